@@ -1,0 +1,36 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4|js-md5))',
+];
+
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // jest resolves axios's browser build, which needs fetch; the Node build talks over http.
+  '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      resolver: '<rootDir>/jest/resolver.js',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
+      moduleNameMapper: {
+        ...alias,
+        '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',
+        '^expo-video$': '<rootDir>/jest/mocks/expo-video.tsx',
+      },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper: alias,
+      transformIgnorePatterns,
+    },
+  ],
+};

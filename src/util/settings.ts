@@ -1,0 +1,25 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* only for direct `process.env.NAME` reads,
+// so each one is read by its full name here and nowhere else.
+const serviceBaseUrl = stripTrailingSlash(
+  process.env.EXPO_PUBLIC_SERVICE_BASE_URL || 'http://localhost:8787',
+);
+
+export const settings = {
+  /** Scheme and host of the backend service; every service path is relative to it. */
+  serviceBaseUrl,
+  /** Full address shown by the `content_info` screen. */
+  contentPageUrl: process.env.EXPO_PUBLIC_CONTENT_PAGE_URL || `${serviceBaseUrl}/api/about/index`,
+  /** Application id registered with the WeChat SDK. */
+  wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx00velmorasandbox',
+  /** Ten lowercase letters shared with the service; signs every request. */
+  requestSalt: process.env.EXPO_PUBLIC_REQUEST_SALT || 'hanyuxuexi',
+} as const;
+
+/** The address of a service path, e.g. `serviceUrl('/api/index/typeList')`. */
+export function serviceUrl(path: string): string {
+  return serviceBaseUrl + path;
+}
+
+function stripTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
