@@ -1,0 +1,279 @@
+import { eventBus } from '@/eventbus/eventBus';
+import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
+import { settings } from '@/util/settings';
+import { Utils } from '@/util/Utils';
+
+import { HttpManager, type ParamMap } from './HttpManager';
+import { ResultData } from './result_data';
+import { answer, closedPort, startLocalServer, type LocalServer } from './testing/localServer';
+
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+
+let server: LocalServer;
+const events: HttpErrorEvent[] = [];
+const onEvent = (event: HttpErrorEvent) => events.push(event);
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle(answer(200, '{"code":1}'));
+  events.length = 0;
+  eventBus.on('HttpErrorEvent', onEvent);
+});
+afterEach(() => {
+  eventBus.off('HttpErrorEvent', onEvent);
+});
+
+const quietManager = () => new HttpManager({ log: () => {}, connectTimeout: 300 });
+const params = (...entries: [string, string | number | null | undefined][]): ParamMap =>
+  new Map(entries);
+const queryOf = (line: string) => line.split(' ')[1].split('?').slice(1).join('?');
+
+describe('what goes over the wire', () => {
+  it('sends the signed triple first, then the page parameters in their order, with token = md5(salt + time + random)', async () => {
+    const map = Utils.signedParams();
+    map.set('appid', 'u-17');
+    map.set('page', 2);
+    await quietManager().request(`${server.url}/api/index/lists`, map);
+
+    const [request] = server.requests;
+    expect(request.line).toMatch(
+      /^GET \/api\/index\/lists\?time=\d{10}&random=[1-9]\d{5}&token=[0-9a-f]{32}&appid=u-17&page=2 HTTP\/1\.1$/,
+    );
+    const sent = new URLSearchParams(queryOf(request.line));
+    expect(sent.get('token')).toBe(
+      Utils.generateMd5(settings.requestSalt + sent.get('time')! + sent.get('random')!),
+    );
+    expect(sent.get('time')).toBe(String(map.get('time')));
+  });
+
+  it.each<[string, string, ParamMap | undefined, string | undefined, string]>([
+    ['no option goes out as GET', '/p', params(['a', 1]), undefined, 'GET /p?a=1'],
+    ['"post" goes out as POST', '/p', params(['a', 1]), 'post', 'POST /p?a=1'],
+    ['"POST" goes out as POST', '/p', params(['a', 1]), 'POST', 'POST /p?a=1'],
+    [
+      'an undefined value is the bare key',
+      '/p',
+      params(['time', 1], ['appid', undefined], ['b', 2]),
+      'get',
+      'GET /p?time=1&appid&b=2',
+    ],
+    ['a null value is the bare key', '/p', params(['appid', null]), 'post', 'POST /p?appid'],
+    [
+      'a url with a query goes on with "&"',
+      '/api/index/lists?a=3',
+      params(['time', 5], ['random', '123456']),
+      'get',
+      'GET /api/index/lists?a=3&time=5&random=123456',
+    ],
+    [
+      'values are encoded as query components',
+      '/p',
+      params(['q', 'a b&c=d/中?#+']),
+      'get',
+      'GET /p?q=a%20b%26c%3Dd%2F%E4%B8%AD%3F%23%2B',
+    ],
+    ['an empty value keeps its "="', '/p', params(['appid', '']), 'get', 'GET /p?appid='],
+    ['no parameters, no "?"', '/p', undefined, 'get', 'GET /p'],
+    ['an empty map, no "?"', '/p', new Map(), 'get', 'GET /p'],
+  ])('%s', async (_name, path, map, method, expected) => {
+    await quietManager().request(
+      server.url + path,
+      map,
+      undefined,
+      method ? { method } : undefined,
+    );
+    expect(server.requests.map((r) => r.line)).toEqual([`${expected} HTTP/1.1`]);
+  });
+
+  it.each(['post', 'get'])('a %s carries no body and no content type', async (method) => {
+    await quietManager().request(`${server.url}/p`, params(['a', 1]), undefined, { method });
+    const [request] = server.requests;
+    expect(request.body).toBe('');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+    expect(request.headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it("adds the caller's extra headers", async () => {
+    await quietManager().request(`${server.url}/p`, undefined, { 'X-Trace': 'abc' });
+    expect(server.requests[0].headers['x-trace']).toBe('abc');
+  });
+});
+
+describe('answers the service accepts', () => {
+  it.each([
+    ['application/json', 200, '{"code":1,"data":{"name":"课程"}}'],
+    ['application/json; charset=utf-8', 201, '{"a":1.50,  "b" : [ ]}'],
+    ['application/octet-stream', 202, 'raw'],
+  ])(
+    '%s with status %i gives the exact body text, status 200 and the headers',
+    async (contentType, status, body) => {
+      server.handle(answer(status, body, { 'content-type': contentType, 'x-extra': 'e' }));
+      const result = await quietManager().request(`${server.url}/p`);
+      expect(result).toBeInstanceOf(ResultData);
+      expect(result).toMatchObject({ data: body, isSuccess: true, status: 200 });
+      expect(result.headers).toMatchObject({ 'content-type': contentType, 'x-extra': 'e' });
+      expect(events).toEqual([]);
+    },
+  );
+
+  it.each(['text/html', 'text/plain; charset=utf-8', 'application/x-text-json'])(
+    'content type %s with a JSON body gives the raw text and no headers',
+    async (contentType) => {
+      const body = '{ "code" : 1 }';
+      server.handle(answer(200, body, { 'content-type': contentType }));
+      const result = await quietManager().request(`${server.url}/p`);
+      expect(result).toEqual(new ResultData(body, true, 200));
+      expect(result.headers).toBeUndefined();
+    },
+  );
+
+  it('matches "text" in the content type case-sensitively', async () => {
+    server.handle(answer(200, 'x', { 'content-type': 'TEXT/PLAIN' }));
+    const result = await quietManager().request(`${server.url}/p`);
+    expect(result.headers).toMatchObject({ 'content-type': 'TEXT/PLAIN' });
+  });
+});
+
+describe('failures', () => {
+  const failures: [string, () => Promise<string>, number, RegExp][] = [
+    [
+      'a 500 answer',
+      async () => (
+        server.handle(answer(500, '<html>oops</html>', { 'content-type': 'text/html' })),
+        `${server.url}/p`
+      ),
+      500,
+      /500/,
+    ],
+    ['a 404 answer', async () => (server.handle(answer(404, '{}')), `${server.url}/p`), 404, /404/],
+    [
+      'a redirect to a failing page',
+      async () => (
+        server.handle((r, res) => {
+          if (r.target.startsWith('/gone')) return answer(503, 'down')(r, res);
+          res.writeHead(302, { location: '/gone' });
+          res.end();
+        }),
+        `${server.url}/p`
+      ),
+      503,
+      /503/,
+    ],
+    [
+      'an unreachable port',
+      async () => `http://127.0.0.1:${await closedPort()}/p`,
+      666,
+      /ECONNREFUSED/,
+    ],
+    [
+      'a server that never answers',
+      async () => (server.handle(() => {}), `${server.url}/p`),
+      -2,
+      /timeout/,
+    ],
+    [
+      'a connection dropped without an answer',
+      async () => (server.handle((_r, res) => res.socket?.destroy()), `${server.url}/p`),
+      666,
+      /.+/,
+    ],
+  ];
+
+  it.each(failures)(
+    '%s fails with its status and announces exactly one HttpErrorEvent',
+    async (_name, target, status, message) => {
+      const result = await quietManager().request(await target(), params(['a', 1]));
+      expect(result).toMatchObject({ isSuccess: false, status });
+      expect(result.data).toMatch(message);
+      await Promise.resolve();
+      expect(events).toEqual([{ code: status, message: result.data }]);
+    },
+  );
+
+  it.each(failures)(
+    '%s with noTip fails the same way and announces nothing',
+    async (_name, target, status, message) => {
+      const result = await quietManager().request(
+        await target(),
+        params(['a', 1]),
+        undefined,
+        undefined,
+        { noTip: true },
+      );
+      expect(result).toMatchObject({ isSuccess: false, status });
+      expect(result.data).toMatch(message);
+      expect(events).toEqual([]);
+    },
+  );
+});
+
+describe('whatever the server sends, the caller gets a value', () => {
+  const huge = JSON.stringify({ data: 'x'.repeat(5_000_000) });
+  it.each<[string, number, string, Record<string, string>, Partial<ResultData>]>([
+    [
+      'an HTML error page',
+      502,
+      '<!doctype html><h1>Bad Gateway</h1>',
+      { 'content-type': 'text/html' },
+      { isSuccess: false, status: 502 },
+    ],
+    [
+      'an empty body',
+      200,
+      '',
+      { 'content-type': 'application/json' },
+      { isSuccess: true, status: 200, data: '' },
+    ],
+    ['an empty 204', 204, '', {}, { isSuccess: true, status: 200, data: '' }],
+    [
+      'invalid JSON',
+      200,
+      '{"code":1,',
+      { 'content-type': 'application/json' },
+      { isSuccess: true, status: 200, data: '{"code":1,' },
+    ],
+    [
+      'a 201 with invalid JSON',
+      201,
+      'not json',
+      { 'content-type': 'application/json' },
+      { isSuccess: true, status: 200, data: 'not json' },
+    ],
+    [
+      'a 201 with a JSON array',
+      201,
+      '[1,2]',
+      { 'content-type': 'application/json' },
+      { isSuccess: true, status: 200, data: '[1,2]' },
+    ],
+    [
+      'a huge body',
+      200,
+      huge,
+      { 'content-type': 'application/json' },
+      { isSuccess: true, status: 200, data: huge },
+    ],
+    [
+      'bytes that are not UTF-8',
+      200,
+      '\u00ff\u00fe',
+      { 'content-type': 'application/octet-stream' },
+      { isSuccess: true, status: 200 },
+    ],
+  ])('%s', async (_name, status, body, headers, expected) => {
+    server.handle(answer(status, body, headers));
+    const pending = quietManager().request(`${server.url}/p`);
+    await expect(pending).resolves.toBeInstanceOf(ResultData);
+    expect(await pending).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,136 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { ErrorInterceptors } from '@/eventbus/ErrorInterceptors';
+import { HeaderInterceptors, defaultConnectTimeout } from '@/eventbus/HeaderInterceptors';
+import { RequestCompletion, type Interceptor } from '@/eventbus/Interceptor';
+import { LogsInterceptors } from '@/eventbus/LogsInterceptors';
+import { ResponseInterceptors } from '@/eventbus/ResponseInterceptors';
+import { TokenInterceptors } from '@/eventbus/TokenInterceptors';
+
+import { Code } from './code';
+import { devLog, type DebugLog } from './debugLog';
+import { ResultData } from './result_data';
+
+export type ParamValue = string | number | null | undefined;
+export type ParamMap = Map<string, ParamValue>;
+
+export interface RequestOption {
+  /** Any case; sent upper-cased. GET when left out. */
+  method?: string;
+}
+
+export interface HttpManagerOptions {
+  /** Milliseconds before a request that got no answer fails with -2. */
+  connectTimeout?: number;
+  /** Where the chain writes its debug lines. */
+  log?: DebugLog;
+}
+
+/**
+ * The wire form of the parameters: map order, values as URL query components,
+ * an absent value as the bare key.
+ */
+export function serializeParams(params: ParamMap): string {
+  const parts: string[] = [];
+  for (const [key, value] of params) {
+    const name = encodeURIComponent(key);
+    parts.push(
+      value === null || value === undefined ? name : `${name}=${encodeURIComponent(String(value))}`,
+    );
+  }
+  return parts.join('&');
+}
+
+/**
+ * Installs the chain so that every stage runs in list order. A request ended
+ * early by a `RequestCompletion` passes the later stages untouched.
+ */
+export function installInterceptors(client: AxiosInstance, chain: readonly Interceptor[]): void {
+  for (const interceptor of chain) {
+    if (interceptor.onRequest) {
+      client.interceptors.request.use((config) => interceptor.onRequest!(config));
+    }
+  }
+  for (const interceptor of chain) {
+    client.interceptors.response.use(
+      interceptor.onResponse ? (response) => interceptor.onResponse!(response) : undefined,
+      (error: unknown) => {
+        if (error instanceof RequestCompletion || !interceptor.onError) throw error;
+        return interceptor.onError(error);
+      },
+    );
+  }
+}
+
+export class HttpManager {
+  readonly tokenInterceptors: TokenInterceptors;
+  private readonly client: AxiosInstance;
+
+  constructor({ connectTimeout = defaultConnectTimeout, log = devLog }: HttpManagerOptions = {}) {
+    this.client = create({
+      // The body text is handed on exactly as it came; nothing decodes it on the way.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      paramsSerializer: { serialize: (params) => serializeParams(params as ParamMap) },
+      // No body is ever sent, so no content type either (axios would add one to POST).
+      headers: { 'Content-Type': false },
+      transitional: {
+        // Request interceptors in the order they were added, not the reverse.
+        legacyInterceptorReqResOrdering: false,
+        // Time-outs as ETIMEDOUT, distinct from aborted requests.
+        clarifyTimeoutError: true,
+      },
+    });
+    this.tokenInterceptors = new TokenInterceptors(log);
+    installInterceptors(this.client, [
+      new HeaderInterceptors(connectTimeout),
+      this.tokenInterceptors,
+      new LogsInterceptors(log),
+      new ErrorInterceptors(log),
+      new ResponseInterceptors(log),
+    ]);
+  }
+
+  /** Sends one request through the chain; every failure comes back as a failed `ResultData`. */
+  async request(
+    url: string,
+    params?: ParamMap,
+    header?: Record<string, string>,
+    option?: RequestOption,
+    { noTip = false }: { noTip?: boolean } = {},
+  ): Promise<ResultData> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.client.request({
+        url,
+        method: (option?.method ?? 'get').toUpperCase(),
+        params,
+        headers: { ...header },
+        data: undefined,
+      });
+    } catch (error) {
+      if (error instanceof RequestCompletion) return error.result;
+      return resultError(error, noTip);
+    }
+    if (response.data instanceof ResultData) return response.data;
+    return resultError(response.data, noTip);
+  }
+}
+
+function resultError(error: unknown, noTip: boolean): ResultData {
+  let status: number = Code.noResponse;
+  let message: string;
+  if (isAxiosError(error)) {
+    status = error.response?.status ?? Code.noResponse;
+    if (error.code === 'ETIMEDOUT') status = Code.networkTimeout;
+    // Node reports some refused connections with an empty message.
+    message = error.message || error.code || 'network error';
+  } else {
+    message = error instanceof Error ? error.message : String(error);
+  }
+  Code.errorHandleFunction(status, message, noTip);
+  return new ResultData(message, false, status);
+}
+
+/** The one manager every page talks to the service through. */
+export const httpManager = new HttpManager();

@@ -1,0 +1,28 @@
+import { eventBus } from '@/eventbus/eventBus';
+import { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
+
+import { devLog } from './debugLog';
+
+/** The statuses a `ResultData` can carry besides the HTTP status of an answer. */
+export class Code {
+  /** The answer was accepted (any 2xx is reported as 200). */
+  static readonly success = 200;
+  /** The device had no network; nothing was sent. */
+  static readonly networkError = -1;
+  /** Connecting or waiting for the answer took too long. */
+  static readonly networkTimeout = -2;
+  /** No answer at all: host not found, connection refused or lost. */
+  static readonly noResponse = 666;
+
+  /** Announces a failure on `eventBus` unless `noTip`; gives back `message`. */
+  static errorHandleFunction(code: number, message: string, noTip: boolean): string {
+    if (noTip) return message;
+    try {
+      eventBus.emit('HttpErrorEvent', new HttpErrorEvent(code, message));
+    } catch (error) {
+      // A faulty subscriber must not turn a failed request into a crash.
+      devLog(`HttpErrorEvent subscriber failed: ${String(error)}`);
+    }
+    return message;
+  }
+}

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+
+import { serviceUrl } from '@/util/settings';
+import { Utils } from '@/util/Utils';
+
+import { devLog } from './debugLog';
+import { httpManager, type ParamMap, type ParamValue } from './HttpManager';
+
+export type PageParams = ParamMap | readonly (readonly [string, ParamValue])[];
+
+export interface FetchRecordOptions<T> {
+  method: string;
+  /** The request's own parameters, sent after the signed triple in this order. */
+  params?: PageParams;
+  decode: (json: unknown) => T;
+}
+
+/**
+ * Signs, requests `serviceUrl(path)` and decodes the answer's text as JSON.
+ * Resolves to `undefined` on any failure: the request layer has already
+ * announced it, and the page stays as it was.
+ */
+export async function fetchRecord<T>(
+  path: string,
+  { method, params, decode }: FetchRecordOptions<T>,
+): Promise<T | undefined> {
+  try {
+    const map = Utils.signedParams();
+    for (const [key, value] of params ?? []) map.set(key, value);
+    const result = await httpManager.request(serviceUrl(path), map, undefined, { method });
+    // Pages read the text whatever the status says; a failure text simply does not decode.
+    return decode(JSON.parse(result.data));
+  } catch (error) {
+    devLog(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Runs `load` when the page mounts (and when `deps` change) and gives its
+ * record, `undefined` until one arrives. An answer that comes after the page
+ * has gone, or after newer `deps`, is dropped; a failed load changes nothing.
+ */
+export function useServiceLoad<T>(
+  load: () => Promise<T | undefined>,
+  deps: DependencyList,
+): T | undefined {
+  const [record, setRecord] = useState<T>();
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (value) => {
+        if (current && value !== undefined) setRecord(value);
+      },
+      (error: unknown) => devLog(String(error)),
+    );
+    return () => {
+      current = false;
+    };
+    // The caller names what the load depends on, as with useEffect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return record;
+}
+
+/**
+ * For loads a page starts later (after a tap, or chained on a first answer):
+ * `ifMounted(() => setState(...))` runs the update only while the page exists.
+ */
+export function useIfMounted(): (update: () => void) => void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback((update: () => void) => {
+    if (mounted.current) update();
+  }, []);
+}

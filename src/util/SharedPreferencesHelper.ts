@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secretStore } from './secureStore';
+
+// Credentials never go to the plain preference store on a device.
+const secretKeys: ReadonlySet<string> = new Set(['token', 'user-basic-code']);
+
+// Every operation waits for the one started before it, so a `get` after an
+// un-awaited `save` of the same key sees the saved value.
+let queueTail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queueTail.then(operation, operation);
+  queueTail = run.catch(() => undefined);
+  return run;
+}
+
+export class SharedPreferencesHelper {
+  /** Stores `value` under `key`; an absent value removes the key. */
+  static save(key: string, value?: string | null): Promise<void> {
+    return enqueue(async () => {
+      const secret = secretKeys.has(key);
+      if (value === undefined || value === null) {
+        await (secret ? secretStore.remove(key) : AsyncStorage.removeItem(key));
+      } else if (secret) {
+        await secretStore.set(key, value);
+      } else {
+        await AsyncStorage.setItem(key, value);
+      }
+    });
+  }
+
+  /** The text stored under `key`, or `undefined` when there is none. */
+  static get(key: string): Promise<string | undefined> {
+    return enqueue(async () => {
+      if (secretKeys.has(key)) return secretStore.get(key);
+      return (await AsyncStorage.getItem(key)) ?? undefined;
+    });
+  }
+}
