@@ -1,9 +1,58 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AppRoute } from '@/pages/App';
+import { ContactPage } from '@/pages/Center/ContactPage';
+import { LoadingPage } from '@/pages/LoadingPage';
+import { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
+import { linking, type RootStackParamList } from '@/pages/routes';
+import { startWeChatRegistration } from '@/platform/wechat';
+import { argb } from '@/style/argb';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: argb(0xff000000) },
+};
+
+// Android draws edge to edge, so its status bar is already transparent; the rest use dark content.
+const statusBarStyle = Platform.OS === 'android' ? 'auto' : 'dark';
 
 export default function Main() {
+  useEffect(() => {
+    startWeChatRegistration();
+  }, []);
+
   return (
-    <View>
-      <Text>Velmora</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Velmora' }}
+        >
+          <Stack.Navigator initialRouteName="LoadingPage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LoadingPage" component={LoadingPage} />
+            <Stack.Screen name="app" component={AppRoute} />
+            <Stack.Screen name="content_info" component={ContentInfoPage} />
+            <Stack.Screen name="WebViewPage" component={WebViewPage} />
+            <Stack.Screen name="ContactPage" component={ContactPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <StatusBar style={statusBarStyle} />
+        <Toast />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { App } from '@/pages/App';
+import { ColorsUtil } from '@/style/ColorsUtil';
+
+import { mounts } from './testing/countingPage';
+
+// Each tab page counts its mounts, so a fresh page state shows as a new mount.
+jest.mock('@/pages/Home/HomePage', () =>
+  require('./testing/countingPage').countingPage('HomePage'),
+);
+jest.mock('@/pages/Course/CoursePage', () =>
+  require('./testing/countingPage').countingPage('CoursePage'),
+);
+jest.mock('@/pages/News/ChineseNewsPage', () =>
+  require('./testing/countingPage').countingPage('ChineseNewsPage'),
+);
+jest.mock('@/pages/Center/AboutUsPage', () =>
+  require('./testing/countingPage').countingPage('AboutUsPage'),
+);
+
+const titles = ['在线好课', '我的课程', '汉语动态', '个人中心'];
+
+function tab(index: number) {
+  const item = screen.getByTestId(`tab-${index}`);
+  const [icon] = item.queryAll((node) => node.type === 'Image');
+  const title = within(item).getByText(titles[index]);
+  return {
+    selected: item.props.accessibilityState.selected as boolean,
+    picture: String(icon.props.source.testUri),
+    iconSize: StyleSheet.flatten(icon.props.style),
+    titleColour: StyleSheet.flatten(title.props.style).color,
+  };
+}
+
+beforeEach(() => {
+  mounts.clear();
+});
+
+describe('tab shell', () => {
+  it('starts on the home tab: highlighted title and picture, the others unselected', async () => {
+    await render(<App />);
+    expect(tab(0)).toEqual({
+      selected: true,
+      picture: expect.stringMatching(/assets\/tab\/tab_check_1\.png$/),
+      iconSize: { width: 20, height: 20 },
+      titleColour: ColorsUtil.selectColor,
+    });
+    for (const index of [1, 2, 3]) {
+      expect(tab(index)).toEqual({
+        selected: false,
+        picture: expect.stringMatching(new RegExp(`assets/tab/tab_uncheck_${index + 1}\\.png$`)),
+        iconSize: { width: 20, height: 20 },
+        titleColour: ColorsUtil.defaultTextColor,
+      });
+    }
+    expect(screen.getByText('HomePage page')).toBeTruthy();
+  });
+
+  it('shows only the selected tab page, and coming back to a tab builds its page again', async () => {
+    await render(<App />);
+    expect(mounts.get('HomePage')).toBe(1);
+
+    await fireEvent.press(screen.getByTestId('tab-2'));
+    expect(screen.queryByText('HomePage page')).toBeNull();
+    expect(screen.getByText('ChineseNewsPage page')).toBeTruthy();
+    expect(tab(2)).toMatchObject({ selected: true, titleColour: ColorsUtil.selectColor });
+    expect(tab(2).picture).toMatch(/tab_check_3\.png$/);
+    expect(tab(0).picture).toMatch(/tab_uncheck_1\.png$/);
+
+    await fireEvent.press(screen.getByTestId('tab-0'));
+    expect(mounts.get('HomePage')).toBe(2);
+    expect(mounts.get('ChineseNewsPage')).toBe(1);
+    expect(screen.queryByText('ChineseNewsPage page')).toBeNull();
+  });
+
+  it('tapping the selected tab changes nothing', async () => {
+    await render(<App />);
+    await fireEvent.press(screen.getByTestId('tab-0'));
+    await fireEvent.press(screen.getByTestId('tab-0'));
+    expect(mounts.get('HomePage')).toBe(1);
+    expect(tab(0).selected).toBe(true);
+  });
+
+  it.each([
+    ['ios', ColorsUtil.selectColor],
+    ['android', '#ffffff'],
+  ] as const)('on %s the strip behind the status bar is %s', async (os, colour) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
+    try {
+      await render(<App />);
+      expect(
+        StyleSheet.flatten(screen.getByTestId('app-top-strip').props.style).backgroundColor,
+      ).toBe(colour);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { get: () => original, configurable: true });
+    }
+  });
+});
+
+// keeps act() happy about the state updates of the last press
+afterEach(async () => {
+  await act(async () => {});
+});

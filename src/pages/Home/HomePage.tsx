@@ -1,0 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export function HomePage() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>在线好课</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  title: { fontSize: 18, color: '#333333' },
+});

@@ -1,0 +1,112 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import Main from '@/main';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { serviceUrl } from '@/util/settings';
+
+// The tab pages load from the service; here only the shell around them matters.
+jest.mock('@/pages/Home/HomePage', () => {
+  const { Text } = require('react-native');
+  return { HomePage: () => <Text>home page</Text> };
+});
+
+async function startApp() {
+  const read = jest.spyOn(SharedPreferencesHelper, 'get');
+  await render(<Main />);
+  // let the start-up page's preference read finish and its navigation settle
+  await act(async () => {
+    await Promise.allSettled(read.mock.results.map((r) => r.value));
+  });
+  read.mockRestore();
+}
+
+const consentRow = () => screen.queryByRole('checkbox');
+const tabShell = () => screen.queryByText('home page');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('start-up consent', () => {
+  it.each([['hasClick'], ['x']])(
+    'a stored consent %p opens the tab shell without a tap',
+    async (stored) => {
+      await AsyncStorage.setItem('check_state', stored);
+      await startApp();
+      expect(tabShell()).not.toBeNull();
+      expect(consentRow()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['an empty stored value', ''],
+    ['no stored value', undefined],
+  ])('with %s the consent row stays', async (_case, stored) => {
+    if (stored !== undefined) await AsyncStorage.setItem('check_state', stored);
+    await startApp();
+    expect(consentRow()).not.toBeNull();
+    expect(screen.getByText('已同意')).toBeTruthy();
+    expect(tabShell()).toBeNull();
+  });
+
+  it('ticking the box stores "hasClick" and shows the tab shell; the next start skips the row', async () => {
+    await startApp();
+    expect(consentRow()).not.toBeNull();
+
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(tabShell()).not.toBeNull();
+    expect(consentRow()).toBeNull();
+    await expect(SharedPreferencesHelper.get('check_state')).resolves.toBe('hasClick');
+
+    await screen.unmount();
+    await startApp();
+    expect(tabShell()).not.toBeNull();
+    expect(consentRow()).toBeNull();
+  });
+
+  it('an unreadable preference store leaves the consent row, and ticking still leads on', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('store unavailable'));
+    await startApp();
+    expect(consentRow()).not.toBeNull();
+
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(tabShell()).not.toBeNull();
+  });
+
+  it('a failing consent write does not keep the user on the start-up page', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await startApp();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('checkbox'));
+    });
+    expect(tabShell()).not.toBeNull();
+  });
+});
+
+describe('agreement links on the start-up page', () => {
+  it.each([
+    ['已同意', '协议', '/index/login/notice.html'],
+    ['Velmora用户协议、', '协议', '/index/login/notice.html'],
+    ['隐私协议', '隐私协议', '/api/about/secret'],
+  ])(
+    '%p opens the page titled %p, and closing it returns to the unticked row',
+    async (text, title, path) => {
+      await startApp();
+      await fireEvent.press(screen.getByText(text));
+
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByTestId('webview').props.source).toEqual({ uri: serviceUrl(path) });
+
+      await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: false });
+      await expect(SharedPreferencesHelper.get('check_state')).resolves.toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,161 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  agreementPaths,
+  type AppNavigation,
+  openServicePage,
+  replaceWithApp,
+  type RootStackParamList,
+} from '@/pages/routes';
+import { argb } from '@/style/argb';
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+const splash = require('../../assets/images/loading.jpg');
+const tickedColor = argb(0xff2196f3);
+
+export type _LoadingState = {
+  /** Whether the consent box is ticked. */
+  checkFlag: boolean;
+  /** Reads the stored consent; with one, hands over to the tab shell. */
+  getData(): Promise<void>;
+  /** Stores the consent (without waiting) and hands over to the tab shell. */
+  setData(): void;
+  /** The box was tapped: flips the flag and, once ticked, goes on. */
+  onCheckChanged(): void;
+  openUserAgreement(): void;
+  openPrivacyAgreement(): void;
+};
+
+export function useLoadingState(navigation: AppNavigation): _LoadingState {
+  const [checkFlag, setCheckFlag] = useState(false);
+  const mounted = useRef(false);
+
+  const getData = useCallback(async () => {
+    let stored: string | undefined;
+    try {
+      stored = await SharedPreferencesHelper.get('check_state');
+    } catch {
+      // an unreadable store means no consent yet: the row stays
+      return;
+    }
+    if (stored && mounted.current) replaceWithApp(navigation);
+  }, [navigation]);
+
+  const setData = useCallback(() => {
+    SharedPreferencesHelper.save('check_state', 'hasClick').catch(() => undefined);
+    replaceWithApp(navigation);
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getData]);
+
+  return {
+    checkFlag,
+    getData,
+    setData,
+    onCheckChanged: () => {
+      const next = !checkFlag;
+      setCheckFlag(next);
+      if (next) setData();
+    },
+    openUserAgreement: () => openServicePage(navigation, '协议', agreementPaths.notice),
+    openPrivacyAgreement: () => openServicePage(navigation, '隐私协议', agreementPaths.secret),
+  };
+}
+
+export function LoadingPage({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'LoadingPage'>) {
+  const state = useLoadingState(navigation);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <Image source={splash} style={[styles.splash, { width, height }]} resizeMode="cover" />
+      <View style={[styles.consent, { paddingBottom: insets.bottom + 4 }]}>
+        <CheckBox checked={state.checkFlag} onToggle={state.onCheckChanged} />
+        <Text style={[styles.text, styles.plain]} onPress={state.openUserAgreement}>
+          已同意
+        </Text>
+        <Text
+          accessibilityRole="link"
+          style={[styles.text, styles.link]}
+          onPress={state.openUserAgreement}
+        >
+          Velmora用户协议、
+        </Text>
+        <Text
+          accessibilityRole="link"
+          style={[styles.text, styles.link]}
+          onPress={state.openPrivacyAgreement}
+        >
+          隐私协议
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel="同意协议"
+      testID="consent-checkbox"
+      hitSlop={8}
+      onPress={onToggle}
+      style={styles.checkArea}
+    >
+      <View style={[styles.box, checked ? styles.boxTicked : null]}>
+        {checked ? <View style={styles.tick} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  splash: { position: 'absolute', left: 0, top: 0 },
+  consent: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+  },
+  text: { fontSize: 13, paddingBottom: 8 },
+  plain: { color: ColorsUtil.defaultTextColor },
+  link: { color: ColorsUtil.selectColor },
+  checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: argb(0x8a000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: tickedColor, borderColor: tickedColor },
+  tick: {
+    width: 6,
+    height: 10,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#ffffff',
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { mayNavigate } from './safeWebUrl';
+
+// Every address is let through the library's own list so that none is handed to the system
+// (it would open other apps); `mayNavigate` alone decides.
+const allOrigins = ['*'];
+
+/** The web view over the page body, with a centred progress indicator until the first load ends. */
+export function WebContent({ url, title }: { url: string; title: string }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={styles.body}>
+      <WebView
+        source={{ uri: url }}
+        style={styles.web}
+        accessibilityLabel={title}
+        originWhitelist={allOrigins}
+        onShouldStartLoadWithRequest={(request) => mayNavigate(request.url)}
+        // New windows load in this view, so they pass the same check.
+        setSupportMultipleWindows={Platform.OS === 'android' ? false : undefined}
+        onLoadEnd={() => setLoading(false)}
+      />
+      {loading ? (
+        <View style={styles.progress}>
+          <ActivityIndicator testID="web-progress" size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  web: { flex: 1 },
+  progress: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,65 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
+import { TitleBar, TitleBarButton } from '@/pages/TitleBar';
+import { settings } from '@/util/settings';
+
+import { safeWebUrl } from './safeWebUrl';
+import { WebContent } from './WebContent';
+
+/** A title bar over one web address; anything but http(s) shows a notice instead of loading. */
+function WebPage({ title, url, leading }: { title: string; url: unknown; leading: ReactNode }) {
+  const address = safeWebUrl(url);
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} leading={leading} />
+      {address ? (
+        <WebContent url={address} title={title} />
+      ) : (
+        <View style={styles.notice} testID="web-refused">
+          <Text style={styles.noticeText}>无法打开这个地址</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function WebViewPage({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'WebViewPage'>) {
+  // On web the parameters come from the address bar, so either may be missing.
+  const { title = '', url } = route.params ?? {};
+  return (
+    <WebPage
+      title={title}
+      url={url}
+      leading={
+        <TitleBarButton icon="backspace" label="关闭" onPress={() => closePage(navigation)} />
+      }
+    />
+  );
+}
+
+/** The `content_info` screen: the content page address, with a home button back to the tab shell. */
+export function ContentInfoPage({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'content_info'>) {
+  return (
+    <WebPage
+      title="显示内容"
+      url={settings.contentPageUrl}
+      leading={
+        <TitleBarButton icon="home" label="首页" onPress={() => replaceWithApp(navigation)} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 15, color: '#666666' },
+});

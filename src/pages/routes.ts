@@ -1,0 +1,87 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { serviceUrl } from '@/util/settings';
+
+/** Every route of the root stack and the parameters it takes. */
+export type RootStackParamList = {
+  LoadingPage: undefined;
+  app: undefined;
+  content_info: undefined;
+  WebViewPage: { title: string; url: string };
+  ContactPage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Browser path of each route (web only); parameters travel in the query string. */
+export const routePaths: Record<RouteName, string> = {
+  LoadingPage: '',
+  app: 'app',
+  content_info: 'content',
+  WebViewPage: 'web',
+  ContactPage: 'contact',
+};
+
+// Only the web build maps URLs to screens, so the browser's address and back button follow
+// the stack; the phone builds take no deep links.
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: routePaths },
+};
+
+/** What the pages need of the stack; every screen's `navigation` prop fits it. */
+export type AppNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack'
+>;
+
+export function useAppNavigation(): NativeStackNavigationProp<RootStackParamList> {
+  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+}
+
+/** The agreement pages of the service, as the consent row, the login page and the centre open them. */
+export const agreementPaths = {
+  notice: '/index/login/notice.html',
+  secret: '/api/about/secret',
+  about: '/api/about/index',
+} as const;
+
+/** Pushes the in-app web page over the current screen. */
+export function openWebView(navigation: AppNavigation, title: string, url: string): void {
+  navigation.push('WebViewPage', { title, url });
+}
+
+/** Pushes the web page for a page of the service, given by its path. */
+export function openServicePage(navigation: AppNavigation, title: string, path: string): void {
+  openWebView(navigation, title, serviceUrl(path));
+}
+
+/**
+ * Closes the current page. A page opened straight from the browser's address bar has nothing
+ * under it; it then hands over to the start-up page, which checks the consent first.
+ */
+export function closePage(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('LoadingPage');
+}
+
+/** Puts the tab shell in place of the current screen. */
+export function replaceWithApp(navigation: AppNavigation): void {
+  navigation.replace('app');
+}
+
+/** Leaves a single fresh tab shell at its first tab (after login, logout). */
+export function resetToApp(navigation: AppNavigation): void {
+  navigation.reset({ index: 0, routes: [{ name: 'app' }] });
+}
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
