@@ -1,0 +1,196 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import { ApiError, SUCCESS, type JsonAnswer, type JsonBody } from './http';
+import type { Logger } from './logger';
+import type { SmsProvider } from './sms';
+
+export interface User {
+  id: number;
+  appid: string;
+  phone: string;
+}
+
+/** Mainland mobile numbers, the only ones the SMS provider reaches. */
+const PHONE = /^1[3-9][0-9]{9}$/;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const RESEND_INTERVAL_MS = 60 * 1000;
+const MAX_FAILED_ATTEMPTS = 5;
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const KEEP_CODES_MS = 24 * 60 * 60 * 1000;
+const AUTHORIZATION = /^token ([A-Za-z0-9_-]{16,128})$/;
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  created_at: number;
+  failed_attempts: number;
+}
+
+/** SMS login, sessions and the identity check of the user's own endpoints. */
+export class Accounts {
+  private readonly latestCodeOfPhone;
+  private readonly usableCode;
+  private readonly insertCode;
+  private readonly deleteCode;
+  private readonly deleteOldCodes;
+  private readonly countFailure;
+  private readonly useCode;
+  private readonly userByPhone;
+  private readonly insertUser;
+  private readonly insertSession;
+  private readonly deleteExpiredSessions;
+  private readonly userBySession;
+  private readonly hasPaidOrder;
+
+  constructor(
+    db: Database.Database,
+    private readonly now: () => number,
+    private readonly sms: SmsProvider,
+    private readonly logger: Logger,
+    private readonly demoCode?: string,
+  ) {
+    this.latestCodeOfPhone = db.prepare<[string], CodeRow>(
+      'SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    );
+    this.usableCode = db.prepare<[string, number], CodeRow>(
+      `SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    );
+    this.insertCode = db.prepare<[string, string, number, number]>(
+      'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.deleteCode = db.prepare<[number | bigint]>('DELETE FROM sms_codes WHERE id = ?');
+    this.deleteOldCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?');
+    this.countFailure = db.prepare<[number, number, number]>(
+      `UPDATE sms_codes SET failed_attempts = failed_attempts + 1,
+         used_at = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE used_at END
+       WHERE id = ?`,
+    );
+    this.useCode = db.prepare<[number, number]>(
+      'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+    );
+    this.userByPhone = db.prepare<[string], User>(
+      'SELECT id, appid, phone FROM users WHERE phone = ?',
+    );
+    this.insertUser = db.prepare<[string, string, number]>(
+      'INSERT INTO users (appid, phone, created_at) VALUES (?, ?, ?)',
+    );
+    this.insertSession = db.prepare<[string, number, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+    this.userBySession = db.prepare<[string, number], User>(
+      `SELECT users.id, users.appid, users.phone FROM sessions
+       JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+    );
+    this.hasPaidOrder = db.prepare<[number], { found: number }>(
+      "SELECT 1 AS found FROM orders WHERE user_id = ? AND status = 'paid' LIMIT 1",
+    );
+  }
+
+  /**
+   * `/api/index/telcode`. The login page shows `message` only for answers it can read, so the
+   * refusals a user can act on (wrong number, too soon) are HTTP 200 with a status other than 100.
+   */
+  async requestCode(phone: string): Promise<JsonAnswer> {
+    if (!PHONE.test(phone)) return refusal(400, '请输入正确的11位手机号');
+    const now = this.now();
+    const latest = this.latestCodeOfPhone.get(phone);
+    if (latest && now - latest.created_at < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - latest.created_at)) / 1000);
+      return refusal(429, `验证码已发送，请${wait}秒后再试`);
+    }
+    this.deleteOldCodes.run(now - KEEP_CODES_MS);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const id = this.insertCode.run(
+      phone,
+      codeHash(phone, code),
+      now,
+      now + CODE_LIFETIME_MS,
+    ).lastInsertRowid;
+    try {
+      await this.sms.sendLoginCode(phone, code);
+    } catch (error) {
+      this.deleteCode.run(id);
+      this.logger.error('SMS provider failed', error);
+      return refusal(502, '短信发送失败，请稍后再试');
+    }
+    return { body: { status: SUCCESS, message: '验证码已发送，5分钟内有效' } };
+  }
+
+  /** `/api/index/login`: HTTP 201 with the session token, which the app's interceptor keeps. */
+  login(phone: string, code: string | undefined): JsonAnswer {
+    if (!PHONE.test(phone)) throw new ApiError(400, '请输入正确的11位手机号');
+    if (code === undefined) throw new ApiError(400, '请输入验证码');
+    if (!(this.demoCode !== undefined && safeEqual(code, this.demoCode)))
+      this.consumeCode(phone, code);
+
+    const now = this.now();
+    const user = this.userByPhone.get(phone) ?? this.createUser(phone, now);
+    const token = randomBytes(32).toString('base64url');
+    this.deleteExpiredSessions.run(now);
+    this.insertSession.run(sha256(token), user.id, now, now + SESSION_LIFETIME_MS);
+    return {
+      httpStatus: 201,
+      body: { status: SUCCESS, message: '登录成功', data: { appid: user.appid }, token },
+    };
+  }
+
+  /** The user whose session `authorization` holds, refused unless it is the user `appid` names. */
+  authenticate(appid: string | undefined, authorization: string | undefined): User {
+    const match = authorization === undefined ? null : AUTHORIZATION.exec(authorization);
+    if (appid === undefined || !match) throw new ApiError(401, '请先登录');
+    const user = this.userBySession.get(sha256(match[1]), this.now());
+    if (!user) throw new ApiError(401, '登录已失效，请重新登录');
+    if (!safeEqual(user.appid, appid)) throw new ApiError(403, '登录账号与请求的账号不一致');
+    return user;
+  }
+
+  /** `/api/user/index`: the personal centre's header. */
+  profile(user: User): JsonBody {
+    const title = this.hasPaidOrder.get(user.id) ? '正式学员' : '体验学员';
+    return { status: SUCCESS, message: '获取成功', data: { phone: user.phone, title } };
+  }
+
+  private consumeCode(phone: string, code: string): void {
+    const now = this.now();
+    const row = this.usableCode.get(phone, now);
+    if (!row) throw new ApiError(400, '验证码已失效，请重新获取');
+    if (!safeEqual(row.code_hash, codeHash(phone, code))) {
+      this.countFailure.run(MAX_FAILED_ATTEMPTS, now, row.id);
+      const left = MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
+      throw new ApiError(400, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
+    }
+    // Single use, also when two logins with the same code race each other.
+    if (this.useCode.run(now, row.id).changes !== 1)
+      throw new ApiError(400, '验证码已失效，请重新获取');
+  }
+
+  private createUser(phone: string, now: number): User {
+    const appid = `u${randomBytes(8).toString('hex')}`;
+    const id = Number(this.insertUser.run(appid, phone, now).lastInsertRowid);
+    return { id, appid, phone };
+  }
+}
+
+function refusal(status: number, message: string): JsonAnswer {
+  return { body: { status, message } };
+}
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`);
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Compares without leaking where two secrets first differ. */
+export function safeEqual(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a).digest();
+  const right = createHash('sha256').update(b).digest();
+  return timingSafeEqual(left, right);
+}

@@ -1,0 +1,114 @@
+import type { ServerResponse } from 'node:http';
+
+/** A refusal the client is meant to see: answered as `{status, message}` with `httpStatus`. */
+export class ApiError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The JSON body of every answer: `status` 100 means success, as the app expects. */
+export type JsonBody = { status: number; message?: string; [key: string]: unknown };
+
+export interface JsonAnswer {
+  httpStatus?: number;
+  body: JsonBody;
+}
+
+export const SUCCESS = 100;
+
+export const corsHeaders: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+export function sendJson(
+  res: ServerResponse,
+  httpStatus: number,
+  body: JsonBody,
+  headers: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(httpStatus, {
+    ...corsHeaders,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(text)),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : text);
+}
+
+export function sendError(res: ServerResponse, error: ApiError): void {
+  sendJson(
+    res,
+    error.httpStatus,
+    { status: error.httpStatus, message: error.message },
+    error.headers,
+  );
+}
+
+export function sendHtml(res: ServerResponse, html: string): void {
+  res.writeHead(200, {
+    ...corsHeaders,
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': String(Buffer.byteLength(html)),
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy':
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : html);
+}
+
+const MAX_PARAMETERS = 32;
+const INTEGER = /^[0-9]{1,9}$/;
+
+/**
+ * The query string of a request. Every parameter of the app travels here, for GET and POST;
+ * an absent value (`appid` with nothing after it) reads as missing.
+ */
+export class Query {
+  private constructor(private readonly values: Map<string, string>) {}
+
+  static parse(search: string): Query {
+    const values = new Map<string, string>();
+    for (const [key, value] of new URLSearchParams(search)) {
+      if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
+      if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
+      values.set(key, value);
+    }
+    return new Query(values);
+  }
+
+  /** The parameter's text, or undefined when it is missing or empty. */
+  optionalText(name: string): string | undefined {
+    const value = this.values.get(name);
+    return value === undefined || value === '' ? undefined : value;
+  }
+
+  text(name: string): string {
+    const value = this.optionalText(name);
+    if (value === undefined) throw new ApiError(400, `缺少参数 ${name}`);
+    return value;
+  }
+
+  /** A non-negative decimal integer such as a course or article id. */
+  integer(name: string): number {
+    const value = this.text(name);
+    if (!INTEGER.test(value)) throw new ApiError(400, `参数 ${name} 必须是整数`);
+    return Number(value);
+  }
+}
+
+/** A parameter name as it may appear in a message: short and without control characters. */
+function printable(text: string): string {
+  const clean = text.replace(/[^\p{L}\p{N}_-]/gu, '');
+  return clean.length > 20 ? `${clean.slice(0, 20)}…` : clean;
+}

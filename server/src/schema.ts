@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { seedDemoData } from './seed';
+
+/** Bumped when the tables change; a database of another version is refused, not migrated. */
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_show INTEGER NOT NULL DEFAULT 1,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE teachers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  intro TEXT NOT NULL
+);
+CREATE TABLE courses (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  kind TEXT NOT NULL CHECK (kind IN ('trial', 'formal')),
+  title TEXT NOT NULL,
+  name TEXT NOT NULL,
+  keywords TEXT NOT NULL,
+  week TEXT NOT NULL,
+  person TEXT NOT NULL,
+  people INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  thumb TEXT NOT NULL,
+  trial_video TEXT NOT NULL,
+  gift TEXT NOT NULL,
+  content TEXT NOT NULL,
+  -- which list of the home answer also shows the course: 'ipa', 'job' or ''
+  featured TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL
+);
+CREATE INDEX courses_by_category ON courses(category_id, kind, sort);
+CREATE TABLE course_teachers (
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  sort INTEGER NOT NULL,
+  PRIMARY KEY (course_id, teacher_id)
+);
+CREATE TABLE chapters (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE lessons (
+  id INTEGER PRIMARY KEY,
+  chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+  name TEXT NOT NULL,
+  video TEXT NOT NULL,
+  duration_seconds INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  link TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE articles (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('job', 'sign', 'news')),
+  title TEXT NOT NULL,
+  thumb TEXT NOT NULL,
+  content TEXT NOT NULL,
+  published_on TEXT NOT NULL,
+  click INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX articles_by_kind ON articles(kind, published_on);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  appid TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  ordersn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  method TEXT NOT NULL CHECK (method IN ('alipay', 'wechat')),
+  amount_cents INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid')),
+  -- what the payment sheet holds: the Alipay order string or the WeChat prepay id
+  pay_ref TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE UNIQUE INDEX orders_one_paid_per_course ON orders(user_id, course_id) WHERE status = 'paid';
+CREATE TABLE watch_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  times INTEGER NOT NULL,
+  is_sup INTEGER NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX watch_records_by_user_course ON watch_records(user_id, course_id, received_at);
+`;
+
+/** Opens (or creates and seeds) the database; ':memory:' gives a fresh one every time. */
+export function openDatabase(databasePath: string): Database.Database {
+  if (databasePath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  }
+  const db = new Database(databasePath);
+  try {
+    if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0) {
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        seedDemoData(db);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else if (version !== SCHEMA_VERSION) {
+      throw new Error(
+        `${databasePath} has schema version ${version}, this backend needs ${SCHEMA_VERSION}: ` +
+          'move the file away to start with a fresh demo database',
+      );
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,239 @@
+import { TestBackend, type LoggedIn } from './backend';
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  backend = await TestBackend.start();
+});
+
+afterEach(() => backend.close());
+
+const PHONE = '13800138000';
+
+describe('/api/index/telcode', () => {
+  it('hands a six-digit code to the SMS provider and says so', async () => {
+    const reply = await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status: 100, message: expect.stringContaining('已发送') });
+    expect(backend.lastCode(PHONE)).toMatch(/^[0-9]{6}$/);
+  });
+
+  it('sends one code per phone per minute, telling the user how long to wait', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    backend.advance(20);
+    const tooSoon = await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    // The login page shows `message` only for answers it can read, so this is HTTP 200.
+    expect(tooSoon.status).toBe(200);
+    expect(tooSoon.json).toEqual({ status: 429, message: '验证码已发送，请40秒后再试' });
+    expect(backend.codes.get(PHONE)).toHaveLength(1);
+
+    const otherPhone = await backend.call('POST', '/api/index/telcode', { phone: '13900139000' });
+    expect(otherPhone.json.status).toBe(100);
+
+    backend.advance(40);
+    const later = await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    expect(later.json.status).toBe(100);
+    expect(backend.codes.get(PHONE)).toHaveLength(2);
+  });
+
+  it.each(['1380013800', '138001380001', '23800138000', '1380013800a', '+8613800138000'])(
+    'refuses the phone number %s with a message',
+    async (phone) => {
+      const reply = await backend.call('POST', '/api/index/telcode', { phone });
+      expect(reply.json).toEqual({ status: 400, message: '请输入正确的11位手机号' });
+      expect(backend.codes.size).toBe(0);
+    },
+  );
+
+  it('reports a failing SMS provider without locking the phone for a minute', async () => {
+    let fail = true;
+    const flaky = await TestBackend.start({
+      smsProvider: {
+        sendLoginCode: async () => {
+          if (fail) throw new Error('gateway down');
+        },
+      },
+    });
+    try {
+      const failed = await flaky.call('POST', '/api/index/telcode', { phone: PHONE });
+      expect(failed.json).toEqual({ status: 502, message: '短信发送失败，请稍后再试' });
+      fail = false;
+      const retried = await flaky.call('POST', '/api/index/telcode', { phone: PHONE });
+      expect(retried.json.status).toBe(100);
+    } finally {
+      await flaky.close();
+    }
+  });
+});
+
+describe('/api/index/login', () => {
+  it('answers 201 with the appid and a session token', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const reply = await backend.call('POST', '/api/index/login', {
+      phone: PHONE,
+      code: backend.lastCode(PHONE),
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json).toEqual({
+      status: 100,
+      message: '登录成功',
+      data: { appid: expect.stringMatching(/^u[0-9a-f]{16}$/) },
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+    });
+  });
+
+  it('accepts a code once', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const code = backend.lastCode(PHONE);
+    expect((await backend.call('POST', '/api/index/login', { phone: PHONE, code })).status).toBe(
+      201,
+    );
+    const again = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
+    expect(again.status).toBe(400);
+    expect(again.json).toEqual({ status: 400, message: '验证码已失效，请重新获取' });
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const code = backend.lastCode(PHONE);
+    backend.advance(5 * 60 + 1);
+    const reply = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
+    expect(reply.status).toBe(400);
+  });
+
+  it('still accepts a code just inside its five minutes', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    backend.advance(4 * 60 + 50);
+    const reply = await backend.call('POST', '/api/index/login', {
+      phone: PHONE,
+      code: backend.lastCode(PHONE),
+    });
+    expect(reply.status).toBe(201);
+  });
+
+  it('burns a code after five wrong guesses', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const code = backend.lastCode(PHONE)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await backend.call('POST', '/api/index/login', { phone: PHONE, code: wrong })).status,
+      ).toBe(400);
+    }
+    const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
+    expect(right.status).toBe(400);
+  });
+
+  it('does not accept the code of another phone', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const reply = await backend.call('POST', '/api/index/login', {
+      phone: '13900139000',
+      code: backend.lastCode(PHONE),
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it.each([
+    ['an empty code', { phone: PHONE, code: '' }],
+    ['no code', { phone: PHONE, code: null }],
+    ['no phone', { code: '123456' }],
+    ['a malformed phone', { phone: '12345', code: '123456' }],
+  ])('refuses %s with a JSON 400 and no data', async (_case, params) => {
+    const reply = await backend.call('POST', '/api/index/login', params);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ status: 400, message: expect.any(String) });
+  });
+
+  it('registers a phone once: the second login is the same user', async () => {
+    const first = await backend.login(PHONE);
+    backend.advance(61);
+    const second = await backend.login(PHONE);
+    expect(second.appid).toBe(first.appid);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it('accepts the demo code when it is set, and only then', async () => {
+    const demo = await TestBackend.start({ demoSmsCode: '246810' });
+    try {
+      const reply = await demo.call('POST', '/api/index/login', { phone: PHONE, code: '246810' });
+      expect(reply.status).toBe(201);
+      const reused = await demo.call('POST', '/api/index/login', { phone: PHONE, code: '246810' });
+      expect(reused.status).toBe(201);
+    } finally {
+      await demo.close();
+    }
+    const refused = await backend.call('POST', '/api/index/login', {
+      phone: PHONE,
+      code: '246810',
+    });
+    expect(refused.status).toBe(400);
+  });
+});
+
+describe('the user endpoints', () => {
+  let alice: LoggedIn;
+  let bob: LoggedIn;
+
+  beforeEach(async () => {
+    alice = await backend.login('13800138000');
+    bob = await backend.login('13900139000');
+  });
+
+  it('answer the logged-in user', async () => {
+    const reply = await backend.asUser(alice, 'POST', '/api/user/index');
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({
+      status: 100,
+      message: '获取成功',
+      data: { phone: '13800138000', title: '体验学员' },
+    });
+  });
+
+  it.each([
+    ['no Authorization header', () => ({ appid: alice.appid, authorization: undefined })],
+    ['no appid', () => ({ appid: undefined, authorization: alice.authorization })],
+    ['an unknown token', () => ({ appid: alice.appid, authorization: `token ${'x'.repeat(43)}` })],
+    [
+      'the bare token without its "token " prefix',
+      () => ({ appid: alice.appid, authorization: alice.token }),
+    ],
+    ['a Basic header', () => ({ appid: alice.appid, authorization: 'Basic dXNlcjpwYXNz' })],
+  ])('refuse a request with %s as 401', async (_case, make) => {
+    const { appid, authorization } = make();
+    const reply = await backend.call('POST', '/api/user/course', { appid }, { authorization });
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ status: 401, message: expect.any(String) });
+  });
+
+  it("refuse another user's appid with one's own token", async () => {
+    const reply = await backend.call(
+      'POST',
+      '/api/user/course',
+      { appid: bob.appid },
+      { authorization: alice.authorization },
+    );
+    expect(reply.status).toBe(403);
+    expect(reply.json.data).toBeUndefined();
+  });
+
+  it('refuse a session older than thirty days', async () => {
+    backend.advance(31 * 24 * 60 * 60);
+    const reply = await backend.asUser(alice, 'POST', '/api/user/index');
+    expect(reply.status).toBe(401);
+    expect(reply.json.message).toBe('登录已失效，请重新登录');
+  });
+
+  it.each([
+    '/api/user/index',
+    '/api/user/course',
+    '/api/cart/index',
+    '/api/alipay/index',
+    '/api/wechatpay/index',
+    '/api/user/study',
+    '/api/user/recordPut',
+  ])('%s asks for a login first', async (path) => {
+    const reply = await backend.call('POST', path, { appid: alice.appid, cid: 3 });
+    expect(reply.status).toBe(401);
+  });
+});

@@ -1,0 +1,122 @@
+import { isWatched, watchedMark } from '../src/study';
+import { TestBackend, type LoggedIn } from './backend';
+
+let backend: TestBackend;
+let alice: LoggedIn;
+let courseId: number;
+
+beforeEach(async () => {
+  backend = await TestBackend.start();
+  alice = await backend.login('13800138000');
+  courseId = (await backend.call('GET', '/api/index/lists?a=1')).json.list[0].id;
+});
+
+afterEach(() => backend.close());
+
+interface Lesson {
+  name: string;
+  url: string;
+  long: string;
+  click: string;
+}
+
+async function lessons(): Promise<Lesson[]> {
+  const reply = await backend.asUser(alice, 'POST', '/api/user/study', { cid: courseId });
+  expect(reply.status).toBe(200);
+  return reply.json.data.lists.flatMap((chapter: { two: Lesson[] }) => chapter.two);
+}
+
+function report(times: number, vId: number = courseId) {
+  return backend.asUser(alice, 'POST', '/api/user/recordPut', {
+    v_id: String(vId),
+    times: String(times),
+    is_sup: times % 60 === 0 ? '1' : '0',
+  });
+}
+
+describe('the watched rule', () => {
+  it.each([
+    [25, 20],
+    [65, 60],
+    [60, 50],
+    [95, 90],
+    [100, 90],
+    [10, 0],
+  ])('a %i-second lesson counts as watched from the report at %i', (duration, mark) => {
+    expect(watchedMark(duration)).toBe(mark);
+    expect(isWatched(duration, mark)).toBe(true);
+    expect(isWatched(duration, mark - 10)).toBe(false);
+  });
+
+  it('never marks a lesson without video, or without any report', () => {
+    expect(isWatched(0, 100)).toBe(false);
+    expect(isWatched(25, null)).toBe(false);
+  });
+});
+
+describe('progress reports and the study page', () => {
+  it('marks nothing watched before any report', async () => {
+    await backend.buy(alice, courseId);
+    expect((await lessons()).every((lesson) => lesson.click === '0')).toBe(true);
+  });
+
+  it('marks the short lessons after watching to 20 s and the long ones after 60 s', async () => {
+    await backend.buy(alice, courseId);
+    for (const times of [0, 0, 10, 10, 20]) expect((await report(times)).json.status).toBe(100);
+    let shown = await lessons();
+    const short = shown.filter((lesson) => lesson.url.endsWith('lesson-short.mp4'));
+    const long = shown.filter((lesson) => lesson.url.endsWith('lesson-long.mp4'));
+    expect(short.length).toBeGreaterThan(0);
+    expect(long.length).toBeGreaterThan(0);
+    expect(short.every((lesson) => lesson.click === '1' && lesson.long === '1')).toBe(true);
+    expect(long.every((lesson) => lesson.click === '0' && lesson.long === '2')).toBe(true);
+
+    for (const times of [30, 40, 50, 60]) await report(times);
+    shown = await lessons();
+    expect(
+      shown.filter((lesson) => lesson.url !== '').every((lesson) => lesson.click === '1'),
+    ).toBe(true);
+    expect(
+      shown.filter((lesson) => lesson.url === '').every((lesson) => lesson.click === '0'),
+    ).toBe(true);
+  });
+
+  it('does not count the trial video watched before the purchase', async () => {
+    await report(60);
+    backend.advance(1);
+    await backend.buy(alice, courseId);
+    expect((await lessons()).every((lesson) => lesson.click === '0')).toBe(true);
+  });
+
+  it("does not count another user's reports", async () => {
+    const bob = await backend.login('13900139000');
+    await backend.buy(alice, courseId);
+    await backend.buy(bob, courseId);
+    await backend.asUser(bob, 'POST', '/api/user/recordPut', {
+      v_id: courseId,
+      times: 60,
+      is_sup: '1',
+    });
+    expect((await lessons()).every((lesson) => lesson.click === '0')).toBe(true);
+  });
+
+  it('stores reports of trial courses that were never bought', async () => {
+    const trialId = (await backend.call('GET', '/api/index/lists?a=1')).json.listSt[0].id;
+    const reply = await report(10, trialId);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status: 100, message: '已记录' });
+  });
+
+  it.each([
+    ['an is_sup other than 0 or 1', { v_id: '3', times: '10', is_sup: '2' }, 400],
+    ['a negative time', { v_id: '3', times: '-10', is_sup: '0' }, 400],
+    ['a time past a day', { v_id: '3', times: '90000', is_sup: '0' }, 400],
+    ['a fractional time', { v_id: '3', times: '10.5', is_sup: '0' }, 400],
+    ['no v_id', { times: '10', is_sup: '0' }, 400],
+    ['an unknown course', { v_id: '9999', times: '10', is_sup: '0' }, 404],
+  ])('refuses a report with %s', async (_case, params, status) => {
+    const reply = await backend.asUser(alice, 'POST', '/api/user/recordPut', params);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ status, message: expect.any(String) });
+  });
+});

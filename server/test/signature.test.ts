@@ -1,0 +1,154 @@
+import { createHash } from 'node:crypto';
+
+import { Query } from '../src/http';
+import { SignatureGuard } from '../src/signature';
+import { queryText, signedTriple, TestBackend } from './backend';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+
+afterAll(() => backend.close());
+
+function tripleWith(
+  changes: Partial<Record<'time' | 'random' | 'token', string>>,
+): [string, string][] {
+  return signedTriple(backend.now()).map(([key, value]) => [key, changes[key as 'time'] ?? value]);
+}
+
+function tokenFor(time: string, random: string, salt = 'hanyuxuexi'): string {
+  return createHash('md5')
+    .update(salt + time + random)
+    .digest('hex');
+}
+
+describe('signed requests', () => {
+  it('answers a correctly signed request', async () => {
+    const reply = await backend.call('GET', '/api/index/typeList');
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe(100);
+  });
+
+  it.each([
+    [
+      'a token signed with another salt',
+      () => {
+        const [[, time], [, random]] = signedTriple(backend.now());
+        return tripleWith({ time, random, token: tokenFor(time, random, 'otherotherx') });
+      },
+    ],
+    ['a token of other digits', () => tripleWith({ token: 'f'.repeat(32) })],
+    [
+      'an uppercase token',
+      () => {
+        const triple = signedTriple(backend.now());
+        return triple.map(([key, value]): [string, string] => [
+          key,
+          key === 'token' ? value.toUpperCase() : value,
+        ]);
+      },
+    ],
+    [
+      'a time that is not the signed one',
+      () => {
+        const triple = signedTriple(backend.now());
+        return triple.map(([key, value]): [string, string] => [
+          key,
+          key === 'time' ? String(Number(value) + 1) : value,
+        ]);
+      },
+    ],
+    ['no token', () => signedTriple(backend.now()).slice(0, 2)],
+    ['no triple at all', () => []],
+  ])('refuses %s with a JSON 401', async (_case, triple) => {
+    const reply = await backend.call('GET', '/api/index/typeList', {}, { triple: triple() });
+    expect(reply.status).toBe(401);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json).toEqual({ status: 401, message: expect.any(String) });
+  });
+
+  it.each([
+    ['six minutes old', -360],
+    ['six minutes ahead', 360],
+  ])('refuses a request whose time is %s', async (_case, offsetSeconds) => {
+    const triple = signedTriple(backend.now() + offsetSeconds * 1000);
+    const reply = await backend.call('GET', '/api/index/typeList', {}, { triple });
+    expect(reply.status).toBe(401);
+    expect(reply.json.message).toContain('时间');
+  });
+
+  it('accepts a phone clock that is four minutes off', async () => {
+    const triple = signedTriple(backend.now() - 240 * 1000);
+    const reply = await backend.call('GET', '/api/index/typeList', {}, { triple });
+    expect(reply.status).toBe(200);
+  });
+
+  it('refuses the same time and random a second time, on any endpoint', async () => {
+    const triple = signedTriple(backend.now());
+    expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
+    const again = await backend.call('POST', '/api/index/news', {}, { triple });
+    expect(again.status).toBe(401);
+    expect(again.json.message).toContain('重复');
+  });
+
+  it('does not let a refused signature use up its pair', async () => {
+    const triple = signedTriple(backend.now());
+    const forged = triple.map(([key, value]): [string, string] => [
+      key,
+      key === 'token' ? '0'.repeat(32) : value,
+    ]);
+    expect((await backend.call('GET', '/api/index/typeList', {}, { triple: forged })).status).toBe(
+      401,
+    );
+    expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
+  });
+
+  it('still refuses a replay after the window has moved on, as stale', async () => {
+    const triple = signedTriple(backend.now());
+    expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
+    backend.advance(400);
+    const later = await backend.call('GET', '/api/index/typeList', {}, { triple });
+    expect(later.status).toBe(401);
+    expect((await backend.call('GET', '/api/index/typeList')).status).toBe(200);
+  });
+
+  it('leaves the web pages and media unsigned', async () => {
+    for (const path of [
+      '/index/login/notice.html',
+      '/api/about/secret',
+      '/api/about/index',
+      '/media/images/service-qr.png',
+    ]) {
+      const reply = await backend.call('GET', path, {}, { triple: [] });
+      expect([path, reply.status]).toEqual([path, 200]);
+    }
+  });
+});
+
+describe('the request salt setting', () => {
+  it('checks tokens with the configured salt', async () => {
+    const salted = await TestBackend.start({ requestSalt: 'zhongwenke' });
+    try {
+      const withDefault = await salted.call('GET', '/api/index/typeList');
+      expect(withDefault.status).toBe(401);
+      const triple = signedTriple(salted.now(), 'zhongwenke');
+      expect((await salted.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
+    } finally {
+      await salted.close();
+    }
+  });
+});
+
+describe('the replay memory', () => {
+  it('forgets pairs once their time has left the window', () => {
+    let nowMs = Date.now();
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs);
+    for (let i = 0; i < 50; i++) guard.check(Query.parse(queryText(signedTriple(nowMs))));
+    expect(guard.rememberedPairs).toBe(50);
+    nowMs += 301 * 1000;
+    guard.check(Query.parse(queryText(signedTriple(nowMs))));
+    expect(guard.rememberedPairs).toBe(1);
+  });
+});
