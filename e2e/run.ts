@@ -1,0 +1,80 @@
+// Builds the web bundle against a backend address fixed for this run, then runs every journey.
+// Each journey file starts its own backend on that address with a fresh database.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { findChromium } from './browser';
+import { freePort } from './ports';
+
+const root = path.resolve(__dirname, '..');
+const webDir = path.join(__dirname, '.build', 'web');
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      'e2e: no chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+    return 1;
+  }
+  // E2E_SKIP_BUILD reuses the last bundle, and with it the backend address it was built for.
+  const marker = path.join(webDir, 'backend-port.txt');
+  const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(marker);
+  const backendPort = reuse ? Number(readFileSync(marker, 'utf8')) : await freePort();
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+  if (!reuse) {
+    console.log(`e2e: building the web bundle for ${backendUrl}`);
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_SERVICE_BASE_URL: backendUrl,
+          EXPO_PUBLIC_CONTENT_PAGE_URL: `${backendUrl}/api/about/index`,
+        },
+      },
+    );
+    if (build.status !== 0) return build.status ?? 1;
+    writeFileSync(marker, String(backendPort));
+  }
+
+  const journeys = process.argv.slice(2);
+  // Node 20's test runner takes no globs.
+  const files =
+    journeys.length > 0
+      ? journeys
+      : readdirSync(__dirname)
+          .filter((name) => name.endsWith('.test.ts'))
+          .map((name) => path.join('e2e', name));
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      shell: false,
+      env: {
+        ...process.env,
+        E2E_BACKEND_PORT: String(backendPort),
+        E2E_WEB_DIR: webDir,
+        CHROMIUM_PATH: chromium,
+      },
+    },
+  );
+  return run.status ?? 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
