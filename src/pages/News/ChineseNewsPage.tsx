@@ -1,14 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { PlaceholderPage } from '@/pages/PlaceholderPage';
 
 export function ChineseNewsPage() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>汉语动态</Text>
-    </View>
-  );
+  return <PlaceholderPage title="汉语动态" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, color: '#333333' },
-});
