@@ -12,6 +12,8 @@ CREAM='#FDF5E8'
 STABLE=(-strip -depth 8 -define png:exclude-chunks=date,time)
 
 mkdir -p assets/images assets/tab
+scratch=$(mktemp -d)
+trap 'rm -rf "$scratch"' EXIT
 
 # Splash: a warm sky, a rising sun over soft hills and an open book; the bottom stays pale for the consent row.
 convert -size 720x1280 gradient:"#FFE7D2"-"#FFFFFF" \
@@ -88,10 +90,9 @@ big_logo "$ORANGE" white PNG32:assets/favicon.png 48
 big_logo none "$ORANGE" PNG32:assets/splash-icon.png 1024
 # Adaptive icon: the glyph stays inside the central safe zone, the background is plain.
 convert -size 512x512 xc:"$ORANGE" "${STABLE[@]}" PNG32:assets/android-icon-background.png
-big_logo none white /tmp/velmora-fg.png 300
-convert -size 512x512 xc:none /tmp/velmora-fg.png -gravity center -composite "${STABLE[@]}" PNG32:assets/android-icon-foreground.png
-big_logo none white /tmp/velmora-mono.png 260
-convert -size 432x432 xc:none /tmp/velmora-mono.png -gravity center -composite "${STABLE[@]}" PNG32:assets/android-icon-monochrome.png
-rm -f /tmp/velmora-fg.png /tmp/velmora-mono.png
+big_logo none white "$scratch/fg.png" 300
+convert -size 512x512 xc:none "$scratch/fg.png" -gravity center -composite "${STABLE[@]}" PNG32:assets/android-icon-foreground.png
+big_logo none white "$scratch/mono.png" 260
+convert -size 432x432 xc:none "$scratch/mono.png" -gravity center -composite "${STABLE[@]}" PNG32:assets/android-icon-monochrome.png
 
 ls -l assets/images assets/tab assets/*.png
