@@ -1,7 +1,8 @@
 // The course lists of one category: /api/index/lists?a=id.
 import { defineRecord, integer, list, text, type RecordOf } from './record';
 
-const courseKeys = {
+/** The keys of one catalogue course, as the home answers carry it. */
+export const courseKeys = {
   id: integer(),
   c_title: text(),
   price: text(),

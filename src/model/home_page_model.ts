@@ -1,4 +1,5 @@
 // The home content: /api/index/index.
+import { courseKeys } from './home_list_model';
 import { defineRecord, integer, list, record, text, type RecordOf } from './record';
 
 export const Banner = defineRecord('Banner', {
@@ -15,17 +16,7 @@ export const Tiyan = defineRecord('Tiyan', {
 });
 export type Tiyan = RecordOf<typeof Tiyan>;
 
-// Ipa and Job are two records of the same shape.
-const courseKeys = {
-  id: integer(),
-  c_title: text(),
-  price: text(),
-  week: text(),
-  person: text(),
-  people: text(),
-  keywords: text(),
-};
-
+// Ipa and Job are two records of the shape of a catalogue course.
 export const Ipa = defineRecord('Ipa', courseKeys);
 export type Ipa = RecordOf<typeof Ipa>;
 

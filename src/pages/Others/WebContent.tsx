@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { mayNavigate } from './safeWebUrl';
+import { WebLoading } from './WebLoading';
 
 // Every address is let through the library's own list so that none is handed to the system
 // (it would open other apps); `mayNavigate` alone decides.
@@ -12,7 +13,7 @@ const allOrigins = ['*'];
 export function WebContent({ url, title }: { url: string; title: string }) {
   const [loading, setLoading] = useState(true);
   return (
-    <View style={styles.body}>
+    <WebLoading loading={loading}>
       <WebView
         source={{ uri: url }}
         style={styles.web}
@@ -23,22 +24,10 @@ export function WebContent({ url, title }: { url: string; title: string }) {
         setSupportMultipleWindows={Platform.OS === 'android' ? false : undefined}
         onLoadEnd={() => setLoading(false)}
       />
-      {loading ? (
-        <View style={styles.progress}>
-          <ActivityIndicator testID="web-progress" size="large" />
-        </View>
-      ) : null}
-    </View>
+    </WebLoading>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   web: { flex: 1 },
-  progress: {
-    ...StyleSheet.absoluteFill,
-    pointerEvents: 'none',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

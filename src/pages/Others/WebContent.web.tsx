@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { WebLoading } from './WebLoading';
 
 // No `allow-top-navigation`: the framed page cannot move the app itself elsewhere.
 const sandbox =
@@ -9,7 +10,7 @@ const sandbox =
 export function WebContent({ url, title }: { url: string; title: string }) {
   const [loading, setLoading] = useState(true);
   return (
-    <View style={styles.body}>
+    <WebLoading loading={loading}>
       <iframe
         src={url}
         title={title}
@@ -17,21 +18,6 @@ export function WebContent({ url, title }: { url: string; title: string }) {
         onLoad={() => setLoading(false)}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />
-      {loading ? (
-        <View style={styles.progress}>
-          <ActivityIndicator testID="web-progress" size="large" />
-        </View>
-      ) : null}
-    </View>
+    </WebLoading>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  progress: {
-    ...StyleSheet.absoluteFill,
-    pointerEvents: 'none',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
