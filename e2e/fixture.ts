@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -77,4 +77,12 @@ export function useJourney(): Journey {
 export async function giveConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByText('个人中心').waitFor();
+}
+
+const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+/** Saves what the phone-sized page shows now, for the README. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }

@@ -55,4 +55,17 @@ describe('start-up and consent', () => {
       assert.equal(await page.getByRole('checkbox').isChecked(), false);
     });
   }
+
+  it('an address of a pushed page, such as /web?url=, lands on the start-up page', async () => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl);
+    await giveConsent(page);
+    for (const path of ['/web?url=https://example.org', '/CursePageDetail?id=1', '/LoginPage']) {
+      await page.goto(`${appUrl}${path}`);
+      // consent is stored, so the start-up page leads on to the shell, never to the pushed page
+      await page.getByRole('tab', { name: '个人中心' }).waitFor();
+      assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/app');
+    }
+  });
 });

@@ -95,4 +95,27 @@ convert -size 512x512 xc:none "$scratch/fg.png" -gravity center -composite "${ST
 big_logo none white "$scratch/mono.png" 260
 convert -size 432x432 xc:none "$scratch/mono.png" -gravity center -composite "${STABLE[@]}" PNG32:assets/android-icon-monochrome.png
 
+# A gear for the settings action (tinted in the bar).
+convert -size 72x72 xc:none -fill none -stroke black -strokewidth 6 \
+  -draw 'circle 36,36 36,24' \
+  -draw 'stroke-linecap round' \
+  -draw 'line 36,6 36,14' -draw 'line 36,58 36,66' -draw 'line 6,36 14,36' -draw 'line 58,36 66,36' \
+  -draw 'line 15,15 21,21' -draw 'line 51,51 57,57' -draw 'line 15,57 21,51' -draw 'line 51,21 57,15' \
+  -draw 'circle 36,36 36,16' \
+  "${STABLE[@]}" PNG32:assets/images/ic_settings.png
+
+# Empty list: an open, empty tray, 245x110 shown, drawn at 2x.
+convert -size 490x220 xc:none -fill '#F3F4F6' -stroke '#D5D8DD' -strokewidth 4 \
+  -draw 'stroke-linejoin round' \
+  -draw 'polygon 150,110 190,60 300,60 340,110 340,190 150,190' \
+  -fill '#E7E9EC' -draw 'polygon 150,110 215,110 225,132 265,132 275,110 340,110 340,190 150,190' \
+  "${STABLE[@]}" PNG32:assets/images/list_no_data.png
+
+# Each page area draws its own pictures in a file of its own.
+for area in scripts/images/*.sh; do
+  [ -e "$area" ] || continue
+  # shellcheck source=/dev/null
+  . "$area"
+done
+
 ls -l assets/images assets/tab assets/*.png

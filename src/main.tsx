@@ -9,13 +9,31 @@ import Toast from 'react-native-toast-message';
 
 import { AppRoute } from '@/pages/App';
 import { ContactPage } from '@/pages/Center/ContactPage';
+import { CurseCartPage } from '@/pages/Course/CurseCartPage';
+import { MineCursePage } from '@/pages/Course/MineCurse';
+import { lazyPage } from '@/pages/lazyPage';
 import { LoadingPage } from '@/pages/LoadingPage';
+import { LoginPage } from '@/pages/login/LoginPage';
 import { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
 import { startWeChatRegistration } from '@/platform/wechat';
 import { argb } from '@/style/argb';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The video player and the HTML renderer load with the first page that shows them.
+const VideoShow = lazyPage(() =>
+  import('@/pages/Home/HomeVideo/VideoShow').then((m) => m.VideoShow),
+);
+const CursePageDetail = lazyPage(() =>
+  import('@/pages/Course/CursePageDetail').then((m) => m.CursePageDetail),
+);
+const CursePageMeDetail = lazyPage(() =>
+  import('@/pages/Course/CursePageMeDetail').then((m) => m.CursePageMeDetail),
+);
+const NewsDetailPage = lazyPage(() =>
+  import('@/pages/News/NewsDetailPage').then((m) => m.NewsDetailPage),
+);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -44,6 +62,18 @@ export default function Main() {
             <Stack.Screen name="content_info" component={ContentInfoPage} />
             <Stack.Screen name="WebViewPage" component={WebViewPage} />
             <Stack.Screen name="ContactPage" component={ContactPage} />
+            <Stack.Screen name="VideoShow" component={VideoShow} />
+            <Stack.Screen name="CursePageDetail" component={CursePageDetail} />
+            <Stack.Screen name="CurseCartPage" component={CurseCartPage} />
+            <Stack.Screen name="CursePageMeDetail" component={CursePageMeDetail} />
+            <Stack.Screen name="MineCursePage" component={MineCursePage} />
+            <Stack.Screen name="NewsDetailPage" component={NewsDetailPage} />
+            {/* Leaving the login page is its own close button; the system back does nothing. */}
+            <Stack.Screen
+              name="LoginPage"
+              component={LoginPage}
+              options={{ gestureEnabled: false }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <StatusBar style={statusBarStyle} />

@@ -40,6 +40,18 @@ export async function fetchRecord<T>(
  * Runs `load` when the page mounts (and when `deps` change) and gives its
  * record, `undefined` until one arrives. An answer that comes after the page
  * has gone, or after newer `deps`, is dropped; a failed load changes nothing.
+ *
+ * This is the rule of every page that loads one record when it is created
+ * (detail, cart, study, article, news tab, my courses, the centre's records):
+ * progress until the record arrives, unchanged on failure, nothing after leaving.
+ *
+ * A page that starts loads later and must judge each answer itself uses
+ * `fetchRecord` with `useIfMounted` instead; the catalogue's course lists, say:
+ *
+ *     const answer = await fetchRecord('/api/index/lists', { method: 'GET', params: [['a', id]], decode });
+ *     ifMounted(() => { if (answer && selected.current === id) setLists(answer); });
+ *
+ * so a list applies only while its category is still the selected one.
  */
 export function useServiceLoad<T>(
   load: () => Promise<T | undefined>,

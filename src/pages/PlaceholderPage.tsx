@@ -1,4 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { PageProgress } from '@/pages/PageProgress';
+import { closePage, type AppNavigation } from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
 
 /** A tab page that has not arrived yet: just its title. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -9,7 +14,21 @@ export function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
+/** A pushed page that has not arrived yet: a bar that closes it, over the progress indicator. */
+export function PendingPage({ title }: { title: string }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={title}
+        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
+      />
+      <PageProgress />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, color: '#333333' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
+  title: { fontSize: 18, color: '#333333', textAlign: 'center' },
 });

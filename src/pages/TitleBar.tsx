@@ -1,69 +1,117 @@
-import { useTheme } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb } from '@/style/argb';
+import { ProductColors } from '@/style/ProductColors';
 
 const icons = {
   back: require('../../assets/images/ic_back.png') as ImageSourcePropType,
   backspace: require('../../assets/images/ic_backspace.png') as ImageSourcePropType,
   home: require('../../assets/images/ic_home.png') as ImageSourcePropType,
+  settings: require('../../assets/images/ic_settings.png') as ImageSourcePropType,
+  close: require('../../assets/images/close_btn.png') as ImageSourcePropType,
 };
 
 export type TitleBarIcon = keyof typeof icons;
 
-/** The bar at the top of a pushed page: a leading control and the page title. */
-export function TitleBar({ title, leading }: { title: string; leading?: ReactNode }) {
-  const { colors } = useTheme();
+export type TitleBarControl = {
+  icon: TitleBarIcon;
+  /** What a screen reader says, and the tooltip on web. */
+  label: string;
+  onPress: () => void;
+  /** Tint of a glyph icon; the close picture keeps its own colours. */
+  color?: string;
+};
+
+export type TitleBarProps = {
+  /** Absent or empty leaves the bar without text. */
+  title?: string;
+  /**
+   * - `large`: 29 at the start side, in `ProductColors.textColorLogin`
+   * - `centred`: bold, in the middle of the bar
+   * - `start`: regular weight at the start side
+   */
+  titleStyle?: 'large' | 'centred' | 'start';
+  leading?: TitleBarControl;
+  actions?: readonly TitleBarControl[];
+  /** A raised bar; the default is flat, white and without a border. */
+  shadow?: boolean;
+};
+
+const barHeight = 56;
+const iconColor = argb(0xff000000);
+
+/** The bar at the top of every page that has one. */
+export function TitleBar({
+  title = '',
+  titleStyle = 'start',
+  leading,
+  actions = [],
+  shadow = false,
+}: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const centred = titleStyle === 'centred';
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor: colors.card, borderBottomColor: colors.border },
-      ]}
-    >
+    <View style={[styles.bar, { paddingTop: insets.top }, shadow && styles.shadow]}>
       <View style={styles.row}>
-        {leading}
+        {leading ? <TitleBarButton {...leading} /> : <View style={styles.edge} />}
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: colors.text }]}
+          style={[
+            styles.title,
+            titleStyle === 'large' && styles.large,
+            centred && styles.centred,
+            // the centred title stays in the middle of the whole bar, whatever stands beside it
+            centred && StyleSheet.absoluteFill,
+          ]}
         >
           {title}
         </Text>
+        {actions.map((action) => (
+          <TitleBarButton key={action.label} {...action} />
+        ))}
       </View>
     </View>
   );
 }
 
-export function TitleBarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: TitleBarIcon;
-  label: string;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
+function TitleBarButton({ icon, label, onPress, color = iconColor }: TitleBarControl) {
+  const picture = icon === 'close';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      testID={`title-bar-${icon}`}
+      // react-native-web shows `title` as the tooltip
+      {...({ title: label } as object)}
       hitSlop={8}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, picture && styles.pictureButton]}
     >
-      <Image source={icons[icon]} style={[styles.icon, { tintColor: colors.primary }]} />
+      <Image
+        source={icons[icon]}
+        style={picture ? styles.picture : [styles.icon, { tintColor: color }]}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  bar: { backgroundColor: '#ffffff', zIndex: 1 },
+  shadow: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)' },
+  row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  edge: { width: 12 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  pictureButton: { width: 25, marginLeft: 8 },
   icon: { width: 24, height: 24 },
-  title: { flex: 1, marginHorizontal: 12, fontSize: 20, fontWeight: '500' },
+  picture: { width: 25, height: 25 },
+  title: { flex: 1, marginHorizontal: 8, fontSize: 20, color: ProductColors.textColorLogin },
+  large: { fontSize: 29 },
+  centred: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    lineHeight: barHeight,
+    marginHorizontal: 56,
+    pointerEvents: 'none',
+  },
 });

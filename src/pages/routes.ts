@@ -1,5 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  useNavigation,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
@@ -12,25 +16,54 @@ export type RootStackParamList = {
   content_info: undefined;
   WebViewPage: { title: string; url: string };
   ContactPage: undefined;
+  VideoShow: { url: string; title: string; vId: string };
+  CursePageDetail: { id: number };
+  CurseCartPage: { cid: number };
+  CursePageMeDetail: { cid: number };
+  MineCursePage: undefined;
+  NewsDetailPage: { id: number };
+  LoginPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
-/** Browser path of each route (web only); parameters travel in the query string. */
-export const routePaths: Record<RouteName, string> = {
+/**
+ * Browser addresses (web only). Only screens that are safe to open cold have one: a page that
+ * needs parameters, a login or a check made by its opener is reached only through the app.
+ */
+export const routePaths: Partial<Record<RouteName, string>> = {
   LoadingPage: '',
   app: 'app',
   content_info: 'content',
-  WebViewPage: 'web',
   ContactPage: 'contact',
 };
+
+type NavState = Parameters<typeof getPathFromState>[0];
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+const hasAddress = (name: string) => Object.hasOwn(routePaths, name);
+
+const startState = { routes: [{ name: 'LoadingPage' }] };
 
 // Only the web build maps URLs to screens, so the browser's address and back button follow
 // the stack; the phone builds take no deep links.
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
-  config: { screens: routePaths },
+  config: { screens: routePaths } as LinkingConfig,
+  // A page without an address keeps the address of the page it was opened from.
+  getPathFromState(state, options) {
+    const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+    while (routes.length > 1 && !hasAddress(routes[routes.length - 1].name)) routes.pop();
+    const shown = hasAddress(routes[routes.length - 1].name) ? routes : [startState.routes[0]];
+    return getPathFromState({ routes: shown } as NavState, options);
+  },
+  // An address the app does not know, or one of a page without an address, starts the app.
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const known = state?.routes.every((route) => hasAddress(route.name) && !route.state);
+    return known ? state : startState;
+  },
 };
 
 /** What the pages need of the stack; every screen's `navigation` prop fits it. */

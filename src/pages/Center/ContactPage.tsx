@@ -8,7 +8,7 @@ import {
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
-import { TitleBar, TitleBarButton } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
 export type ContactPageState = {
@@ -31,7 +31,8 @@ export function ContactPage({
     <View style={styles.page}>
       <TitleBar
         title="设置"
-        leading={<TitleBarButton icon="back" label="返回" onPress={() => closePage(navigation)} />}
+        shadow
+        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
       />
       <View style={styles.links}>
         <Text accessibilityRole="link" style={styles.link} onPress={state.openServiceAgreement}>

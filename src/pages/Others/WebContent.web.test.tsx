@@ -14,10 +14,10 @@ describe('web page in the browser build', () => {
     const node = await frame('https://example.com/notice');
     expect(node.props.src).toBe('https://example.com/notice');
     expect(node.props.title).toBe('协议');
-    expect(screen.getByTestId('web-progress')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
 
     await fireEvent(node, 'load');
-    expect(screen.queryByTestId('web-progress')).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it('does not let the framed page navigate the app itself', async () => {

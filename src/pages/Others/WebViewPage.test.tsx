@@ -47,10 +47,10 @@ describe('web page', () => {
 
     expect(screen.getByRole('header', { name: '关于我们' })).toBeTruthy();
     expect(webView()?.props.source).toEqual({ uri: 'https://example.com/about' });
-    expect(screen.getByTestId('web-progress')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
 
     await fireEvent(screen.getByTestId('webview'), 'loadEnd', { nativeEvent: {} });
-    expect(screen.queryByTestId('web-progress')).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('web page', () => {
   it('with an empty title shows an empty bar with the backspace button, which closes the page', async () => {
     await open({ name: 'WebViewPage', params: { title: '', url: 'https://example.com/' } });
     expect(screen.getByRole('header').props.children).toBe('');
-    expect(screen.getByTestId('title-bar-backspace')).toBeTruthy();
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(webView()).toBeNull();

@@ -1,20 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
-import { TitleBar, TitleBarButton } from '@/pages/TitleBar';
+import { TitleBar, type TitleBarControl } from '@/pages/TitleBar';
 import { settings } from '@/util/settings';
 
 import { safeWebUrl } from './safeWebUrl';
 import { WebContent } from './WebContent';
 
 /** A title bar over one web address; anything but http(s) shows a notice instead of loading. */
-function WebPage({ title, url, leading }: { title: string; url: unknown; leading: ReactNode }) {
+function WebPage({
+  title,
+  url,
+  leading,
+}: {
+  title: string;
+  url: unknown;
+  leading: TitleBarControl;
+}) {
   const address = safeWebUrl(url);
   return (
     <View style={styles.page}>
-      <TitleBar title={title} leading={leading} />
+      <TitleBar title={title} leading={leading} shadow />
       {address ? (
         <WebContent url={address} title={title} />
       ) : (
@@ -36,9 +43,7 @@ export function WebViewPage({
     <WebPage
       title={title}
       url={url}
-      leading={
-        <TitleBarButton icon="backspace" label="关闭" onPress={() => closePage(navigation)} />
-      }
+      leading={{ icon: 'backspace', label: '关闭', onPress: () => closePage(navigation) }}
     />
   );
 }
@@ -51,9 +56,7 @@ export function ContentInfoPage({
     <WebPage
       title="显示内容"
       url={settings.contentPageUrl}
-      leading={
-        <TitleBarButton icon="home" label="首页" onPress={() => replaceWithApp(navigation)} />
-      }
+      leading={{ icon: 'home', label: '首页', onPress: () => replaceWithApp(navigation) }}
     />
   );
 }

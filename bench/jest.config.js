@@ -1,0 +1,14 @@
+// Screen benchmarks render with the app's jest set-up; they print figures and assert nothing.
+const { projects } = require('../jest.config');
+
+const app = projects.find((project) => project.displayName === 'app');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...app,
+  displayName: 'bench',
+  rootDir: '..',
+  roots: ['<rootDir>/bench'],
+  testMatch: ['**/*.bench.tsx'],
+  testTimeout: 300_000,
+};

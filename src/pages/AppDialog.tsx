@@ -1,0 +1,91 @@
+import { type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+export type AppDialogProps = {
+  visible: boolean;
+  /** The dialog's title; many dialogs are nothing but a title. */
+  title?: string;
+  children?: ReactNode;
+  /** Called on a tap outside the card, on the system back action and on Escape (web). */
+  onClose: () => void;
+  /** A tap on the card itself closes the dialog too. */
+  closeOnTapInside?: boolean;
+  /** Replaces the card's default frame (size, corners, padding). */
+  cardStyle?: ViewStyle;
+};
+
+const stayOpen = () => {};
+
+/** The one modal dialog of the app: a card over a dimmed barrier. */
+export function AppDialog({
+  visible,
+  title,
+  children,
+  onClose,
+  closeOnTapInside = false,
+  cardStyle,
+}: AppDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭对话框"
+        onPress={onClose}
+        style={styles.barrier}
+      >
+        <Pressable
+          accessibilityRole={closeOnTapInside ? 'button' : undefined}
+          accessibilityLabel={title}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          // a tap on the card either closes it or stays on the card, never reaching the barrier
+          onPress={closeOnTapInside ? onClose : stayOpen}
+          style={[styles.card, cardStyle]}
+        >
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export type AlertDialog = {
+  /** Shows a dialog whose only content is `title`. */
+  show: (title: string) => void;
+  close: () => void;
+  /** Put this once in the page's tree. */
+  element: ReactElement;
+};
+
+/** A page's title-only dialog ("视频播放地址为空", "请输入手机号" and the like). */
+export function useAlertDialog(): AlertDialog {
+  const [title, setTitle] = useState<string>();
+  const close = useCallback(() => setTitle(undefined), []);
+  const element = useMemo(
+    () => <AppDialog visible={title !== undefined} title={title} onClose={close} />,
+    [title, close],
+  );
+  return { show: setTitle, close, element };
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    cursor: 'auto',
+  },
+  card: {
+    minWidth: 280,
+    maxWidth: '85%',
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    cursor: 'auto',
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#19191a' },
+});

@@ -1,0 +1,5 @@
+import { PendingPage } from '@/pages/PlaceholderPage';
+
+export function LoginPage() {
+  return <PendingPage title="登录" />;
+}

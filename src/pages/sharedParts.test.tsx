@@ -1,0 +1,151 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { AppDialog, useAlertDialog } from '@/pages/AppDialog';
+import { lazyPage } from '@/pages/lazyPage';
+import { EmptyView, PageProgress } from '@/pages/PageProgress';
+import { TitleBar } from '@/pages/TitleBar';
+
+describe('title bar', () => {
+  it('runs the leading control and each action by its label', async () => {
+    const back = jest.fn();
+    const settings = jest.fn();
+    await render(
+      <TitleBar
+        title="在线好课"
+        titleStyle="large"
+        leading={{ icon: 'back', label: '返回', onPress: back }}
+        actions={[{ icon: 'settings', label: '设置', onPress: settings }]}
+      />,
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('在线好课');
+    await fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a title or controls draws an empty bar with no buttons', async () => {
+    await render(<TitleBar />);
+    expect(screen.getByRole('header')).toHaveTextContent('');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([
+    ['large', 29],
+    ['start', 20],
+  ] as const)('a %s title has font size %d', async (titleStyle, size) => {
+    await render(<TitleBar title="新闻详情" titleStyle={titleStyle} />);
+    expect(screen.getByRole('header')).toHaveStyle({ fontSize: size });
+  });
+
+  it('a centred title is bold and takes no taps from the controls beside it', async () => {
+    const back = jest.fn();
+    await render(
+      <TitleBar
+        title="课程详情"
+        titleStyle="centred"
+        leading={{ icon: 'back', label: '返回', onPress: back }}
+      />,
+    );
+    expect(screen.getByRole('header')).toHaveStyle({ fontWeight: 'bold', textAlign: 'center' });
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('dialog', () => {
+  function Harness({ closeOnTapInside }: { closeOnTapInside?: boolean }) {
+    const dialog = useAlertDialog();
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => dialog.show('视频播放地址为空')}>
+          <Text>open</Text>
+        </Pressable>
+        {closeOnTapInside === undefined ? (
+          dialog.element
+        ) : (
+          <AppDialog
+            visible
+            title="请扫码联系客服~~"
+            onClose={dialog.close}
+            closeOnTapInside={closeOnTapInside}
+          >
+            <Text>card body</Text>
+          </AppDialog>
+        )}
+      </>
+    );
+  }
+
+  const shown = () => screen.queryByText('视频播放地址为空') !== null;
+
+  it('shows its title and closes on a tap outside the card', async () => {
+    await render(<Harness />);
+    expect(shown()).toBe(false);
+    await fireEvent.press(screen.getByText('open'));
+    expect(shown()).toBe(true);
+    expect(screen.getByText('视频播放地址为空')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(shown()).toBe(false);
+  });
+
+  it('a tap on the card keeps a title dialog open', async () => {
+    await render(<Harness />);
+    await fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(screen.getByText('视频播放地址为空'));
+    expect(shown()).toBe(true);
+  });
+
+  it('closes on the system back action (and on Escape, which the web build maps to it)', async () => {
+    await render(<Harness />);
+    await fireEvent.press(screen.getByText('open'));
+    await fireEvent(screen.getByText('视频播放地址为空'), 'requestClose');
+    expect(shown()).toBe(false);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('closeOnTapInside %p: a tap on the card body closes it %d times', async (inside, closes) => {
+    const onClose = jest.fn();
+    await render(
+      <AppDialog visible title="联系" onClose={onClose} closeOnTapInside={inside}>
+        <Text>card body</Text>
+      </AppDialog>,
+    );
+    await fireEvent.press(screen.getByText('card body'));
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+});
+
+describe('progress and empty views', () => {
+  it('the progress indicator is announced as loading', async () => {
+    await render(<PageProgress />);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+  });
+
+  it('the empty view says 暂无数据', async () => {
+    await render(<EmptyView />);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('a lazily loaded page shows progress, then the page', async () => {
+    let arrive!: (page: () => React.JSX.Element) => void;
+    const Page = lazyPage(
+      () => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)),
+    );
+    await render(
+      <NavigationContainer>
+        <Page />
+      </NavigationContainer>,
+    );
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => arrive(() => <Text>the page</Text>));
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+
+import { AndroidStoragePermission } from './AndroidStoragePermission';
+import { GrantedStoragePermission } from './GrantedStoragePermission';
+import type { StoragePermission } from './StoragePermission';
+
+export type { StoragePermission } from './StoragePermission';
+export { GrantedStoragePermission } from './GrantedStoragePermission';
+
+/** The process-wide storage permission port. */
+export const storagePermission: StoragePermission =
+  Platform.OS === 'android' ? new AndroidStoragePermission() : new GrantedStoragePermission();
+
+/**
+ * Asks for the permission when it is not granted. Nothing depends on the answer, so a
+ * refusal or a failing platform call ends here.
+ */
+export async function ensureStoragePermission(
+  port: StoragePermission = storagePermission,
+): Promise<void> {
+  try {
+    if (!(await port.isGranted())) await port.request();
+  } catch {
+    // the catalogue works the same without it
+  }
+}
