@@ -7,6 +7,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { launchChromium, watchPageErrors } from './browser';
 import { serveWebBuild } from './staticServer';
 
@@ -17,6 +18,8 @@ export interface Journey {
   backendUrl: string;
   /** Where the web build is served. */
   appUrl: string;
+  /** The backend's SQLite file, for checking what it stored. */
+  databasePath: string;
   page: Page;
   context: BrowserContext;
 }
@@ -38,10 +41,11 @@ export function useJourney(): Journey {
     const webDir = process.env.E2E_WEB_DIR;
     assert.ok(port && webDir, 'run the journeys through `npm run test:e2e`');
     dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+    journey.databasePath = path.join(dataDir, 'school.db');
     const backend = await startServer({
       port,
       host: '127.0.0.1',
-      databasePath: path.join(dataDir, 'school.db'),
+      databasePath: journey.databasePath,
       demoSmsCode: DEMO_SMS_CODE,
     });
     closeBackend = backend.close;
@@ -85,4 +89,55 @@ const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+export interface JourneyUser {
+  phone: string;
+  appid: string;
+  /** The Authorization value the app keeps after login. */
+  authorization: string;
+}
+
+/** A request to the backend the way the app signs it. */
+export function callBackend(
+  backendUrl: string,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  params: [string, string | number | null | undefined][] = [],
+  authorization?: string,
+) {
+  const query = queryText([...signedTriple(Date.now()), ...params]);
+  const headers: Record<string, string> = authorization ? { authorization } : {};
+  return rawRequest(backendUrl, `${apiPath}?${query}`, { method, headers });
+}
+
+/**
+ * Logs `phone` in over HTTP with the demo SMS code and stores the login where the web build
+ * keeps it (consent included), so the next page load starts as that user. For journeys whose
+ * subject is not the login page itself.
+ */
+export async function loginAs(journey: Journey, phone: string): Promise<JourneyUser> {
+  const sent = await callBackend(journey.backendUrl, 'POST', '/api/index/telcode', [
+    ['phone', phone],
+  ]);
+  assert.equal(sent.json?.status, 100, `telcode refused: ${sent.text}`);
+  const reply = await callBackend(journey.backendUrl, 'POST', '/api/index/login', [
+    ['phone', phone],
+    ['code', DEMO_SMS_CODE],
+  ]);
+  assert.equal(reply.status, 201, `login refused: ${reply.text}`);
+  const user = {
+    phone,
+    appid: String(reply.json.data.appid),
+    authorization: `token ${reply.json.token}`,
+  };
+  await journey.page.goto(journey.appUrl);
+  await journey.page.evaluate((stored) => {
+    localStorage.setItem('check_state', 'hasClick');
+    localStorage.setItem('appid', stored.appid);
+    localStorage.setItem('token', stored.authorization);
+  }, user);
+  await journey.page.goto(`${journey.appUrl}/app`);
+  await journey.page.getByRole('tab', { name: '个人中心' }).waitFor();
+  return user;
 }
