@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AboutUsPage } from '@/pages/Center/AboutUsPage';
 import { CoursePage } from '@/pages/Course/CoursePage';
 import { HomePage } from '@/pages/Home/HomePage';
+import { useFailureToasts } from '@/pages/failureToast';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
@@ -143,6 +144,7 @@ function useConsentGate(): void {
 }
 
 export function App() {
+  useFailureToasts();
   return useAppState().titleBar();
 }
 
