@@ -10,10 +10,11 @@ function summarise(samples: number[]): SideResult {
   return { median: at(0.5), low: at(0.25), high: at(0.75) };
 }
 
+// A side that measures itself (a page's own clock, say) returns its figure in ms.
 async function timeOnce(run: () => unknown): Promise<number> {
   const start = performance.now();
-  await run();
-  return performance.now() - start;
+  const own = await run();
+  return typeof own === 'number' ? own : performance.now() - start;
 }
 
 /**

@@ -5,9 +5,9 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './browser';
+import { exportBundle, projectRoot } from './build';
 import { freePort } from './ports';
 
-const root = path.resolve(__dirname, '..');
 const webDir = path.join(__dirname, '.build', 'web');
 
 async function main(): Promise<number> {
@@ -26,22 +26,7 @@ async function main(): Promise<number> {
 
   if (!reuse) {
     console.log(`e2e: building the web bundle for ${backendUrl}`);
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_SERVICE_BASE_URL: backendUrl,
-          EXPO_PUBLIC_CONTENT_PAGE_URL: `${backendUrl}/api/about/index`,
-        },
-      },
-    );
-    if (build.status !== 0) return build.status ?? 1;
+    if (!exportBundle(webDir, { backendUrl })) return 1;
     writeFileSync(marker, String(backendPort));
   }
 
@@ -57,7 +42,7 @@ async function main(): Promise<number> {
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
-      cwd: root,
+      cwd: projectRoot,
       stdio: 'inherit',
       shell: false,
       env: {

@@ -1,0 +1,149 @@
+// Cold start and weight of the web build against Expo's blank app of the same SDK, side by side.
+// The app is timed from navigation to its first course card on the home tab (consent given),
+// the blank app to its one text. Both are exported the same way and served the same way.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { exportBundle } from '../e2e/build';
+import { callBackend } from '../e2e/fixture';
+import { freePort } from '../e2e/ports';
+import { serveWebBuild } from '../e2e/staticServer';
+import { startServer } from '../server/src/app';
+import { silentLogger } from '../server/src/logger';
+import { report, sideBySide } from './sideBySide';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
+const blankDir = path.join(__dirname, 'blank-app');
+const blankText = 'Open up App.tsx to start working on your app!';
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+function filesUnder(dir: string, ending: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => file.endsWith(ending) && statSync(file).isFile());
+}
+
+const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzipped JS: what index.html loads before the first screen, and everything. */
+function webWeight(dir: string): { initial: number; all: number } {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map(([, src]) => gzipped(path.join(dir, src)))
+    .reduce((sum, size) => sum + size, 0);
+  const all = filesUnder(dir, '.js').reduce((sum, file) => sum + gzipped(file), 0);
+  return { initial, all };
+}
+
+const hermesSize = (dir: string) =>
+  filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+
+/** The title of the first course of the first category, which the home tab shows first. */
+async function firstCourseTitle(backendUrl: string): Promise<string> {
+  const nav = await callBackend(backendUrl, 'GET', '/api/index/typeList');
+  const first = nav.json.data[0].id;
+  const lists = await callBackend(backendUrl, 'GET', '/api/index/lists', [['a', first]]);
+  return (lists.json.list[0] ?? lists.json.listSt[0]).c_title;
+}
+
+/** Milliseconds from navigation start until `text` is in the page. */
+async function timeToText(browser: Browser, url: string, text: string, consent: boolean) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ wanted, giveConsent }) => {
+      if (giveConsent) localStorage.setItem('check_state', 'hasClick');
+      const seen = () => document.body?.innerText.includes(wanted);
+      const observer = new MutationObserver(() => {
+        if (seen()) {
+          (window as unknown as { firstSeen: number }).firstSeen = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { wanted: text, giveConsent: consent },
+  );
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { firstSeen?: number }).firstSeen);
+  const ms = await page.evaluate(() => (window as unknown as { firstSeen: number }).firstSeen);
+  await context.close();
+  return ms;
+}
+
+async function main() {
+  const work = mkdtempSync(path.join(tmpdir(), 'velmora-coldstart-'));
+  const backendPort = await freePort();
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const dirs = {
+    appWeb: path.join(work, 'app-web'),
+    blankWeb: path.join(work, 'blank-web'),
+    appAndroid: path.join(work, 'app-android'),
+    blankAndroid: path.join(work, 'blank-android'),
+  };
+  const built =
+    exportBundle(dirs.appWeb, { backendUrl }) &&
+    exportBundle(dirs.blankWeb, { projectDir: blankDir }) &&
+    exportBundle(dirs.appAndroid, { platform: 'android' }) &&
+    exportBundle(dirs.blankAndroid, { platform: 'android', projectDir: blankDir });
+  if (!built) throw new Error('export failed');
+
+  const backend = await startServer({
+    port: backendPort,
+    databasePath: path.join(work, 'school.db'),
+    logger: silentLogger,
+  });
+  const app = await serveWebBuild(dirs.appWeb);
+  const blank = await serveWebBuild(dirs.blankWeb);
+  const browser = await launchChromium();
+  try {
+    const title = await firstCourseTitle(backendUrl);
+    const result = await sideBySide(
+      () => timeToText(browser, blank.url, blankText, false),
+      () => timeToText(browser, `${app.url}/app`, title, true),
+      { rounds, warmup: 2 },
+    );
+    console.log(`cold start in headless chromium, ${rounds} alternating runs:`);
+    report(
+      '  first text (blank app) against first course card (app)',
+      ['blank', 'app'],
+      result,
+      1.5,
+    );
+
+    const appWeight = webWeight(dirs.appWeb);
+    const blankWeight = webWeight(dirs.blankWeb);
+    const initialRatio = appWeight.initial / blankWeight.initial;
+    console.log(
+      `  web JS gzipped before the first screen: ${kib(appWeight.initial)} against ${kib(blankWeight.initial)}, ` +
+        `ratio ${initialRatio.toFixed(2)}${initialRatio <= 2 ? '  ok' : '  ABOVE GOAL 2'}`,
+    );
+    console.log(
+      `  web JS gzipped in all: ${kib(appWeight.all)} against ${kib(blankWeight.all)}, ` +
+        `ratio ${(appWeight.all / blankWeight.all).toFixed(2)}`,
+    );
+    const appHermes = hermesSize(dirs.appAndroid);
+    const blankHermes = hermesSize(dirs.blankAndroid);
+    console.log(
+      `  Android Hermes bytecode: ${kib(appHermes)} against ${kib(blankHermes)}, ` +
+        `ratio ${(appHermes / blankHermes).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

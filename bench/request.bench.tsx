@@ -1,0 +1,81 @@
+// What the request layer (signing aside) adds to a bare axios call of the same endpoint, against
+// the reference backend in a child process: sequential, and 20 at a time.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import axios from 'axios';
+
+import { HttpManager, serializeParams } from '@/httpservice/HttpManager';
+import { Utils } from '@/util/Utils';
+
+import { report, sideBySide } from './sideBySide';
+
+const requestsPerSide = Number(process.env.BENCH_REQUESTS ?? 2000);
+const rounds = 10;
+const root = path.resolve(__dirname, '..');
+
+let backend: ChildProcess;
+let url: string;
+
+beforeAll(async () => {
+  backend = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DATABASE_PATH: ':memory:' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    // keep reading the backend's console so it never blocks on a full pipe
+    backend.stdout!.on('data', (chunk: Buffer) => {
+      if (seen.length > 4096) return;
+      seen += chunk.toString();
+      const match = /http:\/\/[\d.]+:\d+/.exec(seen);
+      if (match) resolve(`${match[0]}/api/index/typeList`);
+    });
+    backend.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+});
+
+afterAll(() => {
+  backend.kill();
+});
+
+const manager = new HttpManager({ log: () => {} });
+const bare = axios.create({
+  responseType: 'text',
+  transformResponse: [(data: unknown) => data],
+  // a refused pair (two requests drew the same random digits) counts like any answer
+  validateStatus: () => true,
+});
+
+async function many(count: number, parallel: number, send: () => Promise<unknown>) {
+  let left = count;
+  const worker = async () => {
+    while (left-- > 0) await send();
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+}
+
+describe('request layer against bare axios', () => {
+  it.each([
+    ['sequential', 1],
+    ['20 at a time', 20],
+  ])('%s', async (name, parallel) => {
+    const perRound = Math.ceil(requestsPerSide / rounds);
+    const result = await sideBySide(
+      () =>
+        many(perRound, parallel, () => bare.get(`${url}?${serializeParams(Utils.signedParams())}`)),
+      () =>
+        many(perRound, parallel, () =>
+          manager.request(url, Utils.signedParams(), undefined, { method: 'get' }),
+        ),
+      { rounds, warmup: 2 },
+    );
+    report(
+      `${perRound * rounds} requests a side, ${name}`,
+      ['bare axios', 'httpManager'],
+      result,
+      1.15,
+    );
+  });
+});
