@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import axios from 'axios';
+import { create } from 'axios';
 
 import { HttpManager, serializeParams } from '@/httpservice/HttpManager';
 import { Utils } from '@/util/Utils';
@@ -41,7 +41,7 @@ afterAll(() => {
 });
 
 const manager = new HttpManager({ log: () => {} });
-const bare = axios.create({
+const bare = create({
   responseType: 'text',
   transformResponse: [(data: unknown) => data],
   // a refused pair (two requests drew the same random digits) counts like any answer
