@@ -25,7 +25,7 @@ const titles = ['在线好课', '我的课程', '汉语动态', '个人中心'];
 
 function tab(index: number) {
   const item = screen.getByTestId(`tab-${index}`);
-  const [icon] = item.queryAll((node) => node.type === 'Image');
+  const [icon] = item.findAll((node) => String(node.type) === 'Image');
   const title = within(item).getByText(titles[index]);
   return {
     selected: item.props.accessibilityState.selected as boolean,

@@ -5,7 +5,7 @@ import { WebContent } from './WebContent.web';
 // The web build shows pages in a frame; jest renders the DOM element as a plain host node.
 async function frame(url: string) {
   await render(<WebContent url={url} title="协议" />);
-  const [node] = screen.container.queryAll((n) => n.type === 'iframe');
+  const [node] = screen.root.findAll((n) => n.type === 'iframe');
   return node;
 }
 
