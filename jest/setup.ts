@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+// Keeps a stored "" apart from a missing key; tests reset or preset it through `memoryAsyncStorage`.
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('@/util/testing/memoryAsyncStorage').memoryAsyncStorage,
 );
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

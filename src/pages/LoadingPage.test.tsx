@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Main from '@/main';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { serviceUrl } from '@/util/settings';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 // The tab pages load from the service; here only the shell around them matters.
 jest.mock('@/pages/Home/HomePage', () => {
@@ -12,21 +13,25 @@ jest.mock('@/pages/Home/HomePage', () => {
   return { HomePage: () => <Text>home page</Text> };
 });
 
-async function startApp() {
+/** Starts the app and gives back what the start-up page read as the stored consent. */
+async function startApp(): Promise<unknown[]> {
   const read = jest.spyOn(SharedPreferencesHelper, 'get');
   await render(<Main />);
   // let the start-up page's preference read finish and its navigation settle
+  let reads: PromiseSettledResult<unknown>[] = [];
   await act(async () => {
-    await Promise.allSettled(read.mock.results.map((r) => r.value));
+    reads = await Promise.allSettled(read.mock.results.map((r) => r.value));
   });
+  const consentReads = reads.filter((_, index) => read.mock.calls[index][0] === 'check_state');
   read.mockRestore();
+  return consentReads.map((result) => (result.status === 'fulfilled' ? result.value : result));
 }
 
 const consentRow = () => screen.queryByRole('checkbox');
 const tabShell = () => screen.queryByText('home page');
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
+  memoryAsyncStorage.reset();
 });
 
 afterEach(() => {
@@ -37,19 +42,19 @@ describe('start-up consent', () => {
   it.each([['hasClick'], ['x']])(
     'a stored consent %p opens the tab shell without a tap',
     async (stored) => {
-      await AsyncStorage.setItem('check_state', stored);
+      memoryAsyncStorage.reset({ check_state: stored });
       await startApp();
       expect(tabShell()).not.toBeNull();
       expect(consentRow()).toBeNull();
     },
   );
 
-  it.each([
-    ['an empty stored value', ''],
-    ['no stored value', undefined],
-  ])('with %s the consent row stays', async (_case, stored) => {
-    if (stored !== undefined) await AsyncStorage.setItem('check_state', stored);
-    await startApp();
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['an empty stored text', { check_state: '' }, ''],
+    ['no stored value', {}, undefined],
+  ])('with %s the consent row stays', async (_case, stored, read) => {
+    memoryAsyncStorage.reset(stored);
+    expect(await startApp()).toEqual([read]);
     expect(consentRow()).not.toBeNull();
     expect(screen.getByText('已同意')).toBeTruthy();
     expect(tabShell()).toBeNull();

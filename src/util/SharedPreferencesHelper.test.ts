@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { secretStore as webSecretStore } from './secureStore.web';
+import { memoryAsyncStorage } from './testing/memoryAsyncStorage';
 import { memorySecureStore } from './testing/memorySecureStore';
 
 jest.mock(
@@ -47,11 +48,19 @@ describe('values', () => {
     expect(await SharedPreferencesHelper.get(key)).toBeUndefined();
   });
 
-  // The official AsyncStorage mock reads '' back as null, so look at the write itself.
-  it('writes the empty appid of a logout as empty text instead of removing it', async () => {
-    await SharedPreferencesHelper.save('appid', '');
-    expect(AsyncStorage.setItem).toHaveBeenCalledWith('appid', '');
-    expect(AsyncStorage.removeItem).not.toHaveBeenCalled();
+  it.each(['appid', 'check_state', 'token'])(
+    'an empty %s reads back as empty text, not as absent',
+    async (key) => {
+      await SharedPreferencesHelper.save(key, 'x');
+      await SharedPreferencesHelper.save(key, '');
+      expect(await SharedPreferencesHelper.get(key)).toBe('');
+    },
+  );
+
+  it('reads an empty appid left by an earlier run as empty text', async () => {
+    memoryAsyncStorage.reset({ appid: '' });
+    expect(await SharedPreferencesHelper.get('appid')).toBe('');
+    expect(await SharedPreferencesHelper.get('check_state')).toBeUndefined();
   });
 });
 
