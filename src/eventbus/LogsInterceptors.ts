@@ -14,7 +14,7 @@ export class LogsInterceptors implements Interceptor {
   constructor(private readonly log: DebugLog = devLog) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    this.log(`请求url：${config.url ?? ''}`);
+    this.log(`请求url：${withoutQuery(config.url ?? '')}`);
     this.log(`请求头: ${headersText(config.headers)}`);
     if (config.data !== undefined && config.data !== null) {
       this.log(`请求参数: ${bodyText(config.data)}`);
@@ -35,6 +35,12 @@ export class LogsInterceptors implements Interceptor {
     this.log(`请求异常信息: ${response ? bodyText(response.data) : ''}`);
     throw error;
   }
+}
+
+// The query goes on its own line, as the parameter map.
+function withoutQuery(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
 }
 
 /** The header map as JSON, the credential masked: debug logs get copied around. */

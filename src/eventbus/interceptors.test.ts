@@ -268,6 +268,16 @@ describe('debug log', () => {
   });
 
   it.each([
+    ['/api/index/lists?a=3', '/api/index/lists'],
+    ['/api/index/typeList', '/api/index/typeList'],
+    ['/p?a=1&b=2#top', '/p'],
+  ])('writes %p as the address %p, without its query string', async (path, logged) => {
+    await newManager().request(`${server.url}${path}`, params());
+    expect(lines[0]).toBe(`请求url：${server.url}${logged}`);
+    expect(lines[2]).toBe('请求参数: {"time":1700000000,"random":"123456","appid":null}');
+  });
+
+  it.each([
     ['user-basic-code', 'dXNlcjpwYXNz', 'Basic ***'],
     ['token', 'bare-secret', '***'],
   ])('masks a credential from %s', async (key, value, shown) => {
