@@ -21,6 +21,7 @@ import type { HttpErrorEvent } from './HttpErrorEvent';
 import { LogsInterceptors } from './LogsInterceptors';
 import { ResponseInterceptors } from './ResponseInterceptors';
 import { TokenInterceptors } from './TokenInterceptors';
+import { eventsDelivered } from './testing/eventsDelivered';
 
 jest.mock(
   'expo-secure-store',
@@ -354,6 +355,7 @@ describe('offline', () => {
       );
       expect(result).toEqual(new ResultData('', false, -1));
       expect(server.requests).toEqual([]);
+      await eventsDelivered();
       expect(events).toEqual([{ code: -1, message: '' }]);
       expect(lines.map((line) => line.split(/[:：]/)[0])).toEqual([
         '请求url',

@@ -1,5 +1,8 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
+import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
 
@@ -195,7 +198,7 @@ describe('failures', () => {
       const result = await quietManager().request(await target(), params(['a', 1]));
       expect(result).toMatchObject({ isSuccess: false, status });
       expect(result.data).toMatch(message);
-      await Promise.resolve();
+      await eventsDelivered();
       expect(events).toEqual([{ code: status, message: result.data }]);
     },
   );
@@ -212,7 +215,67 @@ describe('failures', () => {
       );
       expect(result).toMatchObject({ isSuccess: false, status });
       expect(result.data).toMatch(message);
+      await eventsDelivered();
       expect(events).toEqual([]);
+    },
+  );
+});
+
+describe('announcing a failure', () => {
+  const kinds: [string, () => Promise<string>][] = [
+    ['a 500 answer', async () => (server.handle(answer(500, 'x')), `${server.url}/p`)],
+    ['an unreachable port', async () => `http://127.0.0.1:${await closedPort()}/p`],
+    [
+      'an offline device',
+      async () => {
+        jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+          type: 'none',
+          isConnected: false,
+          isInternetReachable: false,
+          details: null,
+        } as NetInfoState);
+        return `${server.url}/p`;
+      },
+    ],
+  ];
+
+  it.each(kinds)('%s: the request completes before a subscriber hears of it', async (_, target) => {
+    const order: string[] = [];
+    const subscriber = (event: HttpErrorEvent) => order.push(`subscriber ${event.code}`);
+    eventBus.on('HttpErrorEvent', subscriber);
+    try {
+      const pending = quietManager().request(await target());
+      const { status } = await pending.then((result) => {
+        order.push('request completed');
+        return result;
+      });
+      await eventsDelivered();
+      expect(order).toEqual(['request completed', `subscriber ${status}`]);
+    } finally {
+      eventBus.off('HttpErrorEvent', subscriber);
+    }
+  });
+
+  it.each(kinds)(
+    '%s: a subscriber that throws changes nothing for the caller',
+    async (_, target) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const faulty = () => {
+        throw new Error('subscriber broke');
+      };
+      eventBus.on('HttpErrorEvent', faulty);
+      try {
+        const result = await quietManager().request(await target());
+        expect(result.isSuccess).toBe(false);
+        await eventsDelivered();
+        expect(events).toEqual([{ code: result.status, message: result.data }]);
+        expect(log).toHaveBeenCalledWith(
+          'HttpErrorEvent subscriber failed: Error: subscriber broke',
+        );
+      } finally {
+        eventBus.off('HttpErrorEvent', faulty);
+        log.mockRestore();
+      }
     },
   );
 });

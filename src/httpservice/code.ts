@@ -1,8 +1,6 @@
 import { eventBus } from '@/eventbus/eventBus';
 import { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 
-import { devLog } from './debugLog';
-
 /** The statuses a `ResultData` can carry besides the HTTP status of an answer. */
 export class Code {
   /** The answer was accepted (any 2xx is reported as 200). */
@@ -17,12 +15,8 @@ export class Code {
   /** Announces a failure on `eventBus` unless `noTip`; gives back `message`. */
   static errorHandleFunction(code: number, message: string, noTip: boolean): string {
     if (noTip) return message;
-    try {
-      eventBus.emit('HttpErrorEvent', new HttpErrorEvent(code, message));
-    } catch (error) {
-      // A faulty subscriber must not turn a failed request into a crash.
-      devLog(`HttpErrorEvent subscriber failed: ${String(error)}`);
-    }
+    // Subscribers hear of it after the request has completed (the bus delivers later).
+    eventBus.emit('HttpErrorEvent', new HttpErrorEvent(code, message));
     return message;
   }
 }

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
+import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
 
@@ -147,6 +148,7 @@ describe('fetchRecord', () => {
       await arrange();
       const pending = fetchRecord('/p', { method: 'get', decode: decodeCourse });
       await expect(pending).resolves.toBeUndefined();
+      await eventsDelivered();
       expect(events.map((event) => event.code)).toEqual(codes);
     },
   );
