@@ -4,6 +4,8 @@ import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { Utils } from '@/util/Utils';
 
 import { HttpManager, type ParamMap } from './HttpManager';
@@ -28,6 +30,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   server.handle(answer(200, '{"code":1}'));
+  memorySecureStore.items.clear();
   events.length = 0;
   eventBus.on('HttpErrorEvent', onEvent);
 });
@@ -110,6 +113,38 @@ describe('what goes over the wire', () => {
     await quietManager().request(`${server.url}/p`, undefined, { 'X-Trace': 'abc' });
     expect(server.requests[0].headers['x-trace']).toBe('abc');
   });
+
+  // Host, Connection and a zero Content-Length are HTTP's own framing; the rest is the chain's.
+  it.each<[string, string, Record<string, string>, Record<string, string> | undefined, object]>([
+    ['no credential stored', 'POST', {}, undefined, {}],
+    ['a stored token', 'GET', { token: 'token t-1' }, undefined, { authorization: 'token t-1' }],
+    [
+      "a stored user-basic-code and the caller's header",
+      'POST',
+      { 'user-basic-code': 'b64' },
+      { 'X-Trace': 'abc' },
+      { authorization: 'Basic b64', 'x-trace': 'abc' },
+    ],
+  ])(
+    'with %s a %s carries only the headers the chain sets, and logs the same',
+    async (_name, method, stored, header, expected) => {
+      for (const [key, value] of Object.entries(stored)) {
+        await SharedPreferencesHelper.save(key, value);
+      }
+      const lines: string[] = [];
+      const manager = new HttpManager({ log: (line) => lines.push(line) });
+      await manager.request(`${server.url}/p`, params(['a', 1]), header, { method });
+
+      const { host, connection, 'content-length': length, ...sent } = server.requests[0].headers;
+      expect(host).toBe(`127.0.0.1:${server.port}`);
+      expect(connection).toBeDefined();
+      expect(length ?? '0').toBe('0');
+      expect(sent).toEqual(expected);
+      const logged = lines.find((line) => line.startsWith('请求头: '))!.slice('请求头: '.length);
+      const loggedNames = Object.keys(JSON.parse(logged)).map((name) => name.toLowerCase());
+      expect(loggedNames.sort()).toEqual(Object.keys(expected).sort());
+    },
+  );
 });
 
 describe('answers the service accepts', () => {

@@ -72,8 +72,16 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       paramsSerializer: { serialize: (params) => serializeParams(params as ParamMap) },
-      // No body is ever sent, so no content type either (axios would add one to POST).
-      headers: { 'Content-Type': false },
+      // Only the chain's own headers go out: none of the library's defaults (Accept; User-Agent
+      // and Accept-Encoding under Node), and no content type since no body is ever sent.
+      headers: {
+        Accept: false,
+        'Content-Type': false,
+        'User-Agent': false,
+        'Accept-Encoding': false,
+      },
+      // Nor a cookie-derived XSRF header in a browser.
+      withXSRFToken: false,
       transitional: {
         // Request interceptors in the order they were added, not the reverse.
         legacyInterceptorReqResOrdering: false,
