@@ -4,22 +4,17 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { Code } from '@/httpservice/code';
 import { devLog, type DebugLog } from '@/httpservice/debugLog';
 import { ResultData } from '@/httpservice/result_data';
-import { settings } from '@/util/settings';
 
 import { RequestCompletion, type Interceptor } from './Interceptor';
 
 let netInfoConfigured = false;
 
-// NetInfo's default reachability probe calls an outside host; ask our own service instead.
+// Only the connection kind decides. NetInfo's reachability probe would poll a host of its own
+// every minute (every few seconds while it fails): traffic outside the service's contract.
 function configureNetInfo(): void {
   if (netInfoConfigured) return;
   netInfoConfigured = true;
-  NetInfo.configure({
-    reachabilityUrl: settings.serviceBaseUrl,
-    reachabilityMethod: 'HEAD',
-    // Any answer from the service means it can be reached.
-    reachabilityTest: (response) => Promise.resolve(response.status > 0),
-  });
+  NetInfo.configure({ reachabilityShouldRun: () => false });
 }
 
 export function isOffline(state: NetInfoState): boolean {

@@ -10,7 +10,6 @@ import {
   startLocalServer,
   type LocalServer,
 } from '@/httpservice/testing/localServer';
-import { settings } from '@/util/settings';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
@@ -51,7 +50,7 @@ afterEach(() => eventBus.off('HttpErrorEvent', onEvent));
 // A fresh manager is a fresh process as far as the cached credential goes.
 const newManager = () => new HttpManager({ log: (line) => lines.push(line), connectTimeout: 300 });
 const authorizations = () => server.requests.map((request) => request.headers.authorization);
-const offline = (state: Partial<NetInfoState>) =>
+const networkReports = (state: Partial<NetInfoState>) =>
   jest
     .mocked(NetInfo.fetch)
     .mockResolvedValueOnce({ isInternetReachable: false, details: null, ...state } as NetInfoState);
@@ -119,7 +118,10 @@ describe('the chain runs in the order it is installed', () => {
     ],
     [
       'an offline device',
-      async () => (offline({ type: 'none' as never, isConnected: false }), `${server.url}/off`),
+      async () => (
+        networkReports({ type: 'none' as never, isConnected: false }),
+        `${server.url}/off`
+      ),
       requestStages,
     ],
   ])('%s', async (_name, target, expected) => {
@@ -345,7 +347,7 @@ describe('offline', () => {
   ])(
     '%s: sends nothing, completes with -1 and announces it with an empty message',
     async (_name, state, noTip) => {
-      offline(state);
+      networkReports(state);
       const result = await newManager().request(
         `${server.url}/p`,
         new Map([['a', 1]]),
@@ -372,11 +374,17 @@ describe('offline', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('probes our own service for reachability, never an outside host', async () => {
+  it('reads only the connection state: NetInfo never probes a host for reachability', () => {
     expect(NetInfo.configure).toHaveBeenCalledTimes(1);
     const [configuration] = jest.mocked(NetInfo.configure).mock.calls[0];
-    expect(configuration.reachabilityUrl).toBe(settings.serviceBaseUrl);
-    await expect(configuration.reachabilityTest!({ status: 404 } as Response)).resolves.toBe(true);
+    expect(configuration.reachabilityShouldRun!()).toBe(false);
+  });
+
+  it('sends while connected even when NetInfo reports the internet unreachable', async () => {
+    networkReports({ type: 'wifi' as never, isConnected: true, isInternetReachable: false });
+    const result = await newManager().request(`${server.url}/p`);
+    expect(result.isSuccess).toBe(true);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
