@@ -7,15 +7,25 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { consoleLogger } from '../server/src/logger';
 import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { launchChromium, watchPageErrors } from './browser';
 import { serveWebBuild } from './staticServer';
 
 export const DEMO_SMS_CODE = '246810';
 
+/** One request as the backend saw it, without its query string. */
+export interface BackendRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
 export interface Journey {
   /** The reference backend, on the address the bundle was built for. */
   backendUrl: string;
+  /** Every request the backend has answered during the current test. */
+  backendRequests: BackendRequest[];
   /** Where the web build is served. */
   appUrl: string;
   /** The backend's SQLite file, for checking what it stored. */
@@ -47,6 +57,21 @@ export function useJourney(): Journey {
       host: '127.0.0.1',
       databasePath: journey.databasePath,
       demoSmsCode: DEMO_SMS_CODE,
+      logger: {
+        info(line) {
+          // the backend writes "METHOD /path STATUS 12ms" for every answer
+          const seen = /^(\S+) (\S*) (\d{3}) \d+ms$/.exec(line);
+          if (seen) {
+            journey.backendRequests.push({
+              method: seen[1],
+              path: seen[2],
+              status: Number(seen[3]),
+            });
+          }
+          consoleLogger.info(line);
+        },
+        error: consoleLogger.error,
+      },
     });
     closeBackend = backend.close;
     journey.backendUrl = `http://127.0.0.1:${port}`;
@@ -57,6 +82,7 @@ export function useJourney(): Journey {
   });
 
   beforeEach(async () => {
+    journey.backendRequests = [];
     journey.context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     journey.page = await journey.context.newPage();
     problems = watchPageErrors(journey.page);
