@@ -1,11 +1,15 @@
 import { forwardRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-// The native web view cannot run under jest; this stand-in exposes what tests assert on.
+// The native web view cannot run under jest; this stand-in exposes what tests assert on and the
+// callbacks they play the web content's part through.
 type Props = ViewProps & {
   source?: { uri?: string; html?: string };
-  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
   originWhitelist?: string[];
+  setSupportMultipleWindows?: boolean;
+  onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame?: boolean }) => boolean;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
+  onLoadEnd?: (event: { nativeEvent: object }) => void;
 };
 
 export const WebView = forwardRef<View, Props>(function WebView(props, ref) {

@@ -1,27 +1,43 @@
 import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { mayNavigate } from './safeWebUrl';
+import { webNavigation } from './safeWebUrl';
 import { WebLoading } from './WebLoading';
 
-// Every address is let through the library's own list so that none is handed to the system
-// (it would open other apps); `mayNavigate` alone decides.
+// Every address is let through the library's own list, which would hand anything else to the
+// system unchecked; `webNavigation` alone decides.
 const allOrigins = ['*'];
+
+function openInSystem(url: string): void {
+  // No app for the link (no dialer on a tablet, say): the tap does nothing.
+  Linking.openURL(url).catch(() => undefined);
+}
 
 /** The web view over the page body, with a centred progress indicator until the first load ends. */
 export function WebContent({ url, title }: { url: string; title: string }) {
   const [loading, setLoading] = useState(true);
+  const [address, setAddress] = useState(url);
   return (
     <WebLoading loading={loading}>
       <WebView
-        source={{ uri: url }}
+        source={{ uri: address }}
         style={styles.web}
         accessibilityLabel={title}
         originWhitelist={allOrigins}
-        onShouldStartLoadWithRequest={(request) => mayNavigate(request.url)}
-        // New windows load in this view, so they pass the same check.
-        setSupportMultipleWindows={Platform.OS === 'android' ? false : undefined}
+        onShouldStartLoadWithRequest={(request) => {
+          const where = webNavigation(request.url);
+          // Only the page itself may open another app, not a frame inside it (ads).
+          if (where === 'system' && request.isTopFrame !== false) openInSystem(request.url);
+          return where === 'web' || where === 'blank';
+        }}
+        // Multiple windows stay supported (turning them off lets a page escape its frame);
+        // a new window's address passes the same check and loads in this view.
+        onOpenWindow={({ nativeEvent: { targetUrl } }) => {
+          const where = webNavigation(targetUrl);
+          if (where === 'web') setAddress(targetUrl);
+          else if (where === 'system') openInSystem(targetUrl);
+        }}
         onLoadEnd={() => setLoading(false)}
       />
     </WebLoading>

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/pages/routes';
 import { settings } from '@/util/settings';
@@ -70,7 +70,7 @@ describe('web page', () => {
     expect(screen.getByText('tab shell')).toBeTruthy();
   });
 
-  it('keeps navigation inside the content on http(s) and hands nothing to other apps', async () => {
+  it('keeps navigation inside the content on http(s); the library hands nothing to other apps by itself', async () => {
     await open({ name: 'WebViewPage', params: { title: '', url: 'https://example.com/' } });
     const { onShouldStartLoadWithRequest, originWhitelist } = webView()!.props;
 
@@ -99,6 +99,67 @@ describe('web page', () => {
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(webView()).toBeNull();
     expect(screen.getByText('start-up page')).toBeTruthy();
+  });
+});
+
+describe('web page on Android: new windows and links to other apps', () => {
+  const start = 'https://example.com/';
+  const os = Platform.OS;
+
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
+    jest.restoreAllMocks();
+  });
+
+  const handedToSystem = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
+
+  it('keeps the library default of supporting multiple windows', async () => {
+    await open({ name: 'WebViewPage', params: { title: '', url: start } });
+    expect(webView()!.props.setSupportMultipleWindows).toBeUndefined();
+    expect(webView()!.props.onOpenWindow).toEqual(expect.any(Function));
+  });
+
+  it.each<[string, string, string[]]>([
+    ['https://example.com/popup', 'https://example.com/popup', []],
+    ['http://example.org/a?b=1', 'http://example.org/a?b=1', []],
+    ['tel:10086', start, ['tel:10086']],
+    ['mailto:help@example.com', start, ['mailto:help@example.com']],
+    ['sms:10086', start, ['sms:10086']],
+    ['javascript:alert(1)', start, []],
+    ['intent://scan/#Intent;scheme=zxing;end', start, []],
+    ['file:///sdcard/a.html', start, []],
+    ['about:blank', start, []],
+  ])('a new window for %p leaves the view on %p', async (target, shown, handed) => {
+    await open({ name: 'WebViewPage', params: { title: '', url: start } });
+    await act(async () => webView()!.props.onOpenWindow({ nativeEvent: { targetUrl: target } }));
+    expect(webView()!.props.source).toEqual({ uri: shown });
+    expect(handedToSystem()).toEqual(handed);
+  });
+
+  // [link, address, loads in the view, from the page itself (not a frame), handed to the system]
+  it.each<[string, string, boolean, boolean | undefined, string[]]>([
+    ['a web link', 'https://example.com/next', true, true, []],
+    ['a phone link', 'tel:10086', false, true, ['tel:10086']],
+    ['a mail link', 'mailto:help@example.com', false, undefined, ['mailto:help@example.com']],
+    ['a text-message link', 'sms:10086?body=hi', false, true, ['sms:10086?body=hi']],
+    ['a phone link in a frame', 'tel:10086', false, false, []],
+    ['a script address', 'javascript:alert(1)', false, true, []],
+    ['an app intent', 'intent://pay#Intent;end', false, true, []],
+  ])('%s (%p) loads in the view: %p', async (_name, url, loads, isTopFrame, handed) => {
+    await open({ name: 'WebViewPage', params: { title: '', url: start } });
+    expect(webView()!.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
+    expect(handedToSystem()).toEqual(handed);
+  });
+
+  it('a link no app can open leaves the page as it was', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no activity for tel:'));
+    await open({ name: 'WebViewPage', params: { title: '', url: start } });
+    await act(async () => webView()!.props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:1' } }));
+    expect(webView()!.props.source).toEqual({ uri: start });
   });
 });
 

@@ -1,4 +1,4 @@
-import { mayNavigate, safeWebUrl } from './safeWebUrl';
+import { safeWebUrl, webNavigation, type WebNavigation } from './safeWebUrl';
 
 describe('which addresses the web page loads', () => {
   it.each([
@@ -39,17 +39,34 @@ describe('which addresses the web page loads', () => {
     expect(safeWebUrl(url)).toBeUndefined();
   });
 
-  it.each([
-    ['https://example.com/next', true],
-    ['http://example.com/next', true],
-    ['about:blank', true],
-    ['about:srcdoc', true],
-    ['javascript:alert(document.cookie)', false],
-    ['intent://pay#Intent;end', false],
-    ['file:///data/data/app/prefs.xml', false],
-    ['data:text/html,hi', false],
-    ['weixin://dl/business', false],
-  ])('navigation inside the content to %p is allowed: %p', (url, allowed) => {
-    expect(mayNavigate(url)).toBe(allowed);
+  it.each<[unknown, WebNavigation]>([
+    ['https://example.com/next', 'web'],
+    ['http://example.com/next', 'web'],
+    ['HTTPS://EXAMPLE.COM/next', 'web'],
+    ['about:blank', 'blank'],
+    ['about:srcdoc', 'blank'],
+    ['tel:10086', 'system'],
+    ['tel:+86-10-1234-5678', 'system'],
+    ['TEL:10086', 'system'],
+    ['mailto:help@example.com?subject=%E8%AF%BE%E7%A8%8B', 'system'],
+    ['sms:10086?body=hi', 'system'],
+    ['tel:', 'refused'],
+    ['tel:100\n86', 'refused'],
+    ['mailto:a@b.c\u0000', 'refused'],
+    [' tel:10086', 'refused'],
+    ['about:blank\n', 'refused'],
+    ['about:config', 'refused'],
+    ['javascript:alert(document.cookie)', 'refused'],
+    ['JAVASCRIPT:alert(1)', 'refused'],
+    ['file:///data/data/app/prefs.xml', 'refused'],
+    ['content://com.example/secret', 'refused'],
+    ['intent://pay#Intent;end', 'refused'],
+    ['data:text/html,hi', 'refused'],
+    ['weixin://dl/business', 'refused'],
+    ['market://details?id=com.example', 'refused'],
+    ['', 'refused'],
+    [undefined, 'refused'],
+  ])('content going to %p: %p', (url, where) => {
+    expect(webNavigation(url)).toBe(where);
   });
 });

@@ -12,7 +12,19 @@ export function safeWebUrl(url: unknown): string | undefined {
 // Blank frames are created by ordinary pages (ads, editors) and can run nothing of their own.
 const blankFrames = new Set(['about:blank', 'about:srcdoc']);
 
-/** Whether the web content may go on to this address (links, redirects, frames). */
-export function mayNavigate(url: string): boolean {
-  return safeWebUrl(url) !== undefined || blankFrames.has(url);
+// Phone, mail and text-message links open the dialer, mail or messages app, as in a browser.
+const systemAddress = /^(tel|mailto|sms):./i;
+
+/**
+ * Where an address the web content goes to (link, redirect, frame, new window) may lead:
+ * `web` loads in the view, `blank` is an empty frame, `system` is handed to the app the system
+ * has for it, `refused` goes nowhere.
+ */
+export type WebNavigation = 'web' | 'blank' | 'system' | 'refused';
+
+export function webNavigation(url: unknown): WebNavigation {
+  if (safeWebUrl(url) !== undefined) return 'web';
+  if (typeof url !== 'string' || controlCharacters.test(url)) return 'refused';
+  if (blankFrames.has(url)) return 'blank';
+  return systemAddress.test(url) ? 'system' : 'refused';
 }
