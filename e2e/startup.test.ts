@@ -23,6 +23,13 @@ describe('start-up and consent', () => {
     for (const title of TAB_TITLES) await page.getByRole('tab', { name: title }).waitFor();
   });
 
+  it('declares the page Chinese, as its interface is', async () => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl);
+    await page.getByText('已同意').waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
+  });
+
   it('skips the consent row on a later start', async () => {
     const { page, appUrl } = journey;
     await page.goto(appUrl);

@@ -8,6 +8,8 @@ const serviceBaseUrl: string =
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL || `http://localhost:${port}`;
 // Demo users log in with this code instead of reading it from the backend's console.
 const demoSmsCode: string = process.env.DEMO_SMS_CODE ?? '246810';
+const webPort = '8081';
+const appUrl = `http://localhost:${webPort}`;
 
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -46,13 +48,48 @@ run('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   PORT: port,
   DEMO_SMS_CODE: demoSmsCode,
 });
-run('expo', 'npx', ['expo', 'start', '--web'], {
+run('expo', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,
 });
 
 console.log(
-  `\nVelmora: backend on ${serviceBaseUrl}; open the app at http://localhost:8081 ` +
-    `(demo login: any mainland phone number, SMS code ${demoSmsCode || 'printed by the backend'})\n`,
+  `\nVelmora: backend on ${serviceBaseUrl}; building the web bundle, ` +
+    'the address follows when it is ready (the first build takes a while)\n',
 );
+void announceWhenReady();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The address of the bundle the app's page loads, once the dev server answers. */
+async function bundleAddress(deadline: number): Promise<URL> {
+  while (!stopping && Date.now() < deadline) {
+    try {
+      const page = await fetch(appUrl, { headers: { accept: 'text/html' } });
+      const script = /<script src="([^"]+)"/.exec(await page.text());
+      if (page.ok && script) return new URL(script[1], appUrl);
+    } catch {
+      // not listening yet
+    }
+    await sleep(500);
+  }
+  throw new Error('the dev server did not answer');
+}
+
+// Fetching the bundle once makes Metro build it, so the browser's first load is quick.
+async function announceWhenReady(): Promise<void> {
+  const demo = `demo login: any mainland phone number, SMS code ${demoSmsCode || 'printed by the backend'}`;
+  try {
+    const bundle = await fetch(await bundleAddress(Date.now() + 5 * 60_000));
+    await bundle.arrayBuffer();
+    if (!bundle.ok) throw new Error(`the bundle failed to build (${bundle.status}), see above`);
+    if (!stopping) console.log(`\nVelmora is ready: open ${appUrl} (${demo})\n`);
+  } catch (error) {
+    if (stopping) return;
+    console.log(
+      `\nVelmora: open ${appUrl} (${demo}); ${error instanceof Error ? error.message : error}, ` +
+        'so the first load may take a while\n',
+    );
+  }
+}
