@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { httpManager } from '@/httpservice/HttpManager';
-import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { App } from '@/pages/App';
 import { LoginPage } from '@/pages/login/LoginPage';
 import {
@@ -10,17 +9,16 @@ import {
   renderStack,
   stackRoutes,
   type StackRef,
+  setUpAccountServices,
 } from '@/pages/login/testing/accountHarness';
-import { memoryAsyncStorage } from '@/pages/login/testing/memoryAsyncStorage';
 import { MineCursePage } from '@/pages/Course/MineCurse';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 import type { AppNavigation } from '@/pages/routes';
 import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
-import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { serviceUrl } from '@/util/settings';
 
-import { TestBackend, type LoggedIn } from '../../../server/test/backend';
+import type { LoggedIn, TestBackend } from '../../../server/test/backend';
 import { useAboutUsState } from './AboutUsPage';
 
 jest.mock(
@@ -49,40 +47,15 @@ jest.mock('@/pages/News/ChineseNewsPage', () =>
 
 const PHONE = '13800138000';
 
+const services = setUpAccountServices(mockService);
+const { loadsEnded } = services;
 let backend: TestBackend;
-let user: LoggedIn;
 let server: LocalServer;
-let consoleLog: jest.SpyInstance;
-let requests: jest.SpyInstance;
+let user: LoggedIn;
 
 beforeAll(async () => {
-  backend = await TestBackend.start();
+  ({ backend, server } = services);
   user = await backend.login(PHONE);
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await backend.close();
-  await server.close();
-});
-beforeEach(() => {
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // watched only to know when every load of the test has ended
-  requests = jest.spyOn(httpManager, 'request');
-  mockService.base = backend.url;
-  server.requests.length = 0;
-  server.handle(answer(404, '{}'));
-  memoryAsyncStorage.items.clear();
-  memorySecureStore.items.clear();
-});
-/** Lets every load started so far end, inside act(). */
-const loadsEnded = () =>
-  act(async () => {
-    await Promise.allSettled(requests.mock.results.map((result) => result.value));
-  });
-
-afterEach(async () => {
-  await loadsEnded();
-  jest.restoreAllMocks();
 });
 
 async function storeUser(appid = user.appid) {
@@ -142,8 +115,8 @@ describe('personal centre', () => {
     mockService.base = server.url;
     await SharedPreferencesHelper.save('appid', 'u1');
     await openCentre();
-    await loadFailed(consoleLog, '/api/user/index');
-    await loadFailed(consoleLog, '/api/index/getConect');
+    await loadFailed(services.consoleLog, '/api/user/index');
+    await loadFailed(services.consoleLog, '/api/index/getConect');
     const lines = server.requests.map((request) => request.line).sort();
     expect(lines).toEqual([
       expect.stringMatching(
@@ -160,7 +133,7 @@ describe('personal centre', () => {
     answerByPath({ '/api/user/index': [401, '{"status":401,"message":"请先登录"}'] });
     await SharedPreferencesHelper.save('appid', 'u1');
     await openCentre();
-    await loadFailed(consoleLog, '/api/user/index');
+    await loadFailed(services.consoleLog, '/api/user/index');
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '安全退出' })).toBeNull();
   });
@@ -235,7 +208,7 @@ describe('personal centre', () => {
       });
       await SharedPreferencesHelper.save('appid', 'u1');
       await openCentre();
-      await loadFailed(consoleLog, '/api/index/getConect');
+      await loadFailed(services.consoleLog, '/api/index/getConect');
       await fireEvent.press(await screen.findByRole('button', { name: '联系我们' }));
 
       expect(screen.getByText(dialogTitle)).toBeTruthy();

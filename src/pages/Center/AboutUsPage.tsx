@@ -66,6 +66,16 @@ async function storedAppid(): Promise<string | undefined> {
   }
 }
 
+/** One of the centre's records, asked for with the stored user id (absent goes as a bare key). */
+async function fetchForUser<T>(
+  path: string,
+  method: string,
+  decode: (json: unknown) => T,
+): Promise<T | undefined> {
+  const appid = await storedAppid();
+  return fetchRecord(path, { method, params: [['appid', appid]], decode });
+}
+
 export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   const [sharedText, setSharedText] = useState('No data');
   const [account, setAccount] = useState<AccountData>();
@@ -74,22 +84,12 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   const ifMounted = useIfMounted();
 
   const getData = useCallback(async () => {
-    const appid = await storedAppid();
-    const record = await fetchRecord('/api/user/index', {
-      method: 'post',
-      params: [['appid', appid]],
-      decode: AccountData.fromJson,
-    });
+    const record = await fetchForUser('/api/user/index', 'post', AccountData.fromJson);
     if (record) ifMounted(() => setAccount(record));
   }, [ifMounted]);
 
   const getContactData = useCallback(async () => {
-    const appid = await storedAppid();
-    const record = await fetchRecord('/api/index/getConect', {
-      method: 'get',
-      params: [['appid', appid]],
-      decode: AbountModel.fromJson,
-    });
+    const record = await fetchForUser('/api/index/getConect', 'get', AbountModel.fromJson);
     if (record) ifMounted(() => setContact(record));
   }, [ifMounted]);
 

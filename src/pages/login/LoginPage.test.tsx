@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { AccountData } from '@/model/account_data';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
@@ -10,9 +10,14 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { serviceUrl } from '@/util/settings';
 
-import { TestBackend } from '../../../server/test/backend';
+import type { TestBackend } from '../../../server/test/backend';
 import { LoginPage } from './LoginPage';
-import { loadFailed, renderStack, stackRoutes } from './testing/accountHarness';
+import {
+  loadFailed,
+  renderStack,
+  stackRoutes,
+  setUpAccountServices,
+} from './testing/accountHarness';
 import { memoryAsyncStorage } from './testing/memoryAsyncStorage';
 
 jest.mock(
@@ -45,31 +50,16 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const onLoginPage = () => screen.queryByText('短信验证码登录') !== null;
 const toasts = (show: jest.SpyInstance) => show.mock.calls.map(([options]) => options.text1);
 
+const services = setUpAccountServices(mockService);
 let backend: TestBackend;
 let server: LocalServer;
-let consoleLog: jest.SpyInstance;
 let showToast: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await TestBackend.start();
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await backend.close();
-  await server.close();
+beforeAll(() => {
+  ({ backend, server } = services);
 });
 beforeEach(() => {
-  // the request chain writes its debug lines to the console in development builds
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   showToast = jest.spyOn(Toast, 'show');
-  mockService.base = backend.url;
-  server.requests.length = 0;
-  memoryAsyncStorage.items.clear();
-  memorySecureStore.items.clear();
-});
-afterEach(async () => {
-  await act(async () => {});
-  jest.restoreAllMocks();
 });
 
 describe('login page', () => {
@@ -153,7 +143,7 @@ describe('login page', () => {
     await fireEvent.changeText(phoneField(), PHONE);
     await fireEvent.changeText(codeField(), '1234');
     await press('获取验证码');
-    await loadFailed(consoleLog, '/api/index/telcode');
+    await loadFailed(services.consoleLog, '/api/index/telcode');
     expect(showToast).not.toHaveBeenCalled();
     expect(phoneField().props.value).toBe(PHONE);
     expect(codeField().props.value).toBe('1234');
@@ -199,7 +189,7 @@ describe('login page', () => {
     await openLoginPage();
     await fireEvent.changeText(phoneField(), PHONE);
     await press('登录');
-    await loadFailed(consoleLog, '/api/index/login');
+    await loadFailed(services.consoleLog, '/api/index/login');
     expect(server.requests[0].line).toMatch(
       /^POST \/api\/index\/login\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&phone=13800138000&code= HTTP\/1\.1$/,
     );
@@ -239,7 +229,7 @@ describe('login page', () => {
       await fireEvent.changeText(phoneField(), PHONE);
       await fireEvent.changeText(codeField(), '246810');
       await press('登录');
-      await loadFailed(consoleLog, '/api/index/login');
+      await loadFailed(services.consoleLog, '/api/index/login');
 
       expect(showToast).not.toHaveBeenCalled();
       expect(onLoginPage()).toBe(true);

@@ -4,7 +4,15 @@ import type {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -142,6 +150,15 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
   };
 }
 
+/** The consent line under the form: every part of it opens an agreement. */
+function agreementLine(state: LoginPageState): [string, TextStyle, () => void][] {
+  return [
+    ['我已阅读并同意', styles.plain, state.openUserAgreement],
+    ['《用户注册与服务条款》', styles.link, state.openUserAgreement],
+    ['隐私协议', styles.link, state.openPrivacyAgreement],
+  ];
+}
+
 export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
   const state = useLoginPageState(navigation);
   const insets = useSafeAreaInsets();
@@ -186,30 +203,17 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
         </Pressable>
         {/* Stating consent only: there is nothing to tick. */}
         <View style={styles.agreement}>
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="我已阅读并同意"
-            style={[styles.agreementText, styles.plain]}
-            onPress={state.openUserAgreement}
-          >
-            我已阅读并同意
-          </Text>
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="用户注册与服务条款"
-            style={[styles.agreementText, styles.link]}
-            onPress={state.openUserAgreement}
-          >
-            《用户注册与服务条款》
-          </Text>
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="隐私协议"
-            style={[styles.agreementText, styles.link]}
-            onPress={state.openPrivacyAgreement}
-          >
-            隐私协议
-          </Text>
+          {agreementLine(state).map(([text, style, open]) => (
+            <Text
+              key={text}
+              accessibilityRole="link"
+              accessibilityLabel={text.replace(/[《》]/g, '')}
+              style={[styles.agreementText, style]}
+              onPress={open}
+            >
+              {text}
+            </Text>
+          ))}
         </View>
       </View>
       {state.dialog.element}

@@ -5,11 +5,17 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { httpManager } from '@/httpservice/HttpManager';
+import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import type { RootStackParamList, RouteName } from '@/pages/routes';
+import { memorySecureStore } from '@/util/testing/memorySecureStore';
+
+import { TestBackend } from '../../../../server/test/backend';
+import { memoryAsyncStorage } from './memoryAsyncStorage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,4 +65,54 @@ export async function loadFailed(consoleLog: jest.SpyInstance, path: string, tim
       consoleLog.mock.calls.filter(([line]) => String(line).startsWith(`${path}: `)),
     ).toHaveLength(times),
   );
+}
+
+export interface AccountServices {
+  /** The reference backend, fresh for the file. */
+  backend: TestBackend;
+  /** A scriptable server for wire cases; answers 404 until a test says otherwise. */
+  server: LocalServer;
+  consoleLog: jest.SpyInstance;
+  /** Every request of the test, watched only to know when its loads have ended. */
+  requests: jest.SpyInstance;
+  /** Lets every load started so far end, inside act(). */
+  loadsEnded(): Promise<void>;
+}
+
+/**
+ * The account pages' test set-up: both servers for the file, and per test empty preference
+ * stores, the service address on the reference backend and a quiet debug log. `service` is the
+ * object the file's settings mock reads its base address from.
+ */
+export function setUpAccountServices(service: { base: string }): AccountServices {
+  const services = {
+    loadsEnded: () =>
+      act(async () => {
+        await Promise.allSettled(services.requests.mock.results.map((result) => result.value));
+      }),
+  } as AccountServices;
+
+  beforeAll(async () => {
+    services.backend = await TestBackend.start();
+    services.server = await startLocalServer();
+  });
+  afterAll(async () => {
+    await services.backend.close();
+    await services.server.close();
+  });
+  beforeEach(() => {
+    // the request chain writes its debug lines to the console in development builds
+    services.consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    services.requests = jest.spyOn(httpManager, 'request');
+    service.base = services.backend.url;
+    services.server.requests.length = 0;
+    services.server.handle(answer(404, '{}'));
+    memoryAsyncStorage.items.clear();
+    memorySecureStore.items.clear();
+  });
+  afterEach(async () => {
+    await services.loadsEnded();
+    jest.restoreAllMocks();
+  });
+  return services;
 }
