@@ -37,12 +37,23 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Collects what would be a bug in the page: uncaught errors and console errors. */
-export function watchPageErrors(page: Page): string[] {
+/**
+ * Collects what would be a bug in the page: uncaught errors and console errors. The browser's
+ * own notice of a failed load is let through when `expectedFailure` accepts the resource's URL.
+ */
+export function watchPageErrors(
+  page: Page,
+  expectedFailure: (url: URL) => boolean = () => false,
+): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const resource = message.location().url;
+    if (message.text().startsWith('Failed to load resource') && resource) {
+      if (expectedFailure(new URL(resource))) return;
+    }
+    problems.push(`console error: ${message.text()}`);
   });
   return problems;
 }

@@ -32,6 +32,11 @@ export interface Journey {
   databasePath: string;
   page: Page;
   context: BrowserContext;
+  /**
+   * Lets the current test's page fail to load this backend path (any status) without failing the
+   * test, for requests the app sends by design that the backend refuses.
+   */
+  allowFailedLoad(path: string): void;
 }
 
 /**
@@ -45,6 +50,8 @@ export function useJourney(): Journey {
   let closeWeb: () => Promise<void>;
   let dataDir: string;
   let problems: string[] = [];
+  let allowedFailures = new Set<string>();
+  journey.allowFailedLoad = (path) => allowedFailures.add(path);
 
   before(async () => {
     const port = Number(process.env.E2E_BACKEND_PORT);
@@ -85,7 +92,11 @@ export function useJourney(): Journey {
     journey.backendRequests = [];
     journey.context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     journey.page = await journey.context.newPage();
-    problems = watchPageErrors(journey.page);
+    allowedFailures = new Set();
+    problems = watchPageErrors(
+      journey.page,
+      (url) => url.origin === journey.backendUrl && allowedFailures.has(url.pathname),
+    );
   });
 
   afterEach(async () => {

@@ -1,5 +1,270 @@
-import { PendingPage } from '@/pages/PlaceholderPage';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
-export function LoginPage() {
-  return <PendingPage title="登录" />;
+import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
+import { CommonRes, ResData } from '@/model/common_model';
+import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
+import {
+  agreementPaths,
+  openServicePage,
+  resetToApp,
+  type RootStackParamList,
+} from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { ProductColors } from '@/style/ProductColors';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+export type LoginPageState = {
+  /** The phone field's text: digits only. */
+  phone: string;
+  setPhone(text: string): void;
+  /** The code field's text, as typed. */
+  code: string;
+  setCode(text: string): void;
+  /** "获取验证码". */
+  commit(): void;
+  smsGet(phone: string): Promise<void>;
+  /** "登录". */
+  commitLogin(): void;
+  loginCode(phone: string, code: string): Promise<void>;
+  /** The close button: leaves with no user logged in. */
+  _backClick(): void;
+  /** The system back: always refused (true = handled, nothing happens). */
+  _onWillPop(): boolean;
+  openUserAgreement(): void;
+  openPrivacyAgreement(): void;
+  dialog: AlertDialog;
+};
+
+// Pasted text keeps only its ASCII digits.
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+function showToast(message: string): void {
+  Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
 }
+
+type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginPage'>;
+
+// Every system back request is refused: the page leaves only by its close button or a login.
+const _onWillPop = () => true;
+
+export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
+  const [phone, setPhoneText] = useState('');
+  const [code, setCode] = useState('');
+  const dialog = useAlertDialog();
+  const ifMounted = useIfMounted();
+  // Set just before the page leaves by its own hand; any other removal is refused.
+  const leaving = useRef(false);
+
+  const leave = useCallback(() => {
+    leaving.current = true;
+    resetToApp(navigation);
+  }, [navigation]);
+
+  const smsGet = useCallback(
+    async (number: string) => {
+      const answer = await fetchRecord('/api/index/telcode', {
+        method: 'post',
+        params: [['phone', number]],
+        decode: CommonRes.fromJson,
+      });
+      ifMounted(() => {
+        if (answer?.message) showToast(answer.message);
+      });
+    },
+    [ifMounted],
+  );
+
+  const loginCode = useCallback(
+    async (number: string, typedCode: string) => {
+      const answer = await fetchRecord('/api/index/login', {
+        method: 'post',
+        params: [
+          ['phone', number],
+          ['code', typedCode],
+        ],
+        decode: ResData.fromJson,
+      });
+      if (!answer) return;
+      ifMounted(() => {
+        // An answer without an appid removes the key: nobody is logged in afterwards.
+        SharedPreferencesHelper.save('appid', answer.data.appid).catch(() => undefined);
+        showToast('登录成功');
+        leave();
+      });
+    },
+    [ifMounted, leave],
+  );
+
+  useEffect(() => {
+    const handler = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
+    // The browser's back, like any removal the page did not ask for, leaves it where it is.
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (!leaving.current) event.preventDefault();
+    });
+    return () => {
+      handler.remove();
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  return {
+    phone,
+    setPhone: (text) => setPhoneText(digitsOnly(text)),
+    code,
+    setCode,
+    commit: () => {
+      if (phone.length > 0) void smsGet(phone);
+      else dialog.show('请输入手机号');
+    },
+    smsGet,
+    commitLogin: () => {
+      if (phone.length > 0) void loginCode(phone, code);
+      else dialog.show('请输入内容');
+    },
+    loginCode,
+    _backClick: () => {
+      SharedPreferencesHelper.save('appid', '').catch(() => undefined);
+      leave();
+    },
+    _onWillPop,
+    openUserAgreement: () => openServicePage(navigation, '协议', agreementPaths.notice),
+    openPrivacyAgreement: () => openServicePage(navigation, '隐私协议', agreementPaths.secret),
+    dialog,
+  };
+}
+
+/** The consent line under the form: every part of it opens an agreement. */
+function agreementLine(state: LoginPageState): [string, TextStyle, () => void][] {
+  return [
+    ['我已阅读并同意', styles.plain, state.openUserAgreement],
+    ['《用户注册与服务条款》', styles.link, state.openUserAgreement],
+    ['隐私协议', styles.link, state.openPrivacyAgreement],
+  ];
+}
+
+export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  const state = useLoginPageState(navigation);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBar leading={{ icon: 'close', label: '关闭', onPress: state._backClick }} />
+      <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
+        <Text style={styles.heading}>短信验证码登录</Text>
+        <Text style={styles.hint}>若该手机号未注册，我们将为您自动注册</Text>
+        <View style={styles.phoneRow}>
+          <TextInput
+            accessibilityLabel="手机号"
+            placeholder="请输入手机号"
+            value={state.phone}
+            onChangeText={state.setPhone}
+            style={[styles.field, styles.phoneField]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="获取验证码"
+            onPress={state.commit}
+            style={styles.codeButton}
+          >
+            <Text style={styles.buttonLabel}>获取验证码</Text>
+          </Pressable>
+        </View>
+        <TextInput
+          accessibilityLabel="验证码"
+          placeholder="请输入验证码"
+          value={state.code}
+          onChangeText={state.setCode}
+          style={styles.field}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="登录"
+          onPress={state.commitLogin}
+          style={styles.loginButton}
+        >
+          <Text style={styles.buttonLabel}>登录</Text>
+        </Pressable>
+        {/* Stating consent only: there is nothing to tick. */}
+        <View style={styles.agreement}>
+          {agreementLine(state).map(([text, style, open]) => (
+            <Text
+              key={text}
+              accessibilityRole="link"
+              accessibilityLabel={text.replace(/[《》]/g, '')}
+              style={[styles.agreementText, style]}
+              onPress={open}
+            >
+              {text}
+            </Text>
+          ))}
+        </View>
+      </View>
+      {state.dialog.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
+  heading: { fontSize: 29, fontWeight: 'bold', color: ProductColors.textColorLogin },
+  hint: { marginTop: 10, fontSize: 15, color: ProductColors.textGrayColorLogin },
+  phoneRow: {
+    marginTop: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  field: {
+    height: 48,
+    fontSize: 16,
+    color: ProductColors.textColorLogin,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ColorsUtil.colorLine,
+  },
+  phoneField: { width: 200 },
+  codeButton: {
+    minWidth: 80,
+    height: 30,
+    paddingHorizontal: 8,
+    borderRadius: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorsUtil.defaultButtonBgColor,
+  },
+  buttonLabel: { fontSize: 16, color: ColorsUtil.selectColor },
+  loginButton: {
+    marginTop: 36,
+    height: 45,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorsUtil.defaultButtonBgColor,
+  },
+  agreement: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  agreementText: { fontSize: 13 },
+  plain: { color: ColorsUtil.defaultTextColor },
+  link: { color: ColorsUtil.selectColor },
+});

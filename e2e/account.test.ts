@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { DEMO_SMS_CODE, giveConsent, saveScreenshot, useJourney } from './fixture';
+
+const storedText = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+/** Whether the shell shows the first tab: only the selected tab carries its checked picture. */
+async function onFirstTab(page: Page): Promise<boolean> {
+  const picture = page.getByRole('tab', { name: '在线好课' }).locator('img');
+  return /tab_check_1\b/.test((await picture.getAttribute('src')) ?? '');
+}
+
+/** Waits until a toast with `text` has faded out (the host keeps its last text, transparent). */
+async function toastGone(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((message) => {
+    const leaf = [...document.querySelectorAll('div')].find(
+      (node) => node.childElementCount === 0 && node.textContent === message,
+    );
+    for (let node: HTMLElement | null = leaf ?? null; node; node = node.parentElement) {
+      if (getComputedStyle(node).opacity === '0') return true;
+    }
+    return !leaf;
+  }, text);
+}
+
+async function openLoginFromCentre(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByText('短信验证码登录').waitFor();
+}
+
+describe('login and the personal centre', () => {
+  const journey = useJourney();
+
+  beforeEach(() => {
+    // Without a user the centre still asks for the account, which the service refuses.
+    journey.allowFailedLoad('/api/user/index');
+    // The request layer's network-status probe asks the service root with HEAD.
+    journey.allowFailedLoad('/');
+  });
+
+  it('a new user logs in with an SMS code, sees the centre, contacts the school and logs out', async () => {
+    const { page, appUrl } = journey;
+    const phone = '13912345678';
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+
+    await page.goto(appUrl);
+    await giveConsent(page);
+    await openLoginFromCentre(page);
+
+    await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('验证码已发送，5分钟内有效').waitFor();
+    await page.getByRole('textbox', { name: '验证码' }).fill(DEMO_SMS_CODE);
+    await page.getByRole('textbox', { name: '验证码' }).blur();
+    await toastGone(page, '验证码已发送，5分钟内有效');
+    await saveScreenshot(page, 'login');
+    await page.getByRole('button', { name: '登录' }).click();
+
+    // one fresh shell at its first tab, as the user the service registered just now
+    await page.getByText('登录成功').waitFor();
+    await page.getByRole('tab', { name: '在线好课' }).waitFor();
+    assert.equal(await onFirstTab(page), true);
+    assert.equal(await page.getByText('短信验证码登录').count(), 0);
+    const db = new Database(journey.databasePath, { readonly: true });
+    const registered = db.prepare('SELECT appid FROM users WHERE phone = ?').get(phone) as
+      { appid: string } | undefined;
+    db.close();
+    assert.ok(registered, 'the service registered the new number');
+    assert.equal(await storedText(page, 'appid'), registered.appid);
+    const token = await storedText(page, 'token');
+    assert.match(token ?? '', /^token [\w-]{16,}$/);
+
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByText(phone, { exact: true }).waitFor();
+    await page.getByText('体验学员').waitFor();
+    await toastGone(page, '登录成功');
+    await saveScreenshot(page, 'centre');
+
+    await page.getByRole('button', { name: '联系我们' }).click();
+    await page.getByText('请扫码联系客服~~').waitFor();
+    const qr = page.locator('img[src*="service-qr.png"]');
+    await qr.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector<HTMLImageElement>('img[src*="service-qr.png"]');
+        return Boolean(image?.complete && image.naturalWidth > 0);
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.getByText('教务:010-5288 6601').waitFor();
+    await page.getByText('周一至周六【9:00-12:00 3:30-20:30】').click();
+    await page.getByText('请扫码联系客服~~').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '安全退出' }).click();
+    await page.getByRole('tab', { name: '在线好课' }).waitFor();
+    assert.equal(await onFirstTab(page), true);
+    assert.equal(await storedText(page, 'appid'), '');
+    assert.equal(await storedText(page, 'token'), token);
+
+    await openLoginFromCentre(page);
+
+    // a production build logs neither the number nor the code
+    const leaks = consoleLines.filter(
+      (line) => line.includes(phone) || line.includes(DEMO_SMS_CODE),
+    );
+    assert.deepEqual(leaks, []);
+  });
+
+  it("the browser's back leaves the login page where it is; its close button leaves no user", async () => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl);
+    await giveConsent(page);
+    await openLoginFromCentre(page);
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800000000');
+
+    await page.goBack();
+    // give the app time to act on the history change before looking
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('短信验证码登录').isVisible(), true);
+    assert.equal(await page.getByRole('textbox', { name: '手机号' }).inputValue(), '13800000000');
+    assert.equal(new URL(page.url()).pathname, '/app');
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('短信验证码登录').waitFor({ state: 'detached' });
+    assert.equal(await onFirstTab(page), true);
+    assert.equal(await storedText(page, 'appid'), '');
+  });
+});

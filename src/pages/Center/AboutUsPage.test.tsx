@@ -1,0 +1,278 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+
+import { answer, type LocalServer } from '@/httpservice/testing/localServer';
+import { App } from '@/pages/App';
+import { LoginPage } from '@/pages/login/LoginPage';
+import {
+  loadFailed,
+  renderStack,
+  stackRoutes,
+  type StackRef,
+  setUpAccountServices,
+} from '@/pages/login/testing/accountHarness';
+import { MineCursePage } from '@/pages/Course/MineCurse';
+import { WebViewPage } from '@/pages/Others/WebViewPage';
+import type { AppNavigation } from '@/pages/routes';
+import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { serviceUrl } from '@/util/settings';
+
+import type { LoggedIn, TestBackend } from '../../../server/test/backend';
+import { useAboutUsState } from './AboutUsPage';
+
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('@/pages/login/testing/memoryAsyncStorage').memoryAsyncStorage,
+);
+const mockService = { base: '' };
+jest.mock('@/util/settings', () => ({
+  ...jest.requireActual('@/util/settings'),
+  serviceUrl: (path: string) => mockService.base + path,
+}));
+// The other tabs load from the service too; here only the centre matters.
+jest.mock('@/pages/Home/HomePage', () =>
+  require('@/pages/testing/countingPage').countingPage('HomePage'),
+);
+jest.mock('@/pages/Course/CoursePage', () =>
+  require('@/pages/testing/countingPage').countingPage('CoursePage'),
+);
+jest.mock('@/pages/News/ChineseNewsPage', () =>
+  require('@/pages/testing/countingPage').countingPage('ChineseNewsPage'),
+);
+
+const PHONE = '13800138000';
+
+const services = setUpAccountServices(mockService);
+const { loadsEnded } = services;
+let backend: TestBackend;
+let server: LocalServer;
+let user: LoggedIn;
+
+beforeAll(async () => {
+  ({ backend, server } = services);
+  user = await backend.login(PHONE);
+});
+
+async function storeUser(appid = user.appid) {
+  await SharedPreferencesHelper.save('appid', appid);
+  await SharedPreferencesHelper.save('token', user.authorization);
+}
+
+/** The tab shell over nothing, with the centre's tab selected. */
+async function openCentre() {
+  const navigation = await renderStack({ app: App, LoginPage, MineCursePage, WebViewPage }, [
+    'app',
+  ]);
+  await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
+  return navigation;
+}
+
+const routeNames = (navigation: StackRef) =>
+  stackRoutes(navigation).routes.map((route) => route.name);
+
+/** Answers each service path from a table; anything else is a 404. */
+function answerByPath(table: Record<string, [number, string]>) {
+  server.handle((request, res) => {
+    const [status, body] = table[request.target.split('?')[0]] ?? [404, '{}'];
+    answer(status, body)(request, res);
+  });
+}
+
+describe('personal centre', () => {
+  it.each([
+    ['no appid is stored', undefined],
+    ['the appid is "" (after a logout)', ''],
+  ])('when %s, selecting the tab opens the login page', async (_case, appid) => {
+    if (appid !== undefined) await SharedPreferencesHelper.save('appid', appid);
+    const navigation = await openCentre();
+    expect(await screen.findByText('短信验证码登录')).toBeTruthy();
+    await loadsEnded();
+    expect(routeNames(navigation)).toEqual(['app', 'LoginPage']);
+  });
+
+  it('shows the account: the phone large, its title in the badge, and no login page', async () => {
+    await storeUser();
+    const navigation = await openCentre();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+
+    const phone = await screen.findByText(PHONE);
+    expect(phone).toHaveStyle({ fontSize: 25 });
+    expect(screen.getByText('体验学员')).toHaveStyle({ fontSize: 11, color: '#ffffff' });
+    expect(screen.getByText('请登录PC完善资料，参加考试~')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
+    for (const row of ['我的课程', '联系我们', '关于我们']) {
+      expect(screen.getByRole('button', { name: row })).toBeTruthy();
+    }
+    expect(routeNames(navigation)).toEqual(['app']);
+  });
+
+  it('sends the signed triple, then the stored appid, to both of its endpoints', async () => {
+    mockService.base = server.url;
+    await SharedPreferencesHelper.save('appid', 'u1');
+    await openCentre();
+    await loadFailed(services.consoleLog, '/api/user/index');
+    await loadFailed(services.consoleLog, '/api/index/getConect');
+    const lines = server.requests.map((request) => request.line).sort();
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^GET \/api\/index\/getConect\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&appid=u1 HTTP/,
+      ),
+      expect.stringMatching(
+        /^POST \/api\/user\/index\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&appid=u1 HTTP/,
+      ),
+    ]);
+  });
+
+  it('stays on its progress indicator while the account does not load', async () => {
+    mockService.base = server.url;
+    answerByPath({ '/api/user/index': [401, '{"status":401,"message":"请先登录"}'] });
+    await SharedPreferencesHelper.save('appid', 'u1');
+    await openCentre();
+    await loadFailed(services.consoleLog, '/api/user/index');
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '安全退出' })).toBeNull();
+  });
+
+  it('an account answer without data shows the header without phone and badge', async () => {
+    mockService.base = server.url;
+    answerByPath({ '/api/user/index': [200, '{"status":100}'] });
+    await SharedPreferencesHelper.save('appid', 'u-unknown');
+    await openCentre();
+    expect(await screen.findByRole('button', { name: '安全退出' })).toBeTruthy();
+    expect(screen.queryByText(PHONE)).toBeNull();
+    expect(screen.getByRole('button', { name: '我的课程' })).toBeTruthy();
+  });
+
+  it('logout stores "" as the appid, keeps the token, and leaves one fresh shell at its first tab', async () => {
+    await storeUser();
+    const navigation = await openCentre();
+    const shellBefore = stackRoutes(navigation).routes[0].key;
+    await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+
+    const after = stackRoutes(navigation);
+    expect(after.routes.map((route) => route.name)).toEqual(['app']);
+    expect(after.routes[0].key).not.toBe(shellBefore);
+    expect(screen.getByRole('tab', { name: '在线好课' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(screen.getByText('HomePage page')).toBeTruthy();
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');
+    await expect(SharedPreferencesHelper.get('token')).resolves.toBe(user.authorization);
+
+    // and the centre now asks for a login
+    await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
+    expect(await screen.findByText('短信验证码登录')).toBeTruthy();
+    await loadsEnded();
+  });
+
+  describe('contact dialog', () => {
+    const dialogTitle = '请扫码联系客服~~';
+
+    it('shows the QR picture and both numbers from the service', async () => {
+      await storeUser();
+      await openCentre();
+      await fireEvent.press(await screen.findByRole('button', { name: '联系我们' }));
+      await waitFor(() => expect(screen.getByLabelText('客服二维码')).toBeTruthy());
+
+      expect(screen.getByText(dialogTitle)).toBeTruthy();
+      expect(screen.getByLabelText('客服二维码').props.source).toEqual({
+        uri: `${backend.url}/media/images/service-qr.png`,
+      });
+      expect(screen.getByText('教务:010-5288 6601')).toBeTruthy();
+      expect(screen.getByText('投诉:010-5288 6602')).toBeTruthy();
+      expect(screen.getByText('周一至周六【9:00-12:00 3:30-20:30】')).toBeTruthy();
+    });
+
+    it.each([
+      ['the card', () => screen.getByText('周一至周六【9:00-12:00 3:30-20:30】')],
+      ['the barrier', () => screen.getByLabelText('关闭对话框')],
+    ])('closes on a tap on %s', async (_place, target) => {
+      await storeUser();
+      await openCentre();
+      await fireEvent.press(await screen.findByRole('button', { name: '联系我们' }));
+      expect(screen.getByText(dialogTitle)).toBeTruthy();
+      await fireEvent.press(target());
+      expect(screen.queryByText(dialogTitle)).toBeNull();
+    });
+
+    it('without the contact record shows its texts, no numbers and no picture', async () => {
+      mockService.base = server.url;
+      answerByPath({
+        '/api/user/index': [200, `{"status":100,"data":{"phone":"${PHONE}","title":"体验学员"}}`],
+        '/api/index/getConect': [500, 'busy'],
+      });
+      await SharedPreferencesHelper.save('appid', 'u1');
+      await openCentre();
+      await loadFailed(services.consoleLog, '/api/index/getConect');
+      await fireEvent.press(await screen.findByRole('button', { name: '联系我们' }));
+
+      expect(screen.getByText(dialogTitle)).toBeTruthy();
+      expect(screen.getByText('教务:')).toBeTruthy();
+      expect(screen.getByText('投诉:')).toBeTruthy();
+      expect(screen.queryByLabelText('客服二维码')).toBeNull();
+    });
+  });
+
+  it.each([
+    ['button', '我的课程', '我的课程', undefined],
+    ['button', '关于我们', '关于我们', '/api/about/index'],
+    ['link', 'Velmora用户协议', '服务协议', '/index/login/notice.html'],
+    ['link', '隐私协议', '隐私协议', '/api/about/secret'],
+  ] as const)('the %s "%s" opens the page titled "%s"', async (role, name, title, path) => {
+    await storeUser();
+    await openCentre();
+    await fireEvent.press(await screen.findByRole(role, { name }));
+
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    if (path) expect(screen.getByTestId('webview').props.source).toEqual({ uri: serviceUrl(path) });
+  });
+
+  it('the agreement link reads "《Velmora用户协议 》 || " with one space after the bars', async () => {
+    await storeUser();
+    await openCentre();
+    await screen.findByText(PHONE);
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+      '《Velmora用户协议 》 || ',
+      '《隐私协议》',
+    ]);
+  });
+});
+
+describe('shared text from the host', () => {
+  const navigation = { push: jest.fn() } as unknown as AppNavigation;
+
+  it.each([
+    ['a text', 'from the host', () => 'from the host'],
+    ['null', 'No data', () => null],
+    ['something other than text', 'No data', () => 42],
+    [
+      'with a failure',
+      'No data',
+      () => {
+        throw new Error('host failed');
+      },
+    ],
+  ])('a host answering %s leaves the shared text %p', async (_case, expected, handler) => {
+    mockService.base = server.url;
+    const remove = installHostHandler(sharedDataChannelName, 'getParam', handler);
+    try {
+      const { result } = await renderHook(() => useAboutUsState(navigation));
+      await act(() => result.current.getSharedText());
+      expect(result.current.sharedText).toBe(expected);
+    } finally {
+      remove();
+    }
+  });
+
+  it('without a host handler the shared text stays "No data"', async () => {
+    mockService.base = server.url;
+    const { result } = await renderHook(() => useAboutUsState(navigation));
+    await act(() => result.current.getSharedText());
+    expect(result.current.sharedText).toBe('No data');
+  });
+});

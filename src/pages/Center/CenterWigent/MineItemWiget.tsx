@@ -1,0 +1,65 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorsUtil } from '@/style/ColorsUtil';
+
+export type MineItemWigetProps = {
+  icon: ImageSourcePropType;
+  title: string;
+  action: () => void;
+};
+
+const rowHeight = 53;
+const chevronColor = ColorsUtil.colorDialogUn;
+
+/** One row of the personal centre: icon, title and a chevron, split one to six to one. */
+export function MineItemWiget({ icon, title, action }: MineItemWigetProps) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        android_ripple={{ color: ColorsUtil.colorLine }}
+        onPress={action}
+        style={styles.row}
+      >
+        {_mineItem(icon, title)}
+      </Pressable>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+export function _mineItem(icon: ImageSourcePropType, title: string) {
+  return (
+    <>
+      <View style={styles.iconCell}>
+        <Image source={icon} style={styles.icon} />
+      </View>
+      <View style={styles.titleCell}>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={styles.chevronCell}>
+        <View style={styles.chevron} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: rowHeight, flexDirection: 'row', alignItems: 'center' },
+  iconCell: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
+  icon: { width: 30, height: 30 },
+  titleCell: { flex: 6, paddingLeft: 10, justifyContent: 'center' },
+  title: { fontSize: 16, color: ColorsUtil.userCenterColor },
+  chevronCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // a right-pointing chevron about 20 tall: two sides of a turned square
+  chevron: {
+    width: 11,
+    height: 11,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderColor: chevronColor,
+    transform: [{ rotate: '45deg' }],
+  },
+  line: { height: 1, backgroundColor: ColorsUtil.colorLine },
+});

@@ -1,0 +1,313 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { answer, type LocalServer } from '@/httpservice/testing/localServer';
+import { fetchRecord } from '@/httpservice/serviceLoad';
+import { AccountData } from '@/model/account_data';
+import { WebViewPage } from '@/pages/Others/WebViewPage';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { memorySecureStore } from '@/util/testing/memorySecureStore';
+import { serviceUrl } from '@/util/settings';
+
+import type { TestBackend } from '../../../server/test/backend';
+import { LoginPage } from './LoginPage';
+import {
+  loadFailed,
+  renderStack,
+  stackRoutes,
+  setUpAccountServices,
+} from './testing/accountHarness';
+import { memoryAsyncStorage } from './testing/memoryAsyncStorage';
+
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('@/pages/login/testing/memoryAsyncStorage').memoryAsyncStorage,
+);
+const mockService = { base: '' };
+jest.mock('@/util/settings', () => ({
+  ...jest.requireActual('@/util/settings'),
+  serviceUrl: (path: string) => mockService.base + path,
+}));
+
+const PHONE = '13800138000';
+
+function TabShell() {
+  return <Text>tab shell</Text>;
+}
+
+async function openLoginPage() {
+  return renderStack({ app: TabShell, LoginPage, WebViewPage }, ['app', 'LoginPage']);
+}
+
+const phoneField = () => screen.getByLabelText('手机号');
+const codeField = () => screen.getByLabelText('验证码');
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const onLoginPage = () => screen.queryByText('短信验证码登录') !== null;
+const toasts = (show: jest.SpyInstance) => show.mock.calls.map(([options]) => options.text1);
+
+const services = setUpAccountServices(mockService);
+let backend: TestBackend;
+let server: LocalServer;
+let showToast: jest.SpyInstance;
+
+beforeAll(() => {
+  ({ backend, server } = services);
+});
+beforeEach(() => {
+  showToast = jest.spyOn(Toast, 'show');
+});
+
+describe('login page', () => {
+  it('shows its texts, the two fields with their hints and the agreement line', async () => {
+    await openLoginPage();
+    for (const text of [
+      '短信验证码登录',
+      '若该手机号未注册，我们将为您自动注册',
+      '获取验证码',
+      '登录',
+      '我已阅读并同意',
+      '《用户注册与服务条款》',
+      '隐私协议',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(phoneField().props.placeholder).toBe('请输入手机号');
+    expect(codeField().props.placeholder).toBe('请输入验证码');
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+  });
+
+  it('keeps only the digits of what is typed or pasted into the phone field', async () => {
+    await openLoginPage();
+    await fireEvent.changeText(phoneField(), ' 138-0013 8000ab１');
+    expect(phoneField().props.value).toBe(PHONE);
+    await fireEvent.changeText(codeField(), 'a1 b2');
+    expect(codeField().props.value).toBe('a1 b2');
+  });
+
+  it.each([
+    ['获取验证码', '请输入手机号'],
+    ['登录', '请输入内容'],
+  ])('"%s" with an empty phone field shows "%s" and sends nothing', async (button, title) => {
+    mockService.base = server.url;
+    await openLoginPage();
+    await fireEvent.changeText(codeField(), '123456');
+    await press(button);
+    expect(screen.getByText(title)).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(screen.queryByText(title)).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('"获取验证码" twice sends two requests and shows the service\'s two messages', async () => {
+    await openLoginPage();
+    await fireEvent.changeText(phoneField(), PHONE);
+    await press('获取验证码');
+    expect(await screen.findByText('验证码已发送，5分钟内有效')).toBeTruthy();
+    await press('获取验证码');
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(2));
+
+    // the second one reached the service, which refuses to send again so soon
+    expect(toasts(showToast)).toEqual(['验证码已发送，5分钟内有效', '验证码已发送，请60秒后再试']);
+    expect(backend.codes.get(PHONE)).toHaveLength(1);
+  });
+
+  it('a burst of taps sends one request per tap and the button keeps working', async () => {
+    mockService.base = server.url;
+    server.handle(answer(200, '{"status":100,"message":"已发送"}'));
+    await openLoginPage();
+    await fireEvent.changeText(phoneField(), PHONE);
+    for (let tap = 0; tap < 4; tap++) await press('获取验证码');
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(4));
+    expect(server.requests.map((request) => request.method)).toEqual([
+      'POST',
+      'POST',
+      'POST',
+      'POST',
+    ]);
+    expect(server.requests[0].target).toMatch(
+      /^\/api\/index\/telcode\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&phone=13800138000$/,
+    );
+  });
+
+  it('a failing SMS request shows nothing and leaves the fields as typed and the button usable', async () => {
+    mockService.base = server.url;
+    server.handle(answer(502, 'Bad Gateway', { 'content-type': 'text/plain' }));
+    await openLoginPage();
+    await fireEvent.changeText(phoneField(), PHONE);
+    await fireEvent.changeText(codeField(), '1234');
+    await press('获取验证码');
+    await loadFailed(services.consoleLog, '/api/index/telcode');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(phoneField().props.value).toBe(PHONE);
+    expect(codeField().props.value).toBe('1234');
+
+    server.handle(answer(200, '{"status":100,"message":"已发送"}'));
+    await press('获取验证码');
+    expect(await screen.findByText('已发送')).toBeTruthy();
+  });
+
+  it('logs in with the SMS code: "登录成功", the appid stored, one fresh shell, and the token sent next', async () => {
+    const navigation = await openLoginPage();
+    const before = stackRoutes(navigation).routes;
+    // a number of its own: the service sends one code a minute per number
+    const phone = '13700137000';
+    await fireEvent.changeText(phoneField(), phone);
+    await press('获取验证码');
+    await screen.findByText('验证码已发送，5分钟内有效');
+    await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
+    await press('登录');
+
+    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(onLoginPage()).toBe(false);
+    expect(toasts(showToast)).toContain('登录成功');
+    const after = stackRoutes(navigation);
+    expect(after).toEqual({ index: 0, routes: [{ name: 'app', key: expect.any(String) }] });
+    expect(after.routes[0].key).not.toBe(before[0].key);
+
+    const appid = await SharedPreferencesHelper.get('appid');
+    expect(appid).toMatch(/^u[0-9a-f]{16}$/);
+    expect(memorySecureStore.items.get('token')).toMatch(/^token [\w-]{16,}$/);
+    // the user's own endpoint answers only a request that carries the 201 answer's token
+    const account = await fetchRecord('/api/user/index', {
+      method: 'post',
+      params: [['appid', appid]],
+      decode: AccountData.fromJson,
+    });
+    expect(account?.data?.phone).toBe(phone);
+  });
+
+  it('"登录" with an empty code sends the code as an empty value', async () => {
+    mockService.base = server.url;
+    server.handle(answer(400, '{"status":400,"message":"验证码错误"}'));
+    await openLoginPage();
+    await fireEvent.changeText(phoneField(), PHONE);
+    await press('登录');
+    await loadFailed(services.consoleLog, '/api/index/login');
+    expect(server.requests[0].line).toMatch(
+      /^POST \/api\/index\/login\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&phone=13800138000&code= HTTP\/1\.1$/,
+    );
+    expect(server.requests[0].body).toBe('');
+    expect(onLoginPage()).toBe(true);
+  });
+
+  it('an answer whose data has no appid still logs "in": "登录成功", a fresh shell, and no user', async () => {
+    mockService.base = server.url;
+    server.handle(answer(201, '{"status":100,"message":"登录成功","data":{}}'));
+    await SharedPreferencesHelper.save('appid', 'u-earlier');
+    const navigation = await openLoginPage();
+    await fireEvent.changeText(phoneField(), PHONE);
+    await press('登录');
+
+    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(toasts(showToast)).toEqual(['登录成功']);
+    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
+    expect(memoryAsyncStorage.items.has('appid')).toBe(false);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['data is text', 201, '{"status":100,"message":"登录成功","data":"u1"}'],
+    ['data is a list', 201, '{"status":100,"data":[{"appid":"u1"}]}'],
+    ['data is missing', 200, '{"status":100,"message":"登录成功"}'],
+    ['the appid is a number', 201, '{"status":100,"data":{"appid":7}}'],
+    ['the answer is not JSON', 200, '<html>busy</html>'],
+    ['the request fails', 500, '{"status":500,"data":{"appid":"u1"}}'],
+  ])(
+    'when %s, nothing is stored, no toast shows and the page stays',
+    async (_case, status, body) => {
+      mockService.base = server.url;
+      server.handle(answer(status, body));
+      await SharedPreferencesHelper.save('appid', 'u-earlier');
+      const navigation = await openLoginPage();
+      await fireEvent.changeText(phoneField(), PHONE);
+      await fireEvent.changeText(codeField(), '246810');
+      await press('登录');
+      await loadFailed(services.consoleLog, '/api/index/login');
+
+      expect(showToast).not.toHaveBeenCalled();
+      expect(onLoginPage()).toBe(true);
+      expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual([
+        'app',
+        'LoginPage',
+      ]);
+      await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-earlier');
+      expect(phoneField().props.value).toBe(PHONE);
+      expect(codeField().props.value).toBe('246810');
+    },
+  );
+
+  it('the close button stores "" as the appid and leaves one fresh shell', async () => {
+    await SharedPreferencesHelper.save('appid', 'u-earlier');
+    const navigation = await openLoginPage();
+    await press('关闭');
+
+    expect(screen.getByText('tab shell')).toBeTruthy();
+    expect(onLoginPage()).toBe(false);
+    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');
+  });
+
+  describe('the system back', () => {
+    it('the hardware back button leaves the user on the login page', async () => {
+      const handlers: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      const navigation = await openLoginPage();
+
+      // the platform asks the newest listener first and stops at the first that handles it
+      let handled = false;
+      await act(async () => {
+        handled = [...handlers].reverse().some((handler) => handler() === true);
+      });
+      expect(handled).toBe(true);
+      expect(onLoginPage()).toBe(true);
+      expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual([
+        'app',
+        'LoginPage',
+      ]);
+    });
+
+    it.each([
+      ["a back action (the browser's back on web)", 'goBack'],
+      ['a reset by someone else', 'reset'],
+    ] as const)('%s leaves the user on the login page', async (_case, action) => {
+      const navigation = await openLoginPage();
+      await act(async () => {
+        if (action === 'goBack') navigation.goBack();
+        else navigation.reset({ index: 0, routes: [{ name: 'app' }] });
+      });
+      expect(onLoginPage()).toBe(true);
+      expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual([
+        'app',
+        'LoginPage',
+      ]);
+    });
+  });
+
+  it.each([
+    ['我已阅读并同意', '协议', '/index/login/notice.html'],
+    ['《用户注册与服务条款》', '协议', '/index/login/notice.html'],
+    ['隐私协议', '隐私协议', '/api/about/secret'],
+  ])(
+    '"%s" opens the page "%s"; closing it returns to the login page',
+    async (text, title, path) => {
+      await openLoginPage();
+      await fireEvent.press(screen.getByText(text));
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByTestId('webview').props.source).toEqual({ uri: serviceUrl(path) });
+
+      await fireEvent.press(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(onLoginPage()).toBe(true);
+    },
+  );
+});
