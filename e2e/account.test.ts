@@ -39,8 +39,6 @@ describe('login and the personal centre', () => {
   beforeEach(() => {
     // Without a user the centre still asks for the account, which the service refuses.
     journey.allowFailedLoad('/api/user/index');
-    // The request layer's network-status probe asks the service root with HEAD.
-    journey.allowFailedLoad('/');
   });
 
   it('a new user logs in with an SMS code, sees the centre, contacts the school and logs out', async () => {

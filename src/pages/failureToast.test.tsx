@@ -33,6 +33,12 @@ describe('failure feedback', () => {
     expect(failureText(code)).toBe(text);
   });
 
+  it('a refusal for want of a login shows nothing: the page opens the login page itself', () => {
+    expect(showFailureToast(new HttpErrorEvent(401, '请先登录'), 10_000)).toBe(false);
+    expect(showFailureToast(new HttpErrorEvent(500, 'x'), 10_001)).toBe(true);
+    expect(shown()).toEqual(['服务器繁忙（500）']);
+  });
+
   it('a burst within two seconds shows one toast; a later failure shows the next', () => {
     expect(showFailureToast(new HttpErrorEvent(666, 'a'), 10_000)).toBe(true);
     expect(showFailureToast(new HttpErrorEvent(500, 'b'), 10_500)).toBe(false);

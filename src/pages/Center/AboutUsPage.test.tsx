@@ -25,10 +25,6 @@ jest.mock(
   'expo-secure-store',
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
-jest.mock(
-  '@react-native-async-storage/async-storage',
-  () => jest.requireActual('@/pages/login/testing/memoryAsyncStorage').memoryAsyncStorage,
-);
 const mockService = { base: '' };
 jest.mock('@/util/settings', () => ({
   ...jest.requireActual('@/util/settings'),

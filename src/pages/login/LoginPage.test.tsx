@@ -18,15 +18,11 @@ import {
   stackRoutes,
   setUpAccountServices,
 } from './testing/accountHarness';
-import { memoryAsyncStorage } from './testing/memoryAsyncStorage';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 jest.mock(
   'expo-secure-store',
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-jest.mock(
-  '@react-native-async-storage/async-storage',
-  () => jest.requireActual('@/pages/login/testing/memoryAsyncStorage').memoryAsyncStorage,
 );
 const mockService = { base: '' };
 jest.mock('@/util/settings', () => ({

@@ -12,10 +12,10 @@ import Toast from 'react-native-toast-message';
 import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import type { RootStackParamList, RouteName } from '@/pages/routes';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
 import { TestBackend } from '../../../../server/test/backend';
-import { memoryAsyncStorage } from './memoryAsyncStorage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
