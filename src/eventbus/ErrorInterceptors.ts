@@ -19,6 +19,8 @@ function configureNetInfo(): void {
     reachabilityMethod: 'HEAD',
     // Any answer from the service means it can be reached.
     reachabilityTest: (response) => Promise.resolve(response.status > 0),
+    // The connection state is enough; a probe is a request outside the contract.
+    reachabilityShouldRun: () => false,
   });
 }
 
