@@ -710,7 +710,7 @@ const ARTICLES: ArticleSeed[] = [
   {
     kind: 'news',
     title: '暑期线上汉语夏令营开始报名',
-    thumb: 'news-1.jpg',
+    thumb: 'news-6.jpg',
     date: '2025-06-06',
     click: 812,
     // Pasted from a partner's web page with its script and handlers: the app must show the text
