@@ -1,5 +1,5 @@
 import { lazy, type ReactElement, Suspense, useMemo } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
 import { PageProgress } from '@/pages/PageProgress';
@@ -33,6 +33,7 @@ const present = <T,>(item: T | null): item is T => item !== null;
  */
 export function ChineseNewsListPage({ record }: { record: ChineseNewModel | undefined }) {
   const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
   const data = record?.data;
   // A missing list draws as an empty one; a null entry draws no card.
   const lists = useMemo(
@@ -56,6 +57,8 @@ export function ChineseNewsListPage({ record }: { record: ChineseNewModel | unde
         offset: newsHeaderHeight + newsCardExtent * index,
         index,
       })}
+      // the first pass draws one screen of cards, not the list's default ten
+      initialNumToRender={Math.ceil(height / newsCardExtent)}
       ListHeaderComponent={<NewsHeader jobs={lists.job} signs={lists.sign} />}
       stickyHeaderIndices={[0]}
     />

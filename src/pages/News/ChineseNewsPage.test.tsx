@@ -1,37 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { httpManager } from '@/httpservice/HttpManager';
-import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 
 import { TestBackend } from '../../../server/test/backend';
-import { renderNews } from './testing/newsStack';
+import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { testService } from './testing/testService';
 
 // the first render compiles the whole navigation stack when jest's cache is cold
 jest.setTimeout(20_000);
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
-// Pages address the service through serviceUrl(); point it at the test's server.
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () => jest.requireActual('./testing/testService').testSettings());
 
 type NewsItem = { id: number; title: string; add_time: string; click?: number; thumb?: string };
 
-let consoleLog: jest.SpyInstance;
-beforeEach(() => {
-  // the request chain writes its debug lines to the console
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await act(async () => {});
-  consoleLog.mockRestore();
-});
+quietRequests();
 
 const cardNames = (pattern: RegExp) =>
   screen
@@ -51,7 +33,7 @@ describe('news tab, against the reference backend', () => {
 
   beforeAll(async () => {
     backend = await TestBackend.start();
-    mockService.base = backend.url;
+    testService.base = backend.url;
     news = (await backend.call('POST', '/api/index/news')).json.data;
   });
   afterAll(() => backend.close());
@@ -96,27 +78,7 @@ describe('news tab, against the reference backend', () => {
 });
 
 describe('news tab, with answers of every shape', () => {
-  let server: LocalServer;
-
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  beforeEach(() => {
-    mockService.base = server.url;
-    server.requests.length = 0;
-  });
-  afterAll(() => server.close());
-
-  const serve = (body: unknown) =>
-    server.handle(answer(200, typeof body === 'string' ? body : JSON.stringify(body)));
-
-  /** Waits until the tab's one request has been answered and handled. */
-  async function answered() {
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
+  const { serve, requests, answered } = useScriptedService();
 
   const jobs = [1, 2, 3, 4, 5].map((n) => ({
     id: 10 + n,
@@ -145,7 +107,7 @@ describe('news tab, with answers of every shape', () => {
     serve({ status: 1, data: { job: [], sign: [], info: [] } });
     await renderNews();
     await answered();
-    expect(server.requests[0].line).toMatch(
+    expect(requests()[0].line).toMatch(
       /^POST \/api\/index\/news\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32} HTTP\/1\.1$/,
     );
   });
@@ -216,7 +178,7 @@ describe('news tab, with answers of every shape', () => {
   });
 
   it('a failed request keeps the progress indicator', async () => {
-    server.handle(answer(500, 'down'));
+    serve('down', 500);
     await renderNews();
     await answered();
     expect(screen.getByLabelText('加载中')).toBeTruthy();

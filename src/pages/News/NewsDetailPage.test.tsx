@@ -1,37 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
-
 import { TestBackend } from '../../../server/test/backend';
-import { renderNews } from './testing/newsStack';
+import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { testService } from './testing/testService';
 
 // the first render compiles the HTML renderer when jest's cache is cold
 jest.setTimeout(20_000);
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
-// Pages address the service through serviceUrl(); point it at the test's server.
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () => jest.requireActual('./testing/testService').testSettings());
 
 type Card = { id: number; title: string; click: number };
 
-let consoleLog: jest.SpyInstance;
-beforeEach(() => {
-  // the request chain writes its debug lines to the console
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await act(async () => {});
-  consoleLog.mockRestore();
-});
+quietRequests();
 
 /** The text of the first paragraph of an article's HTML. */
 const firstParagraph = (html: string) => /<p>([^<]+)/.exec(html)![1];
@@ -42,7 +23,7 @@ describe('article page, against the reference backend', () => {
 
   beforeAll(async () => {
     backend = await TestBackend.start();
-    mockService.base = backend.url;
+    testService.base = backend.url;
     news = (await backend.call('POST', '/api/index/news')).json.data.info;
   });
   afterAll(() => backend.close());
@@ -88,19 +69,7 @@ describe('article page, against the reference backend', () => {
 });
 
 describe('article page, with answers of every shape', () => {
-  let server: LocalServer;
-
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  beforeEach(() => {
-    mockService.base = server.url;
-    server.requests.length = 0;
-  });
-  afterAll(() => server.close());
-
-  const serve = (body: unknown) =>
-    server.handle(answer(200, typeof body === 'string' ? body : JSON.stringify(body)));
+  const { serve, requests, answered } = useScriptedService();
   const articleWith = (info: object, other: unknown[] = []) => ({
     status: 1,
     data: {
@@ -109,19 +78,11 @@ describe('article page, with answers of every shape', () => {
     },
   });
 
-  /** Waits until the page's one request has been answered and handled. */
-  async function answered() {
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
-
   it('asks with a POST of the signed triple followed by the id', async () => {
     serve(articleWith({}));
     await renderNews({ article: 42 });
     await screen.findByText('正文');
-    expect(server.requests[0].line).toMatch(
+    expect(requests()[0].line).toMatch(
       /^POST \/api\/index\/article\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32}&id=42 HTTP\/1\.1$/,
     );
   });
