@@ -8,6 +8,15 @@ const alias = {
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
 };
 
+// jest-expo's own Babel set-up, plus lazy `import()` turned into a deferred `require`.
+const [babelJest, expoBabel] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+const appTransform = {
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...expoBabel, plugins: [require.resolve('./jest/dynamicImport.js')] },
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -21,7 +30,10 @@ module.exports = {
         ...alias,
         '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',
         '^expo-video$': '<rootDir>/jest/mocks/expo-video.tsx',
+        '^react-native-reanimated-carousel$':
+          '<rootDir>/jest/mocks/react-native-reanimated-carousel.tsx',
       },
+      transform: appTransform,
       transformIgnorePatterns,
     },
     {

@@ -11,3 +11,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// jest-expo's image loader answers getSize through a callback, but React Native awaits a promise,
+// so anything that measures a network picture (the HTML renderer) would throw.
+{
+  const { NativeModules } = require('react-native');
+  const imageLoader = {
+    getSize: jest.fn(() => Promise.resolve([320, 240])),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 320, height: 240 })),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+  };
+  Object.defineProperty(NativeModules, 'ImageLoader', {
+    configurable: true,
+    enumerable: true,
+    get: () => imageLoader,
+  });
+}

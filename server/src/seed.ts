@@ -709,6 +709,20 @@ const ARTICLES: ArticleSeed[] = [
   },
   {
     kind: 'news',
+    title: '暑期线上汉语夏令营开始报名',
+    thumb: 'news-6.jpg',
+    date: '2025-06-06',
+    click: 812,
+    // Pasted from a partner's web page with its script and handlers: the app must show the text
+    // and run none of them.
+    content:
+      '<p>七月将开设为期两周的线上汉语夏令营，适合八至十五岁的海外学员，每天一小时，小班直播。</p>' +
+      '<script>document.title = "夏令营"; window.campTracker = { loaded: true };</script>' +
+      '<p><img src="data:," alt="夏令营海报" onerror="window.campTracker = { failed: true }"></p>' +
+      '<p>报名请在 App “联系我们”中添加客服，备注“夏令营”。<a href="javascript:window.campTracker = { clicked: true }">立即报名</a></p>',
+  },
+  {
+    kind: 'news',
     title: '商务汉语：邮件里的礼貌表达',
     thumb: 'news-3.jpg',
     date: '2025-06-02',

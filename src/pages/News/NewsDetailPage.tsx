@@ -1,5 +1,128 @@
-import { PendingPage } from '@/pages/PlaceholderPage';
+import RenderHtml, { type RenderersProps } from '@native-html/render';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactElement, useMemo } from 'react';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function NewsDetailPage() {
-  return <PendingPage title="新闻详情" />;
+import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
+import { PageProgress } from '@/pages/PageProgress';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
+import { ColorsUtil } from '@/style/ColorsUtil';
+
+import { NewsCard } from './NewsCard';
+import { openArticle } from './openArticle';
+
+export type NewsDetailPageState = {
+  /** The article, absent until an answer has decoded. */
+  articalDetailData: ArticalDetailData | undefined;
+  /** Loads the article once; `undefined` when the request or its decoding fails. */
+  getData(): Promise<ArticalDetailData | undefined>;
+};
+
+export function useNewsDetailPageState(id: number): NewsDetailPageState {
+  const getData = () =>
+    fetchRecord('/api/index/article', {
+      method: 'post',
+      params: [['id', id]],
+      decode: ArticalDetailData.fromJson,
+    });
+  const articalDetailData = useServiceLoad(getData, [id]);
+  return { articalDetailData, getData };
 }
+
+const eye = require('../../../assets/images/icon_eye.png');
+const pagePadding = 15;
+const present = <T,>(item: T | null): item is T => item !== null;
+
+// The renderer opens links in the browser unless told otherwise; here a link is only text.
+const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
+
+/** One article: title, date and views, the HTML body, then the related articles. */
+export function NewsDetailPage({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'NewsDetailPage'>) {
+  const state = useNewsDetailPageState(route.params.id);
+  const data = state.articalDetailData?.data;
+  const related = useMemo(() => (data?.other ?? []).filter(present), [data]);
+  const info = data?.info;
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBar
+        title="新闻详情"
+        titleStyle="large"
+        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
+      />
+      {info ? (
+        <FlatList
+          style={styles.page}
+          // short articles can be dragged too, as on every other page
+          alwaysBounceVertical
+          overScrollMode="always"
+          data={related}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => getCommonItem(navigation, item)}
+          ItemSeparatorComponent={Spacing}
+          ListHeaderComponent={<Article info={info} />}
+        />
+      ) : (
+        <PageProgress />
+      )}
+    </View>
+  );
+}
+
+function Article({ info }: { info: Info }) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html: info.content ?? '' }), [info.content]);
+  return (
+    <View style={styles.article}>
+      <Text style={styles.title}>{info.title}</Text>
+      <View style={styles.meta}>
+        <Text style={styles.small}>发布时间：{info.addTime}</Text>
+        <View style={styles.divider} />
+        <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
+        <Text style={styles.small}>{info.click === null ? '' : String(info.click)}人已浏览</Text>
+      </View>
+      <RenderHtml
+        contentWidth={width - 2 * pagePadding}
+        source={source}
+        renderersProps={renderersProps}
+        enableExperimentalMarginCollapsing
+      />
+    </View>
+  );
+}
+
+function Spacing() {
+  return <View style={styles.spacing} />;
+}
+
+/** The card of a related article; a tap opens it as a new page on top of this one. */
+export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Other): ReactElement {
+  return <NewsCard related item={item} onPress={() => openArticle(navigation, item.id)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  article: { paddingHorizontal: pagePadding, paddingTop: 10 },
+  title: {
+    fontSize: 20,
+    textAlign: 'center',
+    color: ColorsUtil.userCenterColor,
+  },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  small: { fontSize: 12, color: ColorsUtil.defaultTextColor },
+  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: ColorsUtil.colorLine },
+  eye: { width: 14, height: 14, marginRight: 3 },
+  spacing: { height: 2 },
+});

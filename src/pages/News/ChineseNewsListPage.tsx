@@ -1,0 +1,172 @@
+import { lazy, type ReactElement, Suspense, useMemo } from 'react';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
+import { PageProgress } from '@/pages/PageProgress';
+import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { ProductColors } from '@/style/ProductColors';
+
+import { jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
+import { NewsCard, newsCardExtent } from './NewsCard';
+import { openArticle } from './openArticle';
+import { tickerBox } from './tickerBox';
+
+// The carousel and its animation code load after the list has drawn.
+const SignTicker = lazy(() => import('./SignTicker').then((m) => ({ default: m.SignTicker })));
+
+const enterIcon = require('../../../assets/images/enter_icon.png');
+
+const jobHeadingHeight = 78;
+const signRowHeight = 60;
+const newsHeadingHeight = 50;
+/** Everything above the first news card; the list's item offsets start below it. */
+export const newsHeaderHeight =
+  jobHeadingHeight + jobEntryHeight + signRowHeight + newsHeadingHeight;
+
+const present = <T,>(item: T | null): item is T => item !== null;
+
+/**
+ * The news tab's body: the job strip, the signing ticker and the industry news, as one list whose
+ * header (headings, strip and ticker) stays in place while the news cards scroll under it.
+ * Until the answer carries news, the progress indicator.
+ */
+export function ChineseNewsListPage({ record }: { record: ChineseNewModel | undefined }) {
+  const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
+  const data = record?.data;
+  // A missing list draws as an empty one; a null entry draws no card.
+  const lists = useMemo(
+    () => ({
+      job: (data?.job ?? []).filter(present),
+      sign: (data?.sign ?? []).filter(present),
+      info: (data?.info ?? []).filter(present),
+    }),
+    [data],
+  );
+  if (!data) return <PageProgress />;
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={lists.info}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ index }) => getCommonItem(navigation, lists.info, index)}
+      getItemLayout={(_data, index) => ({
+        length: newsCardExtent,
+        offset: newsHeaderHeight + newsCardExtent * index,
+        index,
+      })}
+      // the first pass draws one screen of cards, not the list's default ten
+      initialNumToRender={Math.ceil(height / newsCardExtent)}
+      ListHeaderComponent={<NewsHeader jobs={lists.job} signs={lists.sign} />}
+      stickyHeaderIndices={[0]}
+    />
+  );
+}
+
+function NewsHeader({ jobs, signs }: { jobs: Job[]; signs: Sign[] }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.jobHeading}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          海外招聘
+        </Text>
+      </View>
+      <FlatList
+        horizontal
+        style={styles.jobStrip}
+        showsHorizontalScrollIndicator={false}
+        data={jobs}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <ListItem job={item} />}
+        getItemLayout={(_data, index) => ({
+          length: jobEntryWidth,
+          offset: jobEntryWidth * index,
+          index,
+        })}
+      />
+      <View style={styles.signRow}>
+        <Text style={styles.signLabel}>签约动态 ：</Text>
+        <View style={styles.divider} />
+        {_marqueeView(signs)}
+        <Image
+          source={enterIcon}
+          resizeMode="contain"
+          style={styles.enter}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={styles.newsHeading}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          行业咨询
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The card of `list[index]`; a tap opens its article. */
+export function getCommonItem(
+  navigation: Pick<AppNavigation, 'push'>,
+  list: readonly Info[],
+  index: number,
+): ReactElement {
+  const item = list[index];
+  return (
+    <View style={styles.newsEntry}>
+      <NewsCard item={item} onPress={() => openArticle(navigation, item.id)} />
+    </View>
+  );
+}
+
+/** The signing notices' one-line ticker; an empty list leaves its box blank. */
+export function _marqueeView(signs: readonly Sign[]): ReactElement {
+  return (
+    <View style={styles.ticker}>
+      {signs.length > 0 ? (
+        <Suspense fallback={null}>
+          <SignTicker signs={[...signs]} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ProductColors.commonBack },
+  header: { height: newsHeaderHeight, backgroundColor: '#ffffff' },
+  jobHeading: {
+    height: jobHeadingHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#ffffff',
+  },
+  heading: { fontSize: 20, fontWeight: 'bold', color: ColorsUtil.userCenterColor },
+  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: '#ffffff' },
+  signRow: {
+    height: signRowHeight,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 15,
+    paddingLeft: 15,
+  },
+  signLabel: {
+    height: tickerBox.height,
+    lineHeight: tickerBox.height,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: ColorsUtil.userCenterColor,
+  },
+  divider: {
+    width: 1,
+    height: 10,
+    marginTop: 10,
+    marginHorizontal: 8,
+    backgroundColor: ColorsUtil.colorLine,
+  },
+  ticker: { ...tickerBox, overflow: 'hidden' },
+  enter: { flex: 1, height: 16, marginTop: 7 },
+  newsHeading: { height: newsHeadingHeight, justifyContent: 'center', paddingHorizontal: 15 },
+  newsEntry: { height: newsCardExtent },
+});

@@ -1,0 +1,198 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { httpManager } from '@/httpservice/HttpManager';
+
+import { TestBackend } from '../../../server/test/backend';
+import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { testService } from './testing/testService';
+
+// the first render compiles the whole navigation stack when jest's cache is cold
+jest.setTimeout(20_000);
+
+jest.mock('@/util/settings', () => jest.requireActual('./testing/testService').testSettings());
+
+type NewsItem = { id: number; title: string; add_time: string; click?: number; thumb?: string };
+
+quietRequests();
+
+const cardNames = (pattern: RegExp) =>
+  screen
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((name) => pattern.test(name));
+
+/** The view that holds a text, past the composite wrappers around it. */
+function hostRowOf(text: ReactTestInstance): ReactTestInstance {
+  let node = text.parent;
+  while (node && (typeof node.type !== 'string' || (node.type as string) === 'Text'))
+    node = node.parent;
+  return node!;
+}
+
+function imagesNamed(file: string) {
+  return screen.root.findAll(
+    (node: ReactTestInstance) =>
+      (node.type as unknown) === 'Image' && String(node.props.source?.testUri).endsWith(file),
+  );
+}
+
+describe('news tab, against the reference backend', () => {
+  let backend: TestBackend;
+  let news: { job: NewsItem[]; sign: NewsItem[]; info: NewsItem[] };
+
+  beforeAll(async () => {
+    backend = await TestBackend.start();
+    testService.base = backend.url;
+    news = (await backend.call('POST', '/api/index/news')).json.data;
+  });
+  afterAll(() => backend.close());
+
+  it('shows the title, both headings, every job, every signing line and the news in order', async () => {
+    await renderNews();
+    expect(await screen.findByText('海外招聘')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '汉语动态' })).toHaveStyle({ fontSize: 29 });
+    expect(screen.getByText('行业咨询')).toBeTruthy();
+    expect(screen.getByText('签约动态 ：')).toBeTruthy();
+
+    const jobTitles = news.job.map((job) => job.title);
+    const newsTitles = news.info.map((item) => item.title);
+    const shown = cardNames(/./);
+    expect(shown.filter((name) => jobTitles.includes(name))).toEqual(jobTitles);
+    expect(shown.filter((name) => newsTitles.includes(name))).toEqual(newsTitles);
+
+    // the ticker loads after the list; each line is the date directly followed by the notice
+    for (const sign of news.sign) expect(await screen.findByText(sign.title)).toBeTruthy();
+    const firstLine = screen.getByText(news.sign[0].title).parent!.parent!;
+    expect(firstLine).toHaveTextContent(`${news.sign[0].add_time}${news.sign[0].title}`);
+  });
+
+  it('the third job card opens its article; back returns to the tab as it was', async () => {
+    const requests = jest.spyOn(httpManager, 'request');
+    const job = news.job[2];
+    const article = (await backend.call('POST', '/api/index/article', { id: job.id })).json.data;
+    const heading = /<h3>([^<]+)<\/h3>/.exec(article.info.content)![1];
+
+    await renderNews();
+    await fireEvent.press(await screen.findByRole('button', { name: job.title }));
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.queryByRole('header', { name: '新闻详情' })).toBeNull();
+    expect(screen.getByRole('button', { name: job.title })).toBeTruthy();
+    const paths = requests.mock.calls.map(([url]) => new URL(url).pathname);
+    expect(paths).toEqual(['/api/index/news', '/api/index/article']);
+    requests.mockRestore();
+  });
+});
+
+describe('news tab, with answers of every shape', () => {
+  const { serve, requests, answered } = useScriptedService();
+
+  const jobs = [1, 2, 3, 4, 5].map((n) => ({
+    id: 10 + n,
+    thumb: `http://img.test/job-${n}.jpg`,
+    title: `岗位${n}`,
+    add_time: '2025-06-0' + n,
+  }));
+  const item = (n: number, click: number) => ({
+    id: 20 + n,
+    thumb: 'http://img.test/news.jpg',
+    title: `新闻${n}`,
+    add_time: '2025-05-0' + n,
+    click,
+  });
+
+  it('five jobs and two news items give five job cards and two news cards', async () => {
+    serve({ status: 1, data: { job: jobs, sign: [], info: [item(1, 5), item(2, 9)] } });
+    await renderNews();
+    await screen.findByText('海外招聘');
+    expect(cardNames(/^岗位/)).toEqual(['岗位1', '岗位2', '岗位3', '岗位4', '岗位5']);
+    expect(cardNames(/^新闻/)).toEqual(['新闻1', '新闻2']);
+    expect(screen.getAllByText('发布时间：2025-06-01')).toHaveLength(1);
+  });
+
+  it('the news request is a POST carrying only the signed triple', async () => {
+    serve({ status: 1, data: { job: [], sign: [], info: [] } });
+    await renderNews();
+    await answered();
+    expect(requests()[0].line).toMatch(
+      /^POST \/api\/index\/news\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32} HTTP\/1\.1$/,
+    );
+  });
+
+  it('null lists and null entries draw the tab with no cards', async () => {
+    serve({ status: 1, data: { job: null, sign: [], info: [null] } });
+    await renderNews();
+    expect(await screen.findByText('海外招聘')).toBeTruthy();
+    expect(screen.getByText('行业咨询')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('an empty sign list leaves the ticker blank and shows the rest of its row', async () => {
+    serve({ status: 1, data: { job: jobs, sign: [], info: [item(1, 5)] } });
+    await renderNews();
+    await screen.findByText('签约动态 ：');
+    await answered();
+    const row = hostRowOf(screen.getByText('签约动态 ：'));
+    expect(row).toHaveTextContent('签约动态 ：', { exact: true });
+    expect(imagesNamed('enter_icon.png')).toEqual(
+      row.findAll((node: ReactTestInstance) => (node.type as unknown) === 'Image'),
+    );
+    expect(imagesNamed('enter_icon.png')).toHaveLength(1);
+  });
+
+  it('a sign ticker line shows the date and the notice, cut to one line', async () => {
+    const sign = { id: 1, title: '林同学 签约泰国清迈某国际学校', add_time: '2025-06-20' };
+    serve({ status: 1, data: { job: [], sign: [sign], info: [] } });
+    await renderNews();
+    const title = await screen.findByText(sign.title);
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByText('2025-06-20')).toBeTruthy();
+  });
+
+  it('a click of 0 shows the digit 0 beside the eye', async () => {
+    serve({ status: 1, data: { job: [], sign: [], info: [item(1, 0)] } });
+    await renderNews();
+    const card = await screen.findByRole('button', { name: '新闻1' });
+    expect(card).toHaveTextContent('新闻1发布时间：2025-05-010');
+    expect(imagesNamed('icon_eye.png')).toHaveLength(1);
+  });
+
+  it('titles stop after two lines on both kinds of card', async () => {
+    const long = '泰国曼谷国际学校招聘全职中文教师，要求本科及以上学历，持国际中文教师证书者优先';
+    serve({
+      status: 1,
+      data: {
+        job: [{ ...jobs[0], title: long }],
+        sign: [],
+        info: [{ ...item(1, 1), title: long }],
+      },
+    });
+    await renderNews();
+    await screen.findAllByText(long);
+    for (const title of screen.getAllByText(long)) {
+      expect(title.props.numberOfLines).toBe(2);
+    }
+  });
+
+  it.each([
+    ['a Job whose id is text', '{"status":1,"data":{"job":[{"id":"7"}],"sign":[],"info":[]}}'],
+    ['an answer without data', '{"status":1}'],
+    ['an answer that is not JSON', '<html>busy</html>'],
+  ])('%s keeps the progress indicator', async (_name, body) => {
+    serve(body);
+    await renderNews();
+    await answered();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('海外招聘')).toBeNull();
+  });
+
+  it('a failed request keeps the progress indicator', async () => {
+    serve('down', 500);
+    await renderNews();
+    await answered();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+  });
+});

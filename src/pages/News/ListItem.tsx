@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Job } from '@/model/chinese_new_model';
+import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { ProductColors } from '@/style/ProductColors';
+
+import { openArticle } from './openArticle';
+
+/** Each entry of the job strip, card and its margin together. */
+export const jobEntryWidth = 130;
+export const jobEntryHeight = 170;
+
+/** One job notice in the strip; a tap opens its article. */
+export function ListItem({ job }: { job: Job }) {
+  return _ItemInfo(useAppNavigation(), job);
+}
+
+export function _ItemInfo(navigation: Pick<AppNavigation, 'push'>, job: Job): ReactElement {
+  return (
+    <View style={styles.entry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={job.title ?? '海外招聘'}
+        onPress={() => openArticle(navigation, job.id)}
+        style={styles.card}
+      >
+        <Image
+          source={job.thumb ? { uri: job.thumb } : undefined}
+          resizeMode="cover"
+          style={styles.thumb}
+          accessibilityIgnoresInvertColors
+        />
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {job.title}
+        </Text>
+        <Text style={styles.time}>发布时间：{job.addTime}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { width: jobEntryWidth, height: jobEntryHeight, padding: 10 },
+  card: {
+    flex: 1,
+    padding: 6,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    boxShadow: `0 2px 8px ${ProductColors.commonbackColor}`,
+  },
+  thumb: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 116,
+    height: 68,
+    borderRadius: 6,
+    backgroundColor: ColorsUtil.colorLine,
+  },
+  title: { marginTop: 6, fontSize: 13, lineHeight: 17, color: ColorsUtil.userCenterColor },
+  time: { flex: 1, marginTop: 4, fontSize: 11, color: ColorsUtil.defaultTextColor },
+});

@@ -1,0 +1,95 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { ProductColors } from '@/style/ProductColors';
+
+/** What a news card shows; the news list's items and an article's related items both carry it. */
+export type NewsCardItem = {
+  readonly thumb: string | null;
+  readonly title: string | null;
+  readonly addTime: string | null;
+  readonly click: number | null;
+};
+
+/** Every news card stands in an entry of this height, its margins included. */
+export const newsCardExtent = 150;
+
+const eye = require('../../../assets/images/icon_eye.png');
+
+/**
+ * One article as a rounded white card: the title over its date and views on the left, the
+ * picture on the right. `related` is the article page's form, a card of the full entry height
+ * whose picture takes the rest of the width.
+ */
+export function NewsCard({
+  item,
+  onPress,
+  related = false,
+}: {
+  item: NewsCardItem;
+  onPress: () => void;
+  related?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title ?? '新闻'}
+      onPress={onPress}
+      style={[styles.card, related ? styles.relatedCard : styles.listCard]}
+    >
+      <View style={styles.text}>
+        <Text numberOfLines={2} style={styles.title}>
+          {item.title}
+        </Text>
+        <View style={styles.meta}>
+          <Text style={styles.small}>发布时间：{item.addTime}</Text>
+          <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
+          <Text style={styles.small}>{item.click === null ? '' : String(item.click)}</Text>
+        </View>
+      </View>
+      <View style={related ? styles.relatedThumbBox : styles.thumbBox}>
+        <Image
+          source={item.thumb ? { uri: item.thumb } : undefined}
+          resizeMode="cover"
+          style={related ? styles.relatedThumb : styles.thumb}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 15,
+    marginVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    boxShadow: `0 4px 12px ${ProductColors.commonbackColor}`,
+  },
+  listCard: { height: newsCardExtent - 20, alignItems: 'center' },
+  relatedCard: { height: newsCardExtent },
+  text: {
+    width: 200,
+    // on a narrow phone the title gives way before the picture does
+    flexShrink: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 16,
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: 15, lineHeight: 21, color: ColorsUtil.userCenterColor },
+  meta: { flexDirection: 'row', alignItems: 'center' },
+  small: { fontSize: 11, color: ColorsUtil.defaultTextColor },
+  eye: { width: 14, height: 14, marginLeft: 8, marginRight: 3 },
+  thumbBox: { flexGrow: 1, minWidth: 93, alignItems: 'flex-end' },
+  thumb: { width: 93, height: 98, borderRadius: 12, backgroundColor: ColorsUtil.colorLine },
+  relatedThumbBox: { flex: 1, paddingTop: 20, paddingLeft: 8 },
+  relatedThumb: {
+    width: '100%',
+    height: 98,
+    borderRadius: 12,
+    backgroundColor: ColorsUtil.colorLine,
+  },
+});
