@@ -2,7 +2,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { App } from '@/pages/App';
+import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
 import { mounts } from './testing/countingPage';
@@ -98,6 +101,28 @@ describe('tab shell', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { get: () => original, configurable: true });
     }
+  });
+
+  it('pads for the status bar once: the tab page under the strip gets no top inset', async () => {
+    const notch = { top: 44, bottom: 34, left: 0, right: 0 };
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{ insets: notch, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+      >
+        <App />
+        <TitleBar title="pushed page" />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('app-top-strip').props.style).height).toBe(44);
+    const paddingOf = (title: string) => {
+      let node = screen.getByText(title).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.paddingTop === undefined)
+        node = node.parent;
+      return StyleSheet.flatten(node!.props.style).paddingTop;
+    };
+    expect(paddingOf('HomePage page')).toBe(0);
+    // a pushed page's bar, outside the shell, still pads for the status bar
+    expect(paddingOf('pushed page')).toBe(44);
   });
 });
 

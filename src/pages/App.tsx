@@ -10,7 +10,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboutUsPage } from '@/pages/Center/AboutUsPage';
 import { CoursePage } from '@/pages/Course/CoursePage';
@@ -98,7 +98,10 @@ export function useAppState(): AppState {
             backgroundColor: Platform.OS === 'android' ? '#ffffff' : ColorsUtil.selectColor,
           }}
         />
-        <View style={styles.body}>{state.currentPage()}</View>
+        {/* the strip above already covers the status bar, so the tab pages' bars must not pad again */}
+        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+          <View style={styles.body}>{state.currentPage()}</View>
+        </SafeAreaInsetsContext.Provider>
         <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
           {tabTitles.map((title, index) => (
             <Pressable

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+
+import { TitleBar } from '@/pages/TitleBar';
 
 /** How often each stand-in tab page has mounted. */
 export const mounts = new Map<string, number>();
 
-/** A module standing in for a tab page: renders "<name> page" and counts its mounts. */
+/** A module standing in for a tab page: a bar titled "<name> page"; counts its mounts. */
 export function countingPage(name: string) {
   function Page() {
     useEffect(() => {
       mounts.set(name, (mounts.get(name) ?? 0) + 1);
     }, []);
-    return <Text>{name} page</Text>;
+    return <TitleBar title={`${name} page`} />;
   }
   return { [name]: Page };
 }
