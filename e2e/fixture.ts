@@ -44,7 +44,8 @@ export interface Journey {
  * context per test. A test fails if the page logs an error or throws one it did not catch.
  */
 export function useJourney(): Journey {
-  const journey = {} as Journey;
+  // requests made while the file sets itself up are recorded too, until the first test clears them
+  const journey = { backendRequests: [] as BackendRequest[] } as Journey;
   let browser: Browser;
   let closeBackend: () => Promise<void>;
   let closeWeb: () => Promise<void>;

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { giveConsent, useJourney, type BackendRequest } from './fixture';
+import { giveConsent, loginAs, useJourney, type BackendRequest } from './fixture';
 
 // What the app may ask of the backend: its endpoints, the pages shown in the web view, media.
 const ENDPOINTS = new Set([
@@ -63,6 +63,8 @@ describe('traffic', () => {
     await page.frameLocator('iframe').locator('h1').first().waitFor();
     await page.goBack();
     await giveConsent(page);
+    // logged in, so the course and centre tabs show their lists instead of the login page
+    await loginAs(journey, '13900000077');
 
     // idle on each tab in turn until a minute has passed
     for (let turn = 0; Date.now() - started < MINUTE; turn += 1) {
