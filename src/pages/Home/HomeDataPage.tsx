@@ -56,7 +56,11 @@ type Row =
 type PlacedRow = Row & { offset: number };
 
 const headingLength = headingSpace * 2 + headingLineHeight;
-const cardLength = (first: boolean) => cardSpace + cardHeight + (first ? 0 : cardGap);
+const cardPlace = (kind: string, index: number) => ({
+  key: `${kind}-${index}`,
+  length: cardSpace + cardHeight + (index === 0 ? 0 : cardGap),
+  first: index === 0,
+});
 
 /** The rows of one category page, top to bottom, each with its place in the list. */
 export function homeDataRows(
@@ -70,23 +74,11 @@ export function homeDataRows(
   rows.push({ kind: 'buttons', key: 'buttons', length: boxTop + buttonHeight });
   rows.push({ kind: 'heading', key: 'heading-trial', length: headingLength, text: '体验课' });
   homeListSt.forEach((course, index) =>
-    rows.push({
-      kind: 'trial',
-      key: `trial-${index}`,
-      length: cardLength(index === 0),
-      course,
-      first: index === 0,
-    }),
+    rows.push({ kind: 'trial', course, ...cardPlace('trial', index) }),
   );
   rows.push({ kind: 'heading', key: 'heading-formal', length: headingLength, text: '正式课' });
   homeList.forEach((course, index) =>
-    rows.push({
-      kind: 'formal',
-      key: `formal-${index}`,
-      length: cardLength(index === 0),
-      course,
-      first: index === 0,
-    }),
+    rows.push({ kind: 'formal', course, ...cardPlace('formal', index) }),
   );
   let offset = 0;
   return rows.map((row) => {

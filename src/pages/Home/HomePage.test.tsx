@@ -7,6 +7,7 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
+import { testService } from '@/pages/News/testing/testService';
 import { storagePermission } from '@/platform/permissions';
 
 import { HomePage } from './HomePage';
@@ -19,11 +20,9 @@ jest.mock(
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
 
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+);
 
 const openHome = () => openOnStack(HomePage);
 
@@ -98,7 +97,7 @@ let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  mockService.base = server.url;
+  testService.base = server.url;
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { testService } from '@/pages/News/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -15,11 +16,9 @@ jest.mock(
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
 
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -29,7 +28,7 @@ let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startLocalServer(answer(200, '{"status":100,"message":"已记录"}'));
-  mockService.base = server.url;
+  testService.base = server.url;
 });
 afterAll(() => server.close());
 beforeEach(async () => {
