@@ -104,29 +104,30 @@ export function useHomeDataPageState(
 ): HomeDataPageState {
   const alert = useAlertDialog();
   const { show } = alert;
-  const openTrial = useCallback(
-    (course: HomeListExtModel) => {
-      if (course.target) {
-        navigation.push('VideoShow', {
-          url: course.target,
-          title: course.cTitle ?? '',
-          vId: course.id === null ? '' : String(course.id),
-        });
-      } else {
-        show('视频播放地址为空');
-      }
-    },
-    [navigation, show],
+  // stable across renders, so the list redraws its rows only when the courses change
+  const actions = useMemo(
+    () => ({
+      openAbout: () => openServicePage(navigation, '关于我们', agreementPaths.about),
+      // without an address the web page opens on its refusal notice
+      openConsult: () => openWebView(navigation, '', askUrl ?? ''),
+      openTrial: (course: HomeListExtModel) => {
+        if (course.target) {
+          navigation.push('VideoShow', {
+            url: course.target,
+            title: course.cTitle ?? '',
+            vId: course.id === null ? '' : String(course.id),
+          });
+        } else {
+          show('视频播放地址为空');
+        }
+      },
+      // an absent id goes on as it is; the detail page deals with it
+      openFormal: (course: HomeListModel) =>
+        navigation.push('CursePageDetail', { id: course.id as number }),
+    }),
+    [navigation, askUrl, show],
   );
-  return {
-    openAbout: () => openServicePage(navigation, '关于我们', agreementPaths.about),
-    // an absent address goes on as it is; the web page refuses it
-    openConsult: () => openWebView(navigation, '', askUrl ?? ''),
-    openTrial,
-    // an absent id goes on as it is; the detail page deals with it
-    openFormal: (course) => navigation.push('CursePageDetail', { id: course.id as number }),
-    dialog: alert.element,
-  };
+  return { ...actions, dialog: alert.element };
 }
 
 /**

@@ -80,7 +80,7 @@ export function useHomePageState(): HomePageState {
       setNavList(list);
       if (list.length > 0) {
         selectedId.current = list[0].id;
-        // a category without an id is asked for as it is, and its answer is never applied
+        // a category without an id is asked for as it is; the service refuses it
         void getIndexLists(list[0].id as number);
       }
       initNav(list);
