@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 // expo-video has no jest build; a scriptable player stands in for it.
@@ -8,7 +8,10 @@ export class FakeVideoPlayer {
   currentTime = 0;
   duration = 0;
   playing = false;
+  loop = false;
+  keepScreenOnWhilePlaying = true;
   timeUpdateEventInterval = 0;
+  released = false;
   private listeners = new Map<string, Set<Listener>>();
   constructor(public source: unknown) {}
   play() {
@@ -17,7 +20,9 @@ export class FakeVideoPlayer {
   pause() {
     this.playing = false;
   }
-  release() {}
+  release() {
+    this.released = true;
+  }
   replace(source: unknown) {
     this.source = source;
   }
@@ -28,13 +33,20 @@ export class FakeVideoPlayer {
     return { remove: () => set.delete(listener) };
   }
   /** Test hook: fire an event as the native player would. */
-  emit(event: string, payload: unknown) {
+  emit(event: string, payload?: unknown) {
     this.listeners.get(event)?.forEach((l) => l(payload));
+  }
+  /** Test hook: the player moved to `currentTime` of `duration` and says so. */
+  moveTo(currentTime: number, duration = this.duration) {
+    this.currentTime = currentTime;
+    this.duration = duration;
+    this.emit('timeUpdate', { currentTime });
   }
 }
 
 export const createdPlayers: FakeVideoPlayer[] = [];
 
+// Like the native hook: one player per mount, released when the component goes.
 export function useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer) => void) {
   const [player] = useState(() => {
     const created = new FakeVideoPlayer(source);
@@ -42,6 +54,7 @@ export function useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer
     setup?.(created);
     return created;
   });
+  useEffect(() => () => player.release(), [player]);
   return player;
 }
 

@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { CarouselProps } from 'react-native-reanimated-carousel';
 
 // The carousel measures itself and animates on the UI thread, neither of which happens under
 // jest: this stand-in lays every item out in order, so tests see what each page would show.
@@ -11,10 +12,12 @@ type Props<Item> = {
   testID?: string;
 };
 
-export const Carousel = forwardRef(function Carousel<Item>(
-  { data, renderItem, keyExtractor, style, testID }: Props<Item>,
-  ref: unknown,
-) {
+/** The props of every carousel drawn, latest last, so tests can read its settings. */
+export const carouselProps: CarouselProps<unknown>[] = [];
+
+export const Carousel = forwardRef(function Carousel<Item>(props: Props<Item>, ref: unknown) {
+  const { data, renderItem, keyExtractor, style, testID } = props;
+  carouselProps.push(props as unknown as CarouselProps<unknown>);
   useImperativeHandle(ref as never, () => ({
     prev() {},
     next() {},

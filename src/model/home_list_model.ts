@@ -25,9 +25,9 @@ export const HomeListExtModel = defineRecord('HomeListExtModel', {
 });
 export type HomeListExtModel = RecordOf<typeof HomeListExtModel>;
 
-/** The whole answer: both lists must be arrays, or the page keeps what it shows. */
+/** The whole answer: both lists must be arrays of courses, or the page keeps what it shows. */
 export const ListsAnswer = defineRecord('ListsAnswer', {
-  list: list(HomeListModel, { required: true }),
-  listSt: list(HomeListExtModel, { required: true }),
+  list: list(HomeListModel, { required: true, nullEntries: false }),
+  listSt: list(HomeListExtModel, { required: true, nullEntries: false }),
 });
 export type ListsAnswer = RecordOf<typeof ListsAnswer>;

@@ -8,8 +8,8 @@ export const HomeNavModel = defineRecord('HomeNavModel', {
 });
 export type HomeNavModel = RecordOf<typeof HomeNavModel>;
 
-/** The whole answer: without a `data` array there are no categories to show. */
+/** The whole answer: without a `data` array, or with a null in it, there are no categories to show. */
 export const TypeListAnswer = defineRecord('TypeListAnswer', {
-  data: list(HomeNavModel, { required: true }),
+  data: list(HomeNavModel, { required: true, nullEntries: false }),
 });
 export type TypeListAnswer = RecordOf<typeof TypeListAnswer>;

@@ -356,8 +356,13 @@ describe('decoding what the backend sends', () => {
     [
       'the category answer',
       HomeNavModelFile.TypeListAnswer,
-      { status: 1, data: [{ id: 3, cate_name: 'HSK', is_show: 1 }, null] },
-      { data: [{ id: 3, cate_name: 'HSK', is_show: 1 }, null] },
+      { status: 1, data: [{ id: 3, cate_name: 'HSK', is_show: 1 }, { id: 5 }] },
+      {
+        data: [
+          { id: 3, cate_name: 'HSK', is_show: 1 },
+          { id: 5, cate_name: null, is_show: null },
+        ],
+      },
     ],
   ];
 
@@ -518,6 +523,24 @@ describe('decoding what the backend sends', () => {
       HomeListModelFile.ListsAnswer,
       { list: [] },
       'listSt: expected array, got nothing',
+    ],
+    [
+      'a null category',
+      HomeNavModelFile.TypeListAnswer,
+      { status: 1, data: [{ id: 3, cate_name: 'HSK', is_show: 1 }, null] },
+      'data[1]: expected object, got null',
+    ],
+    [
+      'a null formal course',
+      HomeListModelFile.ListsAnswer,
+      { ...lists, list: [null] },
+      'list[0]: expected object, got null',
+    ],
+    [
+      'a null trial course',
+      HomeListModelFile.ListsAnswer,
+      { ...lists, listSt: [lists.listSt[0], null] },
+      'listSt[1]: expected object, got null',
     ],
   ];
 

@@ -8,7 +8,8 @@
 //   the key path from the top record, e.g. `data.lists[0].two[2].click: expected text, got number`;
 // - nothing is converted: text comes only from strings, integers only from whole numbers (7 and 7.0
 //   look the same after JSON.parse, so both pass; 7.5, "7" and NaN fail);
-// - lists decode element by element, a null element stays a null entry;
+// - lists decode element by element, a null element stays a null entry (a list declared with
+//   `nullEntries: false` fails on one instead: the answer lists a page shows as they are);
 // - keys that are not declared are ignored.
 //
 // A model file declares each record as a value and a type of the same name:
@@ -60,6 +61,8 @@ export interface FieldType<T, Required extends boolean, Name extends string | un
   readonly kind: Kind;
   readonly element: AnyRecordClass | undefined;
   readonly required: Required;
+  /** For lists: whether a null element stays a null entry. */
+  readonly nullEntries: boolean;
   /** The field's name where it is not the lowerCamelCase of the key. */
   readonly field: Name;
   readonly [valueType]?: T;
@@ -81,11 +84,13 @@ function fieldType<T, R extends boolean, N extends string | undefined>(
   kind: Kind,
   element: AnyRecordClass | undefined,
   options: Options<R, N> | undefined,
+  nullEntries = true,
 ): FieldType<T, R, N> {
   return {
     kind,
     element,
     required: (options?.required ?? false) as R,
+    nullEntries,
     field: options?.field as N,
   };
 }
@@ -119,16 +124,30 @@ export function record<
   return fieldType(RECORD, element, options);
 }
 
-/** A JSON array of objects decoded as `element`; null elements stay null entries. */
+interface ListOptions<
+  Required extends boolean,
+  Name extends string | undefined,
+  NullEntries extends boolean,
+> extends Options<Required, Name> {
+  /** `false`: a null element fails the decode instead of staying a null entry. */
+  nullEntries?: NullEntries;
+}
+
+/** A JSON array of objects decoded as `element`; null elements stay null entries unless told. */
 export function list<
   D extends Declaration,
   R extends boolean = false,
   N extends string | undefined = undefined,
+  E extends boolean = true,
 >(
   element: RecordClass<D>,
-  options?: Options<R, N>,
-): FieldType<(RecordInstance<D> | null)[], NoInfer<R>, NoInfer<N>> {
-  return fieldType(LIST, element, options);
+  options?: ListOptions<R, N, E>,
+): FieldType<
+  (E extends false ? RecordInstance<D> : RecordInstance<D> | null)[],
+  NoInfer<R>,
+  NoInfer<N>
+> {
+  return fieldType(LIST, element, options, options?.nullEntries ?? true);
 }
 
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
@@ -175,6 +194,7 @@ interface Field {
   readonly name: string;
   readonly kind: Kind;
   readonly required: boolean;
+  readonly nullEntries: boolean;
   readonly element: Definition | undefined;
 }
 
@@ -213,7 +233,14 @@ export function defineRecord<D extends Declaration>(
     if (type.element !== undefined && element === undefined) {
       throw new Error(`${recordName}.${key}: the element is not a declared record`);
     }
-    return { key, name, kind: type.kind, required: type.required, element };
+    return {
+      key,
+      name,
+      kind: type.kind,
+      required: type.required,
+      nullEntries: type.nullEntries,
+      element,
+    };
   });
 
   const RecordValue = class {
@@ -299,20 +326,25 @@ function decodeValue(field: Field, value: unknown): unknown {
     case RECORD:
       return decodeRecord(field.element!, value);
     case LIST:
-      if (Array.isArray(value)) return decodeList(field.element!, value);
+      if (Array.isArray(value)) return decodeList(field.element!, value, field.nullEntries);
       break;
   }
   throw new DecodeError(expectedOf(field), describeValue(value));
 }
 
-function decodeList(element: Definition, values: unknown[]): (object | null)[] {
+function decodeList(
+  element: Definition,
+  values: unknown[],
+  nullEntries: boolean,
+): (object | null)[] {
   const length = values.length;
   const decoded: (object | null)[] = [];
   let index = 0;
   try {
     for (; index < length; index++) {
       const value = values[index];
-      decoded.push(value === null ? null : decodeRecord(element, value));
+      // decodeRecord refuses a null with the usual message when null entries are not kept
+      decoded.push(value === null && nullEntries ? null : decodeRecord(element, value));
     }
   } catch (error) {
     if (error instanceof DecodeError) error.within(index);

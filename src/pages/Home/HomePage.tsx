@@ -1,5 +1,240 @@
-import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
-export function HomePage() {
-  return <PlaceholderPage title="在线好课" />;
+import { HomeListExtModel, HomeListModel, ListsAnswer } from '@/model/home_list_model';
+import { HomeNavModel, TypeListAnswer } from '@/model/home_nav_model';
+import { Banner, HomePageModel } from '@/model/home_page_model';
+import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
+import { PageProgress } from '@/pages/PageProgress';
+import { useAppNavigation } from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
+import { ensureStoragePermission } from '@/platform/permissions';
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { ProductColors } from '@/style/ProductColors';
+
+import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
+import { HomeDataPage } from './HomeDataPage';
+
+/** The category bar and the pages under it share this index. */
+export type TabController = { index: number; length: number };
+
+export type HomePageState = {
+  navList: readonly HomeNavModel[];
+  bannerList: readonly (Banner | null)[];
+  askUrl: string | null;
+  homeList: readonly HomeListModel[];
+  homeListSt: readonly HomeListExtModel[];
+  tabController: TabController | undefined;
+  loadNav(): Promise<void>;
+  getData(): Promise<void>;
+  getIndexLists(id: number): Promise<void>;
+  initNav(navList: readonly HomeNavModel[]): void;
+  checkPermission(): Promise<void>;
+  /** The controller's notification: the category at `index` is now selected. */
+  onIndexChange(index: number): void;
+};
+
+const empty: readonly never[] = [];
+
+export function useHomePageState(): HomePageState {
+  const ifMounted = useIfMounted();
+  const [navList, setNavList] = useState<readonly HomeNavModel[]>(empty);
+  const [bannerList, setBannerList] = useState<readonly (Banner | null)[]>(empty);
+  const [askUrl, setAskUrl] = useState<string | null>('');
+  const [homeList, setHomeList] = useState<readonly HomeListModel[]>(empty);
+  const [homeListSt, setHomeListSt] = useState<readonly HomeListExtModel[]>(empty);
+  const [tabController, setTabController] = useState<TabController>();
+  // Course lists arrive in any order; only the selected category's may fill the sections.
+  const selectedId = useRef<number | null>(null);
+  const categories = useRef<readonly HomeNavModel[]>(empty);
+
+  const getIndexLists = useCallback(
+    async (id: number) => {
+      const answer = await fetchRecord(`/api/index/lists?a=${id}`, {
+        method: 'GET',
+        decode: ListsAnswer.fromJson,
+      });
+      ifMounted(() => {
+        if (!answer || selectedId.current !== id) return;
+        setHomeListSt(answer.listSt);
+        setHomeList(answer.list);
+      });
+    },
+    [ifMounted],
+  );
+
+  const initNav = useCallback((list: readonly HomeNavModel[]) => {
+    setTabController({ index: 0, length: list.length });
+  }, []);
+
+  const loadNav = useCallback(async () => {
+    const answer = await fetchRecord('/api/index/typeList', {
+      method: 'GET',
+      decode: TypeListAnswer.fromJson,
+    });
+    ifMounted(() => {
+      if (!answer) return;
+      const list = answer.data;
+      categories.current = list;
+      setNavList(list);
+      if (list.length > 0) {
+        selectedId.current = list[0].id;
+        // a category without an id is asked for as it is; the service refuses it
+        void getIndexLists(list[0].id as number);
+      }
+      initNav(list);
+    });
+  }, [ifMounted, getIndexLists, initNav]);
+
+  const getData = useCallback(async () => {
+    const answer = await fetchRecord('/api/index/index', {
+      method: 'POST',
+      decode: HomePageModel.fromJson,
+    });
+    ifMounted(() => {
+      const data = answer?.data;
+      if (!data) return;
+      setAskUrl(data.ask);
+      const banners = data.banner ?? empty;
+      if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
+    });
+  }, [ifMounted]);
+
+  const checkPermission = useCallback(() => ensureStoragePermission(), []);
+
+  const onIndexChange = useCallback(
+    (index: number) => {
+      setTabController((controller) => controller && { ...controller, index });
+      const category = categories.current[index];
+      if (!category) return;
+      selectedId.current = category.id;
+      void getIndexLists(category.id as number);
+    },
+    [getIndexLists],
+  );
+
+  useEffect(() => {
+    void loadNav();
+    void getData();
+    void checkPermission();
+  }, [loadNav, getData, checkPermission]);
+
+  return {
+    navList,
+    bannerList,
+    askUrl,
+    homeList,
+    homeListSt,
+    tabController,
+    loadNav,
+    getData,
+    getIndexLists,
+    initNav,
+    checkPermission,
+    onIndexChange,
+  };
 }
+
+/** The first tab: the course catalogue, one page per category. */
+export function HomePage() {
+  const state = useHomePageState();
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="在线好课"
+        titleStyle="large"
+        actions={[
+          {
+            icon: 'settings',
+            label: '设置',
+            color: ColorsUtil.selectColor,
+            onPress: () => navigation.push('ContactPage'),
+          },
+        ]}
+      />
+      {state.tabController && state.navList.length > 0 ? (
+        <CategoryTabs state={state} controller={state.tabController} />
+      ) : null}
+    </View>
+  );
+}
+
+type CategoryRoute = { key: string; title: string };
+
+const tabOptions: TabDescriptor<CategoryRoute> = {
+  labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
+};
+
+function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
+  const { width } = useWindowDimensions();
+  const routes = useMemo<CategoryRoute[]>(
+    () =>
+      state.navList.map((category, index) => ({
+        key: String(index),
+        title: category.cateName ?? '',
+      })),
+    [state.navList],
+  );
+  const navigationState = { index: controller.index, routes };
+  return (
+    <TabView
+      navigationState={navigationState}
+      onIndexChange={state.onIndexChange}
+      initialLayout={{ width }}
+      lazy
+      commonOptions={tabOptions}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled
+          activeColor={ColorsUtil.selectColor}
+          inactiveColor={ProductColors.textGrayColorLogin}
+          pressColor="transparent"
+          gap={20}
+          style={styles.tabBar}
+          contentContainerStyle={styles.tabBarContent}
+          tabStyle={styles.tab}
+          indicatorStyle={styles.indicator}
+        />
+      )}
+      renderScene={() => <CategoryPage state={state} />}
+    />
+  );
+}
+
+/** One category's page; every category shows the same banners and the selected lists. */
+function CategoryPage({ state }: { state: HomePageState }): ReactElement {
+  const { width } = useWindowDimensions();
+  const { bannerList } = state;
+  const leading = useMemo(
+    () => ({
+      element: <BannerWidget bannerList={bannerList} />,
+      height: bannerWidgetHeight(width),
+    }),
+    [bannerList, width],
+  );
+  if (bannerList.length === 0) return <PageProgress />;
+  return (
+    <HomeDataPage
+      homeListSt={state.homeListSt}
+      homeList={state.homeList}
+      askUrl={state.askUrl}
+      leading={leading}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  tabBar: {
+    backgroundColor: '#ffffff',
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+  },
+  tabBarContent: { paddingHorizontal: 15 },
+  tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
+  indicator: { height: 5, backgroundColor: ProductColors.indicatorColor },
+});

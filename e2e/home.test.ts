@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { giveConsent, loginAs, saveScreenshot, useJourney } from './fixture';
+
+const CATEGORIES = ['HSK 入门', '商务汉语', '少儿汉语', '考试冲刺', '中文教师'];
+
+async function openCatalogue(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await giveConsent(page);
+  await page.getByRole('button', { name: '拼音与四个声调' }).waitFor();
+}
+
+describe('course catalogue', () => {
+  const journey = useJourney();
+
+  /** Runs `query` on the backend's database; `write` for the few journeys that change the school. */
+  function database<T>(query: (db: Database.Database) => T, { write = false } = {}): T {
+    const db = new Database(journey.databasePath, { readonly: !write, fileMustExist: true });
+    try {
+      return query(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  const courseId = (title: string) =>
+    database(
+      (db) =>
+        db.prepare<[string], { id: number }>('SELECT id FROM courses WHERE title = ?').get(title)!
+          .id,
+    );
+
+  it('after consent shows the categories, the banners and the first category’s courses', async () => {
+    const { page, appUrl } = journey;
+    await openCatalogue(page, appUrl);
+    await page.getByRole('heading', { name: '在线好课' }).waitFor();
+    for (const name of CATEGORIES) await page.getByRole('tab', { name }).waitFor();
+    for (const text of ['体验课', '正式课', '十句课堂常用语', 'HSK 一级全程班', '¥199.00']) {
+      await page.getByText(text, { exact: true }).first().waitFor();
+    }
+    await page.getByRole('button', { name: '轮播图 1' }).waitFor();
+    // let the banner pictures arrive before the picture is taken
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    await saveScreenshot(page, 'home');
+  });
+
+  it('switching category shows that category’s courses', async () => {
+    const { page, appUrl } = journey;
+    await openCatalogue(page, appUrl);
+    await page.getByRole('tab', { name: '商务汉语' }).click();
+    await page.getByRole('button', { name: '商务见面第一句' }).waitFor();
+    await page.getByRole('button', { name: '职场商务汉语' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '拼音与四个声调' }).count(), 0);
+  });
+
+  it('a trial card plays its video, and the backend stores the reports for 0 and then 10', async () => {
+    const { page } = journey;
+    const user = await loginAs(journey, '13800138001');
+    await page.getByRole('button', { name: '拼音与四个声调' }).click();
+    await page.getByRole('heading', { name: '拼音与四个声调' }).waitFor();
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return video !== null && !video.paused && video.currentTime > 10.5;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await saveScreenshot(page, 'video');
+
+    const trialId = courseId('拼音与四个声调');
+    const stored = () =>
+      database((db) =>
+        db
+          .prepare<[string, number], { times: number; is_sup: number }>(
+            `SELECT times, is_sup FROM watch_records
+             WHERE user_id = (SELECT id FROM users WHERE phone = ?) AND course_id = ?
+             ORDER BY id`,
+          )
+          .all(user.phone, trialId),
+      );
+    // a report is on its way while the position passes 10
+    for (let wait = 0; wait < 50 && !stored().some((r) => r.times === 10); wait++) {
+      await page.waitForTimeout(100);
+    }
+    const reports = stored();
+    const marks = [...new Set(reports.map((report) => report.times))];
+    assert.deepEqual(marks, [0, 10]);
+    assert.deepEqual(
+      reports.find((report) => report.times === 0),
+      { times: 0, is_sup: 1 },
+    );
+    assert.deepEqual(
+      reports.find((report) => report.times === 10),
+      { times: 10, is_sup: 0 },
+    );
+
+    // back on the catalogue the video is gone and no more reports arrive
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '拼音与四个声调' }).waitFor();
+    const count = stored().length;
+    await page.waitForTimeout(1500);
+    assert.equal(stored().length, count);
+    assert.equal(await page.locator('video').count(), 0);
+  });
+
+  it('a trial course without a video says "视频播放地址为空", and Escape closes it', async () => {
+    const { page, appUrl } = journey;
+    database(
+      (db) =>
+        db.prepare("UPDATE courses SET trial_video = '' WHERE title = '十句课堂常用语'").run(),
+      { write: true },
+    );
+    await openCatalogue(page, appUrl);
+    await page.getByRole('button', { name: '十句课堂常用语' }).click();
+    const dialog = page.getByRole('dialog', { name: '视频播放地址为空' });
+    await dialog.waitFor();
+    // the dialog takes Escape once it has faded in
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('video').count(), 0);
+  });
+
+  it('a banner opens its page in the web view', async () => {
+    const { page, appUrl, backendUrl } = journey;
+    await openCatalogue(page, appUrl);
+    await page.getByRole('button', { name: '轮播图 1' }).click();
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), `${backendUrl}/api/about/index#hsk`);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '拼音与四个声调' }).waitFor();
+  });
+
+  it('"  了解Velmora" opens the about page', async () => {
+    const { page, appUrl, backendUrl } = journey;
+    await openCatalogue(page, appUrl);
+    await page.getByRole('button', { name: '了解Velmora' }).click();
+    await page.getByRole('heading', { name: '关于我们' }).waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('src'), `${backendUrl}/api/about/index`);
+  });
+});

@@ -1,0 +1,74 @@
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
+
+import type { Banner } from '@/model/home_page_model';
+
+/** Quick start, gentle stop. */
+export const bannerTurn: CarouselAnimation = {
+  type: 'timing',
+  duration: 800,
+  easing: Easing.bezier(0.4, 0, 0.2, 1),
+};
+
+// The library waits this long after a turn has finished, so turns start every 4 seconds.
+export const bannerPause = 4000 - 800;
+
+/** Of the box's width: the current page, with a part of each neighbour at both sides. */
+export const bannerPageFraction = 0.8;
+
+export type BannerCarouselProps = {
+  bannerList: readonly (Banner | null)[];
+  width: number;
+  height: number;
+  onOpen: (banner: Banner | null) => void;
+};
+
+export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCarouselProps) {
+  const pageWidth = width * bannerPageFraction;
+  const inset = (width - pageWidth) / 2;
+  // The library lines pages up from the start; shifting them by the inset centres the current one.
+  const centred = useCallback(
+    (progress: number) => {
+      'worklet';
+      return { transform: [{ translateX: progress * pageWidth + inset }] };
+    },
+    [pageWidth, inset],
+  );
+  return (
+    <Carousel
+      data={bannerList as (Banner | null)[]}
+      loop
+      autoplay
+      autoplayInterval={bannerPause}
+      animation={bannerTurn}
+      defaultIndex={0}
+      orientation="horizontal"
+      snapMode="page"
+      itemSize={pageWidth}
+      itemAnimation={centred}
+      style={{ width, height }}
+      renderItem={({ item, index }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`轮播图 ${index + 1}`}
+          onPress={() => onOpen(item)}
+          style={[styles.page, { width: pageWidth, height }]}
+        >
+          {/* an image that does not load leaves the page blank */}
+          <Image
+            source={item?.banner ? { uri: item.banner } : undefined}
+            resizeMode="cover"
+            style={styles.picture}
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 5 },
+  picture: { flex: 1 },
+});

@@ -1,0 +1,48 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Banner } from '@/model/home_page_model';
+import { openWebView, useAppNavigation } from '@/pages/routes';
+
+// The carousel and its animation library load when the first banner shows, not with the app.
+const BannerCarousel = lazy(() =>
+  import('./BannerCarousel').then((m) => ({ default: m.BannerCarousel })),
+);
+
+/** The banner box of a screen this wide: W = width - 30, in the 690 : 276 picture format. */
+export function bannerBox(screenWidth: number): { width: number; height: number } {
+  const width = screenWidth - 30;
+  return { width, height: (width * 276) / 690 };
+}
+
+/** The height the carousel takes in the list, with the space above it. */
+export function bannerWidgetHeight(screenWidth: number): number {
+  return bannerSpace + bannerBox(screenWidth).height;
+}
+
+const bannerSpace = 5;
+
+/** The home response's banners as an automatically turning carousel; a tap opens the banner's page. */
+export function BannerWidget({ bannerList }: { bannerList: readonly (Banner | null)[] }) {
+  const navigation = useAppNavigation();
+  const { width: screenWidth } = useWindowDimensions();
+  if (bannerList.length === 0) return null;
+  const box = bannerBox(screenWidth);
+  return (
+    <View style={[styles.box, box]}>
+      <Suspense fallback={null}>
+        <BannerCarousel
+          bannerList={bannerList}
+          width={box.width}
+          height={box.height}
+          // the address goes on unchecked; the web page checks it
+          onOpen={(banner) => openWebView(navigation, '', banner?.url ?? '')}
+        />
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: bannerSpace, alignSelf: 'center' },
+});

@@ -1,0 +1,190 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
+import { serviceUrl } from '@/util/settings';
+
+import { HomeDataPage, homeDataRows } from './HomeDataPage';
+import { openOnStack } from './testing/openOnStack';
+
+const formal = (fields: Record<string, unknown> = {}) =>
+  HomeListModel.fromJson({
+    id: 7,
+    c_title: '商务汉语',
+    price: '1999',
+    week: '12周',
+    person: '职场人士',
+    people: '35',
+    keywords: '职场',
+    ...fields,
+  });
+
+const trial = (fields: Record<string, unknown> = {}) =>
+  HomeListExtModel.fromJson({
+    id: 12,
+    c_title: '拼音与四个声调',
+    week: '1课时',
+    target: 'https://v.example/12.mp4',
+    ...fields,
+  });
+
+function openContent({
+  homeListSt = [] as HomeListExtModel[],
+  homeList = [] as HomeListModel[],
+  askUrl = 'https://school.example/ask' as string | null,
+} = {}) {
+  return openOnStack(function Content() {
+    return <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} />;
+  });
+}
+
+const cards = () =>
+  screen
+    .queryAllByRole('button')
+    .filter(
+      (button) =>
+        !['了解Velmora', '选课咨询', '免费体验'].includes(button.props.accessibilityLabel),
+    );
+
+describe('home content', () => {
+  it('with both lists empty: the two buttons and the two headings, nothing else', async () => {
+    await openContent();
+    expect(screen.getByText('  了解Velmora')).toBeTruthy();
+    expect(screen.getByText('  选课咨询')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      '体验课',
+      '正式课',
+    ]);
+    expect(cards()).toEqual([]);
+  });
+
+  it('shows a trial card with its fixed texts and the week', async () => {
+    await openContent({ homeListSt: [trial()] });
+    for (const text of ['免费', '拼音与四个声调', '随时可看', '上课周期：1课时', '免费体验']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('shows a formal card: keywords, period, group, price and enrolment', async () => {
+    await openContent({ homeList: [formal()] });
+    for (const text of [
+      '职场',
+      '商务汉语',
+      '上学周期：12周',
+      '适合人群:职场人士',
+      '¥1999',
+      '已有35人报名',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('shows absent fields as empty text', async () => {
+    await openContent({ homeList: [HomeListModel.fromJson({ id: 7 })] });
+    for (const text of ['上学周期：', '适合人群:', '¥', '已有人报名']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('lists trial courses under "体验课" and formal ones under "正式课", in order', async () => {
+    await openContent({
+      homeListSt: [trial({ c_title: 'T1' }), trial({ c_title: 'T2' })],
+      homeList: [formal({ c_title: 'F1' })],
+    });
+    const order = screen
+      .queryAllByRole(/header|button/)
+      .map((node) => node.props.accessibilityLabel ?? node.props.children)
+      .filter((name) => ['体验课', '正式课', 'T1', 'T2', 'F1'].includes(name));
+    expect(order).toEqual(['体验课', 'T1', 'T2', '正式课', 'F1']);
+  });
+
+  it('both card kinds share one frame: white, 138 high, corners of 8', async () => {
+    await openContent({ homeListSt: [trial()], homeList: [formal()] });
+    const frames = cards().map((card) => StyleSheet.flatten(card.props.style));
+    expect(frames).toHaveLength(2);
+    expect(frames[0]).toEqual(frames[1]);
+    expect(frames[0]).toMatchObject({ height: 138, borderRadius: 8, backgroundColor: '#ffffff' });
+  });
+
+  it('a trial card with a video opens the video page with the id as text', async () => {
+    await openContent({ homeListSt: [trial()] });
+    await fireEvent.press(screen.getByRole('button', { name: '拼音与四个声调' }));
+    expect(
+      screen.getByText(
+        'VideoShow {"url":"https://v.example/12.mp4","title":"拼音与四个声调","vId":"12"}',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty target', { target: '' }],
+    ['no target', { target: null }],
+  ])(
+    'a trial card with %s says "视频播放地址为空"; a tap outside closes it',
+    async (_case, fields) => {
+      await openContent({ homeListSt: [trial(fields)] });
+      await fireEvent.press(screen.getByRole('button', { name: '拼音与四个声调' }));
+      expect(screen.getByText('视频播放地址为空')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: '关闭对话框' }));
+      expect(screen.queryByText('视频播放地址为空')).toBeNull();
+    },
+  );
+
+  it('the "免费体验" pill takes its tap and opens nothing', async () => {
+    await openContent({ homeListSt: [trial(), trial({ c_title: '无视频', target: '' })] });
+    for (const pill of screen.getAllByLabelText('免费体验')) {
+      await fireEvent.press(pill);
+    }
+    expect(screen.queryByText('视频播放地址为空')).toBeNull();
+    expect(screen.queryByText('VideoShow', { exact: false })).toBeNull();
+  });
+
+  it('a formal card opens the course detail page; its price block opens nothing', async () => {
+    await openContent({ homeList: [formal()] });
+    await fireEvent.press(screen.getByText('¥1999'));
+    expect(screen.queryByText('CursePageDetail', { exact: false })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '商务汉语' }));
+    expect(screen.getByText('CursePageDetail {"id":7}')).toBeTruthy();
+  });
+
+  it('"  了解Velmora" opens the service\'s about page titled "关于我们"', async () => {
+    await openContent({ askUrl: 'https://elsewhere.example/' });
+    await fireEvent.press(screen.getByRole('button', { name: '了解Velmora' }));
+    expect(screen.getByRole('header', { name: '关于我们' })).toBeTruthy();
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: serviceUrl('/api/about/index'),
+    });
+  });
+
+  it('"  选课咨询" opens the consult address without a title', async () => {
+    await openContent({ askUrl: 'https://school.example/ask' });
+    await fireEvent.press(screen.getByRole('button', { name: '选课咨询' }));
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: 'https://school.example/ask',
+    });
+  });
+
+  it('a category of 500 formal courses mounts only the first cards', async () => {
+    const homeList = Array.from({ length: 500 }, (_, i) => formal({ id: i, c_title: `课程 ${i}` }));
+    await openContent({ homeList });
+    expect(screen.getByRole('button', { name: '课程 0' })).toBeTruthy();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(20);
+    expect(screen.queryByRole('button', { name: '课程 499' })).toBeNull();
+  });
+});
+
+describe('home content rows', () => {
+  it('place each row right after the one above it, at fixed heights', () => {
+    const rows = homeDataRows([trial(), trial()], [formal()], 149);
+    expect(rows.map((row) => [row.key, row.length, row.offset])).toEqual([
+      ['leading', 149, 0],
+      ['buttons', 58, 149],
+      ['heading-trial', 72, 207],
+      ['trial-0', 153, 279],
+      ['trial-1', 155, 432],
+      ['heading-formal', 72, 587],
+      ['formal-0', 153, 659],
+    ]);
+  });
+});

@@ -1,0 +1,447 @@
+import { type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItemInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
+import { useAlertDialog } from '@/pages/AppDialog';
+import {
+  agreementPaths,
+  type AppNavigation,
+  openServicePage,
+  openWebView,
+  useAppNavigation,
+} from '@/pages/routes';
+import { ColorsUtil } from '@/style/ColorsUtil';
+import { ProductColors } from '@/style/ProductColors';
+
+export type HomeDataPageProps = {
+  /** Trial courses of the selected category. */
+  homeListSt: readonly HomeListExtModel[];
+  /** Formal courses of the selected category. */
+  homeList: readonly HomeListModel[];
+  /** The consult page's address. */
+  askUrl: string | null;
+  /** A first item above the content (the banner carousel) and its fixed height. */
+  leading?: { element: ReactElement; height: number };
+};
+
+// Fixed extents, so the list can place any row without measuring the ones before it.
+const boxTop = 10;
+const boxBottom = 10;
+const boxStart = 7.5;
+const buttonHeight = 48;
+const headingSpace = 22;
+const headingLineHeight = 28;
+const cardSpace = 15;
+const cardHeight = 138;
+const cardGap = 2;
+
+type Row =
+  | { kind: 'leading'; key: string; length: number }
+  | { kind: 'buttons'; key: string; length: number }
+  | { kind: 'heading'; key: string; length: number; text: string }
+  | { kind: 'trial'; key: string; length: number; course: HomeListExtModel; first: boolean }
+  | { kind: 'formal'; key: string; length: number; course: HomeListModel; first: boolean };
+
+type PlacedRow = Row & { offset: number };
+
+const headingLength = headingSpace * 2 + headingLineHeight;
+const cardPlace = (kind: string, index: number) => ({
+  key: `${kind}-${index}`,
+  length: cardSpace + cardHeight + (index === 0 ? 0 : cardGap),
+  first: index === 0,
+});
+
+/** The rows of one category page, top to bottom, each with its place in the list. */
+export function homeDataRows(
+  homeListSt: readonly HomeListExtModel[],
+  homeList: readonly HomeListModel[],
+  leadingHeight?: number,
+): PlacedRow[] {
+  const rows: Row[] = [];
+  if (leadingHeight !== undefined)
+    rows.push({ kind: 'leading', key: 'leading', length: leadingHeight });
+  rows.push({ kind: 'buttons', key: 'buttons', length: boxTop + buttonHeight });
+  rows.push({ kind: 'heading', key: 'heading-trial', length: headingLength, text: '体验课' });
+  homeListSt.forEach((course, index) =>
+    rows.push({ kind: 'trial', course, ...cardPlace('trial', index) }),
+  );
+  rows.push({ kind: 'heading', key: 'heading-formal', length: headingLength, text: '正式课' });
+  homeList.forEach((course, index) =>
+    rows.push({ kind: 'formal', course, ...cardPlace('formal', index) }),
+  );
+  let offset = 0;
+  return rows.map((row) => {
+    const placed = { ...row, offset };
+    offset += row.length;
+    return placed;
+  });
+}
+
+export type HomeDataPageState = {
+  /** Opens the about page: always the service's own, titled "关于我们". */
+  openAbout(): void;
+  openConsult(): void;
+  /** A trial course plays its video, or says that it has none. */
+  openTrial(course: HomeListExtModel): void;
+  openFormal(course: HomeListModel): void;
+  dialog: ReactElement;
+};
+
+export function useHomeDataPageState(
+  askUrl: string | null,
+  navigation: AppNavigation,
+): HomeDataPageState {
+  const alert = useAlertDialog();
+  const { show } = alert;
+  // stable across renders, so the list redraws its rows only when the courses change
+  const actions = useMemo(
+    () => ({
+      openAbout: () => openServicePage(navigation, '关于我们', agreementPaths.about),
+      // without an address the web page opens on its refusal notice
+      openConsult: () => openWebView(navigation, '', askUrl ?? ''),
+      openTrial: (course: HomeListExtModel) => {
+        if (course.target) {
+          navigation.push('VideoShow', {
+            url: course.target,
+            title: course.cTitle ?? '',
+            vId: course.id === null ? '' : String(course.id),
+          });
+        } else {
+          show('视频播放地址为空');
+        }
+      },
+      // an absent id goes on as it is; the detail page deals with it
+      openFormal: (course: HomeListModel) =>
+        navigation.push('CursePageDetail', { id: course.id as number }),
+    }),
+    [navigation, askUrl, show],
+  );
+  return { ...actions, dialog: alert.element };
+}
+
+/**
+ * The content of a category page: the about and consult buttons, the trial courses and the
+ * formal courses. One virtualized list, so a category of hundreds of courses mounts only the
+ * cards near the screen.
+ */
+export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeDataPageProps) {
+  const navigation = useAppNavigation();
+  const state = useHomeDataPageState(askUrl, navigation);
+  const { width } = useWindowDimensions();
+  const leadingHeight = leading?.height;
+  const rows = useMemo(
+    () => homeDataRows(homeListSt, homeList, leadingHeight),
+    [homeListSt, homeList, leadingHeight],
+  );
+  const leadingElement = leading?.element;
+  const { openAbout, openConsult, openTrial, openFormal } = state;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PlacedRow>) => {
+      switch (item.kind) {
+        case 'leading':
+          return <View style={{ height: item.length }}>{leadingElement}</View>;
+        case 'buttons':
+          return <ButtonRow onAbout={openAbout} onConsult={openConsult} />;
+        case 'heading':
+          return <Heading text={item.text} />;
+        case 'trial':
+          return (
+            <CardRow first={item.first}>
+              {cellWidgetTiyan(item.course, () => openTrial(item.course))}
+            </CardRow>
+          );
+        case 'formal':
+          return (
+            <CardRow first={item.first}>
+              {cellWidgetIpa(item.course, () => openFormal(item.course))}
+            </CardRow>
+          );
+      }
+    },
+    [leadingElement, openAbout, openConsult, openTrial, openFormal],
+  );
+
+  return (
+    <>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={placeOf}
+        windowSize={5}
+        ListFooterComponent={footer}
+        style={[styles.box, { width }]}
+      />
+      {state.dialog}
+    </>
+  );
+}
+
+const keyOf = (row: PlacedRow) => row.key;
+const placeOf = (rows: ArrayLike<PlacedRow> | null | undefined, index: number) => {
+  const row = rows![index];
+  return { length: row.length, offset: row.offset, index };
+};
+const footer = <View style={{ height: boxBottom }} />;
+
+function ButtonRow({ onAbout, onConsult }: { onAbout: () => void; onConsult: () => void }) {
+  return (
+    <View style={styles.buttonRow}>
+      <RaisedButton
+        icon={require('../../../assets/images/conslt_icon.png')}
+        label="  了解Velmora"
+        onPress={onAbout}
+      />
+      <RaisedButton
+        icon={require('../../../assets/images/know_abount_icon.png')}
+        label="  选课咨询"
+        onPress={onConsult}
+      />
+    </View>
+  );
+}
+
+function RaisedButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: number;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      onPress={onPress}
+      style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
+    >
+      <Image source={icon} style={styles.buttonIcon} />
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+function CardRow({ first, children }: { first: boolean; children: ReactNode }) {
+  return <View style={!first && styles.cardGap}>{children}</View>;
+}
+
+const stopHere = () => {};
+
+/** The frame both course cards share: a white card of fixed height with three rows. */
+function CourseCardFrame({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.card}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function TitleRow({ badge, title }: { badge: string; title: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.badge}>{badge}</Text>
+      <Text numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function DetailRow({ start, end }: { start: string; end: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Text numberOfLines={1} style={styles.detail}>
+        {start}
+      </Text>
+      <View style={styles.divider} />
+      <Text numberOfLines={1} style={[styles.detail, styles.detailEnd]}>
+        {end}
+      </Text>
+    </View>
+  );
+}
+
+function TeacherRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.teacherRow}>
+      <Image source={require('../../../assets/images/teacher_icon.png')} style={styles.teachers} />
+      {children}
+    </View>
+  );
+}
+
+/** The card of one trial course. */
+export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): ReactElement {
+  const title = course.cTitle ?? '';
+  return (
+    <CourseCardFrame label={title} onPress={onPress}>
+      <TitleRow badge="免费" title={title} />
+      <DetailRow start="随时可看" end={`上课周期：${course.week ?? ''}`} />
+      <TeacherRow>
+        {/* the pill takes its own tap, so a tap on it opens nothing */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="免费体验"
+          onPress={stopHere}
+          style={styles.pill}
+        >
+          <Text style={styles.pillText}>免费体验</Text>
+        </Pressable>
+      </TeacherRow>
+    </CourseCardFrame>
+  );
+}
+
+/** The card of one formal course. */
+export function cellWidgetIpa(course: HomeListModel, onPress: () => void): ReactElement {
+  const title = course.cTitle ?? '';
+  const price = `¥${course.price ?? ''}`;
+  const people = `已有${course.people ?? ''}人报名`;
+  return (
+    <CourseCardFrame label={title} onPress={onPress}>
+      <TitleRow badge={course.keywords ?? ''} title={title} />
+      <DetailRow start={`上学周期：${course.week ?? ''}`} end={`适合人群:${course.person ?? ''}`} />
+      <TeacherRow>
+        {/* the price block takes its own tap, so a tap on it opens nothing */}
+        <Pressable
+          accessibilityRole="text"
+          accessibilityLabel={`${price} ${people}`}
+          onPress={stopHere}
+          style={styles.priceBlock}
+        >
+          <Text style={styles.price}>{price}</Text>
+          <Text style={styles.people}>{people}</Text>
+        </Pressable>
+      </TeacherRow>
+    </CourseCardFrame>
+  );
+}
+
+const pillGradient = 'linear-gradient(to right, #FF8223, #F56822, #FF8223)';
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: ProductColors.commonBack },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: boxTop,
+    paddingStart: boxStart,
+    height: boxTop + buttonHeight,
+    backgroundColor: ProductColors.commonBack,
+  },
+  raised: {
+    flex: 1,
+    height: buttonHeight,
+    marginHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  raisedPressed: { backgroundColor: '#f2f2f2' },
+  buttonIcon: { width: 20, height: 20 },
+  buttonLabel: { fontSize: 13, color: ProductColors.btnTextColor },
+  heading: {
+    marginStart: boxStart + 15,
+    marginVertical: headingSpace,
+    fontSize: 20,
+    lineHeight: headingLineHeight,
+    fontWeight: 'bold',
+    color: ColorsUtil.userCenterColor,
+  },
+  cardGap: { paddingTop: cardGap },
+  card: {
+    height: cardHeight,
+    marginTop: cardSpace,
+    marginStart: boxStart + cardSpace,
+    marginEnd: cardSpace,
+    padding: 15,
+    justifyContent: 'space-between',
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    boxShadow: `15px 15px 60px 5px ${ProductColors.commonbackColor}`,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: 11,
+    color: '#ffffff',
+    backgroundColor: ProductColors.btnBackColor,
+  },
+  title: { flex: 1, marginStart: 8, fontSize: 15, color: ColorsUtil.userCenterColor },
+  detailRow: { flexDirection: 'row', alignItems: 'center' },
+  detail: { fontSize: 12, color: ColorsUtil.colorDialogUn },
+  detailEnd: { flexShrink: 1 },
+  divider: { width: 1, height: 10, marginHorizontal: 10, backgroundColor: ColorsUtil.colorLine },
+  teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  teachers: { width: 54, height: 24 },
+  pill: {
+    width: 75,
+    height: 23,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ProductColors.btnGrandLeft,
+    ...(Platform.OS === 'web'
+      ? ({ backgroundImage: pillGradient } as ViewStyle)
+      : { experimental_backgroundImage: pillGradient }),
+  },
+  pillText: { fontSize: 12, color: '#ffffff' },
+  priceBlock: { alignItems: 'flex-end' },
+  price: {
+    width: 80,
+    height: 23,
+    lineHeight: 23,
+    textAlign: 'right',
+    fontSize: 12,
+    color: ProductColors.btnGrandLeft,
+  },
+  people: {
+    width: 100,
+    height: 23,
+    lineHeight: 23,
+    textAlign: 'right',
+    fontSize: 11,
+    color: ColorsUtil.colorDialogUn,
+  },
+});

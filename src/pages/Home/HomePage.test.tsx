@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import {
+  answer,
+  startLocalServer,
+  type LocalServer,
+  type RecordedRequest,
+} from '@/httpservice/testing/localServer';
+import { testService } from '@/pages/News/testing/testService';
+import { storagePermission } from '@/platform/permissions';
+
+import { HomePage } from './HomePage';
+import { openOnStack } from './testing/openOnStack';
+// The page loads the carousel on first show; loading it here keeps a cold transform out of a test.
+import './BannerCarousel';
+
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+);
+
+const openHome = () => openOnStack(HomePage);
+
+const course = (id: number, title: string) => ({
+  id,
+  c_title: title,
+  price: '199',
+  week: '8周',
+  person: '零基础',
+  people: '12',
+  keywords: '热门',
+});
+const trial = (id: number, title: string) => ({
+  ...course(id, title),
+  p_id: '3',
+  target: `https://v.example/${id}.mp4`,
+  url: 'u',
+});
+
+/** The course lists of a category: one formal course named after it. */
+const listsOf = (id: number) =>
+  JSON.stringify({ status: 1, list: [course(id * 10, `正式课 ${id}`)], listSt: [] });
+
+const categories = (...ids: number[]) =>
+  JSON.stringify({
+    status: 1,
+    data: ids.map((id) => ({ id, cate_name: `分类 ${id}`, is_show: 1 })),
+  });
+
+const home = (banners = 1) =>
+  JSON.stringify({
+    status: 1,
+    data: {
+      banner: Array.from({ length: banners }, (_, i) => ({
+        banner: `https://img.example/${i}.jpg`,
+        url: `https://school.example/${i}`,
+      })),
+      ask: 'https://school.example/ask',
+    },
+  });
+
+type Reply = string | { body: string; delay: number } | { hold: true };
+
+/** Answers by path: the category list, the home content and the lists of each category. */
+function catalogue({
+  typeList = categories(3, 5),
+  index = home(),
+  lists = (id: number): Reply => listsOf(id),
+}: { typeList?: Reply; index?: Reply; lists?: (id: number) => Reply } = {}) {
+  const held: ServerResponse[] = [];
+  server.handle((request: RecordedRequest, res) => {
+    const [path, query] = request.target.split('?');
+    const reply =
+      path === '/api/index/typeList'
+        ? typeList
+        : path === '/api/index/index'
+          ? index
+          : lists(Number(new URLSearchParams(query).get('a')));
+    if (typeof reply === 'string') answer(200, reply)(request, res);
+    else if ('hold' in reply) held.push(res);
+    else setTimeout(() => answer(200, reply.body)(request, res), reply.delay);
+  });
+  return {
+    release(body: string) {
+      for (const res of held.splice(0)) answer(200, body)(server.requests[0], res);
+    },
+  };
+}
+
+let server: LocalServer;
+let consoleLog: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  testService.base = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.requests.length = 0;
+});
+afterEach(() => {
+  consoleLog.mockRestore();
+  jest.restoreAllMocks();
+});
+
+const listRequests = () =>
+  server.requests
+    .filter((request) => request.target.startsWith('/api/index/lists'))
+    .map((request) => request.target.split('&')[0]);
+
+const settle = (ms = 150) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+
+describe('home page', () => {
+  it('asks for categories, home content and the first category’s lists, each signed', async () => {
+    catalogue();
+    await openHome();
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    const lines = server.requests.map((request) => request.line).sort();
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^GET \/api\/index\/lists\?a=3&time=\d{10}&random=\d{6}&token=[0-9a-f]{32} HTTP\/1\.1$/,
+      ),
+      expect.stringMatching(
+        /^GET \/api\/index\/typeList\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32} HTTP\/1\.1$/,
+      ),
+      expect.stringMatching(
+        /^POST \/api\/index\/index\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32} HTTP\/1\.1$/,
+      ),
+    ]);
+  });
+
+  it('shows the title "在线好课" and a settings button that opens the contact page', async () => {
+    catalogue();
+    await openHome();
+    await screen.findByText('正式课 3');
+    expect(screen.getByRole('header', { name: '在线好课' })).toBeTruthy();
+    const requests = server.requests.length;
+    await fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(screen.getByRole('header', { name: '设置' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    // the list under the pages lays itself out again on a timer
+    await settle();
+    expect(screen.getByText('正式课 3')).toBeTruthy();
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('categories 3 and 5 give two tabs in order; switching asks for a=5', async () => {
+    catalogue();
+    await openHome();
+    await screen.findByText('正式课 3');
+    expect(tabNames()).toEqual(['分类 3', '分类 5']);
+    expect(listRequests()).toEqual(['/api/index/lists?a=3']);
+
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    expect(await screen.findByText('正式课 5')).toBeTruthy();
+    expect(listRequests()).toEqual(['/api/index/lists?a=3', '/api/index/lists?a=5']);
+    expect(screen.queryByText('正式课 3')).toBeNull();
+  });
+
+  it('one category gives one tab and no further list requests', async () => {
+    catalogue({ typeList: categories(3) });
+    await openHome();
+    await screen.findByText('正式课 3');
+    expect(tabNames()).toEqual(['分类 3']);
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 3' }));
+    await settle();
+    expect(listRequests()).toEqual(['/api/index/lists?a=3']);
+  });
+
+  it('no categories: no tabs and no list request', async () => {
+    catalogue({ typeList: categories() });
+    await openHome();
+    await settle();
+    expect(tabNames()).toEqual([]);
+    expect(listRequests()).toEqual([]);
+  });
+
+  it('keeps the progress indicator while there are no banners, whatever lists arrive', async () => {
+    catalogue({ index: home(0) });
+    await openHome();
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    await settle();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('正式课 3')).toBeNull();
+  });
+
+  it('after quick switches shows the selected category’s courses, whatever answers last', async () => {
+    // 5 answers late, after 7 has been selected and answered
+    catalogue({
+      typeList: categories(3, 5, 7),
+      lists: (id) => (id === 5 ? { body: listsOf(5), delay: 200 } : listsOf(id)),
+    });
+    await openHome();
+    await screen.findByText('正式课 3');
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 7' }));
+    expect(await screen.findByText('正式课 7')).toBeTruthy();
+    await settle(300);
+    expect(screen.getByText('正式课 7')).toBeTruthy();
+    expect(screen.queryByText('正式课 5')).toBeNull();
+
+    // coming back to 5, its new answer fills it
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    expect(await screen.findByText('正式课 5')).toBeTruthy();
+  });
+
+  it.each([
+    ['a null category', JSON.stringify({ data: [null] })],
+    ['a category id as text', JSON.stringify({ data: [{ id: '7', cate_name: 'HSK' }] })],
+    ['no data list', JSON.stringify({ status: 1 })],
+    ['a failure text', 'Internal Server Error'],
+  ])('a category answer with %s shows no tabs', async (_case, body) => {
+    catalogue({ typeList: body });
+    await openHome();
+    await settle();
+    expect(tabNames()).toEqual([]);
+    expect(listRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['a null course', { list: [null], listSt: [] }],
+    ['a price as a number', { list: [{ ...course(50, '正式课 5'), price: 99 }], listSt: [] }],
+    ['a course id as text', { list: [], listSt: [{ ...trial(1, '体验'), id: '7' }] }],
+    ['no listSt', { list: [course(50, '正式课 5')] }],
+  ])('course lists with %s leave the shown courses as they were', async (_case, body) => {
+    catalogue({ lists: (id) => (id === 5 ? JSON.stringify(body) : listsOf(id)) });
+    await openHome();
+    await screen.findByText('正式课 3');
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('正式课 3')).toBeTruthy();
+    expect(screen.queryByText('正式课 5')).toBeNull();
+  });
+
+  it('a home answer without data leaves the progress indicator', async () => {
+    catalogue({ index: JSON.stringify({ status: 1 }) });
+    await openHome();
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    await settle();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+  });
+
+  it('an answer that arrives after the page has gone changes nothing', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const held = catalogue({ typeList: { hold: true } });
+    const page = await openHome();
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(2));
+    await page.unmount();
+    held.release(categories(3, 5));
+    await settle();
+    expect(listRequests()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('asks for the storage permission; a refusal changes nothing', async () => {
+    jest.spyOn(storagePermission, 'isGranted').mockResolvedValue(false);
+    const asked = jest.spyOn(storagePermission, 'request').mockResolvedValue(false);
+    catalogue();
+    await openHome();
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
+// keeps act() quiet about the updates of the last answers
+afterEach(async () => {
+  await act(async () => {});
+});

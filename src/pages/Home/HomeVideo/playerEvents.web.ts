@@ -1,0 +1,33 @@
+import type { RefObject } from 'react';
+import type { VideoPlayer, VideoView } from 'expo-video';
+
+// On web the player's own time updates come from a plain interval that ticks whether or not the
+// video plays, so a paused video would report its mark over and over, and a seek can fall between
+// two ticks. The <video> element says exactly when the position moves: it fires `timeupdate`
+// while playing and once after every seek.
+const changes = [
+  'durationchange',
+  'timeupdate',
+  'seeked',
+  'play',
+  'pause',
+  'waiting',
+  'playing',
+  'ended',
+] as const;
+
+export function followPlayer(
+  _player: VideoPlayer,
+  view: RefObject<VideoView | null>,
+  notify: () => void,
+): () => void {
+  const element = view.current?.nativeRef.current as HTMLVideoElement | null | undefined;
+  if (!element) return () => {};
+  for (const change of changes) element.addEventListener(change, notify);
+  // The browser may refuse to start by itself; the controls still start it.
+  element.play().catch(() => {});
+  return () => {
+    for (const change of changes) element.removeEventListener(change, notify);
+    element.pause();
+  };
+}
