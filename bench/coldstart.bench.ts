@@ -74,7 +74,7 @@ async function timeToText(browser: Browser, url: string, text: string, consent: 
   await page.waitForFunction(() => (window as unknown as { firstSeen?: number }).firstSeen);
   const ms = await page.evaluate(() => (window as unknown as { firstSeen: number }).firstSeen);
   await context.close();
-  return ms;
+  return { ms };
 }
 
 async function main() {

@@ -10,11 +10,16 @@ function summarise(samples: number[]): SideResult {
   return { median: at(0.5), low: at(0.25), high: at(0.75) };
 }
 
-// A side that measures itself (a page's own clock, say) returns its figure in ms.
+/** What a side that measures itself (by a page's own clock, say) returns. */
+export type OwnMeasure = { ms: number };
+
+const isOwnMeasure = (value: unknown): value is OwnMeasure =>
+  typeof value === 'object' && value !== null && typeof (value as OwnMeasure).ms === 'number';
+
 async function timeOnce(run: () => unknown): Promise<number> {
   const start = performance.now();
-  const own = await run();
-  return typeof own === 'number' ? own : performance.now() - start;
+  const result = await run();
+  return isOwnMeasure(result) ? result.ms : performance.now() - start;
 }
 
 /**
