@@ -2,8 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -49,7 +48,7 @@ export default function Main() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           theme={theme}
@@ -79,7 +78,7 @@ export default function Main() {
         <StatusBar style={statusBarStyle} />
         <Toast />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

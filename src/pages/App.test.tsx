@@ -68,7 +68,8 @@ describe('tab shell', () => {
 
     await fireEvent.press(screen.getByTestId('tab-2'));
     expect(screen.queryByText('HomePage page')).toBeNull();
-    expect(screen.getByText('ChineseNewsPage page')).toBeTruthy();
+    // the other tabs load their code when first selected
+    expect(await screen.findByText('ChineseNewsPage page')).toBeTruthy();
     expect(tab(2)).toMatchObject({ selected: true, titleColour: ColorsUtil.selectColor });
     expect(tab(2).picture).toMatch(/tab_check_3\.png$/);
     expect(tab(0).picture).toMatch(/tab_uncheck_1\.png$/);

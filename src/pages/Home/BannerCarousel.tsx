@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
 
@@ -36,35 +37,39 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
     },
     [pageWidth, inset],
   );
+  // The gesture root sits here, not at the app's root, so the first screen does not load the
+  // gesture and animation libraries before the carousel shows.
   return (
-    <Carousel
-      data={bannerList as (Banner | null)[]}
-      loop
-      autoplay
-      autoplayInterval={bannerPause}
-      animation={bannerTurn}
-      defaultIndex={0}
-      orientation="horizontal"
-      snapMode="page"
-      itemSize={pageWidth}
-      itemAnimation={centred}
-      style={{ width, height }}
-      renderItem={({ item, index }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`轮播图 ${index + 1}`}
-          onPress={() => onOpen(item)}
-          style={[styles.page, { width: pageWidth, height }]}
-        >
-          {/* an image that does not load leaves the page blank */}
-          <Image
-            source={item?.banner ? { uri: item.banner } : undefined}
-            resizeMode="cover"
-            style={styles.picture}
-          />
-        </Pressable>
-      )}
-    />
+    <GestureHandlerRootView style={{ width, height }}>
+      <Carousel
+        data={bannerList as (Banner | null)[]}
+        loop
+        autoplay
+        autoplayInterval={bannerPause}
+        animation={bannerTurn}
+        defaultIndex={0}
+        orientation="horizontal"
+        snapMode="page"
+        itemSize={pageWidth}
+        itemAnimation={centred}
+        style={{ width, height }}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`轮播图 ${index + 1}`}
+            onPress={() => onOpen(item)}
+            style={[styles.page, { width: pageWidth, height }]}
+          >
+            {/* an image that does not load leaves the page blank */}
+            <Image
+              source={item?.banner ? { uri: item.banner } : undefined}
+              resizeMode="cover"
+              style={styles.picture}
+            />
+          </Pressable>
+        )}
+      />
+    </GestureHandlerRootView>
   );
 }
 

@@ -6,7 +6,7 @@ import { openWebView, useAppNavigation } from '@/pages/routes';
 
 // The carousel and its animation library load when the first banner shows, not with the app.
 const BannerCarousel = lazy(() =>
-  import('./BannerCarousel').then((m) => ({ default: m.BannerCarousel })),
+  import('@/pages/carousels').then((m) => ({ default: m.BannerCarousel })),
 );
 
 /** The banner box of a screen this wide: W = width - 30, in the 690 : 276 picture format. */

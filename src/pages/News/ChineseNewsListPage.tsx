@@ -13,7 +13,7 @@ import { openArticle } from './openArticle';
 import { tickerBox } from './tickerBox';
 
 // The carousel and its animation code load after the list has drawn.
-const SignTicker = lazy(() => import('./SignTicker').then((m) => ({ default: m.SignTicker })));
+const SignTicker = lazy(() => import('@/pages/carousels').then((m) => ({ default: m.SignTicker })));
 
 const enterIcon = require('../../../assets/images/enter_icon.png');
 

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -15,18 +16,21 @@ const slide = 300;
  * the last. A swipe pauses the turning until its scroll settles (the carousel's own rule).
  */
 export function SignTicker({ signs }: { signs: Sign[] }) {
+  // the gesture root is the ticker's own, as the app's root does not load the gesture library
   return (
-    <Carousel
-      data={signs}
-      orientation="vertical"
-      loop
-      autoplay
-      // the carousel waits this long after each slide has settled, so the slide is part of the period
-      autoplayInterval={period - slide}
-      animation={{ type: 'timing', duration: slide, easing: Easing.bezier(0.25, 0.1, 0.25, 1) }}
-      style={styles.box}
-      renderItem={({ item }) => <SignLine sign={item} />}
-    />
+    <GestureHandlerRootView style={styles.box}>
+      <Carousel
+        data={signs}
+        orientation="vertical"
+        loop
+        autoplay
+        // the carousel waits this long after each slide has settled, so the slide is part of the period
+        autoplayInterval={period - slide}
+        animation={{ type: 'timing', duration: slide, easing: Easing.bezier(0.25, 0.1, 0.25, 1) }}
+        style={styles.box}
+        renderItem={({ item }) => <SignLine sign={item} />}
+      />
+    </GestureHandlerRootView>
   );
 }
 
