@@ -19,6 +19,8 @@ import { report, sideBySide } from './sideBySide';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
 const blankDir = path.join(__dirname, 'blank-app');
+// BENCH_WEB_ONLY=1 leaves out the two Android exports (a minute).
+const withoutAndroid = Boolean(process.env.BENCH_WEB_ONLY);
 const blankText = 'Open up App.tsx to start working on your app!';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -44,12 +46,13 @@ function webWeight(dir: string): { initial: number; all: number } {
 const hermesSize = (dir: string) =>
   filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
-/** The title of the first course of the first category, which the home tab shows first. */
+/** The title of the first course card the home tab shows. */
 async function firstCourseTitle(backendUrl: string): Promise<string> {
   const nav = await callBackend(backendUrl, 'GET', '/api/index/typeList');
   const first = nav.json.data[0].id;
   const lists = await callBackend(backendUrl, 'GET', '/api/index/lists', [['a', first]]);
-  return (lists.json.list[0] ?? lists.json.listSt[0]).c_title;
+  // the trial courses come first on the page
+  return (lists.json.listSt[0] ?? lists.json.list[0]).c_title;
 }
 
 /** Milliseconds from navigation start until `text` is in the page. */
@@ -59,9 +62,9 @@ async function timeToText(browser: Browser, url: string, text: string, consent: 
   await page.addInitScript(
     ({ wanted, giveConsent }) => {
       if (giveConsent) localStorage.setItem('check_state', 'hasClick');
-      const seen = () => document.body?.innerText.includes(wanted);
+      // no named helpers in here: tsx would wrap them in a function the page does not have
       const observer = new MutationObserver(() => {
-        if (seen()) {
+        if (document.body?.innerText.includes(wanted)) {
           (window as unknown as { firstSeen: number }).firstSeen = performance.now();
           observer.disconnect();
         }
@@ -90,8 +93,9 @@ async function main() {
   const built =
     exportBundle(dirs.appWeb, { backendUrl }) &&
     exportBundle(dirs.blankWeb, { projectDir: blankDir }) &&
-    exportBundle(dirs.appAndroid, { platform: 'android' }) &&
-    exportBundle(dirs.blankAndroid, { platform: 'android', projectDir: blankDir });
+    (withoutAndroid ||
+      (exportBundle(dirs.appAndroid, { platform: 'android' }) &&
+        exportBundle(dirs.blankAndroid, { platform: 'android', projectDir: blankDir })));
   if (!built) throw new Error('export failed');
 
   const backend = await startServer({
@@ -128,6 +132,7 @@ async function main() {
       `  web JS gzipped in all: ${kib(appWeight.all)} against ${kib(blankWeight.all)}, ` +
         `ratio ${(appWeight.all / blankWeight.all).toFixed(2)}`,
     );
+    if (withoutAndroid) return;
     const appHermes = hermesSize(dirs.appAndroid);
     const blankHermes = hermesSize(dirs.blankAndroid);
     console.log(
