@@ -277,12 +277,12 @@ describe('paying on the cart page, tap by tap', () => {
     if (outcome.dialog) expect(screen.getByText(outcome.dialog)).toBeTruthy();
     else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
     // the checkboxes show the flags
-    expect(screen.getByRole('checkbox', { name: '支付宝支付' }).props.accessibilityState).toEqual({
-      checked: state().isAliPay,
-    });
-    expect(screen.getByRole('checkbox', { name: '微信支付' }).props.accessibilityState).toEqual({
-      checked: state().isWxPay,
-    });
+    expect(
+      screen.getByRole('checkbox', { name: '支付宝支付', checked: state().isAliPay }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('checkbox', { name: '微信支付', checked: state().isWxPay }),
+    ).toBeTruthy();
   });
 
   it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {

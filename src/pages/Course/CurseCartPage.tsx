@@ -260,7 +260,8 @@ function PayMethodRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      // the aria form reaches the web build too; Pressable maps it to the native state
+      aria-checked={checked}
       onPress={onPress}
       style={styles.row}
     >
