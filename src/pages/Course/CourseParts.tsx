@@ -29,20 +29,18 @@ const gradient: ViewStyle = {
     : { experimental_backgroundImage: orange }),
 };
 
-/** Course name, period, audience, price and the support line under the course picture. */
-export function CourseHeader({
-  thumb,
-  cName,
-  week,
-  person,
-  price,
-}: {
+/** What the header shows of a course; the detail and the study answers both carry it. */
+export type CourseFacts = {
   thumb: string | null;
   cName: string | null;
   week: string | null;
   person: string | null;
   price: string | null;
-}) {
+};
+
+/** Course name, period, audience, price and the support line under the course picture. */
+export function CourseHeader({ info }: { info: CourseFacts }) {
+  const { thumb, cName, week, person, price } = info;
   const { width } = useWindowDimensions();
   return (
     <View>
@@ -133,6 +131,15 @@ export const courseStyles = StyleSheet.create({
   small: { fontSize: 12, color: ColorsUtil.colorDialogUn },
   /** A line of facts: badge and title, or two facts around a divider. */
   line: { flexDirection: 'row', alignItems: 'center' },
+  /** A white card 15 from the edges above and beside it, its lines spread over its height. */
+  card: {
+    marginTop: 15,
+    marginHorizontal: 15,
+    padding: 15,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    justifyContent: 'space-between',
+  },
 });
 
 const styles = StyleSheet.create({

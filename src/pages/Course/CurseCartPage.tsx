@@ -334,15 +334,7 @@ const tickBlue = argb(0xff2196f3);
 
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: argb(0xfff5f6f8) },
-  card: {
-    height: 188,
-    marginTop: 15,
-    marginHorizontal: 15,
-    padding: 15,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    justifyContent: 'space-between',
-  },
+  card: { ...courseStyles.card, height: 188 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
   payBlock: { marginTop: 40, backgroundColor: '#ffffff', paddingVertical: 10 },

@@ -107,13 +107,8 @@ export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData 
 
 const styles = StyleSheet.create({
   card: {
+    ...courseStyles.card,
     height: 138,
-    marginTop: 15,
-    marginHorizontal: 15,
-    padding: 15,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    justifyContent: 'space-between',
     boxShadow: `0 6px 20px 2px ${ProductColors.commonbackColor}`,
   },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },

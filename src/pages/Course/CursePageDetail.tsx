@@ -112,13 +112,7 @@ export function CursePageDetail({
       {info ? (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
-            <CourseHeader
-              thumb={info.thumb}
-              cName={info.cName}
-              week={info.week}
-              person={info.person}
-              price={info.price}
-            />
+            <CourseHeader info={info} />
             <SectionHeading title="授课老师" />
             <SectionHeading title="课程大纲" />
             <SectionHeading title="课程介绍" />

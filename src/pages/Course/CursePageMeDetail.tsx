@@ -198,13 +198,7 @@ export function CursePageMeDetail({
           alwaysBounceVertical
           ListHeaderComponent={
             <View onLayout={onHeaderLayout}>
-              <CourseHeader
-                thumb={info.thumb}
-                cName={info.cName}
-                week={info.week}
-                person={info.person}
-                price={info.price}
-              />
+              <CourseHeader info={info} />
               <SectionHeading title="授课老师" />
               {state.buildGrid()}
               <SectionHeading title="课程大纲" />

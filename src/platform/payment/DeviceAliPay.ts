@@ -1,6 +1,5 @@
-import { NativeModules } from 'react-native';
-
 import type { AliPay, AliPayEnv, AliPayResult } from './AliPay';
+import { findNativeBridge } from './nativeBridge';
 
 /** The native module a device build adds around the Alipay SDK (module name `VelmoraAliPay`). */
 type AliPayBridge = {
@@ -8,9 +7,7 @@ type AliPayBridge = {
 };
 
 export function findAliPayBridge(): AliPayBridge | undefined {
-  const bridge = (NativeModules as Record<string, unknown>).VelmoraAliPay as
-    Partial<AliPayBridge> | undefined;
-  return typeof bridge?.pay === 'function' ? (bridge as AliPayBridge) : undefined;
+  return findNativeBridge<AliPayBridge>('VelmoraAliPay', 'pay');
 }
 
 export class DeviceAliPay implements AliPay {

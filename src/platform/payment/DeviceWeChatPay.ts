@@ -1,5 +1,4 @@
-import { NativeModules } from 'react-native';
-
+import { findNativeBridge } from './nativeBridge';
 import type { WeChatPay, WeChatPayOrder } from './WeChatPay';
 
 /** The pay call of the WeChat native module that also registers the app (`VelmoraWeChat`). */
@@ -8,9 +7,7 @@ type WeChatPayBridge = {
 };
 
 export function findWeChatPayBridge(): WeChatPayBridge | undefined {
-  const bridge = (NativeModules as Record<string, unknown>).VelmoraWeChat as
-    Partial<WeChatPayBridge> | undefined;
-  return typeof bridge?.pay === 'function' ? (bridge as WeChatPayBridge) : undefined;
+  return findNativeBridge<WeChatPayBridge>('VelmoraWeChat', 'pay');
 }
 
 export class DeviceWeChatPay implements WeChatPay {
