@@ -15,6 +15,7 @@ import { LoadingPage } from '@/pages/LoadingPage';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
+import { SandboxPaymentSheet } from '@/platform/payment';
 import { startWeChatRegistration } from '@/platform/wechat';
 import { argb } from '@/style/argb';
 
@@ -77,6 +78,7 @@ export default function Main() {
         </NavigationContainer>
         <StatusBar style={statusBarStyle} />
         <Toast />
+        <SandboxPaymentSheet />
       </SafeAreaProvider>
     </View>
   );

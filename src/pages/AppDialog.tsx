@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 export type AppDialogProps = {
   visible: boolean;
@@ -14,8 +14,6 @@ export type AppDialogProps = {
   cardStyle?: ViewStyle;
 };
 
-const stayOpen = () => {};
-
 /** The one modal dialog of the app: a card over a dimmed barrier. */
 export function AppDialog({
   visible,
@@ -27,26 +25,25 @@ export function AppDialog({
 }: AppDialogProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭对话框"
-        onPress={onClose}
-        style={styles.barrier}
-      >
+      <View style={styles.frame}>
+        {/* the barrier lies behind the card, not around it, so the card is no part of a button */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭对话框"
+          onPress={onClose}
+          style={styles.barrier}
+        />
         <Pressable
           accessibilityRole={closeOnTapInside ? 'button' : undefined}
+          // the modal itself is the dialog (react-native-web marks it so); the card carries its title
           accessibilityLabel={title}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          // a tap on the card either closes it or stays on the card, never reaching the barrier
-          onPress={closeOnTapInside ? onClose : stayOpen}
+          onPress={closeOnTapInside ? onClose : undefined}
           style={[styles.card, cardStyle]}
         >
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
         </Pressable>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
@@ -71,13 +68,8 @@ export function useAlertDialog(): AlertDialog {
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    cursor: 'auto',
-  },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', cursor: 'auto' },
   card: {
     minWidth: 280,
     maxWidth: '85%',

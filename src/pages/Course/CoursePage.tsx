@@ -1,5 +1,23 @@
-import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
+
+import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
+
+export type CoursePageState = MineCoursesState;
+
+/** The second tab: the user's bought courses. */
 export function CoursePage() {
-  return <PlaceholderPage title="我的课程" />;
+  const state: CoursePageState = useMineCoursesState(useAppNavigation());
+  return (
+    <View style={styles.page}>
+      <TitleBar title="我的课程" />
+      <CurseListPage courseData={state.courseData} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,5 +1,154 @@
-import { PendingPage } from '@/pages/PlaceholderPage';
+import RenderHtml, { type RenderersProps } from '@native-html/render';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function CursePageDetail() {
-  return <PendingPage title="课程详情" />;
+import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import { CouseDetail } from '@/model/couse_detail';
+import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
+import { PageProgress } from '@/pages/PageProgress';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
+import { ColorsUtil } from '@/style/ColorsUtil';
+
+import {
+  BottomBar,
+  CourseHeader,
+  courseStyles,
+  GradientButton,
+  noVideoTitle,
+  PriceBlock,
+  SectionHeading,
+} from './CourseParts';
+import { isLoggedIn } from './courseLogin';
+
+const serviceIcon = require('../../../assets/images/service_icon.png');
+
+export type CursePageDetailState = {
+  id: number;
+  /** The course; undefined until it has arrived. */
+  courseModel: CouseDetail | undefined;
+  dialog: AlertDialog;
+  getData(): Promise<CouseDetail | undefined>;
+  /** "立即报名": the cart for a logged-in user, the login page otherwise. */
+  _checkLogin(): Promise<void>;
+  /** "试听": the trial video, or the dialog when the course has none. */
+  onTrial(): void;
+};
+
+export function useCursePageDetailState(
+  id: number,
+  navigation: AppNavigation,
+): CursePageDetailState {
+  const dialog = useAlertDialog();
+  const getData = () =>
+    fetchRecord('/api/index/course', {
+      method: 'post',
+      params: [['id', id]],
+      decode: CouseDetail.fromJson,
+    });
+  const courseModel = useServiceLoad(getData, [id]);
+
+  return {
+    id,
+    courseModel,
+    dialog,
+    getData,
+    _checkLogin: async () => {
+      if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
+      else navigation.push('LoginPage');
+    },
+    onTrial: () => {
+      const info = courseModel?.data?.info;
+      if (info?.viedo) {
+        navigation.push('VideoShow', { url: info.viedo, title: info.cName ?? '', vId: String(id) });
+      } else {
+        dialog.show(noVideoTitle);
+      }
+    },
+  };
 }
+
+// Links in a course description stay text: a tap opens nothing.
+const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
+const ignoredDomTags = ['script', 'iframe', 'object', 'embed', 'form'];
+
+/** The course description; the renderer draws native views and runs no scripts. */
+const CourseDescription = memo(function CourseDescription({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.description}>
+      <RenderHtml
+        contentWidth={width - 30}
+        source={{ html }}
+        renderersProps={renderersProps}
+        ignoredDomTags={ignoredDomTags}
+      />
+    </View>
+  );
+});
+
+export function CursePageDetail({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
+  const state = useCursePageDetailState(route.params.id, navigation);
+  const info = state.courseModel?.data?.info;
+  return (
+    <View style={courseStyles.page}>
+      <TitleBar
+        title="课程详情"
+        titleStyle="centred"
+        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
+      />
+      {info ? (
+        <>
+          <ScrollView style={styles.column} bounces alwaysBounceVertical>
+            <CourseHeader info={info} />
+            <SectionHeading title="授课老师" />
+            <SectionHeading title="课程大纲" />
+            <SectionHeading title="课程介绍" />
+            <CourseDescription html={info.content ?? ''} />
+          </ScrollView>
+          <BottomBar>
+            <PriceBlock price={info.price} people={info.people} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="试听"
+              onPress={state.onTrial}
+              style={styles.trial}
+            >
+              <Image
+                source={serviceIcon}
+                style={styles.trialIcon}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.trialText}>试听</Text>
+            </Pressable>
+            <GradientButton label="立即报名" onPress={() => void state._checkLogin()} />
+          </BottomBar>
+        </>
+      ) : (
+        // an answer without the course shows nothing to enrol in, like one that did not come
+        <PageProgress />
+      )}
+      {state.dialog.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  description: { paddingHorizontal: 15, paddingBottom: 20 },
+  trial: { marginLeft: 20, alignItems: 'center' },
+  trialIcon: { width: 24, height: 24 },
+  trialText: { fontSize: 11, color: ColorsUtil.colorDialogUn },
+});

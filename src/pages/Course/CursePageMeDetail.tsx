@@ -1,5 +1,235 @@
-import { PendingPage } from '@/pages/PlaceholderPage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function CursePageMeDetail() {
-  return <PendingPage title="我的课程" />;
+import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import * as Mine from '@/model/mine_course_detail';
+import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
+import { PageProgress } from '@/pages/PageProgress';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { TitleBar } from '@/pages/TitleBar';
+import { ColorsUtil } from '@/style/ColorsUtil';
+
+import { CourseHeader, courseStyles, noVideoTitle, SectionHeading } from './CourseParts';
+import { readAppid } from './courseLogin';
+
+const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
+const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
+
+const lessonHeight = 62;
+
+/** One lesson row: the lesson and its place in its chapter, counted from 0. */
+export type LessonRow = { lesson: Mine.Two; position: number; key: string };
+
+export type CursePageDetailState = {
+  cid: number;
+  /** The course with its lessons; undefined until it has arrived. */
+  detailModel: Mine.MineCourseDetail | undefined;
+  dialog: AlertDialog;
+  getData(): Promise<Mine.MineCourseDetail | undefined>;
+  buildGrid(): ReactElement;
+  teamchWidget(teacher: Mine.Teacher): ReactElement;
+  /** The rows of one chapter's lessons. */
+  childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[];
+  /** Every chapter's rows, one after another. */
+  lessonRows(): LessonRow[];
+  /** Plays the lesson, or shows the dialog when it has no video. */
+  onLesson(lesson: Mine.Two): void;
+};
+
+function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[] {
+  const rows: LessonRow[] = [];
+  for (const lesson of two ?? []) {
+    if (lesson) rows.push({ lesson, position: rows.length, key: `${chapter}-${rows.length}` });
+  }
+  return rows;
 }
+
+export function useCursePageDetailState(
+  cid: number,
+  navigation: AppNavigation,
+): CursePageDetailState {
+  const dialog = useAlertDialog();
+  const getData = async () =>
+    fetchRecord('/api/user/study', {
+      method: 'post',
+      // the course comes before the user here
+      params: [
+        ['cid', cid],
+        ['appid', await readAppid()],
+      ],
+      decode: Mine.MineCourseDetail.fromJson,
+    });
+  const detailModel = useServiceLoad(getData, [cid]);
+  const data = detailModel?.data;
+
+  const lessons = useMemo(
+    () => (data?.lists ?? []).flatMap((chapter, index) => childList(chapter?.two ?? null, index)),
+    [data],
+  );
+
+  return {
+    cid,
+    detailModel,
+    dialog,
+    getData,
+    buildGrid: () => <TeacherLine teachers={data?.teacher ?? []} />,
+    teamchWidget: (teacher) => <TeacherItem teacher={teacher} />,
+    childList,
+    lessonRows: () => lessons,
+    onLesson: (lesson) => {
+      if (lesson.url) {
+        navigation.push('VideoShow', {
+          url: lesson.url,
+          title: lesson.name ?? '',
+          vId: String(cid),
+        });
+      } else {
+        dialog.show(noVideoTitle);
+      }
+    },
+  };
+}
+
+function TeacherItem({ teacher }: { teacher: Mine.Teacher }) {
+  return (
+    <View style={styles.teacher}>
+      <Image
+        source={teacher.thumb ? { uri: teacher.thumb } : undefined}
+        style={styles.avatar}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.teacherName}>{teacher.name ?? ''}</Text>
+    </View>
+  );
+}
+
+/** The teachers side by side on one line that scrolls sideways rather than wraps. */
+function TeacherLine({ teachers }: { teachers: readonly (Mine.Teacher | null)[] }) {
+  const shown = teachers.filter((teacher): teacher is Mine.Teacher => teacher !== null);
+  return (
+    <FlatList
+      horizontal
+      data={shown}
+      keyExtractor={(_teacher, index) => String(index)}
+      renderItem={({ item }) => <TeacherItem teacher={item} />}
+      showsHorizontalScrollIndicator={false}
+      style={styles.teachers}
+      contentContainerStyle={styles.teachersContent}
+    />
+  );
+}
+
+function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.Two) => void }) {
+  const { lesson, position } = row;
+  const watched = lesson.click !== '0';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lesson.name ?? ''}
+      onPress={() => onPress(lesson)}
+      style={styles.lesson}
+    >
+      <Text style={styles.position}>{position}</Text>
+      <View style={styles.lessonText}>
+        <Text numberOfLines={1} style={styles.lessonName}>
+          {lesson.name ?? ''}
+        </Text>
+        <Text style={courseStyles.small}>视频时长：{lesson.long ?? ''}分钟</Text>
+      </View>
+      <Image
+        source={watched ? watchCheck : watchUncheck}
+        accessibilityLabel={watched ? '已观看' : '未观看'}
+        accessibilityIgnoresInvertColors
+        style={styles.mark}
+      />
+    </Pressable>
+  );
+}
+
+export function CursePageMeDetail({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'CursePageMeDetail'>) {
+  const state = useCursePageDetailState(route.params.cid, navigation);
+  const info = state.detailModel?.data?.info;
+  // the lessons follow a header of unknown height; their own offsets start below it
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<LessonRow> | null | undefined, index: number) => ({
+      length: lessonHeight,
+      offset: headerHeight + lessonHeight * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const { onLesson } = state;
+  const renderItem = useCallback(
+    ({ item }: { item: LessonRow }) => <LessonItem row={item} onPress={onLesson} />,
+    [onLesson],
+  );
+
+  return (
+    <View style={courseStyles.page}>
+      <TitleBar
+        title="我的课程"
+        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
+      />
+      {info ? (
+        <FlatList
+          data={state.lessonRows()}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          bounces
+          alwaysBounceVertical
+          ListHeaderComponent={
+            <View onLayout={onHeaderLayout}>
+              <CourseHeader info={info} />
+              <SectionHeading title="授课老师" />
+              {state.buildGrid()}
+              <SectionHeading title="课程大纲" />
+            </View>
+          }
+        />
+      ) : (
+        // an answer without the course shows nothing to study, like one that did not come
+        <PageProgress />
+      )}
+      {state.dialog.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  teachers: { flexGrow: 0 },
+  teachersContent: { paddingHorizontal: 15, gap: 16 },
+  teacher: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: ColorsUtil.colorLine },
+  teacherName: { marginLeft: 6, fontSize: 12, color: ColorsUtil.userCenterColor },
+  lesson: {
+    height: lessonHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ColorsUtil.colorLine,
+  },
+  position: { width: 28, fontSize: 16, color: ColorsUtil.userCenterColor },
+  lessonText: { flex: 1, gap: 4 },
+  lessonName: { fontSize: 15, color: ColorsUtil.userCenterColor },
+  mark: { width: 20, height: 20, marginLeft: 10 },
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { answer, startLocalServer, type Handler } from '@/httpservice/testing/localServer';
+import type { RouteName } from '@/pages/routes';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+import { CoursePage } from './CoursePage';
+import {
+  firstCategory,
+  type LoggedIn,
+  logInThroughApp,
+  startCourseBackend,
+  testService,
+  type TestBackend,
+} from './testing/courseBackend';
+import { opened, renderCourseStack } from './testing/courseStack';
+
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterAll(() => jest.restoreAllMocks());
+
+// The two pages differ only in their frame: the tab (in the shell) and the page of its own.
+const pages: [string, RouteName][] = [
+  ['the my-courses tab', 'app'],
+  ['the my-courses page', 'MineCursePage'],
+];
+
+async function openPage(route: RouteName) {
+  // the tab page stands in the shell's place; the page of its own opens over a stand-in shell
+  const screens = route === 'app' ? { app: CoursePage } : {};
+  await renderCourseStack(route, undefined as never, { screens });
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
+async function openWith(route: RouteName, reply: Handler) {
+  const server = await startLocalServer(reply);
+  testService.base = server.url;
+  await openPage(route);
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await settle();
+  return server;
+}
+
+describe.each(pages)('%s', (_name, route) => {
+  describe('with a logged-in user who bought two courses', () => {
+    let backend: TestBackend;
+    let user: LoggedIn;
+    let courses: { id: number; c_title: string }[];
+    beforeAll(async () => {
+      backend = await startCourseBackend();
+      user = await logInThroughApp(backend, '13800138000');
+      courses = (await firstCategory(backend)).list;
+      await backend.buy(user, courses[0].id);
+      backend.advance(60);
+      await backend.buy(user, courses[1].id);
+    });
+    afterAll(() => backend.close());
+    beforeEach(() => {
+      testService.base = backend.url;
+    });
+
+    it('lists them newest first, each with its tag, purchase date and "上课周期：90课时"', async () => {
+      const { lists } = (await backend.asUser(user, 'POST', '/api/user/course')).json.data;
+      await openPage(route);
+
+      await screen.findAllByText('立即学习');
+      const courseCards = screen
+        .getAllByRole('button')
+        .filter((card) => card.props.accessibilityLabel !== '返回');
+      expect(courseCards.map((card) => card.props.accessibilityLabel)).toEqual([
+        courses[1].c_title,
+        courses[0].c_title,
+      ]);
+      lists.forEach((entry: { title: string; tip: string; pay_time: string }, index: number) => {
+        const card = within(courseCards[index]);
+        expect(card.getByText(entry.tip)).toBeTruthy();
+        expect(card.getByText(`随时可看${entry.pay_time}`)).toBeTruthy();
+        expect(card.getByText('上课周期：90课时')).toBeTruthy();
+        expect(card.getByText('立即学习')).toBeTruthy();
+      });
+      expect(screen.queryByText(/^opened LoginPage/)).toBeNull();
+      expect(screen.queryByText('暂无数据')).toBeNull();
+    });
+
+    it('opens the study page of a course from its "立即学习" badge', async () => {
+      await openPage(route);
+      const [badge] = await screen.findAllByText('立即学习');
+      await fireEvent.press(badge);
+      expect(await screen.findByText('课程大纲')).toBeTruthy();
+      expect(screen.getByRole('header', { name: '我的课程' })).toBeTruthy();
+    });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['the empty text', ''],
+  ])('opens the login page when appid is %s, and still asks for the list', async (_case, appid) => {
+    await SharedPreferencesHelper.save('appid', appid);
+    const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
+    expect(screen.getByText(opened('LoginPage'))).toBeTruthy();
+    expect(server.requests[0].line).toMatch(
+      /^POST \/api\/user\/course\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&appid/,
+    );
+    await server.close();
+  });
+
+  it('sends a missing appid as the bare key', async () => {
+    await SharedPreferencesHelper.save('appid', undefined);
+    const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
+    expect(server.requests[0].target).toMatch(/[0-9a-f]{32}&appid$/);
+    await server.close();
+  });
+
+  it('shows an empty list, not "暂无数据", for an answer without courses', async () => {
+    await SharedPreferencesHelper.save('appid', 'u1');
+    const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByText(/^opened LoginPage/)).toBeNull();
+    expect(server.requests[0].target).toMatch(/&appid=u1$/);
+    await server.close();
+  });
+
+  it.each([
+    ['a failed request', answer(401, '{"status":401,"message":"请先登录"}')],
+    ['an id given as text', answer(200, '{"data":{"lists":[{"id":"1","title":"X"}]}}')],
+    ['an answer without a list', answer(200, '{"status":100,"data":{}}')],
+  ])('shows "暂无数据" after %s', async (_case, reply) => {
+    await SharedPreferencesHelper.save('appid', 'u1');
+    const server = await openWith(route, reply);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    await server.close();
+  });
+});
+
+describe('frames', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  beforeEach(async () => {
+    await SharedPreferencesHelper.save('appid', 'u1');
+    server = await startLocalServer(answer(200, '{"status":100,"data":{"lists":[]}}'));
+    testService.base = server.url;
+  });
+  afterEach(() => server.close());
+
+  it('the tab is titled "我的课程" and has no back arrow', async () => {
+    await openPage('app');
+    expect(screen.getByRole('header', { name: '我的课程' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await settle();
+  });
+
+  it('the page is titled "我的课程" and its back arrow closes it', async () => {
+    await openPage('MineCursePage');
+    expect(screen.getByRole('header', { name: '我的课程' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText(opened('app'))).toBeTruthy();
+    await settle();
+  });
+});

@@ -1,0 +1,124 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import * as Mine from '@/model/mine_course_data';
+import { EmptyView } from '@/pages/PageProgress';
+import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { argb } from '@/style/argb';
+import { ProductColors } from '@/style/ProductColors';
+
+import { courseStyles, Divider, TagBadge } from './CourseParts';
+import { isLoggedIn, readAppid } from './courseLogin';
+
+// a card of 138 with 15 above it
+const cardExtent = 153;
+
+/** What both my-courses pages hold and do; they differ only in their frame. */
+export type MineCoursesState = {
+  /** The bought courses; undefined until they have arrived. */
+  courseData: Mine.MineCourseData | undefined;
+  /** Opens the login page when nobody is logged in. */
+  enterLogin(): Promise<void>;
+  getData(): Promise<Mine.MineCourseData | undefined>;
+};
+
+export function useMineCoursesState(navigation: AppNavigation): MineCoursesState {
+  const getData = async () =>
+    fetchRecord('/api/user/course', {
+      method: 'post',
+      params: [['appid', await readAppid()]],
+      decode: Mine.MineCourseData.fromJson,
+    });
+  const courseData = useServiceLoad(getData, []);
+
+  const ifMounted = useIfMounted();
+  const enterLogin = async () => {
+    const loggedIn = await isLoggedIn();
+    ifMounted(() => {
+      if (!loggedIn) navigation.push('LoginPage');
+    });
+  };
+  // The list is asked for at the same time, logged in or not.
+  useEffect(() => {
+    void enterLogin();
+    // once, when the page is created
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { courseData, enterLogin, getData };
+}
+
+function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
+  const open = () => {
+    if (entry.cid !== null) navigation.push('CursePageMeDetail', { cid: entry.cid });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title ?? ''}
+      onPress={open}
+      style={styles.card}
+    >
+      <View style={courseStyles.line}>
+        <TagBadge text={entry.tip} />
+        <Text numberOfLines={1} style={courseStyles.title}>
+          {entry.title ?? ''}
+        </Text>
+      </View>
+      <View style={courseStyles.line}>
+        <Text style={courseStyles.small}>随时可看{entry.payTime ?? ''}</Text>
+        <Divider />
+        <Text style={courseStyles.small}>上课周期：90课时</Text>
+      </View>
+      <View style={styles.foot}>
+        <Text />
+        <View style={styles.study}>
+          <Text style={styles.studyText}>立即学习</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const getItemLayout = (_entries: ArrayLike<Mine.Lists> | null | undefined, index: number) => ({
+  length: cardExtent,
+  offset: cardExtent * index,
+  index,
+});
+
+/** The bought courses as cards; "暂无数据" while there is no list to show. */
+export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData | undefined }) {
+  const navigation = useAppNavigation();
+  const lists = courseData?.data?.lists;
+  // an answer without a list has nothing to show, like one that did not come
+  if (!lists) return <EmptyView />;
+  return (
+    <FlatList
+      data={lists.filter((entry): entry is Mine.Lists => entry !== null)}
+      keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
+      renderItem={({ item }) => cellWidget(navigation, item)}
+      getItemLayout={getItemLayout}
+      bounces
+      alwaysBounceVertical
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...courseStyles.card,
+    height: 138,
+    boxShadow: `0 6px 20px 2px ${ProductColors.commonbackColor}`,
+  },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  study: {
+    width: 75,
+    height: 23,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xffe53935),
+  },
+  studyText: { fontSize: 12, color: '#ffffff' },
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+import {
+  firstCategory,
+  startCourseBackend,
+  testService,
+  type TestBackend,
+} from './testing/courseBackend';
+import { opened, renderCourseStack } from './testing/courseStack';
+
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+
+let backend: TestBackend;
+let formalId: number;
+beforeAll(async () => {
+  backend = await startCourseBackend();
+  formalId = (await firstCategory(backend)).list[0].id;
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // jest-expo's image loader still answers the old callback form; pictures in a description ask it
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(375, 205);
+    return Promise.resolve({ width: 375, height: 205 });
+  });
+  testService.base = backend.url;
+  await SharedPreferencesHelper.save('appid', undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const course = (info: object) => JSON.stringify({ status: 100, data: { info, teacher: [] } });
+
+/** Serves every request with `body` from a local server and opens the page there. */
+async function openWith(body: string, id = 25) {
+  const server = await startLocalServer(answer(200, body));
+  testService.base = server.url;
+  await renderCourseStack('CursePageDetail', { id });
+  return server;
+}
+
+describe('course detail page', () => {
+  it("shows the school's course: heading, facts, price, the three headings and the HTML description", async () => {
+    const detail = (await backend.call('POST', '/api/index/course', { id: formalId })).json.data
+      .info;
+    await renderCourseStack('CursePageDetail', { id: formalId });
+
+    expect(await screen.findByRole('header', { name: detail.c_name })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '课程详情' })).toBeTruthy();
+    expect(screen.getByText(`上课周期:${detail.week}`)).toBeTruthy();
+    expect(screen.getByText(`适合人群：${detail.person}`)).toBeTruthy();
+    expect(screen.getAllByText(`¥${detail.price}`)).toHaveLength(2);
+    expect(screen.getByText(`已有${detail.people}人报名`)).toBeTruthy();
+    expect(screen.getByText('7*24小时技术支持')).toBeTruthy();
+    const headings = screen.getAllByRole('header').map((node) => node.props.children);
+    const first = headings.indexOf('授课老师');
+    expect(headings.slice(first, first + 3)).toEqual(['授课老师', '课程大纲', '课程介绍']);
+    // the first paragraph of the description, drawn by the HTML renderer
+    const firstText = /<p>([^<]+)</.exec(detail.content)?.[1];
+    expect(screen.getByText(firstText!)).toBeTruthy();
+  });
+
+  it('sends only the course id after the signed triple', async () => {
+    const server = await openWith(course({ c_name: 'X' }), 25);
+    await screen.findByRole('header', { name: 'X' });
+    expect(server.requests[0].line).toMatch(
+      /^POST \/api\/index\/course\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&id=25 HTTP\/1\.1$/,
+    );
+    await server.close();
+  });
+
+  it('shows an answer whatever its status says', async () => {
+    const server = await openWith(JSON.stringify({ status: 0, data: { info: { c_name: 'S0' } } }));
+    expect(await screen.findByRole('header', { name: 'S0' })).toBeTruthy();
+    await server.close();
+  });
+
+  it.each([
+    ['a failed request', answer(500, course({ c_name: 'X' }))],
+    ['text that is not JSON', answer(200, '<html></html>')],
+    ['a price given as a number', answer(200, course({ c_name: 'X', price: 99 }))],
+    ['no course in the answer', answer(200, '{"status":100,"data":{}}')],
+  ])(
+    'stays on its progress indicator after %s, and the back arrow still works',
+    async (_case, reply) => {
+      const server = await startLocalServer(reply);
+      testService.base = server.url;
+      await renderCourseStack('CursePageDetail', { id: 3 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(server.requests).toHaveLength(1);
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '试听' })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      expect(screen.getByText(opened('app'))).toBeTruthy();
+      await server.close();
+    },
+  );
+
+  it.each([
+    ['absent', undefined],
+    ['the empty text', ''],
+  ])('"立即报名" opens the login page when appid is %s', async (_case, appid) => {
+    await SharedPreferencesHelper.save('appid', appid);
+    const server = await openWith(course({ c_name: 'X' }));
+    await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
+    expect(await screen.findByText(opened('LoginPage'))).toBeTruthy();
+    await server.close();
+  });
+
+  it('"立即报名" opens the cart of this course for a logged-in user', async () => {
+    await SharedPreferencesHelper.save('appid', 'u7');
+    const server = await openWith(course({ c_name: 'X' }), 25);
+    await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
+    expect(await screen.findByRole('header', { name: '购物车' })).toBeTruthy();
+    expect(server.requests.at(-1)!.target).toMatch(/&appid=u7&cid=25$/);
+    await server.close();
+  });
+
+  it('"试听" plays the trial video with the course name and the id as text', async () => {
+    const server = await openWith(course({ c_name: '课名', viedo: 'x' }), 25);
+    await fireEvent.press(await screen.findByRole('button', { name: '试听' }));
+    expect(
+      screen.getByText(opened('VideoShow', { url: 'x', title: '课名', vId: '25' })),
+    ).toBeTruthy();
+    await server.close();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+  ])(
+    '"试听" shows "视频播放地址为空" and opens nothing when the video is %s',
+    async (_case, viedo) => {
+      const server = await openWith(course({ c_name: 'X', viedo }));
+      await fireEvent.press(await screen.findByRole('button', { name: '试听' }));
+      expect(screen.getByText('视频播放地址为空')).toBeTruthy();
+      expect(screen.queryByText(/^opened /)).toBeNull();
+      await fireEvent.press(screen.getByLabelText('关闭对话框'));
+      expect(screen.queryByText('视频播放地址为空')).toBeNull();
+      await server.close();
+    },
+  );
+
+  it('draws links of the description as text that opens nothing, and leaves scripts out', async () => {
+    const html =
+      '<p>看<a href="https://example.org">这里</a></p><script>window.hacked = 1</script>';
+    const server = await openWith(course({ c_name: 'X', content: html }));
+    const link = await screen.findByText('这里');
+    await fireEvent.press(link);
+    expect(screen.queryByText(/^opened /)).toBeNull();
+    expect(screen.queryByText(/hacked/)).toBeNull();
+    expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+    await server.close();
+  });
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+import {
+  firstCategory,
+  type LoggedIn,
+  logInThroughApp,
+  startCourseBackend,
+  testService,
+  type TestBackend,
+} from './testing/courseBackend';
+import { opened, renderCourseStack } from './testing/courseStack';
+
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterAll(() => jest.restoreAllMocks());
+
+/** Each lesson row as the user reads it: position, name, duration line, watched mark. */
+function lessonRows() {
+  return screen.getAllByLabelText(/^(已观看|未观看)$/).map((mark) => {
+    const row = mark.parent!.parent!;
+    const texts = within(row)
+      .queryAllByText(/.*/)
+      .map((node) => [node.props.children].flat().join(''));
+    return [...texts, mark.props.accessibilityLabel].join(' | ');
+  });
+}
+
+const study = (data: object) => JSON.stringify({ status: 100, data });
+const info = { c_name: '测试课', person: 'P', price: '1.00', week: 'W', thumb: 'http://x/t.png' };
+const lesson = (name: string, fields: object = {}) => ({
+  name,
+  url: `http://x/${name}.mp4`,
+  long: '1',
+  click: '0',
+  ...fields,
+});
+
+async function openWith(body: string, cid = 7) {
+  const server = await startLocalServer(answer(200, body));
+  testService.base = server.url;
+  await renderCourseStack('CursePageMeDetail', { cid });
+  return server;
+}
+
+describe('study page against the reference backend', () => {
+  let backend: TestBackend;
+  let user: LoggedIn;
+  let cid: number;
+  beforeAll(async () => {
+    backend = await startCourseBackend();
+    user = await logInThroughApp(backend, '13800138000');
+    cid = (await firstCategory(backend)).list[0].id;
+    await backend.buy(user, cid);
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    testService.base = backend.url;
+  });
+
+  it('shows the course, its teachers, and the lessons of each chapter numbered from 0', async () => {
+    const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
+    await renderCourseStack('CursePageMeDetail', { cid });
+
+    expect(await screen.findByRole('header', { name: data.info.c_name })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '我的课程' })).toBeTruthy();
+    expect(screen.getByText(`上课周期:${data.info.week}`)).toBeTruthy();
+    expect(screen.getByText(`适合人群：${data.info.person}`)).toBeTruthy();
+    expect(screen.getByText(`¥${data.info.price}`)).toBeTruthy();
+    expect(screen.getByText('7*24小时技术支持')).toBeTruthy();
+    for (const teacher of data.teacher) expect(screen.getByText(teacher.name)).toBeTruthy();
+
+    const expected = data.lists.flatMap((chapter: { two: { name: string; long: string }[] }) =>
+      chapter.two.map(
+        (entry, index) => `${index} | ${entry.name} | 视频时长：${entry.long}分钟 | 未观看`,
+      ),
+    );
+    expect(lessonRows()).toEqual(expected);
+    expect(expected[0]).toMatch(/^0 /);
+  });
+
+  it('marks the lessons watched to their end once the video page has reported it', async () => {
+    // the short demo video is 25 seconds: its last report is at 20
+    await backend.asUser(user, 'POST', '/api/user/recordPut', {
+      v_id: cid,
+      times: 20,
+      is_sup: '0',
+    });
+    const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
+    await renderCourseStack('CursePageMeDetail', { cid });
+    await screen.findByText('课程大纲');
+    const clicks = data.lists.flatMap((chapter: { two: { click: string }[] }) =>
+      chapter.two.map((entry) => (entry.click === '0' ? '未观看' : '已观看')),
+    );
+    expect(clicks).toContain('已观看');
+    expect(lessonRows().map((row) => row.split(' | ').at(-1))).toEqual(clicks);
+  });
+
+  it('plays a lesson in the video page with the course id, and shows the dialog for one without video', async () => {
+    const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
+    await renderCourseStack('CursePageMeDetail', { cid });
+    const lessons: { name: string; url: string }[] = data.lists.flatMap(
+      (chapter: { two: unknown[] }) => chapter.two,
+    );
+    const withVideo = lessons.find((entry) => entry.url)!;
+    const without = lessons.find((entry) => !entry.url)!;
+
+    await fireEvent.press(await screen.findByRole('button', { name: without.name }));
+    expect(screen.getByText('视频播放地址为空')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+
+    await fireEvent.press(screen.getByRole('button', { name: withVideo.name }));
+    expect(
+      screen.getByText(
+        opened('VideoShow', { url: withVideo.url, title: withVideo.name, vId: String(cid) }),
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe('study page on the wire', () => {
+  it('sends the course id before the user', async () => {
+    await SharedPreferencesHelper.save('appid', 'u5');
+    const server = await openWith(study({ info, teacher: [], lists: [] }), 7);
+    await screen.findByRole('header', { name: '测试课' });
+    expect(server.requests[0].line).toMatch(
+      /^POST \/api\/user\/study\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&cid=7&appid=u5 HTTP/,
+    );
+    await SharedPreferencesHelper.save('appid', undefined);
+    await server.close();
+  });
+
+  it('numbers each chapter from 0, skips empty chapters and marks only "0" as unwatched', async () => {
+    const lists = [
+      { two: [lesson('a', { click: '0' }), lesson('b', { click: '1', long: '15' })] },
+      { two: [] },
+      { p_name: '无课时' },
+      { two: [lesson('c', { click: '2' }), null, lesson('d', { click: undefined })] },
+    ];
+    const server = await openWith(study({ info, teacher: [], lists }));
+    await screen.findByText('课程大纲');
+    expect(lessonRows()).toEqual([
+      '0 | a | 视频时长：1分钟 | 未观看',
+      '1 | b | 视频时长：15分钟 | 已观看',
+      '0 | c | 视频时长：1分钟 | 已观看',
+      '1 | d | 视频时长：1分钟 | 已观看',
+    ]);
+    await server.close();
+  });
+
+  it('opens every lesson with the course id as vId', async () => {
+    const lists = [{ two: [lesson('a')] }, { two: [lesson('b')] }];
+    const server = await openWith(study({ info, teacher: [], lists }), 7);
+    await fireEvent.press(await screen.findByRole('button', { name: 'b' }));
+    expect(
+      screen.getByText(opened('VideoShow', { url: 'http://x/b.mp4', title: 'b', vId: '7' })),
+    ).toBeTruthy();
+    await server.close();
+  });
+
+  it.each([
+    [
+      'shows two teachers side by side, in order',
+      [{ name: '王老师', thumb: 'http://x/w.png' }, { name: '李老师' }],
+      ['王老师', '李老师'],
+    ],
+    ['leaves the line empty without teachers', [], []],
+  ])('%s under "授课老师"', async (_case, teacher, names) => {
+    const server = await openWith(study({ info, teacher, lists: [] }));
+    await screen.findByText('授课老师');
+    const texts = screen.getAllByText(/.+/).map((node) => [node.props.children].flat().join(''));
+    expect(texts.slice(texts.indexOf('授课老师') + 1, texts.indexOf('课程大纲'))).toEqual(names);
+    await server.close();
+  });
+
+  it.each([
+    ['a failed request', answer(403, study({ info }))],
+    [
+      'a lesson whose click is a number',
+      answer(200, study({ info, lists: [{ two: [{ click: 1 }] }] })),
+    ],
+    ['no course in the answer', answer(200, '{"status":100,"data":{"lists":[]}}')],
+  ])('stays on its progress indicator after %s; back closes it', async (_case, reply) => {
+    const server = await startLocalServer(reply);
+    testService.base = server.url;
+    await renderCourseStack('CursePageMeDetail', { cid: 7 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('课程大纲')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText(opened('app'))).toBeTruthy();
+    await server.close();
+  });
+});

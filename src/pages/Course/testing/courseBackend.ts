@@ -1,0 +1,66 @@
+import { httpManager } from '@/httpservice/HttpManager';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { serviceUrl } from '@/util/settings';
+import { Utils } from '@/util/Utils';
+
+import { type LoggedIn, TestBackend } from '../../../../server/test/backend';
+
+// Test files point serviceUrl() at the backend they start:
+//   jest.mock('@/util/settings', () => jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService());
+export const testService = { base: '' };
+
+export function settingsOnTestService() {
+  return {
+    ...jest.requireActual('@/util/settings'),
+    serviceUrl: (path: string) => testService.base + path,
+  };
+}
+
+export { type LoggedIn, TestBackend };
+
+/** The reference backend with a fresh database, addressed by every page from now on. */
+export async function startCourseBackend(): Promise<TestBackend> {
+  const backend = await TestBackend.start();
+  testService.base = backend.url;
+  return backend;
+}
+
+/**
+ * Logs `phone` in through the app's own request layer, which keeps the answer's token for the
+ * following requests, and stores the user's appid as the login page does.
+ */
+export async function logInThroughApp(backend: TestBackend, phone: string): Promise<LoggedIn> {
+  const signed = (params: [string, string][]) => {
+    const map = Utils.signedParams();
+    for (const [key, value] of params) map.set(key, value);
+    return map;
+  };
+  await httpManager.request(
+    serviceUrl('/api/index/telcode'),
+    signed([['phone', phone]]),
+    undefined,
+    {
+      method: 'post',
+    },
+  );
+  const code = backend.lastCode(phone)!;
+  const reply = await httpManager.request(
+    serviceUrl('/api/index/login'),
+    signed([
+      ['phone', phone],
+      ['code', code],
+    ]),
+    undefined,
+    { method: 'post' },
+  );
+  const { data, token } = JSON.parse(reply.data);
+  const appid = String(data.appid);
+  await SharedPreferencesHelper.save('appid', appid);
+  return { appid, token, authorization: `token ${token}` };
+}
+
+/** The backend's formal and trial courses of the first category. */
+export async function firstCategory(backend: TestBackend) {
+  const lists = await backend.call('GET', '/api/index/lists?a=1');
+  return lists.json as { list: { id: number; c_title: string }[]; listSt: { id: number }[] };
+}

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import {
+  firstCategory,
+  type LoggedIn,
+  logInThroughApp,
+  startCourseBackend,
+  testService,
+  type TestBackend,
+} from '@/pages/Course/testing/courseBackend';
+
+import { DeviceAliPay, findAliPayBridge } from './DeviceAliPay';
+import { DeviceWeChatPay, findWeChatPayBridge } from './DeviceWeChatPay';
+import { SandboxAliPay } from './SandboxAliPay';
+import { SandboxPaymentSheet, sandboxSheetTitle } from './SandboxPaymentSheet';
+import { SandboxWeChatPay } from './SandboxWeChatPay';
+import type { WeChatPayOrder } from './WeChatPay';
+
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+
+const wxOrder = (prepayId: string): WeChatPayOrder => ({
+  appId: 'wx1',
+  partnerId: '1900000000',
+  prepayId,
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: 1700000000,
+  sign: 's',
+});
+
+const aliPay = new SandboxAliPay();
+const weChatPay = new SandboxWeChatPay();
+
+let backend: TestBackend;
+let courses: { id: number; c_title: string }[];
+let user: LoggedIn;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  backend = await startCourseBackend();
+  courses = (await firstCategory(backend)).list;
+  user = await logInThroughApp(backend, '13800138000');
+});
+afterAll(async () => {
+  await backend.close();
+  jest.restoreAllMocks();
+});
+beforeEach(async () => {
+  testService.base = backend.url;
+  await render(<SandboxPaymentSheet />);
+});
+
+/** Starts a payment; `paying` settles when the sheet hands back. */
+async function start<T>(pay: () => Promise<T>): Promise<{ paying: Promise<T> }> {
+  let paying!: Promise<T>;
+  // the sheet may open at once, so its first render belongs to this step
+  await act(async () => {
+    paying = pay();
+  });
+  return { paying };
+}
+
+async function press(label: string) {
+  await fireEvent.press(await screen.findByRole('button', { name: label }));
+}
+
+async function alipayOrder(cid: number): Promise<string> {
+  const reply = await backend.asUser(user, 'POST', '/api/alipay/index', { cid });
+  return reply.json.data;
+}
+
+async function prepayId(cid: number): Promise<string> {
+  const reply = await backend.asUser(user, 'POST', '/api/wechatpay/index', { cid });
+  return reply.json.data.order_arr.prepayid;
+}
+
+async function boughtCourses(): Promise<number[]> {
+  const reply = await backend.asUser(user, 'POST', '/api/user/course');
+  return reply.json.data.lists.map((entry: { cid: number }) => entry.cid);
+}
+
+describe('sandbox payment sheet against the reference backend', () => {
+  it('is labelled as a sandbox and shows the amount; paying answers 9000 and the school sells the course', async () => {
+    const [course] = courses;
+    const price = (await backend.asUser(user, 'POST', '/api/cart/index', { cid: course.id })).json
+      .data.price;
+    const { paying } = await start(async () =>
+      aliPay.pay(await alipayOrder(course.id), 'production'),
+    );
+
+    expect(await screen.findByText(`¥${price}`)).toBeTruthy();
+    expect(screen.getByText(sandboxSheetTitle)).toBeTruthy();
+    expect(screen.getByText(course.c_title)).toBeTruthy();
+    await press('支付');
+    expect(await screen.findByText('支付成功（沙箱）')).toBeTruthy();
+    await press('完成');
+
+    await expect(paying).resolves.toMatchObject({ resultStatus: '9000' });
+    expect(screen.queryByText(sandboxSheetTitle)).toBeNull();
+    expect(await boughtCourses()).toContain(course.id);
+  });
+
+  it('cancelling answers 6001 and sells nothing', async () => {
+    const course = courses[1];
+    const { paying } = await start(async () =>
+      aliPay.pay(await alipayOrder(course.id), 'production'),
+    );
+    await press('取消');
+    await expect(paying).resolves.toMatchObject({ resultStatus: '6001' });
+    expect(await boughtCourses()).not.toContain(course.id);
+  });
+
+  it('pays a WeChat prepay order and answers yes; a cancelled one answers no', async () => {
+    const course = courses[2];
+    const { paying: cancelled } = await start(async () =>
+      weChatPay.pay(wxOrder(await prepayId(course.id))),
+    );
+    await press('取消');
+    await expect(cancelled).resolves.toBe(false);
+
+    const id = await prepayId(course.id);
+    const { paying } = await start(() => weChatPay.pay(wxOrder(id)));
+    await press('支付');
+    await press('完成');
+    await expect(paying).resolves.toBe(true);
+    expect(await boughtCourses()).toContain(course.id);
+
+    // paying the same order again: it reaches WeChat, which refuses it as paid
+    const { paying: again } = await start(() => weChatPay.pay(wxOrder(id)));
+    expect(await screen.findByText('该订单已支付，无需重复付款')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '支付' })).toBeNull();
+    await press('完成');
+    await expect(again).resolves.toBe(true);
+  });
+
+  it('answers an unknown order with 4000 and the reason', async () => {
+    const { paying } = await start(() => aliPay.pay('app_id=sandbox&sign=none', 'production'));
+    expect(await screen.findByText('无法获取订单，请稍后重试')).toBeTruthy();
+    await press('完成');
+    await expect(paying).resolves.toMatchObject({ resultStatus: '4000' });
+  });
+});
+
+describe('sandbox payment sheet on the wire', () => {
+  const order = (status: string) =>
+    JSON.stringify({
+      status: 100,
+      data: { ordersn: 'VM1', method: 'alipay', status, cid: 3, title: 'T', price: '1.00' },
+    });
+
+  it('signs its requests, sends the user and the order, and confirms once however quick the taps', async () => {
+    const server = await startLocalServer((request, res) =>
+      answer(
+        200,
+        request.target.startsWith('/sandbox/pay/order')
+          ? order('pending')
+          : '{"status":100,"message":"支付成功（沙箱）"}',
+      )(request, res),
+    );
+    testService.base = server.url;
+    const { paying } = await start(() => aliPay.pay('a=1&b=2', 'production'));
+    const pay = await screen.findByRole('button', { name: '支付' });
+    await fireEvent.press(pay);
+    await fireEvent.press(pay);
+    await press('完成');
+    await expect(paying).resolves.toMatchObject({ resultStatus: '9000' });
+
+    const lines = server.requests.map((request) => request.line);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^GET /sandbox/pay/order\\?time=\\d+&random=\\d{6}&token=[0-9a-f]{32}&appid=${user.appid}&order_string=a%3D1%26b%3D2 HTTP`,
+        ),
+      ),
+      expect.stringMatching(
+        /^POST \/sandbox\/pay\/confirm\?time=.*&order_string=a%3D1%26b%3D2 HTTP/,
+      ),
+    ]);
+    for (const request of server.requests) {
+      expect(request.headers.authorization).toBe(user.authorization);
+    }
+    await server.close();
+  });
+
+  it('turns a second payment away while one is on screen, as the SDKs do', async () => {
+    const server = await startLocalServer(answer(200, order('pending')));
+    testService.base = server.url;
+    const { paying: first } = await start(() => aliPay.pay('a=1', 'production'));
+    await screen.findByRole('button', { name: '支付' });
+    await expect(aliPay.pay('a=1', 'production')).resolves.toMatchObject({ resultStatus: '5000' });
+    await expect(weChatPay.pay(wxOrder('wx1'))).resolves.toBe(false);
+    await press('取消');
+    await expect(first).resolves.toMatchObject({ resultStatus: '6001' });
+    await server.close();
+  });
+
+  it.each([
+    ['a paid order', order('paid'), '该订单已支付，无需重复付款'],
+    ['an expired order', order('expired'), '订单已超时，请重新下单'],
+  ])('answers %s with 4000 without confirming it', async (_case, body, message) => {
+    const server = await startLocalServer(answer(200, body));
+    testService.base = server.url;
+    const { paying } = await start(() => aliPay.pay('a=1', 'production'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    await press('完成');
+    await expect(paying).resolves.toMatchObject({ resultStatus: '4000', memo: message });
+    expect(server.requests).toHaveLength(1);
+    await server.close();
+  });
+
+  it('answers an empty order string without asking the backend', async () => {
+    const server = await startLocalServer();
+    testService.base = server.url;
+    const { paying } = await start(() => aliPay.pay('', 'production'));
+    expect(await screen.findByText('订单信息为空')).toBeTruthy();
+    await press('完成');
+    await expect(paying).resolves.toMatchObject({ resultStatus: '4000' });
+    expect(server.requests).toHaveLength(0);
+    await server.close();
+  });
+});
+
+describe('device bridges', () => {
+  afterEach(() => {
+    delete (NativeModules as Record<string, unknown>).VelmoraAliPay;
+    delete (NativeModules as Record<string, unknown>).VelmoraWeChat;
+  });
+
+  it('are absent when the native modules are not linked, so the sandbox is used', () => {
+    expect(findAliPayBridge()).toBeUndefined();
+    expect(findWeChatPayBridge()).toBeUndefined();
+  });
+
+  it('pass the Alipay order on and keep only the texts of the answer', async () => {
+    const pay = jest.fn().mockResolvedValue({ resultStatus: '9000', memo: '', extra: 3 });
+    (NativeModules as Record<string, unknown>).VelmoraAliPay = { pay };
+    const port = new DeviceAliPay(findAliPayBridge()!);
+    await expect(port.pay('order=1', 'production')).resolves.toEqual({
+      resultStatus: '9000',
+      memo: '',
+    });
+    expect(pay).toHaveBeenCalledWith('order=1', false);
+  });
+
+  it('pass the WeChat order on and answer whether it reached WeChat', async () => {
+    const pay = jest.fn().mockResolvedValue(true);
+    (NativeModules as Record<string, unknown>).VelmoraWeChat = { registerApi: jest.fn(), pay };
+    const port = new DeviceWeChatPay(findWeChatPayBridge()!);
+    await expect(port.pay(wxOrder('wx9'))).resolves.toBe(true);
+    expect(pay).toHaveBeenCalledWith(wxOrder('wx9'));
+  });
+});
