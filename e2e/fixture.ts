@@ -43,6 +43,14 @@ export function useJourney(): Journey {
       host: '127.0.0.1',
       databasePath: path.join(dataDir, 'school.db'),
       demoSmsCode: DEMO_SMS_CODE,
+      sandboxPayments: true,
+      // Every page of every journey comes from this one address.
+      limits: {
+        signedPerAddressPerSecond: 10_000,
+        codesPerAddressPerMinute: 1000,
+        codesPerMinute: 1000,
+        connectionsPerAddress: 1000,
+      },
     });
     closeBackend = backend.close;
     journey.backendUrl = `http://127.0.0.1:${port}`;

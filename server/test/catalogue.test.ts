@@ -92,16 +92,19 @@ describe('the demo school', () => {
 });
 
 describe('addresses in answers', () => {
-  it('are absolute, under the address the request came in on', async () => {
-    const triple = signedTriple(backend.now());
-    const reply = await rawRequest(backend.url, `/api/index/index?${queryText(triple)}`, {
-      method: 'POST',
-      headers: { host: '10.0.2.2:8787' },
-    });
-    const found = addresses(reply.json);
-    expect(found.length).toBeGreaterThan(5);
-    expect(found.every((address) => address.startsWith('http://10.0.2.2:8787/'))).toBe(true);
-  });
+  it.each(['10.0.2.2:8787', 'evil.test'])(
+    'are absolute, under the listening address, whatever the Host header says (%s)',
+    async (host) => {
+      const triple = signedTriple(backend.now());
+      const reply = await rawRequest(backend.url, `/api/index/index?${queryText(triple)}`, {
+        method: 'POST',
+        headers: { host },
+      });
+      const found = addresses(reply.json);
+      expect(found.length).toBeGreaterThan(5);
+      expect(found.every((address) => address.startsWith(`${backend.url}/`))).toBe(true);
+    },
+  );
 
   it('inside HTML bodies too', async () => {
     const detail = (await backend.call('POST', '/api/index/course', { id: 3 })).json.data.info;
