@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 
 import { Accounts, type User } from './account';
+import { AnswerCache, JsonText } from './answerCache';
 import { Catalogue } from './catalogue';
 import {
   checkDemoCode,
@@ -99,7 +100,7 @@ interface Call {
   client: string;
 }
 
-type Answer = JsonAnswer | JsonBody;
+type Answer = JsonAnswer | JsonBody | JsonText;
 type Handler<C> = (call: C) => Answer | Promise<Answer>;
 
 interface Route {
@@ -165,16 +166,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits.signedPerAddressPerSecond,
   );
 
+  // The public catalogue is read far more often than it changes.
+  const cache = new AnswerCache(db);
   const routes: Record<string, Route> = {
-    '/api/index/typeList': signed('GET', () => catalogue.typeList()),
-    '/api/index/index': signed('POST', ({ base }) => catalogue.home(base)),
-    '/api/index/lists': signed('GET', ({ base, query }) =>
-      catalogue.lists(base, query.integer('a')),
+    '/api/index/typeList': signed('GET', () => cache.get('typeList', () => catalogue.typeList())),
+    '/api/index/index': signed('POST', ({ base }) =>
+      cache.get('home', () => catalogue.home(base)),
     ),
-    '/api/index/course': signed('POST', ({ base, query }) =>
-      catalogue.courseDetail(base, query.integer('id')),
-    ),
-    '/api/index/news': signed('POST', ({ base }) => catalogue.news(base)),
+    '/api/index/lists': signed('GET', ({ base, query }) => {
+      const id = query.integer('a');
+      return cache.get(`lists:${id}`, () => catalogue.lists(base, id));
+    }),
+    '/api/index/course': signed('POST', ({ base, query }) => {
+      const id = query.integer('id');
+      return cache.get(`course:${id}`, () => catalogue.courseDetail(base, id));
+    }),
+    '/api/index/news': signed('POST', ({ base }) => cache.get('news', () => catalogue.news(base))),
     '/api/index/article': signed('POST', ({ base, query }) =>
       catalogue.article(base, query.integer('id')),
     ),
@@ -405,6 +412,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 function reply(res: ServerResponse, result: Answer): void {
+  if (result instanceof JsonText) {
+    sendJson(res, 200, result.bytes);
+    return;
+  }
   const answer: JsonAnswer = 'body' in result ? (result as JsonAnswer) : { body: result };
   sendJson(res, answer.httpStatus ?? 200, answer.body);
 }

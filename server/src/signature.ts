@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 import { ApiError, type Query } from './http';
 import { WindowCounter } from './limits';
@@ -89,9 +89,7 @@ export class SignatureGuard {
     if (!TIME.test(time) || !RANDOM.test(random) || !TOKEN.test(token)) {
       throw new ApiError(401, '签名参数格式错误');
     }
-    const expected = createHash('md5')
-      .update(this.salt + time + random)
-      .digest('hex');
+    const expected = hash('md5', this.salt + time + random, 'hex');
     if (!sameHex(token, expected)) throw new ApiError(401, '签名校验失败');
 
     const nowSeconds = Math.round(this.now() / 1000);

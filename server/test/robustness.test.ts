@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { Query } from '../src/http';
 import { openDatabase } from '../src/schema';
 import { rawRequest, signedTriple, queryText, TestBackend, type LoggedIn } from './backend';
 
@@ -178,6 +179,23 @@ describe('the clean-up of codes and sessions', () => {
       );
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('reading the query string', () => {
+  it.each([
+    'a=1&b=2',
+    'a=1&&b=2&',
+    'a&b=',
+    '=x&a=1=2',
+    'a=%E6%B1%89&b=x+y',
+    'a=%zz&b=%',
+    'phone=138%2000',
+  ])('reads %s as URLSearchParams does', (search) => {
+    const query = Query.parse(search);
+    for (const [key, value] of new URLSearchParams(search)) {
+      expect([key, query.optionalText(key)]).toEqual([key, value === '' ? undefined : value]);
     }
   });
 });
