@@ -20,9 +20,7 @@ export class AnswerCache {
 
   constructor(db: Database.Database) {
     this.version = db
-      .prepare<[], string>(
-        `SELECT total_changes() || ':' || data_version FROM pragma_data_version`,
-      )
+      .prepare<[], string>(`SELECT total_changes() || ':' || data_version FROM pragma_data_version`)
       .pluck();
   }
 

@@ -170,9 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const cache = new AnswerCache(db);
   const routes: Record<string, Route> = {
     '/api/index/typeList': signed('GET', () => cache.get('typeList', () => catalogue.typeList())),
-    '/api/index/index': signed('POST', ({ base }) =>
-      cache.get('home', () => catalogue.home(base)),
-    ),
+    '/api/index/index': signed('POST', ({ base }) => cache.get('home', () => catalogue.home(base))),
     '/api/index/lists': signed('GET', ({ base, query }) => {
       const id = query.integer('a');
       return cache.get(`lists:${id}`, () => catalogue.lists(base, id));
