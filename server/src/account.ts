@@ -20,6 +20,8 @@ const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_INTERVAL_MS = 60 * 1000;
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const KEEP_CODES_MS = 24 * 60 * 60 * 1000;
+/** Wrong guesses are forgotten after an hour without any. */
+const KEEP_GUESSES_MS = 60 * 60 * 1000;
 const AUTHORIZATION = /^token ([A-Za-z0-9_-]{16,128})$/;
 
 interface CodeRow {
@@ -184,7 +186,7 @@ export class Accounts {
     const now = this.now();
     this.deleteOldCodes.run(now - KEEP_CODES_MS);
     this.deleteExpiredSessions.run(now);
-    this.wrongGuesses.prune(KEEP_CODES_MS);
+    this.wrongGuesses.prune(KEEP_GUESSES_MS);
   }
 
   /** `/api/user/index`: the personal centre's header. */

@@ -33,38 +33,29 @@ export interface Limits {
   lessonLinkSeconds: number;
 }
 
-export const DEFAULT_LIMITS: Limits = {
-  signedPerAddressPerSecond: 200,
-  codesPerAddressPerMinute: 10,
-  codesPerMinute: 60,
-  freeWrongCodes: 3,
-  wrongCodeDelaySeconds: 2,
-  wrongCodeMaxDelaySeconds: 300,
-  sessionsPerUser: 10,
-  connectionsPerAddress: 50,
-  maxConnections: 2000,
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 15_000,
-  keepAliveTimeoutMs: 5_000,
-  lessonLinkSeconds: 6 * 60 * 60,
-};
+/** Each limit's environment variable, its default there, and how many ms one unit of it is. */
+const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number, unitMs: number]> =
+  {
+    signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
+    codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
+    codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
+    freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
+    wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
+    wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
+    sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
+    connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
+    maxConnections: ['MAX_CONNECTIONS', 2000, 1],
+    headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
+    requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
+    keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
+    lessonLinkSeconds: ['LESSON_LINK_SECONDS', 6 * 60 * 60, 1],
+  };
 
-/** The environment variable of each limit, and the unit it is written in. */
-const LIMIT_VARIABLES: Record<keyof Limits, [name: string, unitMs: number]> = {
-  signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 1],
-  codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 1],
-  codesPerMinute: ['SMS_PER_MINUTE', 1],
-  freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 1],
-  wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 1],
-  wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 1],
-  sessionsPerUser: ['SESSIONS_PER_USER', 1],
-  connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 1],
-  maxConnections: ['MAX_CONNECTIONS', 1],
-  headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 1000],
-  requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 1000],
-  keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 1000],
-  lessonLinkSeconds: ['LESSON_LINK_SECONDS', 1],
-};
+const LIMIT_KEYS = Object.keys(LIMIT_SETTINGS) as (keyof Limits)[];
+
+export const DEFAULT_LIMITS = Object.fromEntries(
+  LIMIT_KEYS.map((key) => [key, LIMIT_SETTINGS[key][1] * LIMIT_SETTINGS[key][2]]),
+) as unknown as Limits;
 
 /** Everything the backend reads from its environment, with the defaults a developer gets. */
 export interface Settings {
@@ -111,8 +102,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   const limits = { ...DEFAULT_LIMITS };
-  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]) {
-    const [name, unitMs] = LIMIT_VARIABLES[key];
+  for (const key of LIMIT_KEYS) {
+    const [name, , unitMs] = LIMIT_SETTINGS[key];
     const text = env[name];
     if (!text) continue;
     if (!/^[0-9]{1,9}$/.test(text) || Number(text) === 0) {
