@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { clientAddress } from '../src/limits';
 import { TestBackend } from './backend';
 
 /** A raw connection whose end the test watches: when it closed, and what came back. */
@@ -119,3 +120,17 @@ describe('connection caps', () => {
     }
   });
 });
+
+describe('the address limits count by', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['2001:db8:aa:bb::9', '2001:db8:aa:bb::/64'],
+    ['2001:DB8:00aa::', '2001:db8:aa:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s as %s', (remote, counted) => {
+    expect(clientAddress(remote)).toBe(counted);
+  });
+});
+
