@@ -133,4 +133,3 @@ describe('the address limits count by', () => {
     expect(clientAddress(remote)).toBe(counted);
   });
 });
-
