@@ -83,8 +83,10 @@ export const DEFAULT_REQUEST_SALT = 'hanyuxuexi';
 export const DEFAULT_WECHAT_APP_ID = 'wx00velmorasandbox';
 export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '..', 'data', 'velmora.sqlite');
 
+type Environment = Record<string, string | undefined>;
+
 /** Reads the settings the README lists; a malformed value stops the start with its name. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: Environment = process.env): Settings {
   return {
     port: env.PORT ? parsePort(env.PORT) : DEFAULT_PORT,
     host: env.HOST || '127.0.0.1',
@@ -100,7 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   };
 }
 
-function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+function limitsFromEnv(env: Environment): Limits {
   const limits = { ...DEFAULT_LIMITS };
   for (const key of LIMIT_KEYS) {
     const [name, , unitMs] = LIMIT_SETTINGS[key];
