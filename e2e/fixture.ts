@@ -7,7 +7,6 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
-import { consoleLogger } from '../server/src/logger';
 import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { launchChromium, watchPageErrors } from './browser';
 import { serveWebBuild } from './staticServer';
@@ -65,20 +64,24 @@ export function useJourney(): Journey {
       host: '127.0.0.1',
       databasePath: journey.databasePath,
       demoSmsCode: DEMO_SMS_CODE,
-      logger: {
-        info(line) {
-          // the backend writes "METHOD /path STATUS 12ms" for every answer
-          const seen = /^(\S+) (\S*) (\d{3}) \d+ms$/.exec(line);
-          if (seen) {
-            journey.backendRequests.push({
-              method: seen[1],
-              path: seen[2],
-              status: Number(seen[3]),
-            });
-          }
-          consoleLogger.info(line);
-        },
-        error: consoleLogger.error,
+      sandboxPayments: true,
+      // Every page of every journey comes from this one address.
+      limits: {
+        signedPerAddressPerSecond: 10_000,
+        codesPerAddressPerMinute: 1000,
+        codesPerMinute: 1000,
+        connectionsPerAddress: 1000,
+      },
+      accessLog(line) {
+        // "METHOD /path STATUS 12ms" for every answer
+        const seen = /^(\S+) (\S*) (\d{3}) \d+ms$/.exec(line);
+        if (seen) {
+          journey.backendRequests.push({
+            method: seen[1],
+            path: seen[2],
+            status: Number(seen[3]),
+          });
+        }
       },
     });
     closeBackend = backend.close;

@@ -44,9 +44,13 @@ function stop(code: number) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// The demo turns on what a deployed backend leaves off: the fixed login code (loopback only)
+// and the sandbox payments. Answers carry the address the app was built to reach.
 run('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   PORT: port,
   DEMO_SMS_CODE: demoSmsCode,
+  SANDBOX_PAYMENTS: process.env.SANDBOX_PAYMENTS ?? '1',
+  PUBLIC_URL: process.env.PUBLIC_URL || serviceBaseUrl,
 });
 run('expo', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',

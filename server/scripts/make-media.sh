@@ -5,7 +5,9 @@ set -euo pipefail
 
 here="$(cd "$(dirname "$0")/.." && pwd)"
 images="$here/media/images"
+# videos/ is public (trial videos); lessons/ is served only under a signed address.
 videos="$here/media/videos"
+lessons="$here/media/lessons"
 convert=/usr/bin/convert
 font=Noto-Sans-CJK-SC
 font_bold=Noto-Sans-CJK-SC-Bold
@@ -16,7 +18,7 @@ for tool in ffmpeg "$convert"; do
 done
 [ -f "$font_file" ] || { echo "missing $font_file (apt-get install -y fonts-noto-cjk)" >&2; exit 1; }
 
-mkdir -p "$images" "$videos"
+mkdir -p "$images" "$videos" "$lessons"
 
 # banner FILE FROM TO TITLE SUBTITLE
 banner() {
@@ -82,7 +84,7 @@ teacher teacher-6.png '#0891B2' '周'
   -filter point -resize 250x250 -bordercolor white -border 15 \
   -strip -colors 2 PNG8:"$images/service-qr.png"
 
-# video FILE SECONDS COLOUR TITLE: a seconds counter and a progress bar, tiny at this size and rate.
+# video PATH SECONDS COLOUR TITLE: a seconds counter and a progress bar, tiny at this size and rate.
 video() {
   ffmpeg -hide_banner -loglevel error -y \
     -f lavfi -i "color=c=$3:s=320x192:r=12:d=$2" \
@@ -91,9 +93,11 @@ video() {
 drawtext=fontfile=$font_file:text='$4':fontcolor=white:fontsize=20:x=(w-tw)/2:y=26,\
 drawtext=fontfile=$font_file:text='%{eif\\:t\\:d} 秒':fontcolor=white:fontsize=56:x=(w-tw)/2:y=70" \
     -c:v libx264 -preset veryslow -tune stillimage -crf 32 -pix_fmt yuv420p \
-    -profile:v baseline -level 3.0 -g 120 -an -movflags +faststart "$videos/$1"
+    -profile:v baseline -level 3.0 -g 120 -an -movflags +faststart "$1"
 }
-video lesson-short.mp4 25 '#1F4E79' '汉语学堂 · 示例课程 A'
-video lesson-long.mp4 65 '#7A3E1D' '汉语学堂 · 示例课程 B'
+video "$lessons/lesson-short.mp4" 25 '#1F4E79' '汉语学堂 · 示例课程 A'
+video "$lessons/lesson-long.mp4" 65 '#7A3E1D' '汉语学堂 · 示例课程 B'
+video "$videos/trial-short.mp4" 25 '#2F6F3E' '汉语学堂 · 免费试听 A'
+video "$videos/trial-long.mp4" 65 '#5B3A8C' '汉语学堂 · 免费试听 B'
 
-du -ch "$images"/* "$videos"/* | tail -1
+du -ch "$images"/* "$videos"/* "$lessons"/* | tail -1

@@ -2,7 +2,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import type Database from 'better-sqlite3';
 
+import type { Limits } from './config';
 import { ApiError, SUCCESS, type JsonAnswer, type JsonBody } from './http';
+import { GuessDelay, WindowCounter } from './limits';
 import type { Logger } from './logger';
 import type { SmsProvider } from './sms';
 
@@ -16,9 +18,10 @@ export interface User {
 const PHONE = /^1[3-9][0-9]{9}$/;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_INTERVAL_MS = 60 * 1000;
-const MAX_FAILED_ATTEMPTS = 5;
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const KEEP_CODES_MS = 24 * 60 * 60 * 1000;
+/** Wrong guesses are forgotten after an hour without any. */
+const KEEP_GUESSES_MS = 60 * 60 * 1000;
 const AUTHORIZATION = /^token ([A-Za-z0-9_-]{16,128})$/;
 
 interface CodeRow {
@@ -36,6 +39,7 @@ export class Accounts {
   private readonly deleteCode;
   private readonly deleteOldCodes;
   private readonly countFailure;
+  private readonly trimSessions;
   private readonly useCode;
   private readonly userByPhone;
   private readonly insertUser;
@@ -43,14 +47,26 @@ export class Accounts {
   private readonly deleteExpiredSessions;
   private readonly userBySession;
   private readonly hasPaidOrder;
+  private readonly codesOfAddress;
+  private readonly codesOfEveryone;
+  private readonly wrongGuesses;
 
   constructor(
     db: Database.Database,
     private readonly now: () => number,
     private readonly sms: SmsProvider,
     private readonly logger: Logger,
+    private readonly limits: Limits,
     private readonly demoCode?: string,
   ) {
+    this.codesOfAddress = new WindowCounter(limits.codesPerAddressPerMinute, 60_000, now);
+    this.codesOfEveryone = new WindowCounter(limits.codesPerMinute, 60_000, now);
+    this.wrongGuesses = new GuessDelay(
+      limits.freeWrongCodes,
+      limits.wrongCodeDelaySeconds * 1000,
+      limits.wrongCodeMaxDelaySeconds * 1000,
+      now,
+    );
     this.latestCodeOfPhone = db.prepare<[string], CodeRow>(
       'SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     );
@@ -63,10 +79,8 @@ export class Accounts {
     );
     this.deleteCode = db.prepare<[number | bigint]>('DELETE FROM sms_codes WHERE id = ?');
     this.deleteOldCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?');
-    this.countFailure = db.prepare<[number, number, number]>(
-      `UPDATE sms_codes SET failed_attempts = failed_attempts + 1,
-         used_at = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE used_at END
-       WHERE id = ?`,
+    this.countFailure = db.prepare<[number]>(
+      'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
     );
     this.useCode = db.prepare<[number, number]>(
       'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
@@ -81,6 +95,10 @@ export class Accounts {
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+    this.trimSessions = db.prepare<[number, number, number]>(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    );
     this.userBySession = db.prepare<[string, number], User>(
       `SELECT users.id, users.appid, users.phone FROM sessions
        JOIN users ON users.id = sessions.user_id
@@ -94,8 +112,10 @@ export class Accounts {
   /**
    * `/api/index/telcode`. The login page shows `message` only for answers it can read, so the
    * refusals a user can act on (wrong number, too soon) are HTTP 200 with a status other than 100.
+   * Codes cost money and reach strangers' phones, so each address and all of them together get
+   * only so many a minute.
    */
-  async requestCode(phone: string): Promise<JsonAnswer> {
+  async requestCode(phone: string, client: string): Promise<JsonAnswer> {
     if (!PHONE.test(phone)) return refusal(400, '请输入正确的11位手机号');
     const now = this.now();
     const latest = this.latestCodeOfPhone.get(phone);
@@ -103,7 +123,12 @@ export class Accounts {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - latest.created_at)) / 1000);
       return refusal(429, `验证码已发送，请${wait}秒后再试`);
     }
-    this.deleteOldCodes.run(now - KEEP_CODES_MS);
+    if (!this.codesOfAddress.take(client)) {
+      return refusal(429, `获取验证码过于频繁，请${this.codesOfAddress.secondsLeft()}秒后再试`);
+    }
+    if (!this.codesOfEveryone.take('')) {
+      return refusal(429, `短信发送繁忙，请${this.codesOfEveryone.secondsLeft()}秒后再试`);
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = this.insertCode.run(
       phone,
@@ -122,17 +147,17 @@ export class Accounts {
   }
 
   /** `/api/index/login`: HTTP 201 with the session token, which the app's interceptor keeps. */
-  login(phone: string, code: string | undefined): JsonAnswer {
+  login(phone: string, code: string | undefined, client: string): JsonAnswer {
     if (!PHONE.test(phone)) throw new ApiError(400, '请输入正确的11位手机号');
     if (code === undefined) throw new ApiError(400, '请输入验证码');
     if (!(this.demoCode !== undefined && safeEqual(code, this.demoCode)))
-      this.consumeCode(phone, code);
+      this.consumeCode(phone, code, client);
 
     const now = this.now();
     const user = this.userByPhone.get(phone) ?? this.createUser(phone, now);
     const token = randomBytes(32).toString('base64url');
-    this.deleteExpiredSessions.run(now);
     this.insertSession.run(sha256(token), user.id, now, now + SESSION_LIFETIME_MS);
+    this.trimSessions.run(user.id, user.id, this.limits.sessionsPerUser);
     return {
       httpStatus: 201,
       body: { status: SUCCESS, message: '登录成功', data: { appid: user.appid }, token },
@@ -141,12 +166,27 @@ export class Accounts {
 
   /** The user whose session `authorization` holds, refused unless it is the user `appid` names. */
   authenticate(appid: string | undefined, authorization: string | undefined): User {
-    const match = authorization === undefined ? null : AUTHORIZATION.exec(authorization);
-    if (appid === undefined || !match) throw new ApiError(401, '请先登录');
-    const user = this.userBySession.get(sha256(match[1]), this.now());
-    if (!user) throw new ApiError(401, '登录已失效，请重新登录');
+    if (appid === undefined) throw new ApiError(401, '请先登录');
+    const user = this.sessionUser(authorization);
     if (!safeEqual(user.appid, appid)) throw new ApiError(403, '登录账号与请求的账号不一致');
     return user;
+  }
+
+  /** The user whose session the `Authorization` header holds. */
+  sessionUser(authorization: string | undefined): User {
+    const match = authorization === undefined ? null : AUTHORIZATION.exec(authorization);
+    if (!match) throw new ApiError(401, '请先登录');
+    const user = this.userBySession.get(sha256(match[1]), this.now());
+    if (!user) throw new ApiError(401, '登录已失效，请重新登录');
+    return user;
+  }
+
+  /** Drops codes and sessions nobody can use any more; runs on a timer, not in a request. */
+  cleanUp(): void {
+    const now = this.now();
+    this.deleteOldCodes.run(now - KEEP_CODES_MS);
+    this.deleteExpiredSessions.run(now);
+    this.wrongGuesses.prune(KEEP_GUESSES_MS);
   }
 
   /** `/api/user/index`: the personal centre's header. */
@@ -155,18 +195,30 @@ export class Accounts {
     return { status: SUCCESS, message: '获取成功', data: { phone: user.phone, title } };
   }
 
-  private consumeCode(phone: string, code: string): void {
+  /**
+   * Wrong guesses slow down whoever makes them, counted per phone and address, instead of
+   * burning the code: a stranger guessing cannot keep the owner out.
+   */
+  private consumeCode(phone: string, code: string, client: string): void {
+    const guesser = `${phone} ${client}`;
+    const wait = this.wrongGuesses.wait(guesser);
+    if (wait > 0) {
+      throw new ApiError(429, `验证码错误次数过多，请${wait}秒后再试`, {
+        'retry-after': String(wait),
+      });
+    }
     const now = this.now();
     const row = this.usableCode.get(phone, now);
     if (!row) throw new ApiError(400, '验证码已失效，请重新获取');
     if (!safeEqual(row.code_hash, codeHash(phone, code))) {
-      this.countFailure.run(MAX_FAILED_ATTEMPTS, now, row.id);
-      const left = MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
-      throw new ApiError(400, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
+      this.countFailure.run(row.id);
+      this.wrongGuesses.fail(guesser);
+      throw new ApiError(400, '验证码错误');
     }
     // Single use, also when two logins with the same code race each other.
     if (this.useCode.run(now, row.id).changes !== 1)
       throw new ApiError(400, '验证码已失效，请重新获取');
+    this.wrongGuesses.succeed(guesser);
   }
 
   private createUser(phone: string, now: number): User {

@@ -1,14 +1,21 @@
 import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
 
 import { Accounts, type User } from './account';
+import { AnswerCache, JsonText } from './answerCache';
 import { Catalogue } from './catalogue';
 import {
   checkDemoCode,
+  checkLimits,
+  checkMediaSecret,
   checkPublicUrl,
   DEFAULT_DATABASE_PATH,
+  DEFAULT_LIMITS,
   DEFAULT_REQUEST_SALT,
   DEFAULT_WECHAT_APP_ID,
+  isLoopback,
+  type Limits,
 } from './config';
 import {
   ApiError,
@@ -21,6 +28,8 @@ import {
   type JsonAnswer,
   type JsonBody,
 } from './http';
+import { LessonLinks } from './lessonLinks';
+import { clientAddress, ConnectionGate } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MEDIA_ROOT, serveMedia } from './media';
 import { aboutPage, noticePage, secretPage } from './pages';
@@ -38,23 +47,37 @@ export interface ServerOptions {
   /** A SQLite file, created and seeded when new, or ':memory:'. */
   databasePath?: string;
   requestSalt?: string;
+  /** Lets anyone log in as anyone: refused unless `host` is a loopback address. */
   demoSmsCode?: string;
   smsProvider?: SmsProvider;
   /** The clock, in milliseconds; tests move it to pass time windows. */
   now?: () => number;
+  /** Scheme and host put into answers; by default the listening address. */
   publicUrl?: string;
   wechatAppId?: string;
+  /** Whether `/sandbox/*` answers: on only in the demo, the tests and the journeys. */
+  sandboxPayments?: boolean;
+  /** Key of the lesson video signatures; by default a new random one on every start. */
+  mediaSecret?: string;
+  /** Where access log lines go; none are made without it. */
+  accessLog?: (line: string) => void;
   logger?: Logger;
+  /** Limits other than the defaults, e.g. for tests that all come from one address. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
+  /** Where this machine reaches the backend. */
   url: string;
+  /** What answers put in front of media and page paths. */
+  publicUrl: string;
   port: number;
   close(): Promise<void>;
 }
 
 const MAX_URL_LENGTH = 8 * 1024;
 const MAX_BODY_BYTES = 64 * 1024;
+const CLEAN_UP_EVERY_MS = 60 * 1000;
 const PREFLIGHT_HEADERS = {
   ...corsHeaders,
   'access-control-allow-methods': 'GET, POST, HEAD, OPTIONS',
@@ -62,15 +85,23 @@ const PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
-type Access = 'signed' | 'user' | 'open';
+/**
+ * What a route asks of a request: nothing (`open`), the signed triple (`signed`), the triple
+ * and the session of the user `appid` names (`user`), the same but a visitor without `appid`
+ * is let through as no user (`userOrVisitor`), or only a session, no triple (`session`).
+ */
+type Access = 'open' | 'signed' | 'user' | 'userOrVisitor' | 'session';
 
 interface Call {
   query: Query;
   /** Scheme and host that media and page addresses in the answer start with. */
   base: string;
+  /** The address limits are counted by. */
+  client: string;
 }
 
-type Handler<C> = (call: C) => JsonAnswer | JsonBody | Promise<JsonAnswer | JsonBody>;
+type Answer = JsonAnswer | JsonBody | JsonText;
+type Handler<C> = (call: C) => Answer | Promise<Answer>;
 
 interface Route {
   method: 'GET' | 'POST';
@@ -82,8 +113,12 @@ function signed(method: Route['method'], handle: Handler<Call>): Route {
   return { method, access: 'signed', handle };
 }
 
-function forUser(method: Route['method'], handle: Handler<Call & { user: User }>): Route {
-  return { method, access: 'user', handle: (call) => handle({ ...call, user: call.user! }) };
+function forUser(
+  method: Route['method'],
+  handle: Handler<Call & { user: User }>,
+  access: 'user' | 'session' = 'user',
+): Route {
+  return { method, access, handle: (call) => handle({ ...call, user: call.user! }) };
 }
 
 function open(method: Route['method'], handle: Handler<Call>): Route {
@@ -100,9 +135,17 @@ const PAGES: Record<string, string> = {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const logger = options.logger ?? consoleLogger;
+  const limits = checkLimits({ ...DEFAULT_LIMITS, ...options.limits });
   const demoSmsCode = options.demoSmsCode ? checkDemoCode(options.demoSmsCode) : undefined;
   const publicUrl = options.publicUrl ? checkPublicUrl(options.publicUrl) : undefined;
+  const mediaSecret = options.mediaSecret ? checkMediaSecret(options.mediaSecret) : undefined;
   const host = options.host ?? '127.0.0.1';
+  if (demoSmsCode !== undefined && !isLoopback(host)) {
+    throw new Error(
+      `DEMO_SMS_CODE lets anyone log in as anyone, so it only works on a backend listening on ` +
+        `127.0.0.1, ::1 or localhost, not on ${host}`,
+    );
+  }
 
   const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
   const catalogue = new Catalogue(db);
@@ -111,38 +154,56 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     options.smsProvider ?? consoleSmsProvider(),
     logger,
+    limits,
     demoSmsCode,
   );
   const purchases = new Purchases(db, catalogue, now, options.wechatAppId ?? DEFAULT_WECHAT_APP_ID);
-  const study = new Study(db, catalogue, purchases, now);
-  const guard = new SignatureGuard(options.requestSalt ?? DEFAULT_REQUEST_SALT, now);
+  const lessonLinks = new LessonLinks(mediaSecret, limits.lessonLinkSeconds, now);
+  const study = new Study(db, catalogue, purchases, lessonLinks, now);
+  const guard = new SignatureGuard(
+    options.requestSalt ?? DEFAULT_REQUEST_SALT,
+    now,
+    limits.signedPerAddressPerSecond,
+  );
 
+  // The public catalogue is read far more often than it changes.
+  const cache = new AnswerCache(db);
   const routes: Record<string, Route> = {
-    '/api/index/typeList': signed('GET', () => catalogue.typeList()),
-    '/api/index/index': signed('POST', ({ base }) => catalogue.home(base)),
-    '/api/index/lists': signed('GET', ({ base, query }) =>
-      catalogue.lists(base, query.integer('a')),
-    ),
-    '/api/index/course': signed('POST', ({ base, query }) =>
-      catalogue.courseDetail(base, query.integer('id')),
-    ),
-    '/api/index/news': signed('POST', ({ base }) => catalogue.news(base)),
+    '/api/index/typeList': signed('GET', () => cache.get('typeList', () => catalogue.typeList())),
+    '/api/index/index': signed('POST', ({ base }) => cache.get('home', () => catalogue.home(base))),
+    '/api/index/lists': signed('GET', ({ base, query }) => {
+      const id = query.integer('a');
+      return cache.get(`lists:${id}`, () => catalogue.lists(base, id));
+    }),
+    '/api/index/course': signed('POST', ({ base, query }) => {
+      const id = query.integer('id');
+      return cache.get(`course:${id}`, () => catalogue.courseDetail(base, id));
+    }),
+    '/api/index/news': signed('POST', ({ base }) => cache.get('news', () => catalogue.news(base))),
     '/api/index/article': signed('POST', ({ base, query }) =>
       catalogue.article(base, query.integer('id')),
     ),
     '/api/index/getConect': signed('GET', ({ base }) => catalogue.contact(base)),
-    '/api/index/telcode': signed('POST', ({ query }) => accounts.requestCode(query.text('phone'))),
-    '/api/index/login': signed('POST', ({ query }) =>
-      accounts.login(query.text('phone'), query.optionalText('code')),
+    '/api/index/telcode': signed('POST', ({ query, client }) =>
+      accounts.requestCode(query.text('phone'), client),
+    ),
+    '/api/index/login': signed('POST', ({ query, client }) =>
+      accounts.login(query.text('phone'), query.optionalText('code'), client),
     ),
     '/api/user/index': forUser('POST', ({ user }) => accounts.profile(user)),
     '/api/user/course': forUser('POST', ({ user }) => purchases.myCourses(user)),
     '/api/user/study': forUser('POST', ({ base, query, user }) =>
       study.course(base, user, query.integer('cid')),
     ),
-    '/api/user/recordPut': forUser('POST', ({ query, user }) =>
-      study.record(user, query.integer('v_id'), query.integer('times'), query.text('is_sup')),
-    ),
+    // The video page reports for visitors too (a trial video before logging in).
+    '/api/user/recordPut': {
+      method: 'POST',
+      access: 'userOrVisitor',
+      handle: ({ query, user }) =>
+        user === undefined
+          ? { status: SUCCESS, message: '未登录，不记录观看进度' }
+          : study.record(user, query.integer('v_id'), query.integer('times'), query.text('is_sup')),
+    },
     '/api/cart/index': forUser('POST', ({ base, query, user }) =>
       purchases.cart(base, user, query.integer('cid')),
     ),
@@ -152,15 +213,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     '/api/wechatpay/index': forUser('POST', ({ query, user }) =>
       purchases.wechatOrder(user, query.integer('cid')),
     ),
-    // The payment provider's side, played by us: the app's sandbox payment sheet calls these.
-    '/sandbox/pay/order': open('GET', ({ query }) => purchases.sandboxOrder(query)),
-    '/sandbox/pay/confirm': open('POST', ({ query }) => purchases.sandboxConfirm(query)),
     '/': open('GET', () => ({ status: SUCCESS, message: 'Velmora 汉语参考后端运行中' })),
   };
+  if (options.sandboxPayments) {
+    // The payment provider's side, played by us: the app's sandbox payment sheet calls these.
+    routes['/sandbox/pay/order'] = open('GET', ({ query }) => purchases.sandboxOrder(query));
+    routes['/sandbox/pay/confirm'] = forUser(
+      'POST',
+      ({ query, user }) => purchases.sandboxConfirm(query, user),
+      'session',
+    );
+  }
 
-  let listenAddress = '';
+  let base = '';
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Answers one request; returns a promise only when the answer is not ready at once. */
+  function handle(req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const url = req.url ?? '/';
     if (url.length > MAX_URL_LENGTH) throw new ApiError(414, '请求地址过长');
     if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
@@ -176,8 +244,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const search = queryStart < 0 ? '' : url.slice(queryStart + 1);
 
     if (path.startsWith('/media/')) {
-      await serveMedia(req, res, MEDIA_ROOT, path.slice('/media/'.length));
-      return;
+      return serveMedia(req, res, MEDIA_ROOT, path.slice('/media/'.length), search, lessonLinks);
     }
     const page = PAGES[path];
     if (page !== undefined) {
@@ -194,43 +261,78 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const query = Query.parse(search);
-    if (route.access !== 'open') guard.check(query);
-    const user =
-      route.access === 'user'
-        ? accounts.authenticate(query.optionalText('appid'), headerText(req, 'authorization'))
-        : undefined;
-    const result = await route.handle({ query, base: baseUrl(req), user });
-    const answer: JsonAnswer = 'body' in result ? (result as JsonAnswer) : { body: result };
-    sendJson(res, answer.httpStatus ?? 200, answer.body);
+    const client = clientAddress(req.socket.remoteAddress);
+    if (route.access !== 'open' && route.access !== 'session') guard.check(query, client);
+    const user = userOf(route.access, query, req);
+    const result = route.handle({ query, base, client, user });
+    if (result instanceof Promise) return result.then((answer) => reply(res, answer));
+    reply(res, result);
   }
 
-  function baseUrl(req: IncomingMessage): string {
-    if (publicUrl) return publicUrl;
-    const hostHeader = headerText(req, 'host');
-    const valid =
-      hostHeader !== undefined &&
-      /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/.test(hostHeader);
-    return `http://${valid ? hostHeader : listenAddress}`;
-  }
-
-  const server = http.createServer((req, res) => {
-    const started = Date.now();
-    res.on('finish', () => {
-      const path = (req.url ?? '').split('?')[0].slice(0, 200);
-      logger.info(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
-    });
-    req.resume();
-    handle(req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        if (!(error instanceof ApiError)) logger.error(`${req.method} ${req.url} failed`, error);
-        res.destroy();
-      } else if (error instanceof ApiError) {
-        sendError(res, error);
-      } else {
-        logger.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed`, error);
-        sendError(res, new ApiError(500, '服务器内部错误，请稍后再试'));
+  function userOf(access: Access, query: Query, req: IncomingMessage): User | undefined {
+    const authorization = headerText(req, 'authorization');
+    switch (access) {
+      case 'user':
+        return accounts.authenticate(query.optionalText('appid'), authorization);
+      case 'userOrVisitor': {
+        const appid = query.optionalText('appid');
+        return appid === undefined ? undefined : accounts.authenticate(appid, authorization);
       }
-    });
+      case 'session':
+        return accounts.sessionUser(authorization);
+      default:
+        return undefined;
+    }
+  }
+
+  function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+    if (res.headersSent) {
+      if (!(error instanceof ApiError)) logger.error(`${req.method} ${req.url} failed`, error);
+      res.destroy();
+    } else if (error instanceof ApiError) {
+      sendError(res, error);
+    } else {
+      logger.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed`, error);
+      sendError(res, new ApiError(500, '服务器内部错误，请稍后再试'));
+    }
+  }
+
+  const accessLog = options.accessLog;
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for overdue requests this often; it must be well below the timeouts.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      if (accessLog) {
+        const started = Date.now();
+        res.on('finish', () => {
+          const path = (req.url ?? '').split('?')[0].slice(0, 200);
+          accessLog(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
+        });
+      }
+      req.resume();
+      try {
+        const pending = handle(req, res);
+        if (pending) pending.catch((error: unknown) => fail(req, res, error));
+      } catch (error) {
+        fail(req, res, error);
+      }
+    },
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
+
+  const gate = new ConnectionGate(limits.connectionsPerAddress);
+  server.on('connection', (socket: Socket) => {
+    const address = clientAddress(socket.remoteAddress);
+    if (!gate.enter(address)) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => gate.leave(address));
   });
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
@@ -238,11 +340,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.destroy();
       return;
     }
-    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-    const body = JSON.stringify({
-      status,
-      message: status === 431 ? '请求头或地址过长' : '请求格式错误',
-    });
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : 400;
+    const message = { 400: '请求格式错误', 408: '请求超时', 431: '请求头或地址过长' }[status];
+    const body = JSON.stringify({ status, message });
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'content-type: application/json; charset=utf-8\r\n' +
@@ -267,15 +372,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const port = (server.address() as AddressInfo).port;
-  const shownHost =
-    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  listenAddress = `${shownHost}:${port}`;
+  const url = `http://${hostInUrl(host === '0.0.0.0' || host === '::' ? 'localhost' : host)}:${port}`;
+  base = publicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
+
+  const cleanUp = () => {
+    try {
+      accounts.cleanUp();
+    } catch (error) {
+      logger.error('clean-up failed', error);
+    }
+  };
+  cleanUp();
+  const cleaner = setInterval(cleanUp, CLEAN_UP_EVERY_MS).unref();
+
+  if (demoSmsCode !== undefined) {
+    logger.warn(
+      '警告：演示登录已开启（DEMO_SMS_CODE），任何人都能用这个验证码登录任意手机号；' +
+        '只可用于本机演示，切勿用于真实学员。',
+    );
+  }
 
   return {
-    url: `http://${listenAddress}`,
+    url,
+    publicUrl: base,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(cleaner);
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -284,6 +407,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+function reply(res: ServerResponse, result: Answer): void {
+  if (result instanceof JsonText) {
+    sendJson(res, 200, result.bytes);
+    return;
+  }
+  const answer: JsonAnswer = 'body' in result ? (result as JsonAnswer) : { body: result };
+  sendJson(res, answer.httpStatus ?? 200, answer.body);
+}
+
+function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * The host other devices reach us on: the configured one, or for a backend listening on every
+ * interface, this machine's first network address. Never the request's Host header, which the
+ * client chooses.
+ */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host;
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === 'IPv4' && !address.internal) return address.address;
+    }
+  }
+  return 'localhost';
 }
 
 function headerText(req: IncomingMessage, name: string): string | undefined {

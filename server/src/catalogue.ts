@@ -16,6 +16,7 @@ export interface CourseRow {
   price_cents: number;
   thumb: string;
   trial_video: string;
+  trial_seconds: number;
   gift: string;
   content: string;
 }
@@ -30,6 +31,27 @@ interface ArticleRow {
   click: number;
 }
 
+/** What a course card shows, plus what tells the lists apart. */
+type CourseCardRow = Pick<
+  CourseRow,
+  | 'id'
+  | 'category_id'
+  | 'kind'
+  | 'title'
+  | 'week'
+  | 'person'
+  | 'people'
+  | 'price_cents'
+  | 'keywords'
+  | 'trial_video'
+> & { featured: string };
+
+const COURSE_CARD_COLUMNS = `courses.id, courses.category_id, courses.kind, courses.title,
+  courses.week, courses.person, courses.people, courses.price_cents, courses.keywords,
+  courses.trial_video, courses.featured`;
+
+type ArticleCardRow = Omit<ArticleRow, 'content'>;
+
 interface TeacherRow {
   name: string;
   avatar: string;
@@ -41,15 +63,12 @@ const RELATED_ARTICLES = 4;
 /** The public school: categories, courses, banners, news and the contact card. */
 export class Catalogue {
   private readonly categories;
-  private readonly categoryById;
   private readonly coursesOfCategory;
   private readonly courseById;
-  private readonly featuredCourses;
-  private readonly trialCourses;
+  private readonly homeCourses;
   private readonly teachersOfCourse;
   private readonly banners;
-  private readonly articlesOfKind;
-  private readonly articleById;
+  private readonly articleCards;
   private readonly countView;
   private readonly relatedArticles;
 
@@ -57,20 +76,19 @@ export class Catalogue {
     this.categories = db.prepare<[], { id: number; name: string; is_show: number }>(
       'SELECT id, name, is_show FROM categories ORDER BY sort, id',
     );
-    this.categoryById = db.prepare<[number], { id: number }>(
-      'SELECT id FROM categories WHERE id = ?',
-    );
-    this.coursesOfCategory = db.prepare<[number, string], CourseRow>(
-      'SELECT * FROM courses WHERE category_id = ? AND kind = ? ORDER BY sort, id',
+    // One query: the category's row comes back even without courses (all course columns
+    // null), and no row at all means the category does not exist.
+    this.coursesOfCategory = db.prepare<[number], Partial<CourseCardRow>>(
+      `SELECT ${COURSE_CARD_COLUMNS} FROM categories
+       LEFT JOIN courses ON courses.category_id = categories.id
+       WHERE categories.id = ? ORDER BY courses.sort, courses.id`,
     );
     this.courseById = db.prepare<[number], CourseRow>('SELECT * FROM courses WHERE id = ?');
-    this.featuredCourses = db.prepare<[string], CourseRow>(
-      `SELECT courses.* FROM courses JOIN categories ON categories.id = courses.category_id
-       WHERE featured = ? ORDER BY categories.sort, courses.sort`,
-    );
-    this.trialCourses = db.prepare<[], CourseRow>(
-      `SELECT courses.* FROM courses JOIN categories ON categories.id = courses.category_id
-       WHERE kind = 'trial' ORDER BY categories.sort, courses.sort`,
+    this.homeCourses = db.prepare<[], CourseCardRow>(
+      `SELECT ${COURSE_CARD_COLUMNS} FROM courses
+       JOIN categories ON categories.id = courses.category_id
+       WHERE courses.kind = 'trial' OR courses.featured <> ''
+       ORDER BY categories.sort, courses.sort`,
     );
     this.teachersOfCourse = db.prepare<[number], TeacherRow>(
       `SELECT teachers.name, teachers.avatar, teachers.intro FROM course_teachers
@@ -80,13 +98,15 @@ export class Catalogue {
     this.banners = db.prepare<[], { image: string; link: string }>(
       'SELECT image, link FROM banners ORDER BY sort, id',
     );
-    this.articlesOfKind = db.prepare<[string], ArticleRow>(
-      'SELECT * FROM articles WHERE kind = ? ORDER BY published_on DESC, id DESC',
+    this.articleCards = db.prepare<[], ArticleCardRow>(
+      `SELECT id, kind, title, thumb, published_on, click FROM articles
+       ORDER BY published_on DESC, id DESC`,
     );
-    this.articleById = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?');
-    this.countView = db.prepare<[number]>('UPDATE articles SET click = click + 1 WHERE id = ?');
-    this.relatedArticles = db.prepare<[string, number, number], ArticleRow>(
-      `SELECT * FROM articles WHERE kind = ? AND id <> ?
+    this.countView = db.prepare<[number], ArticleRow>(
+      'UPDATE articles SET click = click + 1 WHERE id = ? RETURNING *',
+    );
+    this.relatedArticles = db.prepare<[string, number, number], ArticleCardRow>(
+      `SELECT id, kind, title, thumb, published_on, click FROM articles WHERE kind = ? AND id <> ?
        ORDER BY published_on DESC, id DESC LIMIT ?`,
     );
   }
@@ -103,6 +123,7 @@ export class Catalogue {
 
   /** `/api/index/index`: banners, the consult page and three course lists. */
   home(base: string): JsonBody {
+    const courses = this.homeCourses.all();
     return {
       status: SUCCESS,
       message: '获取成功',
@@ -112,32 +133,38 @@ export class Catalogue {
           url: absoluteUrl(base, row.link),
         })),
         ask: `${base}/api/about/index#contact`,
-        tiyan: this.trialCourses.all().map((row) => ({
-          id: row.id,
-          c_title: row.title,
-          week: row.week,
-          target: absoluteUrl(base, row.trial_video),
-        })),
-        ipa: this.featuredCourses.all('ipa').map(courseCard),
-        job: this.featuredCourses.all('job').map(courseCard),
+        tiyan: courses
+          .filter((row) => row.kind === 'trial')
+          .map((row) => ({
+            id: row.id,
+            c_title: row.title,
+            week: row.week,
+            target: absoluteUrl(base, row.trial_video),
+          })),
+        ipa: courses.filter((row) => row.featured === 'ipa').map(courseCard),
+        job: courses.filter((row) => row.featured === 'job').map(courseCard),
       },
     };
   }
 
   /** `/api/index/lists?a=`: formal courses in `list`, trial courses in `listSt`. */
   lists(base: string, categoryId: number): JsonBody {
-    if (!this.categoryById.get(categoryId)) throw new ApiError(404, '课程分类不存在');
-    return {
-      status: SUCCESS,
-      message: '获取成功',
-      list: this.coursesOfCategory.all(categoryId, 'formal').map(courseCard),
-      listSt: this.coursesOfCategory.all(categoryId, 'trial').map((row) => ({
-        ...courseCard(row),
-        p_id: String(row.category_id),
-        target: absoluteUrl(base, row.trial_video),
-        url: `${base}/api/about/index#courses`,
-      })),
-    };
+    const rows = this.coursesOfCategory.all(categoryId);
+    if (rows.length === 0) throw new ApiError(404, '课程分类不存在');
+    const list = [];
+    const listSt = [];
+    for (const row of rows as CourseCardRow[]) {
+      if (row.kind === 'formal') list.push(courseCard(row));
+      else if (row.kind === 'trial') {
+        listSt.push({
+          ...courseCard(row),
+          p_id: String(row.category_id),
+          target: absoluteUrl(base, row.trial_video),
+          url: `${base}/api/about/index#courses`,
+        });
+      }
+    }
+    return { status: SUCCESS, message: '获取成功', list, listSt };
   }
 
   course(id: number): CourseRow {
@@ -179,30 +206,31 @@ export class Catalogue {
 
   /** `/api/index/news`: job notices, signing notices and industry news. */
   news(base: string): JsonBody {
+    const articles = this.articleCards.all();
     return {
       status: SUCCESS,
       message: '获取成功',
       data: {
-        job: this.articlesOfKind.all('job').map((row) => ({
-          id: row.id,
-          thumb: absoluteUrl(base, row.thumb),
-          title: row.title,
-          add_time: row.published_on,
-        })),
-        sign: this.articlesOfKind.all('sign').map((row) => ({
-          id: row.id,
-          title: row.title,
-          add_time: row.published_on,
-        })),
-        info: this.articlesOfKind.all('news').map((row) => articleCard(base, row)),
+        job: articles
+          .filter((row) => row.kind === 'job')
+          .map((row) => ({
+            id: row.id,
+            thumb: absoluteUrl(base, row.thumb),
+            title: row.title,
+            add_time: row.published_on,
+          })),
+        sign: articles
+          .filter((row) => row.kind === 'sign')
+          .map((row) => ({ id: row.id, title: row.title, add_time: row.published_on })),
+        info: articles.filter((row) => row.kind === 'news').map((row) => articleCard(base, row)),
       },
     };
   }
 
   /** `/api/index/article`: one article, counted as one more view, with articles of its kind. */
   article(base: string, id: number): JsonBody {
-    if (this.countView.run(id).changes === 0) throw new ApiError(404, '文章不存在');
-    const row = this.articleById.get(id)!;
+    const row = this.countView.get(id);
+    if (!row) throw new ApiError(404, '文章不存在');
     return {
       status: SUCCESS,
       message: '获取成功',
@@ -236,7 +264,7 @@ export function teacherNames(teachers: { name: string }[]): string {
   return teachers.map((teacher) => teacher.name).join('、');
 }
 
-function courseCard(row: CourseRow) {
+function courseCard(row: CourseCardRow) {
   return {
     id: row.id,
     c_title: row.title,
@@ -248,7 +276,7 @@ function courseCard(row: CourseRow) {
   };
 }
 
-function articleCard(base: string, row: ArticleRow) {
+function articleCard(base: string, row: ArticleCardRow) {
   return {
     id: row.id,
     thumb: absoluteUrl(base, row.thumb),

@@ -1,5 +1,62 @@
 import path from 'node:path';
 
+/**
+ * Every limit that protects the backend from one client. The defaults are far above what one
+ * honest phone does; tests and load runs, which all come from one address, set their own.
+ */
+export interface Limits {
+  /** New signed requests one client address may make per second (replay memory it may fill). */
+  signedPerAddressPerSecond: number;
+  /** SMS codes one client address may ask for per minute. */
+  codesPerAddressPerMinute: number;
+  /** SMS codes all clients together may ask for per minute. */
+  codesPerMinute: number;
+  /** Wrong codes one address may try for one phone before each further try must wait. */
+  freeWrongCodes: number;
+  /** The first wait after the free tries; it doubles with every further wrong code. */
+  wrongCodeDelaySeconds: number;
+  /** The longest such wait. */
+  wrongCodeMaxDelaySeconds: number;
+  /** Sessions kept per user; the oldest is logged out by the next login. */
+  sessionsPerUser: number;
+  /** Open connections from one client address. */
+  connectionsPerAddress: number;
+  /** Open connections in all. */
+  maxConnections: number;
+  /** Time for a client to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time for a client to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** How long a signed lesson video address works. */
+  lessonLinkSeconds: number;
+}
+
+/** Each limit's environment variable, its default there, and how many ms one unit of it is. */
+const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number, unitMs: number]> =
+  {
+    signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
+    codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
+    codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
+    freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
+    wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
+    wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
+    sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
+    connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
+    maxConnections: ['MAX_CONNECTIONS', 2000, 1],
+    headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
+    requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
+    keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
+    lessonLinkSeconds: ['LESSON_LINK_SECONDS', 6 * 60 * 60, 1],
+  };
+
+const LIMIT_KEYS = Object.keys(LIMIT_SETTINGS) as (keyof Limits)[];
+
+export const DEFAULT_LIMITS = Object.fromEntries(
+  LIMIT_KEYS.map((key) => [key, LIMIT_SETTINGS[key][1] * LIMIT_SETTINGS[key][2]]),
+) as unknown as Limits;
+
 /** Everything the backend reads from its environment, with the defaults a developer gets. */
 export interface Settings {
   port: number;
@@ -8,10 +65,17 @@ export interface Settings {
   requestSalt: string;
   /** A code every demo user may log in with; undefined turns the shortcut off. */
   demoSmsCode?: string;
-  /** Scheme and host the app reaches us on, when it differs from the request's Host. */
+  /** Scheme and host the app reaches us on, when it differs from the listening address. */
   publicUrl?: string;
   /** Application id put into WeChat prepay orders; equal to the app's default. */
   wechatAppId: string;
+  /** Whether the sandbox payment provider (`/sandbox/*`) answers at all. */
+  sandboxPayments: boolean;
+  /** Key of the lesson video signatures; undefined makes a new one on every start. */
+  mediaSecret?: string;
+  /** Whether every request is written to the console. */
+  accessLog: boolean;
+  limits: Limits;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -19,8 +83,10 @@ export const DEFAULT_REQUEST_SALT = 'hanyuxuexi';
 export const DEFAULT_WECHAT_APP_ID = 'wx00velmorasandbox';
 export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '..', 'data', 'velmora.sqlite');
 
-/** Reads PORT, HOST, DATABASE_PATH, REQUEST_SALT, DEMO_SMS_CODE, PUBLIC_URL and WECHAT_APP_ID. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+type Environment = Record<string, string | undefined>;
+
+/** Reads the settings the README lists; a malformed value stops the start with its name. */
+export function settingsFromEnv(env: Environment = process.env): Settings {
   return {
     port: env.PORT ? parsePort(env.PORT) : DEFAULT_PORT,
     host: env.HOST || '127.0.0.1',
@@ -29,7 +95,33 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoSmsCode: env.DEMO_SMS_CODE ? checkDemoCode(env.DEMO_SMS_CODE) : undefined,
     publicUrl: env.PUBLIC_URL ? checkPublicUrl(env.PUBLIC_URL) : undefined,
     wechatAppId: env.WECHAT_APP_ID || DEFAULT_WECHAT_APP_ID,
+    sandboxPayments: parseSwitch('SANDBOX_PAYMENTS', env.SANDBOX_PAYMENTS),
+    mediaSecret: env.MEDIA_SECRET ? checkMediaSecret(env.MEDIA_SECRET) : undefined,
+    accessLog: parseSwitch('ACCESS_LOG', env.ACCESS_LOG),
+    limits: limitsFromEnv(env),
   };
+}
+
+function limitsFromEnv(env: Environment): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of LIMIT_KEYS) {
+    const [name, , unitMs] = LIMIT_SETTINGS[key];
+    const text = env[name];
+    if (!text) continue;
+    if (!/^[0-9]{1,9}$/.test(text) || Number(text) === 0) {
+      throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+    }
+    limits[key] = Number(text) * unitMs;
+  }
+  return checkLimits(limits);
+}
+
+/** Node refuses a headers timeout longer than the request timeout. */
+export function checkLimits(limits: Limits): Limits {
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
+  }
+  return limits;
 }
 
 function parsePort(text: string): number {
@@ -40,6 +132,12 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseSwitch(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new Error(`${name} must be 1 (on) or 0 (off), got "${text}"`);
+}
+
 function checkSalt(salt: string): string {
   if (/\s/.test(salt)) throw new Error('REQUEST_SALT must not contain spaces');
   return salt;
@@ -48,6 +146,11 @@ function checkSalt(salt: string): string {
 export function checkDemoCode(code: string): string {
   if (!/^[0-9]{6}$/.test(code)) throw new Error('DEMO_SMS_CODE must be six digits');
   return code;
+}
+
+export function checkMediaSecret(secret: string): string {
+  if (secret.length < 16) throw new Error('MEDIA_SECRET must be at least 16 characters');
+  return secret;
 }
 
 export function checkPublicUrl(url: string): string {
@@ -61,4 +164,9 @@ export function checkPublicUrl(url: string): string {
     throw new Error('PUBLIC_URL must start with http:// or https://');
   }
   return parsed.origin;
+}
+
+/** Only a backend no other machine can reach may let everyone in with one code. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(host);
 }

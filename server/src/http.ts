@@ -27,22 +27,27 @@ export const corsHeaders: Record<string, string> = {
   'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
+const NO_HEADERS: Record<string, string> = {};
+
+/** Sends `body`, or bytes that already hold a JSON answer. */
 export function sendJson(
   res: ServerResponse,
   httpStatus: number,
-  body: JsonBody,
-  headers: Record<string, string> = {},
+  body: JsonBody | Buffer,
+  headers: Record<string, string> = NO_HEADERS,
 ): void {
-  const text = JSON.stringify(body);
-  res.writeHead(httpStatus, {
-    ...corsHeaders,
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
+  // An object literal of one shape is cheaper for writeHead than spreads of several.
+  const all = {
+    'access-control-allow-origin': corsHeaders['access-control-allow-origin'],
+    'access-control-expose-headers': corsHeaders['access-control-expose-headers'],
     'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
+    'content-length': String(bytes.length),
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
-    ...headers,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : text);
+  };
+  res.writeHead(httpStatus, headers === NO_HEADERS ? all : { ...all, ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
 export function sendError(res: ServerResponse, error: ApiError): void {
@@ -79,7 +84,9 @@ export class Query {
 
   static parse(search: string): Query {
     const values = new Map<string, string>();
-    for (const [key, value] of new URLSearchParams(search)) {
+    // The app's queries rarely hold anything to decode; URLSearchParams decodes the others.
+    const pairs = /[%+]/.test(search) ? new URLSearchParams(search) : plainPairs(search);
+    for (const [key, value] of pairs) {
       if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
       if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
       values.set(key, value);
@@ -105,6 +112,17 @@ export class Query {
     if (!INTEGER.test(value)) throw new ApiError(400, `参数 ${name} 必须是整数`);
     return Number(value);
   }
+}
+
+/** `key=value` pairs split the way URLSearchParams splits them, for text with no escapes. */
+function plainPairs(search: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const part of search.split('&')) {
+    if (part === '') continue;
+    const equals = part.indexOf('=');
+    pairs.push(equals < 0 ? [part, ''] : [part.slice(0, equals), part.slice(equals + 1)]);
+  }
+  return pairs;
 }
 
 /** A parameter name as it may appear in a message: short and without control characters. */

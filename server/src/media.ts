@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { ApiError, corsHeaders } from './http';
+import { LESSON_MEDIA, type LessonLinks } from './lessonLinks';
 
 export const MEDIA_ROOT = path.resolve(__dirname, '..', 'media');
 
@@ -64,12 +65,17 @@ export function resolveMediaPath(root: string, urlPath: string): string {
   return file;
 }
 
-/** GET and HEAD of a media file, with single byte ranges for the video player's seeking. */
+/**
+ * GET and HEAD of a media file, with single byte ranges for the video player's seeking. Lesson
+ * videos need the signed address the study answer gave out (`search` is the query string).
+ */
 export async function serveMedia(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
   urlPath: string,
+  search: string,
+  links: LessonLinks,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     throw new ApiError(405, '只支持 GET 请求', { allow: 'GET, HEAD' });
@@ -80,8 +86,15 @@ export async function serveMedia(
   if (!stat || type === undefined) throw new ApiError(404, '文件不存在');
   // A link inside the folder must not lead out of it either.
   const real = await fs.promises.realpath(file);
-  if (!real.startsWith((await fs.promises.realpath(root)) + path.sep)) {
+  const realRoot = await fs.promises.realpath(root);
+  if (!real.startsWith(realRoot + path.sep)) {
     throw new ApiError(403, '禁止访问该路径');
+  }
+  // Judged on the file itself, so no other spelling of its address gets past the signature.
+  const mediaPath = `/media/${path.relative(realRoot, real).split(path.sep).join('/')}`;
+  const lesson = mediaPath.startsWith(LESSON_MEDIA);
+  if (lesson && !links.verify(mediaPath, search)) {
+    throw new ApiError(403, '课程视频地址无效或已过期，请重新打开课程');
   }
 
   const headers: Record<string, string> = {
@@ -89,7 +102,7 @@ export async function serveMedia(
     'content-type': type,
     'accept-ranges': 'bytes',
     'last-modified': stat.mtime.toUTCString(),
-    'cache-control': 'public, max-age=3600',
+    'cache-control': lesson ? 'private, max-age=3600' : 'public, max-age=3600',
     'x-content-type-options': 'nosniff',
   };
   const range = parseRange(header(req, 'range'), stat.size);

@@ -24,11 +24,14 @@ interface OrderRow {
 
 /** A pending order can be paid for this long, as a real provider's order times out. */
 export const ORDER_TIMEOUT_MS = 30 * 60 * 1000;
+/** A pending order is handed out again while at least this much of its time is left. */
+const REUSE_MARGIN_MS = 5 * 60 * 1000;
 const SANDBOX_PARTNER_ID = '1900000000';
 
 /** Order summaries, sandbox Alipay and WeChat orders, their confirmation and the bought courses. */
 export class Purchases {
   private readonly paidOrderOfCourse;
+  private readonly pendingOrderOfCourse;
   private readonly insertOrder;
   private readonly orderBySn;
   private readonly orderByPayRef;
@@ -46,6 +49,10 @@ export class Purchases {
   ) {
     this.paidOrderOfCourse = db.prepare<[number, number], OrderRow>(
       "SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND status = 'paid'",
+    );
+    this.pendingOrderOfCourse = db.prepare<[number, number, PayMethod, number], OrderRow>(
+      `SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND method = ?
+         AND status = 'pending' AND created_at > ? ORDER BY created_at DESC LIMIT 1`,
     );
     this.insertOrder = db.prepare(
       `INSERT INTO orders (ordersn, user_id, course_id, method, amount_cents, status, pay_ref, created_at)
@@ -189,9 +196,14 @@ export class Purchases {
     return { status: SUCCESS, message: '获取成功', data: this.orderView(this.findOrder(query)) };
   }
 
-  /** The sandbox payment sheet's "pay": marks a pending order paid. */
-  sandboxConfirm(query: Query): JsonAnswer {
-    return this.confirmOrder(this.findOrder(query));
+  /**
+   * The sandbox payment sheet's "pay": marks a pending order paid. The sheet runs in the
+   * owner's app, so only the owner's session may pay, as only the owner can in a real wallet.
+   */
+  sandboxConfirm(query: Query, payer: User): JsonAnswer {
+    const order = this.findOrder(query);
+    if (order.user_id !== payer.id) throw new ApiError(403, '只能支付自己的订单');
+    return this.confirmOrder(order);
   }
 
   /** `/api/user/course`: the bought courses, newest first. */
@@ -226,6 +238,7 @@ export class Purchases {
     return course;
   }
 
+  /** The user's pending order of the course and method, or a new one when none is left. */
   private createOrder(
     user: User,
     course: CourseRow,
@@ -233,6 +246,13 @@ export class Purchases {
     payRef: (ordersn: string) => string,
   ): OrderRow {
     const createdAt = this.now();
+    const pending = this.pendingOrderOfCourse.get(
+      user.id,
+      course.id,
+      method,
+      createdAt - ORDER_TIMEOUT_MS + REUSE_MARGIN_MS,
+    );
+    if (pending) return pending;
     for (let attempt = 0; ; attempt++) {
       const ordersn = `VM${compactTime(createdAt)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
       try {

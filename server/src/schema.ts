@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { seedDemoData } from './seed';
 
 /** Bumped when the tables change; a database of another version is refused, not migrated. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -34,6 +34,7 @@ CREATE TABLE courses (
   price_cents INTEGER NOT NULL,
   thumb TEXT NOT NULL,
   trial_video TEXT NOT NULL,
+  trial_seconds INTEGER NOT NULL,
   gift TEXT NOT NULL,
   content TEXT NOT NULL,
   -- which list of the home answer also shows the course: 'ipa', 'job' or ''
@@ -93,12 +94,15 @@ CREATE TABLE sms_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
+CREATE INDEX sms_codes_by_age ON sms_codes(created_at);
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+CREATE INDEX sessions_by_user ON sessions(user_id, created_at);
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
   ordersn TEXT NOT NULL UNIQUE,
@@ -113,6 +117,7 @@ CREATE TABLE orders (
   paid_at INTEGER
 );
 CREATE UNIQUE INDEX orders_one_paid_per_course ON orders(user_id, course_id) WHERE status = 'paid';
+CREATE INDEX orders_pending ON orders(user_id, course_id, method, created_at) WHERE status = 'pending';
 CREATE TABLE watch_records (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -1,9 +1,20 @@
 import type Database from 'better-sqlite3';
 
-/** The two demo videos and their real lengths, which the watched rule measures against. */
+/**
+ * The demo videos and their real lengths, which the watched rule measures against. Lesson
+ * videos live apart from the public trial videos, since only buyers get signed addresses of them.
+ */
 export const VIDEOS = {
-  short: { path: '/media/videos/lesson-short.mp4', seconds: 25 },
-  long: { path: '/media/videos/lesson-long.mp4', seconds: 65 },
+  short: {
+    lesson: '/media/lessons/lesson-short.mp4',
+    trial: '/media/videos/trial-short.mp4',
+    seconds: 25,
+  },
+  long: {
+    lesson: '/media/lessons/lesson-long.mp4',
+    trial: '/media/videos/trial-long.mp4',
+    seconds: 65,
+  },
 } as const;
 
 type VideoKey = keyof typeof VIDEOS | '';
@@ -803,9 +814,9 @@ export function seedDemoData(db: Database.Database): void {
   );
   const insertCourse = db.prepare(
     `INSERT INTO courses (category_id, kind, title, name, keywords, week, person, people,
-       price_cents, thumb, trial_video, gift, content, featured, sort)
+       price_cents, thumb, trial_video, trial_seconds, gift, content, featured, sort)
      VALUES (@categoryId, @kind, @title, @name, @keywords, @week, @person, @people,
-       @priceCents, @thumb, @trialVideo, @gift, @content, @featured, @sort)`,
+       @priceCents, @thumb, @trialVideo, @trialSeconds, @gift, @content, @featured, @sort)`,
   );
   const insertCourseTeacher = db.prepare(
     'INSERT INTO course_teachers (course_id, teacher_id, sort) VALUES (?, ?, ?)',
@@ -839,7 +850,8 @@ export function seedDemoData(db: Database.Database): void {
         people: course.people,
         priceCents: course.price ?? 0,
         thumb: `/media/images/${category.thumb}`,
-        trialVideo: course.trialVideo ? VIDEOS[course.trialVideo].path : '',
+        trialVideo: course.trialVideo ? VIDEOS[course.trialVideo].trial : '',
+        trialSeconds: course.trialVideo ? VIDEOS[course.trialVideo].seconds : 0,
         gift: course.gift ?? '',
         content: courseContent(course, category.thumb),
         featured: course.featured ?? '',
@@ -855,8 +867,8 @@ export function seedDemoData(db: Database.Database): void {
           chapterIndex + 1,
         ).lastInsertRowid;
         chapter.lessons.forEach((lesson, lessonIndex) => {
-          const video = lesson.video ? VIDEOS[lesson.video] : { path: '', seconds: 0 };
-          insertLesson.run(chapterId, lesson.name, video.path, video.seconds, lessonIndex + 1);
+          const video = lesson.video ? VIDEOS[lesson.video] : { lesson: '', seconds: 0 };
+          insertLesson.run(chapterId, lesson.name, video.lesson, video.seconds, lessonIndex + 1);
         });
       });
     });

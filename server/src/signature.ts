@@ -1,49 +1,96 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
-import { safeEqual } from './account';
 import { ApiError, type Query } from './http';
+import { WindowCounter } from './limits';
 
 const WINDOW_SECONDS = 300;
-/** Upper bound of remembered pairs; reached only under a flood, which is then refused. */
-const MAX_REMEMBERED = 200_000;
+/** `time` is whole seconds written as the app writes them: ten digits, no leading zero. */
+const TIME = /^[1-9][0-9]{9}$/;
+/** `random` is six digits, the first never 0. */
+const RANDOM = /^[1-9][0-9]{5}$/;
+const TOKEN = /^[0-9a-f]{32}$/;
+const FIRST_RANDOM = 100_000;
+const RANDOMS_PER_SECOND = 900_000;
+/** Above this many pairs in one second, a bitmap of every random (112.5 KB) is smaller than a set. */
+const DENSE_AT = 4096;
+
+/** The randoms accepted for one `time`: a set while few, a bitmap of all 900,000 once busy. */
+class SecondOfPairs {
+  private sparse: Set<number> | undefined = new Set();
+  private dense: Uint8Array | undefined;
+  size = 0;
+
+  has(random: number): boolean {
+    if (this.dense) {
+      const bit = random - FIRST_RANDOM;
+      return (this.dense[bit >> 3] & (1 << (bit & 7))) !== 0;
+    }
+    return this.sparse!.has(random);
+  }
+
+  add(random: number): void {
+    this.size += 1;
+    if (this.dense) {
+      const bit = random - FIRST_RANDOM;
+      this.dense[bit >> 3] |= 1 << (bit & 7);
+      return;
+    }
+    this.sparse!.add(random);
+    if (this.sparse!.size >= DENSE_AT) {
+      this.dense = new Uint8Array(RANDOMS_PER_SECOND / 8);
+      const randoms = this.sparse!;
+      this.sparse = undefined;
+      for (const each of randoms) {
+        const bit = each - FIRST_RANDOM;
+        this.dense[bit >> 3] |= 1 << (bit & 7);
+      }
+    }
+  }
+}
 
 /**
  * Checks the signed triple of every API request: `token` = md5(salt + time + random), `time`
- * within five minutes of our clock, and each (time, random) pair accepted once.
+ * within five minutes of our clock, and each (time, random) pair accepted once. Pairs are kept
+ * per second of their `time`, so forgetting the stale ones drops whole seconds, and the memory
+ * is bounded by the window whatever arrives (at most 601 bitmaps, about 68 MB).
  */
 export class SignatureGuard {
-  /** Accepted pair → its `time`. */
-  private readonly seen = new Map<string, number>();
+  private readonly seconds = new Map<number, SecondOfPairs>();
+  private readonly perAddress: WindowCounter;
   private lastPrune = 0;
 
   constructor(
     private readonly salt: string,
     private readonly now: () => number,
-  ) {}
+    pairsPerAddressPerSecond: number,
+  ) {
+    this.perAddress = new WindowCounter(pairsPerAddressPerSecond, 1000, now);
+  }
 
   /** How many pairs are remembered now. */
   get rememberedPairs(): number {
-    return this.seen.size;
+    let count = 0;
+    for (const second of this.seconds.values()) count += second.size;
+    return count;
   }
 
-  check(query: Query): void {
+  /** How many seconds of pairs are remembered now. */
+  get rememberedSeconds(): number {
+    return this.seconds.size;
+  }
+
+  check(query: Query, client: string): void {
     const time = query.optionalText('time');
     const random = query.optionalText('random');
     const token = query.optionalText('token');
     if (time === undefined || random === undefined || token === undefined) {
       throw new ApiError(401, '缺少签名参数');
     }
-    if (
-      !/^[0-9]{1,12}$/.test(time) ||
-      !/^[0-9]{6}$/.test(random) ||
-      !/^[0-9a-f]{32}$/.test(token)
-    ) {
+    if (!TIME.test(time) || !RANDOM.test(random) || !TOKEN.test(token)) {
       throw new ApiError(401, '签名参数格式错误');
     }
-    const expected = createHash('md5')
-      .update(this.salt + time + random)
-      .digest('hex');
-    if (!safeEqual(token, expected)) throw new ApiError(401, '签名校验失败');
+    const expected = hash('md5', this.salt + time + random, 'hex');
+    if (!sameHex(token, expected)) throw new ApiError(401, '签名校验失败');
 
     const nowSeconds = Math.round(this.now() / 1000);
     const seconds = Number(time);
@@ -51,20 +98,36 @@ export class SignatureGuard {
       throw new ApiError(401, '请求时间与服务器相差过大，请校准手机时间');
     }
 
-    this.prune(nowSeconds);
-    const pair = `${time}:${random}`;
-    if (this.seen.has(pair)) throw new ApiError(401, '重复的请求已被拒绝');
-    if (this.seen.size >= MAX_REMEMBERED) throw new ApiError(503, '服务器繁忙，请稍后再试');
-    this.seen.set(pair, seconds);
+    if (nowSeconds !== this.lastPrune) this.prune(nowSeconds);
+    const randomNumber = Number(random);
+    let second = this.seconds.get(seconds);
+    if (second?.has(randomNumber)) throw new ApiError(401, '重复的请求已被拒绝');
+    if (!this.perAddress.take(client)) {
+      throw new ApiError(429, '请求过于频繁，请稍后再试', {
+        'retry-after': String(this.perAddress.secondsLeft()),
+      });
+    }
+    if (!second) {
+      second = new SecondOfPairs();
+      this.seconds.set(seconds, second);
+    }
+    second.add(randomNumber);
   }
 
-  /** Pairs whose time has left the window are refused as stale anyway: forget them, once a second. */
+  /** Pairs whose time has left the window are refused as stale anyway: forget their seconds. */
   private prune(nowSeconds: number): void {
-    if (nowSeconds === this.lastPrune && this.seen.size < MAX_REMEMBERED) return;
     this.lastPrune = nowSeconds;
-    for (const [pair, seconds] of this.seen) {
-      if (nowSeconds - seconds > WINDOW_SECONDS) this.seen.delete(pair);
-      else if (seconds > nowSeconds + WINDOW_SECONDS) this.seen.delete(pair);
+    for (const seconds of this.seconds.keys()) {
+      if (Math.abs(nowSeconds - seconds) > WINDOW_SECONDS) this.seconds.delete(seconds);
     }
   }
+}
+
+/** Compares two hex digests of equal length without stopping at the first difference. */
+function sameHex(a: string, b: string): boolean {
+  let difference = a.length ^ b.length;
+  for (let i = 0; i < a.length && i < b.length; i++) {
+    difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  }
+  return difference === 0;
 }

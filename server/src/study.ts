@@ -6,6 +6,7 @@ import type { User } from './account';
 import { teacherNames, type Catalogue } from './catalogue';
 import { absoluteUrl, priceText } from './format';
 import { ApiError, SUCCESS, type JsonBody } from './http';
+import { LessonLinks } from './lessonLinks';
 import type { Purchases } from './purchase';
 
 /** Longest position a report may carry: a day of video. */
@@ -38,6 +39,7 @@ export function isWatched(durationSeconds: number, furthestReport: number | null
 /** Progress reports and the study page of a bought course. */
 export class Study {
   private readonly insertRecord;
+  private readonly courseLength;
   private readonly furthestSince;
   private readonly chaptersOfCourse;
   private readonly lessonsOfCourse;
@@ -46,10 +48,19 @@ export class Study {
     db: Database.Database,
     private readonly catalogue: Catalogue,
     private readonly purchases: Purchases,
+    private readonly links: LessonLinks,
     private readonly now: () => number,
   ) {
     this.insertRecord = db.prepare<[number, number, number, number, number]>(
       'INSERT INTO watch_records (user_id, course_id, times, is_sup, received_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    // The longest video of the course, trial video included: no position can lie beyond it.
+    this.courseLength = db.prepare<[number], { seconds: number }>(
+      `SELECT MAX(courses.trial_seconds, IFNULL(MAX(lessons.duration_seconds), 0)) AS seconds
+       FROM courses
+       LEFT JOIN chapters ON chapters.course_id = courses.id
+       LEFT JOIN lessons ON lessons.chapter_id = chapters.id
+       WHERE courses.id = ? GROUP BY courses.id`,
     );
     this.furthestSince = db.prepare<[number, number, number], { furthest: number | null }>(
       `SELECT MAX(times) AS furthest FROM watch_records
@@ -66,12 +77,17 @@ export class Study {
     );
   }
 
-  /** `/api/user/recordPut`: one position report of the video page; `v_id` is the course id. */
+  /**
+   * `/api/user/recordPut`: one position report of the video page; `v_id` is the course id. A
+   * position beyond the course's longest video is stored as that video's length.
+   */
   record(user: User, courseId: number, times: number, isSup: string): JsonBody {
     if (times > MAX_REPORTED_SECONDS) throw new ApiError(400, '参数 times 超出范围');
     if (isSup !== '0' && isSup !== '1') throw new ApiError(400, '参数 is_sup 必须是 0 或 1');
-    this.catalogue.course(courseId);
-    this.insertRecord.run(user.id, courseId, times, Number(isSup), this.now());
+    const length = this.courseLength.get(courseId);
+    if (!length) throw new ApiError(404, '课程不存在');
+    const position = Math.min(times, length.seconds);
+    this.insertRecord.run(user.id, courseId, position, Number(isSup), this.now());
     return { status: SUCCESS, message: '已记录' };
   }
 
@@ -110,7 +126,12 @@ export class Study {
             .map((lesson) => ({
               hash: shortHash(`lesson:${lesson.id}:${lesson.video}`),
               name: lesson.name,
-              url: absoluteUrl(base, lesson.video),
+              url: absoluteUrl(
+                base,
+                LessonLinks.isLesson(lesson.video)
+                  ? this.links.sign(lesson.video, user.id)
+                  : lesson.video,
+              ),
               long: String(Math.ceil(lesson.duration_seconds / 60)),
               cid: String(courseId),
               pid: chapter.id,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import http, { type IncomingHttpHeaders } from 'node:http';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import type { Limits } from '../src/config';
 import { silentLogger } from '../src/logger';
 
 export const SALT = 'hanyuxuexi';
@@ -19,12 +20,21 @@ export interface Reply {
 export function rawRequest(
   baseUrl: string,
   path: string,
-  init: { method?: string; headers?: Record<string, string> } = {},
+  init: { method?: string; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Reply> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname, port, path, method: init.method ?? 'GET', headers: init.headers, agent: false },
+      {
+        hostname,
+        port,
+        path,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        agent: false,
+        // Another loopback address (127.0.0.2 …) plays another client.
+        localAddress: init.from,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -78,6 +88,17 @@ export function queryText(entries: [string, string | number | null | undefined][
     .join('&');
 }
 
+/**
+ * Every test comes from 127.0.0.1, so the per-address limits are lifted unless a test sets
+ * its own; the tests of a limit set it small.
+ */
+export const TEST_LIMITS: Partial<Limits> = {
+  signedPerAddressPerSecond: 1_000_000,
+  codesPerAddressPerMinute: 1_000_000,
+  codesPerMinute: 1_000_000,
+  connectionsPerAddress: 10_000,
+};
+
 export interface LoggedIn {
   appid: string;
   token: string;
@@ -97,6 +118,7 @@ export class TestBackend {
       port: 0,
       databasePath: ':memory:',
       logger: silentLogger,
+      sandboxPayments: true,
       now: () => backend.clockMs,
       smsProvider: {
         sendLoginCode: async (phone, code) => {
@@ -104,6 +126,7 @@ export class TestBackend {
         },
       },
       ...options,
+      limits: { ...TEST_LIMITS, ...options.limits },
     });
     return backend;
   }
@@ -129,13 +152,17 @@ export class TestBackend {
     method: 'GET' | 'POST',
     path: string,
     params: Params = {},
-    options: { authorization?: string; triple?: [string, string][] } = {},
+    options: { authorization?: string; triple?: [string, string][]; from?: string } = {},
   ): Promise<Reply> {
     const entries = [...(options.triple ?? signedTriple(this.clockMs)), ...Object.entries(params)];
     const separator = path.includes('?') ? '&' : '?';
     const headers: Record<string, string> = {};
     if (options.authorization !== undefined) headers.authorization = options.authorization;
-    return rawRequest(this.url, `${path}${separator}${queryText(entries)}`, { method, headers });
+    return rawRequest(this.url, `${path}${separator}${queryText(entries)}`, {
+      method,
+      headers,
+      from: options.from,
+    });
   }
 
   /** Asks for a code and logs in with it, as the login page does. */
@@ -169,14 +196,14 @@ export class TestBackend {
     );
   }
 
-  /** Buys a course through the sandbox: Alipay order, then the sandbox confirmation. */
+  /** Buys a course through the sandbox: Alipay order, then the owner's sandbox confirmation. */
   async buy(user: LoggedIn, cid: number): Promise<void> {
     const order = await this.asUser(user, 'POST', '/api/alipay/index', { cid });
     if (order.json?.status !== 100) throw new Error(`order refused: ${order.text}`);
     const paid = await rawRequest(
       this.url,
       `/sandbox/pay/confirm?${queryText([['order_string', order.json.data]])}`,
-      { method: 'POST' },
+      { method: 'POST', headers: { authorization: user.authorization } },
     );
     if (paid.json?.status !== 100) throw new Error(`confirm refused: ${paid.text}`);
   }

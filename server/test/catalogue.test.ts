@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { queryText, rawRequest, signedTriple, TestBackend } from './backend';
 
 let backend: TestBackend;
@@ -70,6 +72,33 @@ describe('the demo school', () => {
     expect(second).toBe(first + 1);
   });
 
+  it('shows the new view count in the news list after a view', async () => {
+    const clicks = async () =>
+      (await backend.call('POST', '/api/index/news')).json.data.info[0].click as number;
+    const before = await clicks();
+    const id = (await backend.call('POST', '/api/index/news')).json.data.info[0].id;
+    await backend.call('POST', '/api/index/article', { id });
+    expect(await clicks()).toBe(before + 1);
+  });
+
+  it('shows a change made to the database from outside in the next answer', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-catalogue-'));
+    const databasePath = path.join(dataDir, 'school.db');
+    const edited = await TestBackend.start({ databasePath });
+    const shell = new Database(databasePath);
+    try {
+      const firstTitle = async () =>
+        (await edited.call('GET', '/api/index/lists?a=1')).json.list[0].c_title;
+      const title = await firstTitle();
+      shell.prepare('UPDATE courses SET title = ? WHERE title = ?').run('HSK 一级（新版）', title);
+      expect(await firstTitle()).toBe('HSK 一级（新版）');
+    } finally {
+      shell.close();
+      await edited.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('has a course without trial video and a lesson without video, so the app can say so', async () => {
     const formal = (await backend.call('GET', '/api/index/lists?a=1')).json.list;
     const trialVideos: string[] = [];
@@ -92,16 +121,19 @@ describe('the demo school', () => {
 });
 
 describe('addresses in answers', () => {
-  it('are absolute, under the address the request came in on', async () => {
-    const triple = signedTriple(backend.now());
-    const reply = await rawRequest(backend.url, `/api/index/index?${queryText(triple)}`, {
-      method: 'POST',
-      headers: { host: '10.0.2.2:8787' },
-    });
-    const found = addresses(reply.json);
-    expect(found.length).toBeGreaterThan(5);
-    expect(found.every((address) => address.startsWith('http://10.0.2.2:8787/'))).toBe(true);
-  });
+  it.each(['10.0.2.2:8787', 'evil.test'])(
+    'are absolute, under the listening address, whatever the Host header says (%s)',
+    async (host) => {
+      const triple = signedTriple(backend.now());
+      const reply = await rawRequest(backend.url, `/api/index/index?${queryText(triple)}`, {
+        method: 'POST',
+        headers: { host },
+      });
+      const found = addresses(reply.json);
+      expect(found.length).toBeGreaterThan(5);
+      expect(found.every((address) => address.startsWith(`${backend.url}/`))).toBe(true);
+    },
+  );
 
   it('inside HTML bodies too', async () => {
     const detail = (await backend.call('POST', '/api/index/course', { id: 3 })).json.data.info;

@@ -156,9 +156,7 @@ describe('courses and purchase', () => {
       const paid = await rawRequest(
         backend.url,
         `/sandbox/pay/confirm?${queryText([['order_string', alipay.data]])}`,
-        {
-          method: 'POST',
-        },
+        { method: 'POST', headers: { authorization: user.authorization } },
       );
       expect(paid.status).toBe(200);
 

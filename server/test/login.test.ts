@@ -9,6 +9,12 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 const PHONE = '13800138000';
+/** Another client than the phone's owner, from another loopback address. */
+const STRANGER = { from: '127.0.0.2' };
+
+function otherCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
 
 describe('/api/index/telcode', () => {
   it('hands a six-digit code to the SMS provider and says so', async () => {
@@ -64,6 +70,45 @@ describe('/api/index/telcode', () => {
       await flaky.close();
     }
   });
+
+  it('gives one address only so many codes a minute, and others theirs', async () => {
+    const limited = await TestBackend.start({ limits: { codesPerAddressPerMinute: 2 } });
+    try {
+      const ask = (phone: string, from?: string) =>
+        limited.call('POST', '/api/index/telcode', { phone }, { from });
+      expect((await ask('13800138001')).json.status).toBe(100);
+      expect((await ask('13800138002')).json.status).toBe(100);
+      const third = await ask('13800138003');
+      expect(third.status).toBe(200);
+      expect(third.json).toEqual({
+        status: 429,
+        message: expect.stringMatching(/^获取验证码过于频繁/),
+      });
+      expect(limited.codes.has('13800138003')).toBe(false);
+
+      expect((await ask('13800138003', '127.0.0.2')).json.status).toBe(100);
+      limited.advance(60);
+      expect((await ask('13800138004')).json.status).toBe(100);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends only so many codes a minute in all, whoever asks', async () => {
+    const limited = await TestBackend.start({ limits: { codesPerMinute: 2 } });
+    try {
+      const ask = (phone: string, from: string) =>
+        limited.call('POST', '/api/index/telcode', { phone }, { from });
+      expect((await ask('13800138001', '127.0.0.2')).json.status).toBe(100);
+      expect((await ask('13800138002', '127.0.0.3')).json.status).toBe(100);
+      const third = await ask('13800138003', '127.0.0.4');
+      expect(third.json).toEqual({ status: 429, message: expect.stringMatching(/^短信发送繁忙/) });
+      limited.advance(60);
+      expect((await ask('13800138003', '127.0.0.4')).json.status).toBe(100);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('/api/index/login', () => {
@@ -112,17 +157,44 @@ describe('/api/index/login', () => {
     expect(reply.status).toBe(201);
   });
 
-  it('burns a code after five wrong guesses', async () => {
+  it("lets the owner in after a stranger's wrong guesses, which do not burn the code", async () => {
     await backend.call('POST', '/api/index/telcode', { phone: PHONE });
     const code = backend.lastCode(PHONE)!;
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) {
-      expect(
-        (await backend.call('POST', '/api/index/login', { phone: PHONE, code: wrong })).status,
-      ).toBe(400);
+    const wrong = otherCode(code);
+    for (let wrongGuesses = 0; wrongGuesses < 8;) {
+      const reply = await backend.call(
+        'POST',
+        '/api/index/login',
+        { phone: PHONE, code: wrong },
+        STRANGER,
+      );
+      if (reply.status === 429) backend.advance(Number(reply.headers['retry-after']));
+      else wrongGuesses++;
     }
     const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
-    expect(right.status).toBe(400);
+    expect(right.status).toBe(201);
+  });
+
+  it('slows wrong guesses of one phone from one address with a doubling wait', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const code = backend.lastCode(PHONE)!;
+    const guess = (from = STRANGER) =>
+      backend.call('POST', '/api/index/login', { phone: PHONE, code: otherCode(code) }, from);
+    // Three free tries, then 2 s, 4 s, 8 s … before the next one.
+    for (let i = 0; i < 4; i++) expect((await guess()).json.message).toBe('验证码错误');
+    const slowed = await guess();
+    expect(slowed.status).toBe(429);
+    expect(slowed.json).toEqual({ status: 429, message: '验证码错误次数过多，请2秒后再试' });
+    expect(slowed.headers['retry-after']).toBe('2');
+    backend.advance(2);
+    expect((await guess()).status).toBe(400);
+    expect((await guess()).json.message).toBe('验证码错误次数过多，请4秒后再试');
+
+    // Another address guessing the same phone has its own count.
+    expect((await guess({ from: '127.0.0.3' })).status).toBe(400);
+    backend.advance(4);
+    const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code }, STRANGER);
+    expect(right.status).toBe(201);
   });
 
   it('does not accept the code of another phone', async () => {
@@ -168,6 +240,46 @@ describe('/api/index/login', () => {
       code: '246810',
     });
     expect(refused.status).toBe(400);
+  });
+
+  it('warns on the console while the demo code is on', async () => {
+    const warnings: string[] = [];
+    const demo = await TestBackend.start({
+      demoSmsCode: '246810',
+      logger: { info: () => {}, error: () => {}, warn: (line) => warnings.push(line) },
+    });
+    await demo.close();
+    expect(warnings).toEqual([expect.stringContaining('DEMO_SMS_CODE')]);
+    expect(warnings[0]).not.toContain('246810');
+  });
+
+  it.each(['0.0.0.0', '::'])('refuses to start with the demo code on %s', async (host) => {
+    await expect(TestBackend.start({ host, demoSmsCode: '246810' })).rejects.toThrow(
+      /DEMO_SMS_CODE .*127\.0\.0\.1/,
+    );
+  });
+
+  it('keeps the ten newest sessions of a user and logs the oldest out', async () => {
+    const demo = await TestBackend.start({ demoSmsCode: '246810' });
+    try {
+      const sessions: string[] = [];
+      let appid = '';
+      for (let i = 0; i < 11; i++) {
+        const reply = await demo.call('POST', '/api/index/login', { phone: PHONE, code: '246810' });
+        sessions.push(`token ${reply.json.token}`);
+        appid = reply.json.data.appid;
+        demo.advance(1);
+      }
+      const statuses = [];
+      for (const authorization of sessions) {
+        statuses.push(
+          (await demo.call('POST', '/api/user/index', { appid }, { authorization })).status,
+        );
+      }
+      expect(statuses).toEqual([401, ...Array(10).fill(200)]);
+    } finally {
+      await demo.close();
+    }
   });
 });
 

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { rawRequest, TestBackend } from './backend';
 
-const VIDEO = '/media/videos/lesson-short.mp4';
+const VIDEO = '/media/videos/trial-short.mp4';
 const videoBytes = fs.readFileSync(
-  path.join(__dirname, '..', 'media', 'videos', 'lesson-short.mp4'),
+  path.join(__dirname, '..', 'media', 'videos', 'trial-short.mp4'),
 );
 const size = videoBytes.length;
 
@@ -107,5 +107,103 @@ describe('media paths', () => {
   it('refuse writing methods', async () => {
     const reply = await get('/media/images/banner-1.jpg', {}, 'POST');
     expect(reply.status).toBe(405);
+  });
+});
+
+describe('paid lesson videos', () => {
+  const lessonBytes = fs.readFileSync(
+    path.join(__dirname, '..', 'media', 'lessons', 'lesson-short.mp4'),
+  );
+
+  /** The address of the course's first short lesson, as the buyer's study answer gives it. */
+  async function signedLesson(server: TestBackend): Promise<string> {
+    const user = await server.login('13800138000');
+    const cid = (await server.call('GET', '/api/index/lists?a=1')).json.list[0].id;
+    await server.buy(user, cid);
+    const study = await server.asUser(user, 'POST', '/api/user/study', { cid });
+    const urls: string[] = study.json.data.lists.flatMap((chapter: { two: { url: string }[] }) =>
+      chapter.two.map((lesson) => lesson.url),
+    );
+    const url = urls.find((each) => each.includes('/lesson-short.mp4'))!;
+    expect(url).toMatch(
+      /\/media\/lessons\/lesson-short\.mp4\?uid=\d+&expires=\d{10}&sign=[A-Za-z0-9_-]{43}$/,
+    );
+    return url.slice(server.url.length);
+  }
+
+  let address: string;
+
+  beforeAll(async () => {
+    address = await signedLesson(backend);
+  });
+
+  it('play under the address the study answer gives the buyer, with seeking', async () => {
+    const whole = await get(address);
+    expect(whole.status).toBe(200);
+    expect(whole.headers['cache-control']).toMatch(/^private/);
+    expect(whole.body.equals(lessonBytes)).toBe(true);
+    const part = await get(address, { range: 'bytes=100-199' });
+    expect(part.status).toBe(206);
+    expect(part.body.equals(lessonBytes.subarray(100, 200))).toBe(true);
+  });
+
+  it.each([
+    ['without a signature', (address: string) => address.split('?')[0]],
+    ['with another user in it', (address: string) => address.replace(/uid=\d+/, 'uid=999')],
+    [
+      'with a later expiry',
+      (address: string) => address.replace(/expires=\d+/, 'expires=9999999999'),
+    ],
+    ['with a changed signature', (address: string) => address.replace(/sign=./, 'sign=A')],
+    [
+      'signed for another file',
+      (address: string) => address.replace('lesson-short', 'lesson-long'),
+    ],
+    [
+      'spelt with an escaped letter',
+      (address: string) => address.replace('/lessons/', '/%6Cessons/').split('?')[0],
+    ],
+  ])('are refused %s', async (_case, change) => {
+    const reply = await get(change(address));
+    expect(reply.status).toBe(403);
+    expect(reply.json).toEqual({ status: 403, message: expect.any(String) });
+    expect(reply.body.includes(lessonBytes.subarray(0, 64))).toBe(false);
+  });
+
+  it('stop working when their time is up', async () => {
+    const short = await TestBackend.start({ limits: { lessonLinkSeconds: 60 } });
+    try {
+      const address = await signedLesson(short);
+      short.advance(59);
+      expect((await rawRequest(short.url, address)).status).toBe(200);
+      short.advance(2);
+      expect((await rawRequest(short.url, address)).status).toBe(403);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('keep working across a restart only with a configured MEDIA_SECRET', async () => {
+    const secret = 'a-long-enough-media-secret';
+    const first = await TestBackend.start({ mediaSecret: secret });
+    const address = await signedLesson(first);
+    await first.close();
+    const configured = await TestBackend.start({ mediaSecret: secret });
+    const random = await TestBackend.start();
+    try {
+      expect((await rawRequest(configured.url, address)).status).toBe(200);
+      expect((await rawRequest(random.url, address)).status).toBe(403);
+    } finally {
+      await configured.close();
+      await random.close();
+    }
+  });
+
+  it.each([
+    '/media/videos/trial-short.mp4',
+    '/media/images/banner-1.jpg',
+    '/media/images/teacher-1.png',
+  ])('leave %s public', async (address) => {
+    expect((await get(address)).status).toBe(200);
   });
 });

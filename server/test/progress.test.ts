@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { isWatched, watchedMark } from '../src/study';
 import { TestBackend, type LoggedIn } from './backend';
 
@@ -64,8 +70,9 @@ describe('progress reports and the study page', () => {
     await backend.buy(alice, courseId);
     for (const times of [0, 0, 10, 10, 20]) expect((await report(times)).json.status).toBe(100);
     let shown = await lessons();
-    const short = shown.filter((lesson) => lesson.url.endsWith('lesson-short.mp4'));
-    const long = shown.filter((lesson) => lesson.url.endsWith('lesson-long.mp4'));
+    const fileOf = (lesson: Lesson) => (lesson.url ? new URL(lesson.url).pathname : '');
+    const short = shown.filter((lesson) => fileOf(lesson).endsWith('lesson-short.mp4'));
+    const long = shown.filter((lesson) => fileOf(lesson).endsWith('lesson-long.mp4'));
     expect(short.length).toBeGreaterThan(0);
     expect(long.length).toBeGreaterThan(0);
     expect(short.every((lesson) => lesson.click === '1' && lesson.long === '1')).toBe(true);
@@ -118,5 +125,63 @@ describe('progress reports and the study page', () => {
     const reply = await backend.asUser(alice, 'POST', '/api/user/recordPut', params);
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ status, message: expect.any(String) });
+  });
+});
+
+describe('what the reports store', () => {
+  let dataDir: string;
+  let stored: TestBackend;
+  let db: Database.Database;
+  let user: LoggedIn;
+
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-progress-'));
+    const databasePath = path.join(dataDir, 'school.db');
+    stored = await TestBackend.start({ databasePath });
+    user = await stored.login('13800138000');
+    db = new Database(databasePath, { readonly: true });
+  });
+
+  afterEach(async () => {
+    db.close();
+    await stored.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const records = () =>
+    db.prepare('SELECT course_id, times FROM watch_records ORDER BY id').all() as {
+      course_id: number;
+      times: number;
+    }[];
+
+  it.each([
+    ['no appid', { v_id: '1', times: '10', is_sup: '0' }],
+    ['an empty appid', { appid: '', v_id: '1', times: '10', is_sup: '0' }],
+    ['an absent appid value', { appid: null, v_id: '1', times: '10', is_sup: '0' }],
+    ['no appid and nothing else', {}],
+  ])('answers a visitor report with %s as success and keeps nothing', async (_case, params) => {
+    const reply = await stored.call('POST', '/api/user/recordPut', params);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status: 100, message: expect.any(String) });
+    expect(records()).toEqual([]);
+  });
+
+  it('still wants the signature of a visitor report', async () => {
+    const reply = await stored.call('POST', '/api/user/recordPut', {}, { triple: [] });
+    expect(reply.status).toBe(401);
+  });
+
+  it.each([
+    ['a formal course with lessons of 25 and 65 seconds', 3, 5000, 65],
+    ['a trial course with a 25-second video', 1, 600, 25],
+    ['a report inside the video', 3, 40, 40],
+  ])('stores a position past the end of %s as its length', async (_case, cid, times, kept) => {
+    const reply = await stored.asUser(user, 'POST', '/api/user/recordPut', {
+      v_id: String(cid),
+      times: String(times),
+      is_sup: '0',
+    });
+    expect(reply.json.status).toBe(100);
+    expect(records()).toEqual([{ course_id: cid, times: kept }]);
   });
 });

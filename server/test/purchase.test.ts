@@ -18,6 +18,7 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
+/** The sandbox payment sheet, which runs in Alice's app and so sends her Authorization. */
 function sandbox(
   method: 'GET' | 'POST',
   action: 'order' | 'confirm',
@@ -25,6 +26,7 @@ function sandbox(
 ) {
   return rawRequest(backend.url, `/sandbox/pay/${action}?${queryText(Object.entries(params))}`, {
     method,
+    headers: { authorization: alice.authorization },
   });
 }
 
@@ -159,6 +161,51 @@ describe('buying in the sandbox', () => {
     ).toBe('pending');
   });
 
+  it("confirms an order only with its owner's login", async () => {
+    const order = await backend.asUser(alice, 'POST', '/api/alipay/index', { cid: formal.id });
+    const confirm = (authorization?: string) =>
+      rawRequest(
+        backend.url,
+        `/sandbox/pay/confirm?${queryText([['order_string', order.json.data]])}`,
+        { method: 'POST', headers: authorization ? { authorization } : {} },
+      );
+    const anonymous = await confirm();
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.json).toEqual({ status: 401, message: expect.any(String) });
+    expect((await confirm(`token ${'x'.repeat(43)}`)).status).toBe(401);
+    const stranger = await confirm(bob.authorization);
+    expect(stranger.status).toBe(403);
+    expect(stranger.json).toEqual({ status: 403, message: '只能支付自己的订单' });
+    expect(await myCourseIds(alice)).toEqual([]);
+    expect(await myCourseIds(bob)).toEqual([]);
+
+    expect((await confirm(alice.authorization)).json.data.status).toBe('paid');
+    expect(await myCourseIds(alice)).toEqual([formal.id]);
+  });
+
+  it('hands out the pending order again instead of making one per tap', async () => {
+    const alipay = async () =>
+      (await backend.asUser(alice, 'POST', '/api/alipay/index', { cid: formal.id })).json.data;
+    const wechat = async () =>
+      (await backend.asUser(alice, 'POST', '/api/wechatpay/index', { cid: formal.id })).json.data;
+    const firstAlipay = await alipay();
+    const firstWechat = await wechat();
+    backend.advance(60);
+    expect(await alipay()).toBe(firstAlipay);
+    const againWechat = await wechat();
+    expect(againWechat.ordersn).toBe(firstWechat.ordersn);
+    expect(againWechat.order_arr.prepayid).toBe(firstWechat.order_arr.prepayid);
+    expect(againWechat.order_arr.timestamp).toBe(String(Math.floor(backend.now() / 1000)));
+
+    // One with too little time left to pay is not handed out; a fresh one is.
+    backend.advance(25 * 60);
+    const later = await alipay();
+    expect(later).not.toBe(firstAlipay);
+    expect((await sandbox('GET', 'order', { order_string: later })).json.data.status).toBe(
+      'pending',
+    );
+  });
+
   it('confirms the same order twice as one payment', async () => {
     const order = await backend.asUser(alice, 'POST', '/api/alipay/index', { cid: formal.id });
     await sandbox('POST', 'confirm', { order_string: order.json.data });
@@ -196,6 +243,29 @@ describe('buying in the sandbox', () => {
       );
       expect(reply.status).toBe(status);
       expect(reply.json).toEqual({ status, message: expect.any(String) });
+    }
+  });
+});
+
+describe('the sandbox setting', () => {
+  it.each([
+    ['GET', '/sandbox/pay/order'],
+    ['POST', '/sandbox/pay/confirm'],
+  ])('answers %s %s with 404 when the sandbox is off', async (method, path) => {
+    const live = await TestBackend.start({ sandboxPayments: false });
+    try {
+      const user = await live.login('13800138000');
+      const order = await live.asUser(user, 'POST', '/api/alipay/index', { cid: formal.id });
+      const reply = await rawRequest(
+        live.url,
+        `${path}?${queryText([['order_string', order.json.data]])}`,
+        { method, headers: { authorization: user.authorization } },
+      );
+      expect(reply.status).toBe(404);
+      expect(reply.json).toEqual({ status: 404, message: '接口不存在' });
+      expect((await live.asUser(user, 'POST', '/api/user/course')).json.data.lists).toEqual([]);
+    } finally {
+      await live.close();
     }
   });
 });

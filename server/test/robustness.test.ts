@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { Query } from '../src/http';
+import { openDatabase } from '../src/schema';
 import { rawRequest, signedTriple, queryText, TestBackend, type LoggedIn } from './backend';
 
 let backend: TestBackend;
@@ -113,7 +115,7 @@ describe('unexpected faults', () => {
         if (broken) throw new Error('clock exploded at /secret/path.ts:12');
         return Date.now();
       },
-      logger: { info: () => {}, error: (line) => errors.push(line) },
+      logger: { info: () => {}, warn: () => {}, error: (line) => errors.push(line) },
     });
     try {
       const triple = signedTriple(Date.now());
@@ -161,5 +163,39 @@ describe('CORS for the web build', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the clean-up of codes and sessions', () => {
+  it.each([
+    ['DELETE FROM sms_codes WHERE created_at < ?', 'sms_codes_by_age'],
+    ['DELETE FROM sessions WHERE expires_at <= ?', 'sessions_by_expiry'],
+  ])('finds its rows by index, not by reading the table: %s', (sql, index) => {
+    const db = openDatabase(':memory:');
+    try {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0) as { detail: string }[];
+      expect(plan.map((row) => row.detail).join('\n')).toMatch(
+        new RegExp(`USING (COVERING )?INDEX ${index}\\b`),
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('reading the query string', () => {
+  it.each([
+    'a=1&b=2',
+    'a=1&&b=2&',
+    'a&b=',
+    '=x&a=1=2',
+    'a=%E6%B1%89&b=x+y',
+    'a=%zz&b=%',
+    'phone=138%2000',
+  ])('reads %s as URLSearchParams does', (search) => {
+    const query = Query.parse(search);
+    for (const [key, value] of new URLSearchParams(search)) {
+      expect([key, query.optionalText(key)]).toEqual([key, value === '' ? undefined : value]);
+    }
   });
 });

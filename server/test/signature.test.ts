@@ -93,6 +93,29 @@ describe('signed requests', () => {
     expect(again.json.message).toContain('重复');
   });
 
+  it.each([
+    ['a time with a leading zero', (time: string, random: string) => [`0${time}`, random]],
+    ['a time with two leading zeros', (time: string, random: string) => [`00${time}`, random]],
+    ['a random with a leading zero', (time: string, random: string) => [time, `0${random}`]],
+  ])('refuses %s, freshly signed, as the same pair again', async (_case, respell) => {
+    const triple = signedTriple(backend.now());
+    expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
+    const [time, random] = respell(triple[0][1], triple[1][1]);
+    const again = await backend.call(
+      'GET',
+      '/api/index/typeList',
+      {},
+      {
+        triple: [
+          ['time', time],
+          ['random', random],
+          ['token', tokenFor(time, random)],
+        ],
+      },
+    );
+    expect(again.status).toBe(401);
+  });
+
   it('does not let a refused signature use up its pair', async () => {
     const triple = signedTriple(backend.now());
     const forged = triple.map(([key, value]): [string, string] => [
@@ -142,13 +165,66 @@ describe('the request salt setting', () => {
 });
 
 describe('the replay memory', () => {
+  it('lets one address add only so many pairs a second (429), and serves other addresses', async () => {
+    const limited = await TestBackend.start({ limits: { signedPerAddressPerSecond: 3 } });
+    try {
+      const typeList = (from?: string) => limited.call('GET', '/api/index/typeList', {}, { from });
+      for (let i = 0; i < 3; i++) expect((await typeList()).status).toBe(200);
+      const excess = await typeList();
+      expect(excess.status).toBe(429);
+      expect(excess.json).toEqual({ status: 429, message: '请求过于频繁，请稍后再试' });
+      expect(excess.headers['retry-after']).toBe('1');
+      expect((await typeList('127.0.0.2')).status).toBe(200);
+      limited.advance(1);
+      expect((await typeList()).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('never refuses fresh pairs for lack of room, far beyond a busy window', () => {
+    let nowMs = Date.now();
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000);
+    // Two honest bursts back to back, then a flood dated as far ahead as the window allows.
+    let refused = 0;
+    for (let i = 0; i < 220_000; i++) {
+      if (i % 20_000 === 0) nowMs += 1000;
+      const triple = i < 180_000 ? signedTriple(nowMs) : signedTriple(nowMs + 299_000);
+      try {
+        guard.check(Query.parse(queryText(triple)), `10.0.${i % 250}.1`);
+      } catch {
+        refused++;
+      }
+    }
+    expect(refused).toBe(0);
+    expect(guard.rememberedPairs).toBe(220_000);
+  });
+
+  it('forgets whole seconds at a time', () => {
+    let nowMs = Date.now();
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1000);
+    for (let second = 0; second < 10; second++) {
+      for (let i = 0; i < 5; i++) {
+        guard.check(Query.parse(queryText(signedTriple(nowMs))), '127.0.0.1');
+      }
+      nowMs += 1000;
+    }
+    expect(guard.rememberedSeconds).toBe(10);
+    nowMs += 296 * 1000;
+    guard.check(Query.parse(queryText(signedTriple(nowMs))), '127.0.0.1');
+    expect(guard.rememberedSeconds).toBe(5);
+    expect(guard.rememberedPairs).toBe(21);
+  });
+
   it('forgets pairs once their time has left the window', () => {
     let nowMs = Date.now();
-    const guard = new SignatureGuard('hanyuxuexi', () => nowMs);
-    for (let i = 0; i < 50; i++) guard.check(Query.parse(queryText(signedTriple(nowMs))));
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1000);
+    for (let i = 0; i < 50; i++) {
+      guard.check(Query.parse(queryText(signedTriple(nowMs))), '127.0.0.1');
+    }
     expect(guard.rememberedPairs).toBe(50);
     nowMs += 301 * 1000;
-    guard.check(Query.parse(queryText(signedTriple(nowMs))));
+    guard.check(Query.parse(queryText(signedTriple(nowMs))), '127.0.0.1');
     expect(guard.rememberedPairs).toBe(1);
   });
 });

@@ -1,0 +1,124 @@
+// Requests per second of the reference backend against a bare node:http server that sends the
+// very same bytes, at 20 keep-alive connections each, every request freshly signed. Both are
+// loaded at the same time, so whatever else the machine does slows both alike.
+// Run: npx tsx bench/server-throughput.bench.ts
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import autocannon from 'autocannon';
+
+import {
+  announce,
+  canPin,
+  cores,
+  pinLoad,
+  run,
+  serveBackend,
+  SIGN_REQUEST,
+  signedPath,
+  startServerProcess,
+} from './processes';
+
+const CONNECTIONS = 20;
+const WORKERS = 3;
+const WARMUP_SECONDS = 2;
+const MEASURE_SECONDS = 4;
+const ROUNDS = 3;
+const ENDPOINTS = ['/api/index/lists?a=1', '/api/index/typeList'];
+
+interface Captured {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** In its child: answers every request with the captured answer it was last sent. */
+function serveBare(): void {
+  let status = 200;
+  let headers: Record<string, string> = {};
+  let body = Buffer.alloc(0);
+  process.on('message', (message: { capture?: Captured }) => {
+    if (!message.capture) return;
+    ({ status, headers } = message.capture);
+    body = Buffer.from(message.capture.body);
+  });
+  const server = http.createServer((req, res) => {
+    req.resume();
+    res.writeHead(status, headers);
+    res.end(body);
+  });
+  server.listen(0, '127.0.0.1', () => announce((server.address() as AddressInfo).port));
+}
+
+/** One answer of the backend: status, headers (less those node writes itself) and body. */
+function capture(url: string, endpoint: string): Promise<Captured> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url + signedPath(endpoint), (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (!['date', 'connection', 'keep-alive'].includes(name)) headers[name] = String(value);
+          }
+          resolve({ status: res.statusCode ?? 0, headers, body });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+interface Load {
+  requestsPerSecond: number;
+  failures: number;
+}
+
+async function load(url: string, endpoint: string, seconds: number): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: WORKERS,
+    requests: [{ method: 'GET', path: endpoint, setupRequest: SIGN_REQUEST as never }],
+  });
+  return {
+    requestsPerSecond: result['2xx'] / seconds,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function main(): Promise<void> {
+  pinLoad();
+  const backend = await startServerProcess(__filename, 'backend', 1);
+  const bare = await startServerProcess(__filename, 'bare', 2);
+  try {
+    console.log(
+      `${CONNECTIONS} connections to each server, ${ROUNDS} × ${MEASURE_SECONDS} s after ` +
+        `${WARMUP_SECONDS} s of warm-up, ${cores} cores` +
+        `${canPin ? ', each server on a core of its own' : ''} (goal: ratio >= 0.5)`,
+    );
+    for (const endpoint of ENDPOINTS) {
+      bare.child.send({ capture: await capture(backend.url, endpoint) });
+      const both = (seconds: number) =>
+        Promise.all([load(bare.url, endpoint, seconds), load(backend.url, endpoint, seconds)]);
+      await both(WARMUP_SECONDS);
+      const rounds: Load[][] = [];
+      for (let round = 0; round < ROUNDS; round++) rounds.push(await both(MEASURE_SECONDS));
+      const mean = (side: number) =>
+        rounds.reduce((sum, loads) => sum + loads[side].requestsPerSecond, 0) / rounds.length;
+      const failures = rounds.reduce((sum, loads) => sum + loads[1].failures, 0);
+      console.log(
+        `${endpoint.padEnd(22)} bare ${mean(0).toFixed(0).padStart(6)} req/s  ` +
+          `backend ${mean(1).toFixed(0).padStart(6)} req/s  ` +
+          `ratio ${(mean(1) / mean(0)).toFixed(2)}  failed ${failures}`,
+      );
+    }
+  } finally {
+    backend.child.kill();
+    bare.child.kill();
+  }
+}
+
+run({ backend: () => serveBackend(), bare: serveBare }, main);
