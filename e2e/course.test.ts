@@ -172,7 +172,9 @@ describe('buying a course and studying it', () => {
       // 6. a lesson opens the video page, and back returns to the study page
       const lesson = lessons.find((entry) => entry.url)!;
       await page.getByRole('button', { name: lesson.name, exact: true }).click();
-      await page.getByRole('heading', { name: new RegExp(`^(${lesson.name}|视频)$`) }).waitFor();
+      await page.getByRole('heading', { name: lesson.name, exact: true }).waitFor();
+      // the lesson's signed address plays
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
       await back(page).click();
       await page.getByText('课程大纲').waitFor();
     });

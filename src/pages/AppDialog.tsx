@@ -35,7 +35,9 @@ export function AppDialog({
         />
         <Pressable
           accessibilityRole={closeOnTapInside ? 'button' : undefined}
-          // the modal itself is the dialog (react-native-web marks it so); the card carries its title
+          // the dialog a screen reader names by its title; the modal around it already keeps
+          // focus inside, so the card need not mark itself modal
+          role="dialog"
           accessibilityLabel={title}
           onPress={closeOnTapInside ? onClose : undefined}
           style={[styles.card, cardStyle]}
