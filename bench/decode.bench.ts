@@ -1,15 +1,10 @@
-// How much the record decoder adds to JSON.parse, measured side by side on large answers.
+// How much the record decoder adds to JSON.parse, side by side, on small and large answers.
 // Run: npx tsx bench/decode.bench.ts
-import { performance } from 'node:perf_hooks';
-
 import { ChineseNewModel } from '../src/model/chinese_new_model';
 import { ListsAnswer } from '../src/model/home_list_model';
+import { report, sideBySide } from './sideBySide';
 
-const itemCount = 10_000;
-const warmupRounds = 30;
-const measuredRounds = 60;
-
-function courseListAnswer(): string {
+function courseListAnswer(itemCount: number): string {
   const list = Array.from({ length: itemCount }, (_, index) => ({
     id: index + 1,
     c_title: `HSK ${index % 6} 标准课程 第${index}期`,
@@ -22,7 +17,7 @@ function courseListAnswer(): string {
   return JSON.stringify({ status: 1, list, listSt: [] });
 }
 
-function newsAnswer(): string {
+function newsAnswer(itemCount: number): string {
   const jobCount = itemCount / 10;
   const signCount = itemCount / 10;
   const job = Array.from({ length: jobCount }, (_, index) => ({
@@ -46,43 +41,50 @@ function newsAnswer(): string {
   return JSON.stringify({ status: 1, data: { job, sign, info } });
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+// A small answer parses in microseconds: each sample decodes it this many times over.
+const repeatsFor = (itemCount: number) => Math.max(1, Math.round(200_000 / itemCount / 20));
 
-function timeOnce(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-function compare(name: string, body: string, decode: (json: unknown) => unknown): void {
-  const parseOnly = (): unknown => JSON.parse(body);
-  const parseAndDecode = (): unknown => decode(JSON.parse(body));
-  for (let round = 0; round < warmupRounds; round++) {
-    timeOnce(parseOnly);
-    timeOnce(parseAndDecode);
-  }
-  const parseTimes: number[] = [];
-  const decodeTimes: number[] = [];
-  // Alternating the two keeps drift (GC, CPU clock) from favouring one side.
-  for (let round = 0; round < measuredRounds; round++) {
-    parseTimes.push(timeOnce(parseOnly));
-    decodeTimes.push(timeOnce(parseAndDecode));
-  }
-  const parse = median(parseTimes);
-  const decoded = median(decodeTimes);
-  console.log(
-    `${name.padEnd(30)} ${(body.length / 1024).toFixed(0).padStart(5)} KB  ` +
-      `JSON.parse ${parse.toFixed(2).padStart(7)} ms  ` +
-      `parse + fromJson ${decoded.toFixed(2).padStart(7)} ms  ` +
-      `ratio ${(decoded / parse).toFixed(2)}`,
+async function compare(
+  name: string,
+  body: string,
+  decode: (json: unknown) => unknown,
+  repeats: number,
+) {
+  const parseOnly = () => {
+    for (let i = 0; i < repeats; i++) JSON.parse(body);
+  };
+  const parseAndDecode = () => {
+    for (let i = 0; i < repeats; i++) decode(JSON.parse(body));
+  };
+  const result = await sideBySide(parseOnly, parseAndDecode, { rounds: 60, warmup: 30 });
+  report(
+    `${name} (${(body.length / 1024).toFixed(0)} KB, ×${repeats})`,
+    ['JSON.parse', 'parse + fromJson'],
+    result,
+    2,
   );
 }
 
-console.log(
-  `median of ${measuredRounds} rounds after ${warmupRounds} warm-up rounds (goal: ratio <= 2)`,
-);
-compare('10,000 courses (ListsAnswer)', courseListAnswer(), ListsAnswer.fromJson);
-compare('10,000 news (ChineseNewModel)', newsAnswer(), ChineseNewModel.fromJson);
+async function main() {
+  console.log('median of 60 interleaved rounds after 30 warm-up rounds');
+  for (const count of [100, 10_000]) {
+    const label = count.toLocaleString('en');
+    await compare(
+      `${label} courses (ListsAnswer)`,
+      courseListAnswer(count),
+      ListsAnswer.fromJson,
+      repeatsFor(count),
+    );
+    await compare(
+      `${label} news (ChineseNewModel)`,
+      newsAnswer(count),
+      ChineseNewModel.fromJson,
+      repeatsFor(count),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
