@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { create } from 'axios';
 
+import { silentLog } from '@/httpservice/debugLog';
 import { HttpManager, serializeParams } from '@/httpservice/HttpManager';
 import { Utils } from '@/util/Utils';
 
@@ -40,7 +41,7 @@ afterAll(() => {
   backend.kill();
 });
 
-const manager = new HttpManager({ log: () => {} });
+const manager = new HttpManager({ log: silentLog });
 const bare = create({
   responseType: 'text',
   transformResponse: [(data: unknown) => data],

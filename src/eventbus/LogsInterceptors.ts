@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { devLog, type DebugLog } from '@/httpservice/debugLog';
+import { devLog, silentLog, type DebugLog } from '@/httpservice/debugLog';
 
 import type { Interceptor } from './Interceptor';
 import { bodyText } from './responseText';
@@ -14,6 +14,8 @@ export class LogsInterceptors implements Interceptor {
   constructor(private readonly log: DebugLog = devLog) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // the header and body texts cost more than the request itself when nobody reads them
+    if (this.log === silentLog) return config;
     this.log(`请求url：${withoutQuery(config.url ?? '')}`);
     this.log(`请求头: ${headersText(config.headers)}`);
     if (config.data !== undefined && config.data !== null) {
@@ -25,6 +27,7 @@ export class LogsInterceptors implements Interceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (this.log === silentLog) return response;
     this.log(`返回参数: ${bodyText(response.data)}`);
     return response;
   }
