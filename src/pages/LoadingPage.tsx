@@ -10,12 +10,11 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { argb } from '@/style/argb';
+import { CheckMark } from '@/pages/CheckMark';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const splash = require('../../assets/images/loading.jpg');
-const tickedColor = argb(0xff2196f3);
 
 export type _LoadingState = {
   /** Whether the consent box is ticked. */
@@ -110,15 +109,15 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // the aria form reaches the web build too
+      aria-checked={checked}
       accessibilityLabel="同意协议"
       testID="consent-checkbox"
       hitSlop={8}
       onPress={onToggle}
       style={styles.checkArea}
     >
-      <View style={[styles.box, checked ? styles.boxTicked : null]}>
-        {checked ? <View style={styles.tick} /> : null}
-      </View>
+      <CheckMark checked={checked} />
     </Pressable>
   );
 }
@@ -139,23 +138,4 @@ const styles = StyleSheet.create({
   plain: { color: ColorsUtil.defaultTextColor },
   link: { color: ColorsUtil.selectColor },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: 18,
-    height: 18,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: argb(0x8a000000),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: tickedColor, borderColor: tickedColor },
-  tick: {
-    width: 6,
-    height: 10,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: '#ffffff',
-    transform: [{ rotate: '45deg' }],
-  },
 });

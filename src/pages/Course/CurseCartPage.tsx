@@ -15,6 +15,7 @@ import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
 import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
+import { CheckMark } from '@/pages/CheckMark';
 import { PageProgress } from '@/pages/PageProgress';
 import { closePage, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
@@ -266,9 +267,7 @@ function PayMethodRow({
       style={styles.row}
     >
       <View style={styles.rowCheck}>
-        <View style={[styles.box, checked && styles.boxChecked]}>
-          {checked ? <Text style={styles.checkMark}>✓</Text> : null}
-        </View>
+        <CheckMark checked={checked} />
       </View>
       <View style={styles.rowIcon}>
         <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -330,8 +329,6 @@ export function CurseCartPage({
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 
-const tickBlue = argb(0xff2196f3);
-
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: argb(0xfff5f6f8) },
   card: { ...courseStyles.card, height: 188 },
@@ -350,17 +347,6 @@ const styles = StyleSheet.create({
   rowIcon: { flex: 1, alignItems: 'center' },
   rowTitle: { flex: 6, fontSize: 15, color: ProductColors.btnPayWay },
   icon: { width: 30, height: 30 },
-  box: {
-    width: 18,
-    height: 18,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: argb(0x8a000000),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: tickBlue, borderColor: tickBlue },
-  checkMark: { fontSize: 12, lineHeight: 14, color: '#ffffff', fontWeight: 'bold' },
   amountLabel: { fontSize: 14, color: ColorsUtil.userCenterColor },
   amount: { fontSize: 16, color: ColorsUtil.selectColor },
 });

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import { argb } from '@/style/argb';
+
+const tickedColor = argb(0xff2196f3);
+
+/** The drawn box of a check box; the control around it owns the role, label and state. */
+export function CheckMark({ checked }: { checked: boolean }) {
+  return (
+    <View style={[styles.box, checked && styles.ticked]}>
+      {checked ? <View style={styles.tick} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: argb(0x8a000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: tickedColor, borderColor: tickedColor },
+  tick: {
+    width: 6,
+    height: 10,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#ffffff',
+    transform: [{ rotate: '45deg' }],
+  },
+});
