@@ -66,9 +66,9 @@ describe('course detail page', () => {
     const headings = screen.getAllByRole('header').map((node) => node.props.children);
     const first = headings.indexOf('授课老师');
     expect(headings.slice(first, first + 3)).toEqual(['授课老师', '课程大纲', '课程介绍']);
-    // the first paragraph of the description, drawn by the HTML renderer
+    // the first paragraph of the description, drawn by the HTML renderer once it has loaded
     const firstText = /<p>([^<]+)</.exec(detail.content)?.[1];
-    expect(screen.getByText(firstText!)).toBeTruthy();
+    expect(await screen.findByText(firstText!)).toBeTruthy();
   });
 
   it('sends only the course id after the signed triple', async () => {

@@ -1,4 +1,3 @@
-import RenderHtml, { type RenderersProps } from '@native-html/render';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import {
@@ -15,6 +14,7 @@ import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
 import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { PageProgress } from '@/pages/PageProgress';
+import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
@@ -77,21 +77,12 @@ export function useCursePageDetailState(
   };
 }
 
-// Links in a course description stay text: a tap opens nothing.
-const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
-const ignoredDomTags = ['script', 'iframe', 'object', 'embed', 'form'];
-
-/** The course description; the renderer draws native views and runs no scripts. */
+/** The course description. */
 const CourseDescription = memo(function CourseDescription({ html }: { html: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.description}>
-      <RenderHtml
-        contentWidth={width - 30}
-        source={{ html }}
-        renderersProps={renderersProps}
-        ignoredDomTags={ignoredDomTags}
-      />
+      <HtmlContent contentWidth={width - 30} html={html} />
     </View>
   );
 });

@@ -40,7 +40,8 @@ describe('article page, against the reference backend', () => {
     expect(screen.getByText(`发布时间：${info.add_time}`)).toBeTruthy();
     // this page's own request is one more view
     expect(screen.getByText(`${info.click + 1}人已浏览`)).toBeTruthy();
-    expect(screen.getByText(firstParagraph(info.content))).toBeTruthy();
+    // the body comes with the HTML renderer, which loads on first use
+    expect(await screen.findByText(firstParagraph(info.content))).toBeTruthy();
     const cards = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(cards).toEqual(['返回', ...other.map((card: Card) => card.title)]);
   });

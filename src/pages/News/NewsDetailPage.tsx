@@ -1,4 +1,3 @@
-import RenderHtml, { type RenderersProps } from '@native-html/render';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useMemo } from 'react';
@@ -7,6 +6,7 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
 import { PageProgress } from '@/pages/PageProgress';
+import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
@@ -35,9 +35,6 @@ export function useNewsDetailPageState(id: number): NewsDetailPageState {
 const eye = require('../../../assets/images/icon_eye.png');
 const pagePadding = 15;
 const present = <T,>(item: T | null): item is T => item !== null;
-
-// The renderer opens links in the browser unless told otherwise; here a link is only text.
-const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
 
 /** One article: title, date and views, the HTML body, then the related articles. */
 export function NewsDetailPage({
@@ -78,7 +75,6 @@ export function NewsDetailPage({
 
 function Article({ info }: { info: Info }) {
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: info.content ?? '' }), [info.content]);
   return (
     <View style={styles.article}>
       <Text style={styles.title}>{info.title}</Text>
@@ -88,12 +84,7 @@ function Article({ info }: { info: Info }) {
         <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
         <Text style={styles.small}>{info.click === null ? '' : String(info.click)}人已浏览</Text>
       </View>
-      <RenderHtml
-        contentWidth={width - 2 * pagePadding}
-        source={source}
-        renderersProps={renderersProps}
-        enableExperimentalMarginCollapsing
-      />
+      <HtmlContent contentWidth={width - 2 * pagePadding} html={info.content ?? ''} />
     </View>
   );
 }

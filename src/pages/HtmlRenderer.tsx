@@ -1,0 +1,23 @@
+import RenderHtml, { type RenderersProps } from '@native-html/render';
+import { memo, useMemo } from 'react';
+
+// A link stays text: underlined as the renderer draws it, and a tap opens nothing.
+const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
+// Nothing that runs or embeds another document is drawn.
+const ignoredDomTags = ['script', 'iframe', 'object', 'embed', 'form'];
+
+export type HtmlContentProps = { html: string; contentWidth: number };
+
+/** HTML from the school drawn as native views; no script in it ever runs. */
+export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: HtmlContentProps) {
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <RenderHtml
+      contentWidth={contentWidth}
+      source={source}
+      renderersProps={renderersProps}
+      ignoredDomTags={ignoredDomTags}
+      enableExperimentalMarginCollapsing
+    />
+  );
+});
