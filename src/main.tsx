@@ -7,13 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppRoute } from '@/pages/App';
-import { ContactPage } from '@/pages/Center/ContactPage';
-import { CurseCartPage } from '@/pages/Course/CurseCartPage';
-import { MineCursePage } from '@/pages/Course/MineCurse';
 import { lazyPage } from '@/pages/lazyPage';
 import { LoadingPage } from '@/pages/LoadingPage';
-import { LoginPage } from '@/pages/login/LoginPage';
-import { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
 import { SandboxPaymentSheet } from '@/platform/payment';
 import { startWeChatRegistration } from '@/platform/wechat';
@@ -21,7 +16,20 @@ import { argb } from '@/style/argb';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The video player and the HTML renderer load with the first page that shows them.
+// Only the start-up page and the shell come with the app; every other screen (and the libraries
+// only it uses: the video player, the web view) loads when it is first opened.
+const WebViewPage = lazyPage(() => import('@/pages/Others/WebViewPage').then((m) => m.WebViewPage));
+const ContentInfoPage = lazyPage(() =>
+  import('@/pages/Others/WebViewPage').then((m) => m.ContentInfoPage),
+);
+const ContactPage = lazyPage(() => import('@/pages/Center/ContactPage').then((m) => m.ContactPage));
+const LoginPage = lazyPage(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage));
+const CurseCartPage = lazyPage(() =>
+  import('@/pages/Course/CurseCartPage').then((m) => m.CurseCartPage),
+);
+const MineCursePage = lazyPage(() =>
+  import('@/pages/Course/MineCurse').then((m) => m.MineCursePage),
+);
 const VideoShow = lazyPage(() =>
   import('@/pages/Home/HomeVideo/VideoShow').then((m) => m.VideoShow),
 );

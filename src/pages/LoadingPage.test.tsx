@@ -105,7 +105,8 @@ describe('agreement links on the start-up page', () => {
       await startApp();
       await fireEvent.press(screen.getByText(text));
 
-      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      // the web page's code loads when it is first opened
+      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
       expect(screen.getByTestId('webview').props.source).toEqual({ uri: serviceUrl(path) });
 
       await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
