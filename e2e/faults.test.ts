@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { giveConsent, shown, useJourney } from './fixture';
+import { giveConsent, shown, useJourney, watchTrialPastTen } from './fixture';
 
 /** Any of the failure toasts' texts. */
 const failureToast = /网络不可用，请检查网络连接|请求超时，请稍后重试|服务器繁忙|无法连接服务器/;
@@ -99,16 +99,7 @@ describe('the backend goes away and comes back', () => {
     });
 
     await openCatalogue(page, appUrl);
-    await page.getByRole('button', { name: '拼音与四个声调' }).click();
-    await page.getByRole('heading', { name: '拼音与四个声调' }).waitFor();
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector('video');
-        return video !== null && !video.paused && video.currentTime > 10.5;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await watchTrialPastTen(page, '拼音与四个声调');
     // the report for 10 is on its way while the position passes it
     for (let wait = 0; wait < 50 && !reports.some((report) => report.times === '10'); wait++) {
       await page.waitForTimeout(100);

@@ -150,6 +150,20 @@ export function useJourney(): Journey {
 /** What the page on top shows: the pages under it stay in the document, hidden. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
+/** Opens a trial course's video from its card and waits until it has played past ten seconds. */
+export async function watchTrialPastTen(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused && video.currentTime > 10.5;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
