@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
+import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
 import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { launchChromium, watchPageErrors } from './browser';
 import { serveWebBuild } from './staticServer';
@@ -29,6 +31,8 @@ export interface Journey {
   appUrl: string;
   /** The backend's SQLite file, for checking what it stored. */
   databasePath: string;
+  /** Runs `query` on the backend's database; `write` for the few journeys that change the school. */
+  database<T>(query: (db: Database.Database) => T, options?: { write?: boolean }): T;
   page: Page;
   context: BrowserContext;
   /**
@@ -36,6 +40,10 @@ export interface Journey {
    * test, for requests the app sends by design that the backend refuses.
    */
   allowFailedLoad(path: string): void;
+  /** Stops the backend as a lost server would: open connections end, new ones are refused. */
+  stopBackend(): Promise<void>;
+  /** Starts it again on the same address with the same database and settings. */
+  startBackend(): Promise<void>;
 }
 
 /**
@@ -46,12 +54,29 @@ export function useJourney(): Journey {
   // requests made while the file sets itself up are recorded too, until the first test clears them
   const journey = { backendRequests: [] as BackendRequest[] } as Journey;
   let browser: Browser;
-  let closeBackend: () => Promise<void>;
+  let backendOptions: ServerOptions;
+  let backend: RunningServer | undefined;
   let closeWeb: () => Promise<void>;
   let dataDir: string;
   let problems: string[] = [];
   let allowedFailures = new Set<string>();
   journey.allowFailedLoad = (path) => allowedFailures.add(path);
+  journey.database = (query, { write = false } = {}) => {
+    const db = new Database(journey.databasePath, { readonly: !write, fileMustExist: true });
+    try {
+      return query(db);
+    } finally {
+      db.close();
+    }
+  };
+  journey.stopBackend = async () => {
+    const running = backend;
+    backend = undefined;
+    await running?.close();
+  };
+  journey.startBackend = async () => {
+    if (backendOptions) backend ??= await startServer(backendOptions);
+  };
 
   before(async () => {
     const port = Number(process.env.E2E_BACKEND_PORT);
@@ -59,7 +84,7 @@ export function useJourney(): Journey {
     assert.ok(port && webDir, 'run the journeys through `npm run test:e2e`');
     dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
     journey.databasePath = path.join(dataDir, 'school.db');
-    const backend = await startServer({
+    backendOptions = {
       port,
       host: '127.0.0.1',
       databasePath: journey.databasePath,
@@ -83,8 +108,10 @@ export function useJourney(): Journey {
           });
         }
       },
-    });
-    closeBackend = backend.close;
+      // kept across restarts, so lesson links handed out before a restart still play
+      mediaSecret: randomBytes(24).toString('hex'),
+    };
+    await journey.startBackend();
     journey.backendUrl = `http://127.0.0.1:${port}`;
     const web = await serveWebBuild(webDir);
     closeWeb = web.close;
@@ -105,17 +132,36 @@ export function useJourney(): Journey {
 
   afterEach(async () => {
     await journey.context.close();
+    // a test that stopped the backend leaves it running for the next one
+    await journey.startBackend();
     assert.deepEqual(problems, [], 'the page reported errors');
   });
 
   after(async () => {
     await browser?.close();
     await closeWeb?.();
-    await closeBackend?.();
+    await journey.stopBackend();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   return journey;
+}
+
+/** What the page on top shows: the pages under it stay in the document, hidden. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** Opens a trial course's video from its card and waits until it has played past ten seconds. */
+export async function watchTrialPastTen(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused && video.currentTime > 10.5;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { giveConsent, loginAs, saveScreenshot, useJourney } from './fixture';
+import { giveConsent, loginAs, saveScreenshot, useJourney, watchTrialPastTen } from './fixture';
 
 const CATEGORIES = ['HSK 入门', '商务汉语', '少儿汉语', '考试冲刺', '中文教师'];
 
@@ -62,16 +62,7 @@ describe('course catalogue', () => {
   it('a trial card plays its video, and the backend stores the reports for 0 and then 10', async () => {
     const { page } = journey;
     const user = await loginAs(journey, '13800138001');
-    await page.getByRole('button', { name: '拼音与四个声调' }).click();
-    await page.getByRole('heading', { name: '拼音与四个声调' }).waitFor();
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector('video');
-        return video !== null && !video.paused && video.currentTime > 10.5;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await watchTrialPastTen(page, '拼音与四个声调');
     await saveScreenshot(page, 'video');
 
     const trialId = courseId('拼音与四个声调');
