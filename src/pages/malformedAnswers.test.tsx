@@ -1,0 +1,585 @@
+/**
+ * @jest-environment <rootDir>/jest/rejectionWatchingEnvironment.js
+ */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { eventBus } from '@/eventbus/eventBus';
+import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
+import { httpManager } from '@/httpservice/HttpManager';
+import { startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { AbountModel } from '@/model/abount_model';
+import { AccountData } from '@/model/account_data';
+import { ArticalDetailData } from '@/model/artical_detail_data';
+import { CartDetailModel } from '@/model/cart_detail_model';
+import { ChineseNewModel } from '@/model/chinese_new_model';
+import { CommonModel, CommonRes, ResData } from '@/model/common_model';
+import { CouseDetail } from '@/model/couse_detail';
+import { ListsAnswer } from '@/model/home_list_model';
+import { TypeListAnswer } from '@/model/home_nav_model';
+import { HomePageModel } from '@/model/home_page_model';
+import { MineCourseData } from '@/model/mine_course_data';
+import { MineCourseDetail } from '@/model/mine_course_detail';
+import { WXWarpModel } from '@/model/wxpre_model';
+import { AboutUsPage } from '@/pages/Center/AboutUsPage';
+import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
+import { renderCourseStack } from '@/pages/Course/testing/courseStack';
+import { HomePage } from '@/pages/Home/HomePage';
+import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
+import { openOnStack } from '@/pages/Home/testing/openOnStack';
+import { LoginPage } from '@/pages/login/LoginPage';
+import { renderStack } from '@/pages/login/testing/accountHarness';
+import { renderNews } from '@/pages/News/testing/newsTesting';
+import { testService } from '@/pages/News/testing/testService';
+import type { RootStackParamList } from '@/pages/routes';
+import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
+import { memorySecureStore } from '@/util/testing/memorySecureStore';
+
+import { createdPlayers } from '../../jest/mocks/expo-video';
+import { type LoggedIn, type Params, type Reply, TestBackend } from '../../server/test/backend';
+import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/malformedReplies';
+// Pages load these on first show; loading them here keeps a cold transform out of the first case.
+import './Home/BannerCarousel';
+import './carousels';
+
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
+);
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+);
+// Every page talks through this manager; a short time-out lets a silent server fail quickly.
+jest.mock('@/httpservice/HttpManager', () => {
+  const actual = jest.requireActual('@/httpservice/HttpManager');
+  return { ...actual, httpManager: new actual.HttpManager({ connectTimeout: 400, log: () => {} }) };
+});
+
+// every case renders its page anew; a few hundred of them per endpoint
+jest.setTimeout(120_000);
+
+const PHONE = '13800138000';
+const NEW_PHONE = '13900139000';
+
+/** One endpoint, the page that reads it, and what that page shows for each answer. */
+interface Scenario<T> {
+  name: string;
+  path: string;
+  /** Whose preferences the page starts with. */
+  loggedIn: boolean;
+  /** Renders the page and does what makes it send the request. */
+  open(): Promise<unknown>;
+  /** What the user does once the answer has landed (confirm a payment, open a dialog). */
+  after?(): Promise<void>;
+  /** Reads the answer as the page does; throws where the page cannot use it. */
+  decode(json: any): T;
+  /** What the screen shows for the record the answer decoded to, or for none. */
+  check(record: T | undefined): void;
+}
+
+const scenario = <T,>(definition: Scenario<T>) => definition as Scenario<unknown>;
+
+let backend: TestBackend;
+let server: LocalServer;
+let user: LoggedIn;
+/** The reference backend's answer to each path, replayed for every request but the one under test. */
+const real = new Map<string, RecordedReply>();
+/** Ids the pages are opened with, from the seed data. */
+const ids = { boughtCourse: 0, otherCourse: 0, article: 0 };
+let target: { path: string; variant: ReplyVariant } | undefined;
+const held: ServerResponse[] = [];
+const events: number[] = [];
+const rejections: unknown[] = [];
+let requests: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+let ports = recordingPorts();
+let casesRun = 0;
+const print = console.log.bind(console);
+
+const onEvent = (event: HttpErrorEvent) => events.push(event.code);
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeAll(async () => {
+  process.on('unhandledRejection', onRejection);
+  eventBus.on('HttpErrorEvent', onEvent);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  requests = jest.spyOn(httpManager, 'request');
+
+  backend = await TestBackend.start();
+  user = await backend.login(PHONE);
+  const types = await backend.call('GET', '/api/index/typeList');
+  const lists = await backend.call('GET', `/api/index/lists?a=${types.json.data[0].id}`);
+  [ids.boughtCourse, ids.otherCourse] = lists.json.list.map((course: { id: number }) => course.id);
+  await backend.buy(user, ids.boughtCourse);
+  const news = await backend.call('POST', '/api/index/news');
+  ids.article = news.json.data.info[0].id;
+
+  const signed =
+    (path: string, params: Params = {}) =>
+    () =>
+      backend.call('POST', path, params);
+  const forUser =
+    (path: string, params: Params = {}, method: 'GET' | 'POST' = 'POST') =>
+    () =>
+      backend.asUser(user, method, path, params);
+  const asked: [string, () => Promise<Reply>][] = [
+    ['/api/index/typeList', async () => types],
+    ['/api/index/index', signed('/api/index/index')],
+    ['/api/index/lists', async () => lists],
+    ['/api/index/course', signed('/api/index/course', { id: ids.otherCourse })],
+    ['/api/cart/index', forUser('/api/cart/index', { cid: ids.otherCourse })],
+    ['/api/alipay/index', forUser('/api/alipay/index', { cid: ids.otherCourse })],
+    ['/api/wechatpay/index', forUser('/api/wechatpay/index', { cid: ids.otherCourse })],
+    ['/api/user/study', forUser('/api/user/study', { cid: ids.boughtCourse })],
+    ['/api/user/course', forUser('/api/user/course')],
+    ['/api/index/news', async () => news],
+    ['/api/index/article', signed('/api/index/article', { id: ids.article })],
+    ['/api/index/telcode', signed('/api/index/telcode', { phone: NEW_PHONE })],
+    [
+      '/api/index/login',
+      () =>
+        backend.call('POST', '/api/index/login', {
+          phone: NEW_PHONE,
+          code: backend.lastCode(NEW_PHONE),
+        }),
+    ],
+    ['/api/user/index', forUser('/api/user/index')],
+    ['/api/index/getConect', forUser('/api/index/getConect', {}, 'GET')],
+    [
+      '/api/user/recordPut',
+      forUser('/api/user/recordPut', { v_id: ids.boughtCourse, times: '10', is_sup: '0' }),
+    ],
+  ];
+  for (const [path, ask] of asked) {
+    const { status, headers, text } = await ask();
+    real.set(path, { status, contentType: String(headers['content-type']), body: text });
+  }
+
+  server = await startLocalServer((request, res) => {
+    const path = request.target.split('?')[0];
+    if (target?.path === path) return target.variant.handler(request, res);
+    const reply = real.get(path);
+    res.writeHead(reply?.status ?? 404, { 'content-type': reply?.contentType ?? 'text/plain' });
+    res.end(reply?.body ?? '');
+  });
+  testService.base = server.url;
+});
+
+afterAll(async () => {
+  await server?.close();
+  await backend?.close();
+  eventBus.off('HttpErrorEvent', onEvent);
+  process.off('unhandledRejection', onRejection);
+  print(`malformed answers: ${casesRun} cases ran`);
+});
+
+/** Lets every request started so far end and its page apply it, until no new one starts. */
+async function settle() {
+  await act(async () => {
+    let seen = -1;
+    while (seen !== requests.mock.results.length) {
+      seen = requests.mock.results.length;
+      await Promise.allSettled(requests.mock.results.map((result) => result.value));
+      // events are delivered on a later task, and a page's next load starts after a few turns
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+}
+
+const attempt = <T,>(read: () => T): T | undefined => {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+};
+
+/** Runs one case; gives what went wrong, or nothing. */
+async function runCase(
+  page: Scenario<unknown>,
+  variant: ReplyVariant,
+): Promise<string | undefined> {
+  memoryAsyncStorage.reset(page.loggedIn ? { appid: user.appid } : {});
+  memorySecureStore.items.clear();
+  if (page.loggedIn) memorySecureStore.items.set('token', user.authorization);
+  ports = recordingPorts();
+  createdPlayers.length = 0;
+  events.length = 0;
+  rejections.length = 0;
+  requests.mockClear();
+  consoleError.mockClear();
+  toasts.mockClear();
+  server.requests.length = 0;
+  target = { path: page.path, variant };
+  casesRun += 1;
+  try {
+    await page.open();
+    await settle();
+    if (page.after) {
+      await page.after();
+      await settle();
+    }
+    const text = variant.text;
+    const decoded = text === undefined ? undefined : attempt(() => page.decode(JSON.parse(text)));
+    page.check(decoded);
+    expect(server.requests.filter((r) => r.target.split('?')[0] === page.path)).toHaveLength(1);
+    expect(events).toEqual(variant.failure === undefined ? [] : [variant.failure]);
+    expect(rejections).toEqual([]);
+    expect(consoleError.mock.calls.map(([first]) => String(first))).toEqual([]);
+    return undefined;
+  } catch (error) {
+    return `${variant.name}: ${error instanceof Error ? error.message : String(error)}`;
+  } finally {
+    await cleanupAsync();
+    for (const res of held.splice(0)) res.destroy();
+  }
+}
+
+// --- what the pages show ---------------------------------------------------------------------
+
+const progressShown = () => screen.queryByLabelText('加载中') !== null;
+const expectProgress = () => expect(progressShown()).toBe(true);
+const buttonNames = () =>
+  screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+const present = <T,>(items: readonly (T | null)[] | null | undefined): T[] =>
+  (items ?? []).filter((item): item is T => item !== null);
+const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
+const dialogShown = () => screen.queryByLabelText('关闭对话框') !== null;
+
+/** A tap, with whatever it starts that is not a request (a payment port's answer) let land. */
+const press = (role: 'button' | 'checkbox', name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+  });
+
+/** `shown` begins with what the page draws first of `all`, and holds at least one when there is one. */
+function expectLeading(shown: string[], all: string[]) {
+  expect(shown).toEqual(all.slice(0, shown.length));
+  if (all.length > 0) expect(shown.length).toBeGreaterThan(0);
+}
+
+const homeFixed = new Set(['设置', '了解Velmora', '选课咨询', '免费体验']);
+const homeCourseNames = () =>
+  buttonNames().filter((name) => !homeFixed.has(name) && !name.startsWith('轮播图'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function TabShell() {
+  return <Text>tab shell</Text>;
+}
+
+async function openVideo() {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="app" component={TabShell} />
+        <Stack.Screen name="VideoShow" component={VideoShow} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    navigation.navigate('VideoShow', {
+      url: 'https://v.example/1.mp4',
+      title: '声母和韵母',
+      vId: '3',
+    });
+  });
+  await act(async () => {
+    createdPlayers[createdPlayers.length - 1].moveTo(10, 95);
+  });
+}
+
+const openHome = async () => {
+  openOnStack(HomePage);
+};
+
+const openCart = () => renderCourseStack('CurseCartPage', { cid: ids.otherCourse }, { ports });
+
+/** The cart with its summary shown, and a pay method ticked: that asks for an order. */
+async function choosePayMethod(name: string) {
+  await openCart();
+  await settle();
+  await press('checkbox', name);
+}
+
+const openLogin = () => renderStack({ app: TabShell, LoginPage }, ['app', 'LoginPage']);
+
+async function typeAndPress(fields: [string, string][], button: string) {
+  for (const [label, value] of fields) fireEvent.changeText(screen.getByLabelText(label), value);
+  await press('button', button);
+}
+
+const openCentre = () =>
+  renderStack({ app: AboutUsPage as never, LoginPage: TabShell as never }, ['app']);
+
+const scenarios: Scenario<unknown>[] = [
+  scenario({
+    name: 'home page: categories',
+    path: '/api/index/typeList',
+    loggedIn: false,
+    open: openHome,
+    decode: TypeListAnswer.fromJson,
+    check: (answer) => {
+      const tabs = screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+      expect(tabs).toEqual((answer?.data ?? []).map((category) => category.cateName ?? ''));
+      expect(screen.getByText('在线好课')).toBeTruthy();
+    },
+  }),
+  scenario({
+    name: 'home page: home content',
+    path: '/api/index/index',
+    loggedIn: false,
+    open: openHome,
+    decode: HomePageModel.fromJson,
+    check: (answer) => {
+      const banners = answer?.data?.banner ?? [];
+      if (banners.length === 0) return expectProgress();
+      expect(progressShown()).toBe(false);
+      expect(buttonNames().filter((name) => name.startsWith('轮播图'))).toHaveLength(
+        banners.length,
+      );
+    },
+  }),
+  scenario({
+    name: 'home page: course lists',
+    path: '/api/index/lists',
+    loggedIn: false,
+    open: openHome,
+    decode: ListsAnswer.fromJson,
+    check: (answer) => {
+      expect(screen.getByText('正式课')).toBeTruthy();
+      const courses = [...(answer?.listSt ?? []), ...(answer?.list ?? [])];
+      expect(homeCourseNames()).toEqual(courses.map((course) => course.cTitle ?? ''));
+    },
+  }),
+  scenario({
+    name: 'course detail',
+    path: '/api/index/course',
+    loggedIn: false,
+    open: () => renderCourseStack('CursePageDetail', { id: ids.otherCourse }),
+    decode: CouseDetail.fromJson,
+    check: (answer) => {
+      const info = answer?.data?.info;
+      if (!info) return expectProgress();
+      expect(screen.getByRole('button', { name: '立即报名' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: info.cName ?? '' })).toBeTruthy();
+    },
+  }),
+  scenario({
+    name: 'cart: order summary',
+    path: '/api/cart/index',
+    loggedIn: true,
+    open: openCart,
+    decode: CartDetailModel.fromJson,
+    check: (answer) => {
+      const data = answer?.data;
+      if (!data) {
+        expectProgress();
+        expect(screen.queryByRole('checkbox')).toBeNull();
+        return;
+      }
+      expect(screen.getByRole('checkbox', { name: '支付宝支付' })).toBeTruthy();
+      expect(screen.getByText(`订单时间：${data.time ?? ''}`)).toBeTruthy();
+    },
+  }),
+  scenario({
+    name: 'cart: Alipay order',
+    path: '/api/alipay/index',
+    loggedIn: true,
+    open: () => choosePayMethod('支付宝支付'),
+    after: () => press('button', '确认付款'),
+    // a refusal shows its own message when that is text, a fixed one otherwise
+    decode: (json) => ({
+      order: CommonModel.fromJson(json),
+      message: typeof json.message === 'string' ? json.message : '',
+    }),
+    check: (answer) => {
+      const accepted = answer?.order.status === 100;
+      if (answer && !accepted) {
+        expect(screen.getByText(answer.message || orderRefusedTitle)).toBeTruthy();
+      } else {
+        expect(dialogShown()).toBe(false);
+      }
+      const orderString = accepted ? (answer.order.data ?? '') : '';
+      expect(ports.aliPay.calls).toEqual([{ orderString, env: 'production' }]);
+    },
+  }),
+  scenario({
+    name: 'cart: WeChat order',
+    path: '/api/wechatpay/index',
+    loggedIn: true,
+    open: () => choosePayMethod('微信支付'),
+    after: () => press('button', '确认付款'),
+    decode: (json) => WXWarpModel.fromJson(json.data),
+    check: (answer) => {
+      expect(dialogShown()).toBe(false);
+      // the order reaches WeChat only with a time of digits; the fields' mapping is the payment's
+      const order = answer?.order_arr;
+      const payable = order?.timestamp != null && /^\d+$/.test(order.timestamp);
+      expect(ports.weChatPay.calls.map(({ prepayId, timeStamp }) => [prepayId, timeStamp])).toEqual(
+        order && payable ? [[order.prepayid ?? '', Number(order.timestamp)]] : [],
+      );
+    },
+  }),
+  scenario({
+    name: 'study page',
+    path: '/api/user/study',
+    loggedIn: true,
+    open: () => renderCourseStack('CursePageMeDetail', { cid: ids.boughtCourse }),
+    decode: MineCourseDetail.fromJson,
+    check: (answer) => {
+      const data = answer?.data;
+      if (!data?.info) return expectProgress();
+      expect(screen.getByText('课程大纲')).toBeTruthy();
+      const lessons = present(data.lists).flatMap((chapter) => present(chapter.two));
+      expectLeading(
+        buttonNames().filter((name) => name !== '返回'),
+        lessons.map((lesson) => lesson.name ?? ''),
+      );
+    },
+  }),
+  scenario({
+    name: 'my courses',
+    path: '/api/user/course',
+    loggedIn: true,
+    open: () => renderCourseStack('MineCursePage', undefined),
+    decode: MineCourseData.fromJson,
+    check: (answer) => {
+      const lists = answer?.data?.lists;
+      if (!lists) return expect(screen.getByText('暂无数据')).toBeTruthy();
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      expect(buttonNames().filter((name) => name !== '返回')).toEqual(
+        present(lists).map((entry) => entry.title ?? ''),
+      );
+    },
+  }),
+  scenario({
+    name: 'news tab',
+    path: '/api/index/news',
+    loggedIn: false,
+    open: () => renderNews(),
+    decode: ChineseNewModel.fromJson,
+    check: (answer) => {
+      const data = answer?.data;
+      if (!data) return expectProgress();
+      expect(screen.getByText('海外招聘')).toBeTruthy();
+      const jobs = present(data.job).map((job) => job.title ?? '海外招聘');
+      const names = buttonNames();
+      expect(names.slice(0, jobs.length)).toEqual(jobs);
+      expectLeading(
+        names.slice(jobs.length),
+        present(data.info).map((item) => item.title ?? '新闻'),
+      );
+    },
+  }),
+  scenario({
+    name: 'article',
+    path: '/api/index/article',
+    loggedIn: false,
+    open: () => renderNews({ article: ids.article }),
+    decode: ArticalDetailData.fromJson,
+    check: (answer) => {
+      const data = answer?.data;
+      if (!data?.info) return expectProgress();
+      expect(progressShown()).toBe(false);
+      if (data.info.title) expect(screen.getByText(data.info.title)).toBeTruthy();
+      expectLeading(
+        buttonNames().filter((name) => name !== '返回'),
+        present(data.other).map((item) => item.title ?? '新闻'),
+      );
+    },
+  }),
+  scenario({
+    name: 'login page: SMS code',
+    path: '/api/index/telcode',
+    loggedIn: false,
+    open: async () => {
+      await openLogin();
+      await typeAndPress([['手机号', NEW_PHONE]], '获取验证码');
+    },
+    decode: CommonRes.fromJson,
+    check: (answer) => {
+      expect(screen.getByText('短信验证码登录')).toBeTruthy();
+      expect(toastTexts()).toEqual(answer?.message ? [answer.message] : []);
+    },
+  }),
+  scenario({
+    name: 'login page: login',
+    path: '/api/index/login',
+    loggedIn: false,
+    open: async () => {
+      await openLogin();
+      await typeAndPress(
+        [
+          ['手机号', NEW_PHONE],
+          ['验证码', '246810'],
+        ],
+        '登录',
+      );
+    },
+    decode: ResData.fromJson,
+    check: (answer) => {
+      expect(toastTexts()).toEqual(answer ? ['登录成功'] : []);
+      expect(screen.queryByText('短信验证码登录') === null).toBe(answer !== undefined);
+      expect(memoryAsyncStorage.items.get('appid')).toBe(answer?.data.appid ?? undefined);
+    },
+  }),
+  scenario({
+    name: 'personal centre: account',
+    path: '/api/user/index',
+    loggedIn: true,
+    open: openCentre,
+    decode: AccountData.fromJson,
+    check: (answer) => {
+      if (!answer) return expectProgress();
+      expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
+      if (answer.data?.phone) expect(screen.getByText(answer.data.phone)).toBeTruthy();
+      if (answer.data?.title) expect(screen.getByText(answer.data.title)).toBeTruthy();
+    },
+  }),
+  scenario({
+    name: 'personal centre: contacts',
+    path: '/api/index/getConect',
+    loggedIn: true,
+    open: openCentre,
+    after: () => press('button', '联系我们'),
+    decode: AbountModel.fromJson,
+    check: (answer) => {
+      expect(screen.getByText('请扫码联系客服~~')).toBeTruthy();
+      expect(screen.getByText(`教务:${answer?.tel ?? ''}`)).toBeTruthy();
+      expect(screen.getByText(`投诉:${answer?.ts ?? ''}`)).toBeTruthy();
+      expect(screen.queryByLabelText('客服二维码') !== null).toBe(Boolean(answer?.wechat));
+    },
+  }),
+  scenario({
+    name: 'video page: progress report',
+    path: '/api/user/recordPut',
+    loggedIn: true,
+    open: openVideo,
+    decode: (json) => json,
+    check: () => {
+      expect(screen.getByRole('header', { name: '声母和韵母' })).toBeTruthy();
+      expect(screen.getByTestId('video-view')).toBeTruthy();
+    },
+  }),
+];
+
+describe('each answer mutated and broken on the wire: no crash, no lost rejection, the page as it should be, one event per failed request', () => {
+  it.each(scenarios.map((page) => [page.name, page] as const))('%s', async (_name, page) => {
+    const failures: string[] = [];
+    for (const variant of replyVariants(real.get(page.path)!, held)) {
+      const failure = await runCase(page, variant);
+      if (failure) failures.push(failure);
+    }
+    expect(failures).toEqual([]);
+  });
+});
