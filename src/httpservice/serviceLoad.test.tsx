@@ -12,17 +12,17 @@ import { Utils } from '@/util/Utils';
 import { fetchRecord, useIfMounted, useServiceLoad, type PageParams } from './serviceLoad';
 import { answer, closedPort, startLocalServer, type LocalServer } from './testing/localServer';
 
+import { testService } from '@/httpservice/testing/testService';
+
 jest.mock(
   'expo-secure-store',
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
 
 // Pages address the service through serviceUrl(); point it at the test server.
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
+);
 
 type Course = { name: string };
 const decodeCourse = (json: unknown): Course => {
@@ -43,7 +43,7 @@ afterAll(() => server.close());
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockService.base = server.url;
+  testService.base = server.url;
   server.requests.length = 0;
   server.handle(answer(200, '{"data":{"name":"HSK 1"}}'));
   events.length = 0;
@@ -127,7 +127,7 @@ describe('fetchRecord', () => {
     ['a 500 answer', async () => server.handle(answer(500, '{"data":{"name":"x"}}')), [500]],
     [
       'no service at all',
-      async () => void (mockService.base = `http://127.0.0.1:${await closedPort()}`),
+      async () => void (testService.base = `http://127.0.0.1:${await closedPort()}`),
       [666],
     ],
     [

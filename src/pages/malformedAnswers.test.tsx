@@ -34,7 +34,7 @@ import { openOnStack } from '@/pages/Home/testing/openOnStack';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { renderStack } from '@/pages/login/testing/accountHarness';
 import { renderNews } from '@/pages/News/testing/newsTesting';
-import { testService } from '@/pages/News/testing/testService';
+import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList } from '@/pages/routes';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
@@ -52,7 +52,7 @@ jest.mock(
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
 jest.mock('@/util/settings', () =>
-  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 // Every page talks through this manager; a short time-out lets a silent server fail quickly.
 jest.mock('@/httpservice/HttpManager', () => {

@@ -21,15 +21,15 @@ import { serviceUrl } from '@/util/settings';
 import type { LoggedIn, TestBackend } from '../../../server/test/backend';
 import { useAboutUsState } from './AboutUsPage';
 
+import { testService } from '@/httpservice/testing/testService';
+
 jest.mock(
   'expo-secure-store',
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
+);
 // The other tabs load from the service too; here only the centre matters.
 jest.mock('@/pages/Home/HomePage', () =>
   require('@/pages/testing/countingPage').countingPage('HomePage'),
@@ -43,7 +43,7 @@ jest.mock('@/pages/News/ChineseNewsPage', () =>
 
 const PHONE = '13800138000';
 
-const services = setUpAccountServices(mockService);
+const services = setUpAccountServices(testService);
 const { loadsEnded } = services;
 let backend: TestBackend;
 let server: LocalServer;
@@ -108,7 +108,7 @@ describe('personal centre', () => {
   });
 
   it('sends the signed triple, then the stored appid, to both of its endpoints', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     await SharedPreferencesHelper.save('appid', 'u1');
     await openCentre();
     await loadFailed(services.consoleLog, '/api/user/index');
@@ -125,7 +125,7 @@ describe('personal centre', () => {
   });
 
   it('stays on its progress indicator while the account does not load', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     answerByPath({ '/api/user/index': [401, '{"status":401,"message":"请先登录"}'] });
     await SharedPreferencesHelper.save('appid', 'u1');
     await openCentre();
@@ -135,7 +135,7 @@ describe('personal centre', () => {
   });
 
   it('an account answer without data shows the header without phone and badge', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     answerByPath({ '/api/user/index': [200, '{"status":100}'] });
     await SharedPreferencesHelper.save('appid', 'u-unknown');
     await openCentre();
@@ -197,7 +197,7 @@ describe('personal centre', () => {
     });
 
     it('without the contact record shows its texts, no numbers and no picture', async () => {
-      mockService.base = server.url;
+      testService.base = server.url;
       answerByPath({
         '/api/user/index': [200, `{"status":100,"data":{"phone":"${PHONE}","title":"体验学员"}}`],
         '/api/index/getConect': [500, 'busy'],
@@ -254,7 +254,7 @@ describe('shared text from the host', () => {
       },
     ],
   ])('a host answering %s leaves the shared text %p', async (_case, expected, handler) => {
-    mockService.base = server.url;
+    testService.base = server.url;
     const remove = installHostHandler(sharedDataChannelName, 'getParam', handler);
     try {
       const { result } = await renderHook(() => useAboutUsState(navigation));
@@ -266,7 +266,7 @@ describe('shared text from the host', () => {
   });
 
   it('without a host handler the shared text stays "No data"', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     const { result } = await renderHook(() => useAboutUsState(navigation));
     await act(() => result.current.getSharedText());
     expect(result.current.sharedText).toBe('No data');

@@ -30,7 +30,7 @@ import {
 } from './CurseCartPage';
 
 jest.mock('@/util/settings', () =>
-  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 jest.mock(
   'expo-secure-store',

@@ -16,7 +16,7 @@ import {
 import { opened, renderCourseStack } from './testing/courseStack';
 
 jest.mock('@/util/settings', () =>
-  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 jest.mock(
   'expo-secure-store',

@@ -7,7 +7,7 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
-import { testService } from '@/pages/News/testing/testService';
+import { testService } from '@/httpservice/testing/testService';
 import { storagePermission } from '@/platform/permissions';
 
 import { HomePage } from './HomePage';
@@ -21,7 +21,7 @@ jest.mock(
 );
 
 jest.mock('@/util/settings', () =>
-  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 
 const openHome = () => openOnStack(HomePage);

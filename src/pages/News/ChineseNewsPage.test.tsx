@@ -5,12 +5,14 @@ import { httpManager } from '@/httpservice/HttpManager';
 
 import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
-import { testService } from './testing/testService';
+import { testService } from '@/httpservice/testing/testService';
 
 // the first render compiles the whole navigation stack when jest's cache is cold
 jest.setTimeout(20_000);
 
-jest.mock('@/util/settings', () => jest.requireActual('./testing/testService').testSettings());
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
+);
 
 type NewsItem = { id: number; title: string; add_time: string; click?: number; thumb?: string };
 

@@ -3,12 +3,14 @@ import { Linking } from 'react-native';
 
 import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
-import { testService } from './testing/testService';
+import { testService } from '@/httpservice/testing/testService';
 
 // the first render compiles the HTML renderer when jest's cache is cold
 jest.setTimeout(20_000);
 
-jest.mock('@/util/settings', () => jest.requireActual('./testing/testService').testSettings());
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
+);
 
 type Card = { id: number; title: string; click: number };
 

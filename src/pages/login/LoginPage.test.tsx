@@ -20,15 +20,15 @@ import {
 } from './testing/accountHarness';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
+import { testService } from '@/httpservice/testing/testService';
+
 jest.mock(
   'expo-secure-store',
   () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
 );
-const mockService = { base: '' };
-jest.mock('@/util/settings', () => ({
-  ...jest.requireActual('@/util/settings'),
-  serviceUrl: (path: string) => mockService.base + path,
-}));
+jest.mock('@/util/settings', () =>
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
+);
 
 const PHONE = '13800138000';
 
@@ -46,7 +46,7 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const onLoginPage = () => screen.queryByText('短信验证码登录') !== null;
 const toasts = (show: jest.SpyInstance) => show.mock.calls.map(([options]) => options.text1);
 
-const services = setUpAccountServices(mockService);
+const services = setUpAccountServices(testService);
 let backend: TestBackend;
 let server: LocalServer;
 let showToast: jest.SpyInstance;
@@ -89,7 +89,7 @@ describe('login page', () => {
     ['获取验证码', '请输入手机号'],
     ['登录', '请输入内容'],
   ])('"%s" with an empty phone field shows "%s" and sends nothing', async (button, title) => {
-    mockService.base = server.url;
+    testService.base = server.url;
     await openLoginPage();
     await fireEvent.changeText(codeField(), '123456');
     await press(button);
@@ -115,7 +115,7 @@ describe('login page', () => {
   });
 
   it('a burst of taps sends one request per tap and the button keeps working', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     server.handle(answer(200, '{"status":100,"message":"已发送"}'));
     await openLoginPage();
     await fireEvent.changeText(phoneField(), PHONE);
@@ -133,7 +133,7 @@ describe('login page', () => {
   });
 
   it('a failing SMS request shows nothing and leaves the fields as typed and the button usable', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     server.handle(answer(502, 'Bad Gateway', { 'content-type': 'text/plain' }));
     await openLoginPage();
     await fireEvent.changeText(phoneField(), PHONE);
@@ -180,7 +180,7 @@ describe('login page', () => {
   });
 
   it('"登录" with an empty code sends the code as an empty value', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     server.handle(answer(400, '{"status":400,"message":"验证码错误"}'));
     await openLoginPage();
     await fireEvent.changeText(phoneField(), PHONE);
@@ -194,7 +194,7 @@ describe('login page', () => {
   });
 
   it('an answer whose data has no appid still logs "in": "登录成功", a fresh shell, and no user', async () => {
-    mockService.base = server.url;
+    testService.base = server.url;
     server.handle(answer(201, '{"status":100,"message":"登录成功","data":{}}'));
     await SharedPreferencesHelper.save('appid', 'u-earlier');
     const navigation = await openLoginPage();
@@ -218,7 +218,7 @@ describe('login page', () => {
   ])(
     'when %s, nothing is stored, no toast shows and the page stays',
     async (_case, status, body) => {
-      mockService.base = server.url;
+      testService.base = server.url;
       server.handle(answer(status, body));
       await SharedPreferencesHelper.save('appid', 'u-earlier');
       const navigation = await openLoginPage();

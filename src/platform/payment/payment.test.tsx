@@ -19,7 +19,7 @@ import { SandboxWeChatPay } from './SandboxWeChatPay';
 import type { WeChatPayOrder } from './WeChatPay';
 
 jest.mock('@/util/settings', () =>
-  jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService(),
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 jest.mock(
   'expo-secure-store',

@@ -1,4 +1,5 @@
 import { httpManager } from '@/httpservice/HttpManager';
+import { testService } from '@/httpservice/testing/testService';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { serviceUrl } from '@/util/settings';
 import { Utils } from '@/util/Utils';
@@ -6,15 +7,8 @@ import { Utils } from '@/util/Utils';
 import { type LoggedIn, TestBackend } from '../../../../server/test/backend';
 
 // Test files point serviceUrl() at the backend they start:
-//   jest.mock('@/util/settings', () => jest.requireActual('@/pages/Course/testing/courseBackend').settingsOnTestService());
-export const testService = { base: '' };
-
-export function settingsOnTestService() {
-  return {
-    ...jest.requireActual('@/util/settings'),
-    serviceUrl: (path: string) => testService.base + path,
-  };
-}
+//   jest.mock('@/util/settings', () => jest.requireActual('@/httpservice/testing/testService').testSettings());
+export { testService };
 
 export { type LoggedIn, TestBackend };
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { testService } from '@/pages/News/testing/testService';
+import { testService } from '@/httpservice/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -17,7 +17,7 @@ jest.mock(
 );
 
 jest.mock('@/util/settings', () =>
-  jest.requireActual('@/pages/News/testing/testService').testSettings(),
+  jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/pages/routes';
 
 import { ChineseNewsPage } from '../ChineseNewsPage';
 import { NewsDetailPage } from '../NewsDetailPage';
-import { testService } from './testService';
+import { testService } from '@/httpservice/testing/testService';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 /**
  * Where the pages' requests go in these tests. Point serviceUrl() at it with
- * `jest.mock('@/util/settings', () => jest.requireActual('./testing/testService').testSettings());`
+ * `jest.mock('@/util/settings', () => jest.requireActual('@/httpservice/testing/testService').testSettings());`
  */
 export const testService = { base: '' };
 
