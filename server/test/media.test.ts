@@ -154,7 +154,12 @@ describe('paid lesson videos', () => {
       'with a later expiry',
       (address: string) => address.replace(/expires=\d+/, 'expires=9999999999'),
     ],
-    ['with a changed signature', (address: string) => address.replace(/sign=./, 'sign=A')],
+    [
+      'with a changed signature',
+      // a different first character, whatever the signature starts with
+      (address: string) =>
+        address.replace(/sign=(.)/, (_all, c: string) => `sign=${c === 'A' ? 'B' : 'A'}`),
+    ],
     [
       'signed for another file',
       (address: string) => address.replace('lesson-short', 'lesson-long'),
