@@ -4,6 +4,8 @@ jest.mock(
   '@react-native-async-storage/async-storage',
   () => require('@/util/testing/memoryAsyncStorage').memoryAsyncStorage,
 );
+// jest-expo stubs the secure store to answer nothing; credentials need a store that keeps them.
+jest.mock('expo-secure-store', () => require('@/util/testing/memorySecureStore').memorySecureStore);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -22,11 +22,6 @@ import { ResponseInterceptors } from './ResponseInterceptors';
 import { TokenInterceptors } from './TokenInterceptors';
 import { eventsDelivered } from './testing/eventsDelivered';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 let server: LocalServer;
 let lines: string[];
 const events: HttpErrorEvent[] = [];

@@ -12,11 +12,6 @@ import { HttpManager, type ParamMap } from './HttpManager';
 import { ResultData } from './result_data';
 import { answer, closedPort, startLocalServer, type LocalServer } from './testing/localServer';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 let server: LocalServer;
 const events: HttpErrorEvent[] = [];
 const onEvent = (event: HttpErrorEvent) => events.push(event);

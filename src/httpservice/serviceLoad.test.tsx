@@ -14,11 +14,6 @@ import { answer, closedPort, startLocalServer, type LocalServer } from './testin
 
 import { testService } from '@/httpservice/testing/testService';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 // Pages address the service through serviceUrl(); point it at the test server.
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),

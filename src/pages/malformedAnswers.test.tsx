@@ -47,10 +47,6 @@ import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/
 import './Home/BannerCarousel';
 import './carousels';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );

@@ -5,11 +5,6 @@ import { secretStore as webSecretStore } from './secureStore.web';
 import { memoryAsyncStorage } from './testing/memoryAsyncStorage';
 import { memorySecureStore } from './testing/memorySecureStore';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const asMock = (fn: unknown) => fn as jest.Mock;

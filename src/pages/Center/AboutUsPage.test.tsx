@@ -23,10 +23,6 @@ import { useAboutUsState } from './AboutUsPage';
 
 import { testService } from '@/httpservice/testing/testService';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );

@@ -15,11 +15,6 @@ import { opened, renderCourseStack } from './testing/courseStack';
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 let backend: TestBackend;
 let formalId: number;
 beforeAll(async () => {

@@ -16,11 +16,6 @@ import { opened, renderCourseStack } from './testing/courseStack';
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 

@@ -15,11 +15,6 @@ import { openOnStack } from './testing/openOnStack';
 // The page loads the carousel on first show; loading it here keeps a cold transform out of a test.
 import './BannerCarousel';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );

@@ -22,10 +22,6 @@ import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { testService } from '@/httpservice/testing/testService';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );

@@ -21,11 +21,6 @@ import type { WeChatPayOrder } from './WeChatPay';
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 const wxOrder = (prepayId: string): WeChatPayOrder => ({
   appId: 'wx1',
   partnerId: '1900000000',

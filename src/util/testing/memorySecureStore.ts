@@ -1,5 +1,5 @@
 // An in-memory expo-secure-store for tests; jest-expo's own stub forgets every value.
-// Use: jest.mock('expo-secure-store', () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore);
+// Installed for every test file by jest/setup.ts; tests preset or clear it through `memorySecureStore`.
 const items = new Map<string, string>();
 
 export const memorySecureStore = {

@@ -11,11 +11,6 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import { VideoShow } from './VideoShow';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/util/testing/memorySecureStore').memorySecureStore,
-);
-
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
