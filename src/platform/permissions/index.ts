@@ -1,15 +1,11 @@
-import { Platform } from 'react-native';
-
-import { AndroidStoragePermission } from './AndroidStoragePermission';
-import { GrantedStoragePermission } from './GrantedStoragePermission';
+import { platformStoragePermission } from './platformPermission';
 import type { StoragePermission } from './StoragePermission';
 
 export type { StoragePermission } from './StoragePermission';
 export { GrantedStoragePermission } from './GrantedStoragePermission';
 
 /** The process-wide storage permission port. */
-export const storagePermission: StoragePermission =
-  Platform.OS === 'android' ? new AndroidStoragePermission() : new GrantedStoragePermission();
+export const storagePermission: StoragePermission = platformStoragePermission();
 
 /**
  * Asks for the permission when it is not granted. Nothing depends on the answer, so a
