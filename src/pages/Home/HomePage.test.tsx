@@ -10,6 +10,9 @@ import {
 import { testService } from '@/httpservice/testing/testService';
 import { storagePermission } from '@/platform/permissions';
 
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
+
+import { resetCatalogueLoads, startCatalogue, startCatalogueWithConsent } from './catalogueLoads';
 import { HomePage } from './HomePage';
 import { openOnStack } from './testing/openOnStack';
 // The page loads the carousel on first show; loading it here keeps a cold transform out of a test.
@@ -98,6 +101,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
+  resetCatalogueLoads();
+  memoryAsyncStorage.reset();
 });
 afterEach(() => {
   consoleLog.mockRestore();
@@ -263,6 +268,73 @@ describe('home page', () => {
     await openHome();
     expect(await screen.findByText('正式课 3')).toBeTruthy();
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('home page after an early start', () => {
+  const paths = () => server.requests.map((request) => request.target.split('?')[0]).sort();
+  // the taken answers are already in: the page fills itself at once, inside act
+  const openStartedHome = async () => {
+    const page = openHome();
+    await act(async () => {});
+    return page;
+  };
+  const started = async () => {
+    startCatalogue();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+  };
+
+  it('takes the answers the start-up asked for and asks nothing again', async () => {
+    catalogue();
+    await started();
+    await openStartedHome();
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    await settle();
+    expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
+  });
+
+  it('waits for an early request still under way instead of sending a second', async () => {
+    const held = catalogue({ typeList: { hold: true } });
+    startCatalogue();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await openStartedHome();
+    held.release(categories(3, 5));
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
+  });
+
+  it('asks again for what failed before the page was up, so the failure is told', async () => {
+    let typeListAnswers = 0;
+    server.handle((request, res) => {
+      const path = request.target.split('?')[0];
+      if (path === '/api/index/typeList' && typeListAnswers++ === 0)
+        answer(500, 'busy')(request, res);
+      else if (path === '/api/index/typeList') answer(200, categories(3))(request, res);
+      else if (path === '/api/index/index') answer(200, home())(request, res);
+      else answer(200, listsOf(3))(request, res);
+    });
+    startCatalogue();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await settle();
+    await openStartedHome();
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    expect(paths()).toEqual([
+      '/api/index/index',
+      '/api/index/lists',
+      '/api/index/typeList',
+      '/api/index/typeList',
+    ]);
+  });
+
+  it.each([
+    ['without the consent nothing goes out', {}, 0],
+    ['with it the three first requests go out', { check_state: 'hasClick' }, 3],
+  ])('%s', async (_case, stored: Record<string, string>, requests) => {
+    catalogue();
+    memoryAsyncStorage.reset(stored);
+    await startCatalogueWithConsent();
+    await settle();
+    expect(server.requests).toHaveLength(requests);
   });
 });
 

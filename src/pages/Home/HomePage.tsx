@@ -2,10 +2,10 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
-import { HomeListExtModel, HomeListModel, ListsAnswer } from '@/model/home_list_model';
-import { HomeNavModel, TypeListAnswer } from '@/model/home_nav_model';
-import { Banner, HomePageModel } from '@/model/home_page_model';
-import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
+import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
+import type { HomeNavModel } from '@/model/home_nav_model';
+import type { Banner } from '@/model/home_page_model';
+import { useIfMounted } from '@/httpservice/serviceLoad';
 import { PageProgress } from '@/pages/PageProgress';
 import { useAppNavigation } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
@@ -14,6 +14,14 @@ import { ColorsUtil } from '@/style/ColorsUtil';
 import { ProductColors } from '@/style/ProductColors';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
+import {
+  fetchHomeContent,
+  fetchLists,
+  fetchTypeList,
+  takeEarlyHomeContent,
+  takeEarlyLists,
+  takeEarlyTypeList,
+} from './catalogueLoads';
 import { HomeDataPage } from './HomeDataPage';
 
 /** The category bar and the pages under it share this index. */
@@ -51,10 +59,7 @@ export function useHomePageState(): HomePageState {
 
   const getIndexLists = useCallback(
     async (id: number) => {
-      const answer = await fetchRecord(`/api/index/lists?a=${id}`, {
-        method: 'GET',
-        decode: ListsAnswer.fromJson,
-      });
+      const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
         if (!answer || selectedId.current !== id) return;
         setHomeListSt(answer.listSt);
@@ -69,10 +74,8 @@ export function useHomePageState(): HomePageState {
   }, []);
 
   const loadNav = useCallback(async () => {
-    const answer = await fetchRecord('/api/index/typeList', {
-      method: 'GET',
-      decode: TypeListAnswer.fromJson,
-    });
+    // what the start-up asked for already, or a request of our own
+    const answer = await (takeEarlyTypeList() ?? fetchTypeList());
     ifMounted(() => {
       if (!answer) return;
       const list = answer.data;
@@ -88,10 +91,7 @@ export function useHomePageState(): HomePageState {
   }, [ifMounted, getIndexLists, initNav]);
 
   const getData = useCallback(async () => {
-    const answer = await fetchRecord('/api/index/index', {
-      method: 'POST',
-      decode: HomePageModel.fromJson,
-    });
+    const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
     ifMounted(() => {
       const data = answer?.data;
       if (!data) return;

@@ -1,0 +1,71 @@
+import { earlyLoad, type EarlyLoad } from '@/httpservice/earlyLoad';
+import { fetchRecord } from '@/httpservice/serviceLoad';
+import { ListsAnswer } from '@/model/home_list_model';
+import { TypeListAnswer } from '@/model/home_nav_model';
+import { HomePageModel } from '@/model/home_page_model';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+/** The catalogue's categories. */
+export const fetchTypeList = () =>
+  fetchRecord('/api/index/typeList', { method: 'GET', decode: TypeListAnswer.fromJson });
+
+/** The banners and the consultation address. */
+export const fetchHomeContent = () =>
+  fetchRecord('/api/index/index', { method: 'POST', decode: HomePageModel.fromJson });
+
+/** One category's course lists. */
+export const fetchLists = (id: number) =>
+  fetchRecord(`/api/index/lists?a=${id}`, { method: 'GET', decode: ListsAnswer.fromJson });
+
+type EarlyCatalogue = {
+  typeList: EarlyLoad<TypeListAnswer>;
+  homeContent: EarlyLoad<HomePageModel>;
+  /** The first category's lists, asked for as soon as the categories are in. */
+  firstLists?: { id: number; load: EarlyLoad<ListsAnswer> };
+};
+
+let early: EarlyCatalogue | undefined;
+
+/** Asks for the catalogue's first answers before the home tab is up. */
+export function startCatalogue(): void {
+  if (early) return;
+  const typeList = fetchTypeList();
+  const started: EarlyCatalogue = {
+    typeList: earlyLoad(typeList),
+    homeContent: earlyLoad(fetchHomeContent()),
+  };
+  early = started;
+  void typeList.then((answer) => {
+    const first = answer?.data[0]?.id;
+    if (typeof first === 'number')
+      started.firstLists = { id: first, load: earlyLoad(fetchLists(first)) };
+  });
+}
+
+/**
+ * With the consent already given, the app goes straight on to the catalogue; its first answers
+ * are asked for while the first screen is drawn. Without it nothing goes out.
+ */
+export async function startCatalogueWithConsent(): Promise<void> {
+  try {
+    if (await SharedPreferencesHelper.get('check_state')) startCatalogue();
+  } catch {
+    // the start-up page reads it again and asks for consent
+  }
+}
+
+/** The early categories, once; `undefined` when there is none to take. */
+export const takeEarlyTypeList = () => early?.typeList.take();
+
+export const takeEarlyHomeContent = () => early?.homeContent.take();
+
+/** The early lists of category `id`, once. */
+export function takeEarlyLists(id: number) {
+  const lists = early?.firstLists;
+  return lists?.id === id ? lists.load.take() : undefined;
+}
+
+/** For tests: forget what was started. */
+export function resetCatalogueLoads(): void {
+  early = undefined;
+}
