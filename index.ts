@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import Main from '@/main';
-import { startCatalogueWithConsent } from '@/pages/Home/catalogueLoads';
+// before the rest of the app's code, so that the screens' chunk is on its way while it runs
+import '@/pages/loadScreens';
+import Main, { startUp } from '@/main';
 
-void startCatalogueWithConsent();
+startUp();
 registerRootComponent(Main);

@@ -1,47 +1,52 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
-import { AppRoute } from '@/pages/App';
+import { devLog } from '@/httpservice/debugLog';
 import { lazyPage } from '@/pages/lazyPage';
+import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
-import { SandboxPaymentSheet } from '@/platform/payment';
 import { startWeChatRegistration } from '@/platform/wechat';
 import { argb } from '@/style/argb';
 
+// The start-up page comes with the app; everything after it is one chunk, asked for at once.
+function screen<K extends keyof Screens>(name: K, fallback?: null) {
+  return lazyPage(() => loadScreens().then((module) => module[name] as ComponentType<object>), {
+    preload: true,
+    fallback,
+  });
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the start-up page and the shell come with the app; every other screen (and the libraries
-// only it uses: the video player, the web view) loads when it is first opened.
-const WebViewPage = lazyPage(() => import('@/pages/Others/WebViewPage').then((m) => m.WebViewPage));
-const ContentInfoPage = lazyPage(() =>
-  import('@/pages/Others/WebViewPage').then((m) => m.ContentInfoPage),
-);
-const ContactPage = lazyPage(() => import('@/pages/Center/ContactPage').then((m) => m.ContactPage));
-const LoginPage = lazyPage(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage));
-const CurseCartPage = lazyPage(() =>
-  import('@/pages/Course/CurseCartPage').then((m) => m.CurseCartPage),
-);
-const MineCursePage = lazyPage(() =>
-  import('@/pages/Course/MineCurse').then((m) => m.MineCursePage),
-);
-const VideoShow = lazyPage(() =>
-  import('@/pages/Home/HomeVideo/VideoShow').then((m) => m.VideoShow),
-);
-const CursePageDetail = lazyPage(() =>
-  import('@/pages/Course/CursePageDetail').then((m) => m.CursePageDetail),
-);
-const CursePageMeDetail = lazyPage(() =>
-  import('@/pages/Course/CursePageMeDetail').then((m) => m.CursePageMeDetail),
-);
-const NewsDetailPage = lazyPage(() =>
-  import('@/pages/News/NewsDetailPage').then((m) => m.NewsDetailPage),
-);
+const AppRoute = screen('AppRoute');
+const WebViewPage = screen('WebViewPage');
+const ContentInfoPage = screen('ContentInfoPage');
+const ContactPage = screen('ContactPage');
+const LoginPage = screen('LoginPage');
+const CurseCartPage = screen('CurseCartPage');
+const MineCursePage = screen('MineCursePage');
+const VideoShow = screen('VideoShow');
+const CursePageDetail = screen('CursePageDetail');
+const CursePageMeDetail = screen('CursePageMeDetail');
+const NewsDetailPage = screen('NewsDetailPage');
+const ToastHost = screen('ToastHost', null);
+const SandboxPaymentSheet = screen('SandboxPaymentSheet', null);
+
+/**
+ * Start-up work outside React: with the consent already given, the catalogue's first answers
+ * are asked for as soon as the screens' code is in, while the first screen is drawn.
+ */
+export function startUp(): void {
+  loadScreens().then(
+    (module) => module.startCatalogueWithConsent(),
+    (error: unknown) => devLog(`screens: ${String(error)}`),
+  );
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -85,7 +90,7 @@ export default function Main() {
           </Stack.Navigator>
         </NavigationContainer>
         <StatusBar style={statusBarStyle} />
-        <Toast />
+        <ToastHost />
         <SandboxPaymentSheet />
       </SafeAreaProvider>
     </View>

@@ -12,8 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AboutUsPage } from '@/pages/Center/AboutUsPage';
+import { CoursePage } from '@/pages/Course/CoursePage';
 import { HomePage } from '@/pages/Home/HomePage';
-import { lazyPage } from '@/pages/lazyPage';
+import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { useFailureToasts } from '@/pages/failureToast';
 import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
@@ -30,13 +32,7 @@ const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType]
   [require('../../assets/tab/tab_uncheck_4.png'), require('../../assets/tab/tab_check_4.png')],
 ];
 
-// The first tab comes with the app; the others load when first selected.
-const tabPages = [
-  HomePage,
-  lazyPage(() => import('@/pages/Course/CoursePage').then((m) => m.CoursePage)),
-  lazyPage(() => import('@/pages/News/ChineseNewsPage').then((m) => m.ChineseNewsPage)),
-  lazyPage(() => import('@/pages/Center/AboutUsPage').then((m) => m.AboutUsPage)),
-] as const;
+const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
 const inactiveColor = argb(0xff999999);
 

@@ -148,4 +148,29 @@ describe('progress and empty views', () => {
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
+
+  it('a page whose code came in ahead draws at once, with no frame of progress', async () => {
+    const load = jest.fn(async () => () => <Text>the page</Text>);
+    const Page = lazyPage(load, { preload: true });
+    await act(async () => {});
+    await render(<Page />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that fails to load is asked for again by the next instance', async () => {
+    const load = jest
+      .fn<Promise<() => React.JSX.Element>, []>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(() => <Text>the page</Text>);
+    const Page = lazyPage(load, { fallback: <Text>waiting</Text> });
+    const first = await render(<Page />);
+    await act(async () => {});
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await first.unmount();
+    await render(<Page />);
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
