@@ -1,6 +1,7 @@
 // Cold start and weight of the web build against Expo's blank app of the same SDK, side by side.
-// The app is timed from navigation to its first course card on the home tab (consent given),
-// the blank app to its one text. Both are exported the same way and served the same way.
+// The app starts where a user's does, on the start-up page with the consent given, and is timed
+// to its first screen (that page drawn) and to the home tab's first course card; the blank app
+// to its one text. Both are exported the same way and served the same way.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,8 @@ const blankDir = path.join(__dirname, 'blank-app');
 // BENCH_WEB_ONLY=1 leaves out the two Android exports (a minute).
 const withoutAndroid = Boolean(process.env.BENCH_WEB_ONLY);
 const blankText = 'Open up App.tsx to start working on your app!';
+// the start-up page's consent line
+const startUpText = '已同意';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
@@ -33,14 +36,21 @@ function filesUnder(dir: string, ending: string): string[] {
 
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** Gzipped JS: what index.html loads before the first screen, and everything. */
-function webWeight(dir: string): { initial: number; all: number } {
+/**
+ * Gzipped JS: what index.html loads before the first screen, that with the screens' chunk (what
+ * the first course card needs), and everything.
+ */
+function webWeight(dir: string): { initial: number; withScreens: number; all: number } {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
     .map(([, src]) => gzipped(path.join(dir, src)))
     .reduce((sum, size) => sum + size, 0);
-  const all = filesUnder(dir, '.js').reduce((sum, file) => sum + gzipped(file), 0);
-  return { initial, all };
+  const js = filesUnder(dir, '.js');
+  const screens = js
+    .filter((file) => path.basename(file).startsWith('screens-'))
+    .reduce((sum, file) => sum + gzipped(file), 0);
+  const all = js.reduce((sum, file) => sum + gzipped(file), 0);
+  return { initial, withScreens: initial + screens, all };
 }
 
 const hermesSize = (dir: string) =>
@@ -108,16 +118,27 @@ async function main() {
   const browser = await launchChromium();
   try {
     const title = await firstCourseTitle(backendUrl);
-    const result = await sideBySide(
-      () => timeToText(browser, blank.url, blankText, false),
-      () => timeToText(browser, `${app.url}/app`, title, true),
+    const blankStart = () => timeToText(browser, blank.url, blankText, false);
+    const firstScreen = await sideBySide(
+      blankStart,
+      () => timeToText(browser, app.url, startUpText, true),
+      { rounds, warmup: 2 },
+    );
+    const firstCard = await sideBySide(
+      blankStart,
+      () => timeToText(browser, app.url, title, true),
       { rounds, warmup: 2 },
     );
     console.log(`cold start in headless chromium, ${rounds} alternating runs:`);
     report(
-      '  first text (blank app) against first course card (app)',
+      '  first text (blank app) against the start-up page (app)',
       ['blank', 'app'],
-      result,
+      firstScreen,
+    );
+    report(
+      '  first text (blank app) against the first course card (app)',
+      ['blank', 'app'],
+      firstCard,
       1.5,
     );
 
@@ -127,6 +148,10 @@ async function main() {
     console.log(
       `  web JS gzipped before the first screen: ${kib(appWeight.initial)} against ${kib(blankWeight.initial)}, ` +
         `ratio ${initialRatio.toFixed(2)}${initialRatio <= 2 ? '  ok' : '  ABOVE GOAL 2'}`,
+    );
+    console.log(
+      `  web JS gzipped before the first course card (with the screens' chunk): ` +
+        `${kib(appWeight.withScreens)}, ratio ${(appWeight.withScreens / blankWeight.initial).toFixed(2)}`,
     );
     console.log(
       `  web JS gzipped in all: ${kib(appWeight.all)} against ${kib(blankWeight.all)}, ` +

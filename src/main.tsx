@@ -2,8 +2,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { devLog } from '@/httpservice/debugLog';
 import { lazyPage } from '@/pages/lazyPage';
@@ -48,6 +52,15 @@ export function startUp(): void {
   );
 }
 
+// Known before the first render, so the first screen draws at once rather than after the
+// provider's first measurement. The phone builds have it from the device; a browser page (no
+// viewport-fit=cover) has no insets, and the provider measures and corrects anyway.
+const { width, height } = Dimensions.get('window');
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: argb(0xff000000) },
@@ -63,7 +76,7 @@ export default function Main() {
 
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <NavigationContainer
           theme={theme}
           linking={linking}
