@@ -1,5 +1,5 @@
 // What the request layer (signing aside) adds to a bare axios call of the same endpoint, against
-// the reference backend in a child process: sequential, and 20 at a time.
+// the reference backend in a child process (limits lifted): sequential, and 20 at a time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -19,20 +19,15 @@ let backend: ChildProcess;
 let url: string;
 
 beforeAll(async () => {
-  backend = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATABASE_PATH: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  backend = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'requestBackend.ts'), 'backend'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
   url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    // keep reading the backend's console so it never blocks on a full pipe
-    backend.stdout!.on('data', (chunk: Buffer) => {
-      if (seen.length > 4096) return;
-      seen += chunk.toString();
-      const match = /http:\/\/[\d.]+:\d+/.exec(seen);
-      if (match) resolve(`${match[0]}/api/index/typeList`);
-    });
+    backend.on('message', (message: { port: number }) =>
+      resolve(`http://127.0.0.1:${message.port}/api/index/typeList`),
+    );
     backend.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
   });
 });
@@ -63,13 +58,21 @@ describe('request layer against bare axios', () => {
     ['20 at a time', 20],
   ])('%s', async (name, parallel) => {
     const perRound = Math.ceil(requestsPerSide / rounds);
+    // Both sides must be timing answered requests: a failure takes the chain's slower path.
+    const refused = { bare: 0, manager: 0 };
     const result = await sideBySide(
       () =>
-        many(perRound, parallel, () => bare.get(`${url}?${serializeParams(Utils.signedParams())}`)),
+        many(perRound, parallel, async () => {
+          const response = await bare.get(`${url}?${serializeParams(Utils.signedParams())}`);
+          if (response.status !== 200) refused.bare++;
+        }),
       () =>
-        many(perRound, parallel, () =>
-          manager.request(url, Utils.signedParams(), undefined, { method: 'get' }),
-        ),
+        many(perRound, parallel, async () => {
+          const answer = await manager.request(url, Utils.signedParams(), undefined, {
+            method: 'get',
+          });
+          if (!answer.isSuccess) refused.manager++;
+        }),
       { rounds, warmup: 2 },
     );
     report(
@@ -78,5 +81,6 @@ describe('request layer against bare axios', () => {
       result,
       1.15,
     );
+    console.log(`  not answered with 200: bare ${refused.bare}, httpManager ${refused.manager}`);
   });
 });
