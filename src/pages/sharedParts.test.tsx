@@ -149,8 +149,12 @@ describe('progress and empty views', () => {
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
+  function ThePage() {
+    return <Text>the page</Text>;
+  }
+
   it('a page whose code came in ahead draws at once, with no frame of progress', async () => {
-    const load = jest.fn(async () => () => <Text>the page</Text>);
+    const load = jest.fn(async () => ThePage);
     const Page = lazyPage(load, { preload: true });
     await act(async () => {});
     await render(<Page />);
@@ -163,7 +167,7 @@ describe('progress and empty views', () => {
     const load = jest
       .fn<Promise<() => React.JSX.Element>, []>()
       .mockRejectedValueOnce(new Error('chunk lost'))
-      .mockResolvedValue(() => <Text>the page</Text>);
+      .mockResolvedValue(ThePage);
     const Page = lazyPage(load, { fallback: <Text>waiting</Text> });
     const first = await render(<Page />);
     await act(async () => {});
