@@ -1,13 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
+import { lazyPage } from '@/pages/lazyPage';
 import { openWebView, useAppNavigation } from '@/pages/routes';
 
 // The carousel and its animation library load when the first banner shows, not with the app.
-const BannerCarousel = lazy(() =>
-  import('@/pages/carousels').then((m) => ({ default: m.BannerCarousel })),
-);
+const BannerCarousel = lazyPage(() => import('@/pages/carousels').then((m) => m.BannerCarousel), {
+  fallback: null,
+});
 
 /** The banner box of a screen this wide: W = width - 30, in the 690 : 276 picture format. */
 export function bannerBox(screenWidth: number): { width: number; height: number } {
@@ -30,15 +30,13 @@ export function BannerWidget({ bannerList }: { bannerList: readonly (Banner | nu
   const box = bannerBox(screenWidth);
   return (
     <View style={[styles.box, box]}>
-      <Suspense fallback={null}>
-        <BannerCarousel
-          bannerList={bannerList}
-          width={box.width}
-          height={box.height}
-          // the address goes on unchecked; the web page checks it
-          onOpen={(banner) => openWebView(navigation, '', banner?.url ?? '')}
-        />
-      </Suspense>
+      <BannerCarousel
+        bannerList={bannerList}
+        width={box.width}
+        height={box.height}
+        // the address goes on unchecked; the web page checks it
+        onOpen={(banner) => openWebView(navigation, '', banner?.url ?? '')}
+      />
     </View>
   );
 }

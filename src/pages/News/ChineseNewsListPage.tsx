@@ -1,7 +1,8 @@
-import { lazy, type ReactElement, Suspense, useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
+import { lazyPage } from '@/pages/lazyPage';
 import { PageProgress } from '@/pages/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { ColorsUtil } from '@/style/ColorsUtil';
@@ -13,7 +14,9 @@ import { openArticle } from './openArticle';
 import { tickerBox } from './tickerBox';
 
 // The carousel and its animation code load after the list has drawn.
-const SignTicker = lazy(() => import('@/pages/carousels').then((m) => ({ default: m.SignTicker })));
+const SignTicker = lazyPage(() => import('@/pages/carousels').then((m) => m.SignTicker), {
+  fallback: null,
+});
 
 const enterIcon = require('../../../assets/images/enter_icon.png');
 
@@ -123,13 +126,7 @@ export function getCommonItem(
 /** The signing notices' one-line ticker; an empty list leaves its box blank. */
 export function _marqueeView(signs: readonly Sign[]): ReactElement {
   return (
-    <View style={styles.ticker}>
-      {signs.length > 0 ? (
-        <Suspense fallback={null}>
-          <SignTicker signs={[...signs]} />
-        </Suspense>
-      ) : null}
-    </View>
+    <View style={styles.ticker}>{signs.length > 0 ? <SignTicker signs={[...signs]} /> : null}</View>
   );
 }
 
