@@ -163,7 +163,8 @@ describe('progress and empty views', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('code that fails to load is asked for again by the next instance', async () => {
+  it('code that fails to load is logged, and asked for again by the next instance', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
     const load = jest
       .fn<Promise<() => React.JSX.Element>, []>()
       .mockRejectedValueOnce(new Error('chunk lost'))
@@ -172,6 +173,8 @@ describe('progress and empty views', () => {
     const first = await render(<Page />);
     await act(async () => {});
     expect(screen.getByText('waiting')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('page code: Error: chunk lost');
+    logged.mockRestore();
     await first.unmount();
     await render(<Page />);
     expect(await screen.findByText('the page')).toBeTruthy();
