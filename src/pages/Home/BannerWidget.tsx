@@ -22,21 +22,33 @@ export function bannerWidgetHeight(screenWidth: number): number {
 
 const bannerSpace = 5;
 
-/** The home response's banners as an automatically turning carousel; a tap opens the banner's page. */
-export function BannerWidget({ bannerList }: { bannerList: readonly (Banner | null)[] }) {
+/**
+ * The home response's banners as an automatically turning carousel; a tap opens the banner's page.
+ * Until `showCarousel`, the box keeps its place empty: the carousel's code (the animation and
+ * gesture libraries) takes longer to start than the course cards under it take to draw.
+ */
+export function BannerWidget({
+  bannerList,
+  showCarousel = true,
+}: {
+  bannerList: readonly (Banner | null)[];
+  showCarousel?: boolean;
+}) {
   const navigation = useAppNavigation();
   const { width: screenWidth } = useWindowDimensions();
   if (bannerList.length === 0) return null;
   const box = bannerBox(screenWidth);
   return (
     <View style={[styles.box, box]}>
-      <BannerCarousel
-        bannerList={bannerList}
-        width={box.width}
-        height={box.height}
-        // the address goes on unchecked; the web page checks it
-        onOpen={(banner) => openWebView(navigation, '', banner?.url ?? '')}
-      />
+      {showCarousel ? (
+        <BannerCarousel
+          bannerList={bannerList}
+          width={box.width}
+          height={box.height}
+          // the address goes on unchecked; the web page checks it
+          onOpen={(banner) => openWebView(navigation, '', banner?.url ?? '')}
+        />
+      ) : null}
     </View>
   );
 }

@@ -261,6 +261,27 @@ describe('home page', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('starts the banner carousel once the courses are drawn', async () => {
+    const held = catalogue({ lists: () => ({ hold: true }) });
+    await openHome();
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    await settle(300);
+    expect(screen.queryByRole('button', { name: '轮播图 1' })).toBeNull();
+    held.release(listsOf(3));
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '轮播图 1' })).toBeTruthy();
+  });
+
+  it('starts the banner carousel after a second when the courses do not come', async () => {
+    const held = catalogue({ lists: () => ({ hold: true }) });
+    await openHome();
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    expect(await screen.findByRole('button', { name: '轮播图 1' }, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText('正式课 3')).toBeNull();
+    held.release(listsOf(3));
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+  });
+
   it('asks for the storage permission; a refusal changes nothing', async () => {
     jest.spyOn(storagePermission, 'isGranted').mockResolvedValue(false);
     const asked = jest.spyOn(storagePermission, 'request').mockResolvedValue(false);

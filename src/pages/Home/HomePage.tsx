@@ -204,16 +204,37 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
   );
 }
 
+const carouselWaitMs = 1000;
+
+/** True from the first time `ready` is, or from `ms` after mounting, whichever comes first. */
+function useOnceOrAfter(ready: boolean, ms: number): boolean {
+  const [seen, setSeen] = useState(ready);
+  const [late, setLate] = useState(false);
+  // stays true once seen, whatever `ready` does next
+  if (ready && !seen) setSeen(true);
+  useEffect(() => {
+    if (seen) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [seen, ms]);
+  return seen || late;
+}
+
 /** One category's page; every category shows the same banners and the selected lists. */
 function CategoryPage({ state }: { state: HomePageState }): ReactElement {
   const { width } = useWindowDimensions();
   const { bannerList } = state;
+  // the carousel starts once the courses are drawn (or a category shows none for a while)
+  const showCarousel = useOnceOrAfter(
+    state.homeList.length > 0 || state.homeListSt.length > 0,
+    carouselWaitMs,
+  );
   const leading = useMemo(
     () => ({
-      element: <BannerWidget bannerList={bannerList} />,
+      element: <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />,
       height: bannerWidgetHeight(width),
     }),
-    [bannerList, width],
+    [bannerList, width, showCarousel],
   );
   if (bannerList.length === 0) return <PageProgress />;
   return (
