@@ -74,7 +74,9 @@ async function timeToText(browser: Browser, url: string, text: string, consent: 
       if (giveConsent) localStorage.setItem('check_state', 'hasClick');
       // no named helpers in here: tsx would wrap them in a function the page does not have
       const observer = new MutationObserver(() => {
-        if (document.body?.innerText.includes(wanted)) {
+        // textContent, not innerText: innerText lays the page out on every batch of changes,
+        // work the page would not do (the app makes many more batches than the blank app)
+        if (document.body?.textContent?.includes(wanted)) {
           (window as unknown as { firstSeen: number }).firstSeen = performance.now();
           observer.disconnect();
         }
