@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { giveConsent, shown, useJourney, watchTrialPastTen } from './fixture';
+import { closeWithEscape, giveConsent, shown, useJourney, watchTrialPastTen } from './fixture';
 
 /** Any of the failure toasts' texts. */
 const failureToast = /网络不可用，请检查网络连接|请求超时，请稍后重试|服务器繁忙|无法连接服务器/;
@@ -50,12 +50,7 @@ describe('the backend goes away and comes back', () => {
 
     // and a trial course without a video still says so, in a dialog that closes
     await page.getByRole('button', { name: '十句课堂常用语' }).click();
-    const dialog = page.getByRole('dialog', { name: '视频播放地址为空' });
-    await dialog.waitFor();
-    // the dialog takes Escape once it has faded in
-    await page.waitForTimeout(400);
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    await closeWithEscape(page, page.getByRole('dialog', { name: '视频播放地址为空' }));
 
     // the next page shows its progress indicator and the failure is told
     await page.getByRole('button', { name: 'HSK 一级全程班' }).click();

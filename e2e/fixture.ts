@@ -164,6 +164,15 @@ export async function watchTrialPastTen(page: Page, title: string): Promise<void
   );
 }
 
+/** Closes a dialog with Escape and waits until it has gone. */
+export async function closeWithEscape(page: Page, dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  // the dialog takes Escape once it has faded in
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { giveConsent, loginAs, saveScreenshot, useJourney, watchTrialPastTen } from './fixture';
+import {
+  closeWithEscape,
+  giveConsent,
+  loginAs,
+  saveScreenshot,
+  useJourney,
+  watchTrialPastTen,
+} from './fixture';
 
 const CATEGORIES = ['HSK 入门', '商务汉语', '少儿汉语', '考试冲刺', '中文教师'];
 
@@ -110,12 +117,7 @@ describe('course catalogue', () => {
     );
     await openCatalogue(page, appUrl);
     await page.getByRole('button', { name: '十句课堂常用语' }).click();
-    const dialog = page.getByRole('dialog', { name: '视频播放地址为空' });
-    await dialog.waitFor();
-    // the dialog takes Escape once it has faded in
-    await page.waitForTimeout(400);
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    await closeWithEscape(page, page.getByRole('dialog', { name: '视频播放地址为空' }));
     assert.equal(await page.locator('video').count(), 0);
   });
 

@@ -4,7 +4,7 @@ import type { Banner } from '@/model/home_page_model';
 import { lazyPage } from '@/pages/lazyPage';
 import { openWebView, useAppNavigation } from '@/pages/routes';
 
-// The carousel and its animation library load when the first banner shows, not with the app.
+// The carousel and its animation library load when it is first shown, not with the app.
 const BannerCarousel = lazyPage(() => import('@/pages/carousels').then((m) => m.BannerCarousel), {
   fallback: null,
 });

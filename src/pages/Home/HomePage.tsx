@@ -208,16 +208,15 @@ const carouselWaitMs = 1000;
 
 /** True from the first time `ready` is, or from `ms` after mounting, whichever comes first. */
 function useOnceOrAfter(ready: boolean, ms: number): boolean {
-  const [seen, setSeen] = useState(ready);
-  const [late, setLate] = useState(false);
-  // stays true once seen, whatever `ready` does next
-  if (ready && !seen) setSeen(true);
+  const [done, setDone] = useState(ready);
+  // stays true once reached, whatever `ready` does next
+  if (ready && !done) setDone(true);
   useEffect(() => {
-    if (seen) return;
-    const timer = setTimeout(() => setLate(true), ms);
+    if (done) return;
+    const timer = setTimeout(() => setDone(true), ms);
     return () => clearTimeout(timer);
-  }, [seen, ms]);
-  return seen || late;
+  }, [done, ms]);
+  return done;
 }
 
 /** One category's page; every category shows the same banners and the selected lists. */
