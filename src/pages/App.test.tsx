@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/pages/App';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
 import { mounts } from './testing/countingPage';

@@ -17,10 +17,9 @@ import { CoursePage } from '@/pages/Course/CoursePage';
 import { HomePage } from '@/pages/Home/HomePage';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { useFailureToasts } from '@/pages/failureToast';
-import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
-import { ColorsUtil } from '@/style/ColorsUtil';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { colors } from '@/style/tokens';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
 
@@ -34,7 +33,7 @@ const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType]
 
 const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
-const inactiveColor = argb(0xff999999);
+const inactiveColor = colors.ripple;
 
 function getTabImage(source: ImageSourcePropType): ReactElement {
   return <Image source={source} style={styles.tabImage} />;
@@ -59,8 +58,8 @@ export function useAppState(): AppState {
   const [tabIndex, setTabIndex] = useState(0);
   const insets = useSafeAreaInsets();
 
-  const selectedTitleStyle: TextStyle = { color: ColorsUtil.selectColor };
-  const normalTitleStyle: TextStyle = { color: ColorsUtil.defaultTextColor };
+  const selectedTitleStyle: TextStyle = { color: colors.selectColor };
+  const normalTitleStyle: TextStyle = { color: colors.defaultTextColor };
 
   // built once, when the shell is first set up
   const [tabImages] = useState(() =>
@@ -95,7 +94,7 @@ export function useAppState(): AppState {
           testID="app-top-strip"
           style={{
             height: insets.top,
-            backgroundColor: Platform.OS === 'android' ? '#ffffff' : ColorsUtil.selectColor,
+            backgroundColor: Platform.OS === 'android' ? colors.white : colors.selectColor,
           }}
         />
         {/* the strip above already covers the status bar, so the tab pages' bars must not pad again */}
@@ -158,13 +157,13 @@ export function AppRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ColorsUtil.colorLine,
+    borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   tabImage: { width: 20, height: 20 },

@@ -10,9 +10,9 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { CheckMark } from '@/pages/CheckMark';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { CheckMark } from '@/pages/components/CheckMark';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { colors } from '@/style/tokens';
 
 const splash = require('../../assets/images/loading.jpg');
 
@@ -123,7 +123,7 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   splash: { position: 'absolute', left: 0, top: 0 },
   consent: {
     position: 'absolute',
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { fontSize: 13, paddingBottom: 8 },
-  plain: { color: ColorsUtil.defaultTextColor },
-  link: { color: ColorsUtil.selectColor },
+  plain: { color: colors.defaultTextColor },
+  link: { color: colors.selectColor },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

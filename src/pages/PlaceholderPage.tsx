@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageProgress } from '@/pages/PageProgress';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { closePage, type AppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
+import { colors } from '@/style/tokens';
 
 /** A tab page that has not arrived yet: just its title. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -29,6 +30,6 @@ export function PendingPage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, color: '#333333', textAlign: 'center' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 18, color: colors.placeholderTitle, textAlign: 'center' },
 });

@@ -12,8 +12,8 @@ import {
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
-import { AppDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
+import { AppDialog } from '@/ui/AppDialog';
+import { PageProgress } from '@/pages/components/PageProgress';
 import {
   agreementPaths,
   type AppNavigation,
@@ -21,13 +21,12 @@ import {
   resetToApp,
   useAppNavigation,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
+import { colors } from '@/style/tokens';
 
 const titles = ['我的课程', '联系我们', '关于我们'] as const;
 const icons: readonly ImageSourcePropType[] = [
@@ -257,12 +256,12 @@ export function AboutUsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   list: { paddingBottom: 24 },
   header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 70, height: 70 },
   identity: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  phone: { fontSize: 25, color: ColorsUtil.userCenterColor },
+  phone: { fontSize: 25, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
     height: 18,
@@ -271,18 +270,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
-    backgroundColor: ProductColors.yColor,
+    backgroundColor: colors.yColor,
   },
-  badgeText: { fontSize: 11, color: '#ffffff' },
+  badgeText: { fontSize: 11, color: colors.white },
   logout: {
     height: 30,
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 15,
-    backgroundColor: ColorsUtil.defaultButtonBgColor,
+    backgroundColor: colors.defaultButtonBgColor,
   },
-  logoutText: { fontSize: 13, color: ColorsUtil.selectColor },
+  logoutText: { fontSize: 13, color: colors.selectColor },
   notice: {
     height: 40,
     marginHorizontal: 16,
@@ -290,11 +289,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: ProductColors.commonbackColor,
+    backgroundColor: colors.commonbackColor,
   },
-  noticeText: { fontSize: 14, color: ColorsUtil.userCenterColor },
+  noticeText: { fontSize: 14, color: colors.userCenterColor },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { fontSize: 13, color: ColorsUtil.selectColor },
+  link: { fontSize: 13, color: colors.selectColor },
   contactCard: {
     width: 280,
     height: 300,
@@ -307,12 +306,12 @@ const styles = StyleSheet.create({
   },
   qr: { width: 140, height: 140 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
-  contactText: { fontSize: 14, color: ColorsUtil.userCenterColor },
+  contactText: { fontSize: 14, color: colors.userCenterColor },
   verticalLine: {
     width: 1,
     height: 13,
     marginHorizontal: 10,
-    backgroundColor: ColorsUtil.colorLine,
+    backgroundColor: colors.colorLine,
   },
-  hours: { fontSize: 11, color: ColorsUtil.defaultTextColor },
+  hours: { fontSize: 11, color: colors.defaultTextColor },
 });

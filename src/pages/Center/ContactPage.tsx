@@ -8,8 +8,8 @@ import {
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { TitleBar } from '@/pages/components/TitleBar';
+import { colors } from '@/style/tokens';
 
 export type ContactPageState = {
   openServiceAgreement(): void;
@@ -47,7 +47,7 @@ export function ContactPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
-  link: { fontSize: 18, color: ColorsUtil.selectColor },
+  link: { fontSize: 18, color: colors.selectColor },
 });

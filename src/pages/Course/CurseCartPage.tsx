@@ -14,15 +14,12 @@ import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/service
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { CheckMark } from '@/pages/CheckMark';
-import { PageProgress } from '@/pages/PageProgress';
+import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { CheckMark } from '@/pages/components/CheckMark';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
-import { argb } from '@/style/argb';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
 
 import {
   BottomBar,
@@ -31,8 +28,9 @@ import {
   GradientButton,
   PriceBlock,
   TagBadge,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
 import { readAppid } from './courseLogin';
+import { colors } from '@/style/tokens';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
@@ -330,23 +328,23 @@ export function CurseCartPage({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: argb(0xfff5f6f8) },
+  column: { flex: 1, backgroundColor: colors.cartBack },
   card: { ...courseStyles.card, height: 188 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: { marginTop: 40, backgroundColor: '#ffffff', paddingVertical: 10 },
+  payBlock: { marginTop: 40, backgroundColor: colors.white, paddingVertical: 10 },
   payHeading: {
     paddingHorizontal: 15,
     paddingVertical: 10,
     fontSize: 16,
-    color: ProductColors.btnPayWay,
+    color: colors.btnPayWay,
   },
-  rule: { height: 1, marginHorizontal: 15, backgroundColor: ColorsUtil.colorLine },
+  rule: { height: 1, marginHorizontal: 15, backgroundColor: colors.colorLine },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   rowCheck: { flex: 1, alignItems: 'center' },
   rowIcon: { flex: 1, alignItems: 'center' },
-  rowTitle: { flex: 6, fontSize: 15, color: ProductColors.btnPayWay },
+  rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
-  amountLabel: { fontSize: 14, color: ColorsUtil.userCenterColor },
-  amount: { fontSize: 16, color: ColorsUtil.selectColor },
+  amountLabel: { fontSize: 14, color: colors.userCenterColor },
+  amount: { fontSize: 16, color: colors.selectColor },
 });

@@ -12,12 +12,11 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
+import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { TitleBar } from '@/pages/components/TitleBar';
 
 import {
   BottomBar,
@@ -27,8 +26,9 @@ import {
   noVideoTitle,
   PriceBlock,
   SectionHeading,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
 import { isLoggedIn } from './courseLogin';
+import { colors } from '@/style/tokens';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   description: { paddingHorizontal: 15, paddingBottom: 20 },
   trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
-  trialText: { fontSize: 11, color: ColorsUtil.colorDialogUn },
+  trialText: { fontSize: 11, color: colors.colorDialogUn },
 });

@@ -13,14 +13,19 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
+import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { TitleBar } from '@/pages/components/TitleBar';
 
-import { CourseHeader, courseStyles, noVideoTitle, SectionHeading } from './CourseParts';
+import {
+  CourseHeader,
+  courseStyles,
+  noVideoTitle,
+  SectionHeading,
+} from '@/pages/components/CourseParts';
 import { readAppid } from './courseLogin';
+import { colors } from '@/style/tokens';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -218,18 +223,18 @@ const styles = StyleSheet.create({
   teachers: { flexGrow: 0 },
   teachersContent: { paddingHorizontal: 15, gap: 16 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: ColorsUtil.colorLine },
-  teacherName: { marginLeft: 6, fontSize: 12, color: ColorsUtil.userCenterColor },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
+  teacherName: { marginLeft: 6, fontSize: 12, color: colors.userCenterColor },
   lesson: {
     height: lessonHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ColorsUtil.colorLine,
+    borderBottomColor: colors.colorLine,
   },
-  position: { width: 28, fontSize: 16, color: ColorsUtil.userCenterColor },
+  position: { width: 28, fontSize: 16, color: colors.userCenterColor },
   lessonText: { flex: 1, gap: 4 },
-  lessonName: { fontSize: 15, color: ColorsUtil.userCenterColor },
+  lessonName: { fontSize: 15, color: colors.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },
 });

@@ -2,9 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
+import { colors } from '@/style/tokens';
 
 export type MineCoursePageState = MineCoursesState;
 
@@ -25,5 +26,5 @@ export function MineCursePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

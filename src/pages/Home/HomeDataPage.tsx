@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
-import { useAlertDialog } from '@/pages/AppDialog';
+import { useAlertDialog } from '@/ui/AppDialog';
 import {
   agreementPaths,
   type AppNavigation,
@@ -21,8 +21,7 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/routes';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors, gradients, shadows } from '@/style/tokens';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -352,17 +351,17 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
   );
 }
 
-const pillGradient = 'linear-gradient(to right, #FF8223, #F56822, #FF8223)';
+const pillGradient = gradients.pill;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: ProductColors.commonBack },
+  box: { flex: 1, backgroundColor: colors.commonBack },
   buttonRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingTop: boxTop,
     paddingStart: boxStart,
     height: boxTop + buttonHeight,
-    backgroundColor: ProductColors.commonBack,
+    backgroundColor: colors.commonBack,
   },
   raised: {
     flex: 1,
@@ -372,19 +371,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: '#ffffff',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: colors.white,
+    boxShadow: shadows.raisedButton,
   },
-  raisedPressed: { backgroundColor: '#f2f2f2' },
+  raisedPressed: { backgroundColor: colors.pressed },
   buttonIcon: { width: 20, height: 20 },
-  buttonLabel: { fontSize: 13, color: ProductColors.btnTextColor },
+  buttonLabel: { fontSize: 13, color: colors.btnTextColor },
   heading: {
     marginStart: boxStart + 15,
     marginVertical: headingSpace,
     fontSize: 20,
     lineHeight: headingLineHeight,
     fontWeight: 'bold',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
   cardGap: { paddingTop: cardGap },
   card: {
@@ -395,8 +394,8 @@ const styles = StyleSheet.create({
     padding: 15,
     justifyContent: 'space-between',
     borderRadius: 8,
-    backgroundColor: '#ffffff',
-    boxShadow: `15px 15px 60px 5px ${ProductColors.commonbackColor}`,
+    backgroundColor: colors.white,
+    boxShadow: shadows.courseCard,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   badge: {
@@ -405,14 +404,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     fontSize: 11,
-    color: '#ffffff',
-    backgroundColor: ProductColors.btnBackColor,
+    color: colors.white,
+    backgroundColor: colors.btnBackColor,
   },
-  title: { flex: 1, marginStart: 8, fontSize: 15, color: ColorsUtil.userCenterColor },
+  title: { flex: 1, marginStart: 8, fontSize: 15, color: colors.userCenterColor },
   detailRow: { flexDirection: 'row', alignItems: 'center' },
-  detail: { fontSize: 12, color: ColorsUtil.colorDialogUn },
+  detail: { fontSize: 12, color: colors.colorDialogUn },
   detailEnd: { flexShrink: 1 },
-  divider: { width: 1, height: 10, marginHorizontal: 10, backgroundColor: ColorsUtil.colorLine },
+  divider: { width: 1, height: 10, marginHorizontal: 10, backgroundColor: colors.colorLine },
   teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teachers: { width: 54, height: 24 },
   pill: {
@@ -421,12 +420,12 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ProductColors.btnGrandLeft,
+    backgroundColor: colors.btnGrandLeft,
     ...(Platform.OS === 'web'
       ? ({ backgroundImage: pillGradient } as ViewStyle)
       : { experimental_backgroundImage: pillGradient }),
   },
-  pillText: { fontSize: 12, color: '#ffffff' },
+  pillText: { fontSize: 12, color: colors.white },
   priceBlock: { alignItems: 'flex-end' },
   price: {
     width: 80,
@@ -434,7 +433,7 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     textAlign: 'right',
     fontSize: 12,
-    color: ProductColors.btnGrandLeft,
+    color: colors.btnGrandLeft,
   },
   people: {
     width: 100,
@@ -442,6 +441,6 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     textAlign: 'right',
     fontSize: 11,
-    color: ColorsUtil.colorDialogUn,
+    color: colors.colorDialogUn,
   },
 });

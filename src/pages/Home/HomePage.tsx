@@ -6,12 +6,10 @@ import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
 import { useIfMounted } from '@/httpservice/serviceLoad';
-import { PageProgress } from '@/pages/PageProgress';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { useAppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { ensureStoragePermission } from '@/platform/permissions';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -23,6 +21,7 @@ import {
   takeEarlyTypeList,
 } from './catalogueLoads';
 import { HomeDataPage } from './HomeDataPage';
+import { colors } from '@/style/tokens';
 
 /** The category bar and the pages under it share this index. */
 export type TabController = { index: number; length: number };
@@ -149,7 +148,7 @@ export function HomePage() {
           {
             icon: 'settings',
             label: '设置',
-            color: ColorsUtil.selectColor,
+            color: colors.selectColor,
             onPress: () => navigation.push('ContactPage'),
           },
         ]}
@@ -189,8 +188,8 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
         <TabBar
           {...props}
           scrollEnabled
-          activeColor={ColorsUtil.selectColor}
-          inactiveColor={ProductColors.textGrayColorLogin}
+          activeColor={colors.selectColor}
+          inactiveColor={colors.textGrayColorLogin}
           pressColor="transparent"
           gap={20}
           style={styles.tabBar}
@@ -247,14 +246,14 @@ function CategoryPage({ state }: { state: HomePageState }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabBar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
   },
   tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
-  indicator: { height: 5, backgroundColor: ProductColors.indicatorColor },
+  indicator: { height: 5, backgroundColor: colors.indicatorColor },
 });

@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';
+import { colors } from '@/style/tokens';
 
 export type ChineseNewsState = {
   /** The news, absent until an answer has decoded. */
@@ -34,5 +35,5 @@ export function ChineseNewsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -5,14 +5,14 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
-import { PageProgress } from '@/pages/PageProgress';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { TitleBar } from '@/pages/components/TitleBar';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
+import { colors } from '@/style/tokens';
 
 export type NewsDetailPageState = {
   /** The article, absent until an answer has decoded. */
@@ -99,12 +99,12 @@ export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Oth
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   article: { paddingHorizontal: pagePadding, paddingTop: 10 },
   title: {
     fontSize: 20,
     textAlign: 'center',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
   meta: {
     flexDirection: 'row',
@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 10,
   },
-  small: { fontSize: 12, color: ColorsUtil.defaultTextColor },
-  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: ColorsUtil.colorLine },
+  small: { fontSize: 12, color: colors.defaultTextColor },
+  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
   eye: { width: 14, height: 14, marginRight: 3 },
   spacing: { height: 2 },
 });

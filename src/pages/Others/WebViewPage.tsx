@@ -2,11 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
-import { TitleBar, type TitleBarControl } from '@/pages/TitleBar';
+import { TitleBar, type TitleBarControl } from '@/pages/components/TitleBar';
 import { settings } from '@/util/settings';
 
 import { safeWebUrl } from './safeWebUrl';
 import { WebContent } from './WebContent';
+import { colors } from '@/style/tokens';
 
 /** A title bar over one web address; anything but http(s) shows a notice instead of loading. */
 function WebPage({
@@ -62,7 +63,7 @@ export function ContentInfoPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noticeText: { fontSize: 15, color: '#666666' },
+  noticeText: { fontSize: 15, color: colors.noticeText },
 });

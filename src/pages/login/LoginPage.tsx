@@ -18,17 +18,16 @@ import Toast from 'react-native-toast-message';
 
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
+import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
 import {
   agreementPaths,
   openServicePage,
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { colors } from '@/style/tokens';
 
 export type LoginPageState = {
   /** The phone field's text: digits only. */
@@ -222,10 +221,10 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
-  heading: { fontSize: 29, fontWeight: 'bold', color: ProductColors.textColorLogin },
-  hint: { marginTop: 10, fontSize: 15, color: ProductColors.textGrayColorLogin },
+  heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
+  hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
   phoneRow: {
     marginTop: 28,
     flexDirection: 'row',
@@ -235,9 +234,9 @@ const styles = StyleSheet.create({
   field: {
     height: 48,
     fontSize: 16,
-    color: ProductColors.textColorLogin,
+    color: colors.textColorLogin,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ColorsUtil.colorLine,
+    borderBottomColor: colors.colorLine,
   },
   phoneField: { width: 200 },
   codeButton: {
@@ -247,16 +246,16 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ColorsUtil.defaultButtonBgColor,
+    backgroundColor: colors.defaultButtonBgColor,
   },
-  buttonLabel: { fontSize: 16, color: ColorsUtil.selectColor },
+  buttonLabel: { fontSize: 16, color: colors.selectColor },
   loginButton: {
     marginTop: 36,
     height: 45,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ColorsUtil.defaultButtonBgColor,
+    backgroundColor: colors.defaultButtonBgColor,
   },
   agreement: {
     flex: 1,
@@ -265,6 +264,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   agreementText: { fontSize: 13 },
-  plain: { color: ColorsUtil.defaultTextColor },
-  link: { color: ColorsUtil.selectColor },
+  plain: { color: colors.defaultTextColor },
+  link: { color: colors.selectColor },
 });

@@ -3,10 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type * as SandboxPay from '@/model/sandbox_pay_model';
-import { AppDialog } from '@/pages/AppDialog';
-import { argb } from '@/style/argb';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { AppDialog } from '@/ui/AppDialog';
 
 import {
   attachSandboxSheetHost,
@@ -15,6 +12,7 @@ import {
   type SandboxPaymentRequest,
   type SandboxSheetResult,
 } from './sandboxSheet';
+import { colors } from '@/style/tokens';
 
 export const sandboxSheetTitle = '沙箱支付（测试环境，不会扣款）';
 
@@ -134,7 +132,7 @@ export function SandboxPaymentSheet() {
             </>
           ) : null}
           {phase?.name === 'loading' ? (
-            <ActivityIndicator accessibilityLabel="加载中" color={ColorsUtil.selectColor} />
+            <ActivityIndicator accessibilityLabel="加载中" color={colors.selectColor} />
           ) : null}
           {phase?.name === 'done' ? (
             <Text accessibilityRole="alert" style={styles.message}>
@@ -204,10 +202,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   body: { marginTop: 12, alignItems: 'center', gap: 8 },
-  method: { fontSize: 15, color: ColorsUtil.userCenterColor },
-  amount: { fontSize: 32, fontWeight: 'bold', color: ProductColors.textColorLogin },
-  detail: { fontSize: 13, color: ColorsUtil.colorDialogUn },
-  message: { fontSize: 15, color: ColorsUtil.selectColor, textAlign: 'center' },
+  method: { fontSize: 15, color: colors.userCenterColor },
+  amount: { fontSize: 32, fontWeight: 'bold', color: colors.textColorLogin },
+  detail: { fontSize: 13, color: colors.colorDialogUn },
+  message: { fontSize: 15, color: colors.selectColor, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   button: {
     flex: 1,
@@ -216,10 +214,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: ColorsUtil.colorLine,
+    borderColor: colors.colorLine,
   },
-  primary: { backgroundColor: ColorsUtil.selectColor, borderColor: ColorsUtil.selectColor },
+  primary: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
   disabled: { opacity: 0.5 },
-  buttonText: { fontSize: 16, color: argb(0xff333333) },
-  primaryText: { color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.sheetButtonText },
+  primaryText: { color: colors.white },
 });

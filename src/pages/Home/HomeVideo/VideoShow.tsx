@@ -5,10 +5,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { followPlayer } from './playerEvents';
+import { colors } from '@/style/tokens';
 
 /**
  * The mark a position reports, or `undefined`: whole seconds (truncated), only within the video's
@@ -128,6 +129,11 @@ export function VideoShow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFD740' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.videoBack,
+  },
 });

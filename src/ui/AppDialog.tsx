@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { colors } from '@/style/tokens';
 
 export type AppDialogProps = {
   visible: boolean;
@@ -71,15 +72,15 @@ export function useAlertDialog(): AlertDialog {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', cursor: 'auto' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.barrier, cursor: 'auto' },
   card: {
     minWidth: 280,
     maxWidth: '85%',
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingHorizontal: 24,
     paddingVertical: 20,
     cursor: 'auto',
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#19191a' },
+  title: { fontSize: 20, fontWeight: '500', color: colors.dialogTitle },
 });

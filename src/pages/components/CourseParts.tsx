@@ -10,20 +10,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors, gradients } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 
 /** The dialog of a lesson or trial without a video address. */
 export const noVideoTitle = '视频播放地址为空';
 
-const orange = `linear-gradient(90deg, ${ProductColors.btnGrandLeft}, ${ColorsUtil.selectColor})`;
+const orange = gradients.orange;
 
 /** The orange gradient of the enrol and pay buttons; the plain colour where gradients are not drawn. */
 const gradient: ViewStyle = {
-  backgroundColor: ColorsUtil.selectColor,
+  backgroundColor: colors.selectColor,
   ...(Platform.OS === 'web'
     ? ({ backgroundImage: orange } as ViewStyle)
     : { experimental_backgroundImage: orange }),
@@ -125,10 +123,10 @@ export function GradientButton({ label, onPress }: { label: string; onPress: () 
 }
 
 export const courseStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   /** Card titles beside a tag badge. */
-  title: { flexShrink: 1, fontSize: 15, color: ColorsUtil.userCenterColor },
-  small: { fontSize: 12, color: ColorsUtil.colorDialogUn },
+  title: { flexShrink: 1, fontSize: 15, color: colors.userCenterColor },
+  small: { fontSize: 12, color: colors.colorDialogUn },
   /** A line of facts: badge and title, or two facts around a divider. */
   line: { flexDirection: 'row', alignItems: 'center' },
   /** A white card 15 from the edges above and beside it, its lines spread over its height. */
@@ -137,40 +135,40 @@ export const courseStyles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 15,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     justifyContent: 'space-between',
   },
 });
 
 const styles = StyleSheet.create({
   headerText: { paddingHorizontal: 15, paddingTop: 12, gap: 8 },
-  name: { fontSize: 20, fontWeight: 'bold', color: ColorsUtil.userCenterColor },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
   line: courseStyles.line,
   small: courseStyles.small,
-  price: { fontSize: 20, color: ProductColors.btnGrandLeft },
+  price: { fontSize: 20, color: colors.btnGrandLeft },
   heading: {
     paddingHorizontal: 15,
     paddingTop: 20,
     paddingBottom: 10,
     fontSize: 17,
     fontWeight: 'bold',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
-  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: ColorsUtil.colorLine },
+  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
   badge: {
     marginRight: 6,
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: ProductColors.btnBackColor,
+    backgroundColor: colors.btnBackColor,
   },
-  badgeText: { fontSize: 11, color: '#ffffff' },
-  blockPrice: { fontSize: 14, color: ProductColors.btnGrandLeft },
-  enrolled: { fontSize: 11, color: ColorsUtil.colorDialogUn },
+  badgeText: { fontSize: 11, color: colors.white },
+  blockPrice: { fontSize: 14, color: colors.btnGrandLeft },
+  enrolled: { fontSize: 11, color: colors.colorDialogUn },
   bottomBar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ColorsUtil.colorLine,
+    borderTopColor: colors.colorLine,
   },
   bottomRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   buttonArea: { flex: 1, alignItems: 'flex-end', paddingRight: 15 },
@@ -181,5 +179,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.white },
 });

@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppDialog, useAlertDialog } from '@/pages/AppDialog';
+import { AppDialog, useAlertDialog } from '@/ui/AppDialog';
 import { lazyPage } from '@/pages/lazyPage';
-import { EmptyView, PageProgress } from '@/pages/PageProgress';
-import { TitleBar } from '@/pages/TitleBar';
+import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
+import { TitleBar } from '@/pages/components/TitleBar';
 
 describe('title bar', () => {
   it('runs the leading control and each action by its label', async () => {
