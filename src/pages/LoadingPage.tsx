@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -10,6 +10,7 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
 import { CheckMark } from '@/pages/components/CheckMark';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { colors } from '@/style/tokens';
@@ -82,23 +83,14 @@ export function LoadingPage({
       <Image source={splash} style={[styles.splash, { width, height }]} resizeMode="cover" />
       <View style={[styles.consent, { paddingBottom: insets.bottom + 4 }]}>
         <CheckBox checked={state.checkFlag} onToggle={state.onCheckChanged} />
-        <Text style={[styles.text, styles.plain]} onPress={state.openUserAgreement}>
-          已同意
-        </Text>
-        <Text
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
-          onPress={state.openUserAgreement}
-        >
-          Velmora用户协议、
-        </Text>
-        <Text
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
-          onPress={state.openPrivacyAgreement}
-        >
-          隐私协议
-        </Text>
+        <AgreementLinks
+          textStyle={styles.text}
+          parts={[
+            { text: '已同意', plain: true, onPress: state.openUserAgreement },
+            { text: 'Velmora用户协议、', onPress: state.openUserAgreement },
+            { text: '隐私协议', onPress: state.openPrivacyAgreement },
+          ]}
+        />
       </View>
     </View>
   );
@@ -135,7 +127,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { fontSize: 13, paddingBottom: 8 },
-  plain: { color: colors.defaultTextColor },
-  link: { color: colors.selectColor },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

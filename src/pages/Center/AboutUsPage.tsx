@@ -12,7 +12,8 @@ import {
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
-import { AppDialog } from '@/ui/AppDialog';
+import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
 import { PageProgress } from '@/pages/components/PageProgress';
 import {
   agreementPaths,
@@ -43,17 +44,18 @@ export type AboutUsState = {
   sharedText: string;
   account: AccountData | undefined;
   contact: AbountModel | undefined;
-  contactShown: boolean;
+  /** The contact dialog, opened from the "联系我们" row. */
+  contactDialog: DialogControl;
   getData(): Promise<void>;
   enterLogin(): Promise<void>;
   getSharedText(): Promise<void>;
   getContactData(): Promise<void>;
   /** "安全退出": no user afterwards, the stored token left as it is. */
   logout(): void;
-  getList(): ReactElement;
-  showContactDialog(): void;
-  closeContactDialog(): void;
-  readonly _verticalLine: ReactElement;
+  /** What a tap on each row of `titles` opens. */
+  rowActions: readonly (() => void)[];
+  openServiceAgreement(): void;
+  openPrivacyAgreement(): void;
 };
 
 /** The stored user id; an unreadable store counts as no user. */
@@ -79,7 +81,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   const [sharedText, setSharedText] = useState('No data');
   const [account, setAccount] = useState<AccountData>();
   const [contact, setContact] = useState<AbountModel>();
-  const [contactShown, setContactShown] = useState(false);
+  const contactDialog = useDialogControl();
   const ifMounted = useIfMounted();
 
   const getData = useCallback(async () => {
@@ -121,7 +123,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     sharedText,
     account,
     contact,
-    contactShown,
+    contactDialog,
     getData,
     enterLogin,
     getSharedText,
@@ -130,54 +132,58 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
       SharedPreferencesHelper.save('appid', '').catch(() => undefined);
       resetToApp(navigation);
     },
-    showContactDialog: () => setContactShown(true),
-    closeContactDialog: () => setContactShown(false),
-    get _verticalLine() {
-      return <View style={styles.verticalLine} />;
-    },
-    getList: () => {
-      const rowActions = [
-        () => navigation.push('MineCursePage'),
-        state.showContactDialog,
-        () => openServicePage(navigation, '关于我们', agreementPaths.about),
-      ];
-      return (
-        <ScrollView contentContainerStyle={styles.list}>
-          <AccountHeader account={account} onLogout={state.logout} />
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
-          </View>
-          {titles.map((title, index) => (
-            <MineItemWiget
-              key={title}
-              icon={icons[index]}
-              title={title}
-              action={rowActions[index]}
-            />
-          ))}
-          <View style={styles.links}>
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Velmora用户协议"
-              style={styles.link}
-              onPress={() => openServicePage(navigation, '服务协议', agreementPaths.notice)}
-            >
-              {'《Velmora用户协议 》 || '}
-            </Text>
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="隐私协议"
-              style={styles.link}
-              onPress={() => openServicePage(navigation, '隐私协议', agreementPaths.secret)}
-            >
-              《隐私协议》
-            </Text>
-          </View>
-        </ScrollView>
-      );
-    },
+    rowActions: [
+      () => navigation.push('MineCursePage'),
+      contactDialog.open,
+      () => openServicePage(navigation, '关于我们', agreementPaths.about),
+    ],
+    openServiceAgreement: () => openServicePage(navigation, '服务协议', agreementPaths.notice),
+    openPrivacyAgreement: () => openServicePage(navigation, '隐私协议', agreementPaths.secret),
   };
   return state;
+}
+
+/** The centre's content once the account has arrived: header, notice, rows, agreements. */
+export function getList({
+  account,
+  rowActions,
+  onLogout,
+  openServiceAgreement,
+  openPrivacyAgreement,
+}: Pick<
+  AboutUsState,
+  'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
+> & {
+  onLogout: () => void;
+}): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <AccountHeader account={account} onLogout={onLogout} />
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
+      </View>
+      {titles.map((title, index) => (
+        <MineItemWiget key={title} icon={icons[index]} title={title} action={rowActions[index]} />
+      ))}
+      <AgreementLinks
+        style={styles.links}
+        textStyle={styles.link}
+        parts={[
+          {
+            text: '《Velmora用户协议 》 || ',
+            label: 'Velmora用户协议',
+            onPress: openServiceAgreement,
+          },
+          { text: '《隐私协议》', label: '隐私协议', onPress: openPrivacyAgreement },
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+/** The short line between the two numbers of the contact dialog. */
+export function _verticalLine(): ReactElement {
+  return <View style={styles.verticalLine} />;
 }
 
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
@@ -213,13 +219,18 @@ function AccountHeader({
   );
 }
 
-function ContactDialog({ state }: { state: AboutUsState }) {
-  const { tel, ts, wechat } = state.contact ?? {};
+function ContactDialog({
+  control,
+  contact,
+}: {
+  control: DialogControl;
+  contact: AbountModel | undefined;
+}) {
+  const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
-      visible={state.contactShown}
+      control={control}
       title="请扫码联系客服~~"
-      onClose={state.closeContactDialog}
       closeOnTapInside
       cardStyle={styles.contactCard}
     >
@@ -235,7 +246,7 @@ function ContactDialog({ state }: { state: AboutUsState }) {
       )}
       <View style={styles.contactRow}>
         <Text style={styles.contactText}>教务:{tel ?? ''}</Text>
-        {state._verticalLine}
+        {_verticalLine()}
         <Text style={styles.contactText}>投诉:{ts ?? ''}</Text>
       </View>
       <Text style={styles.hours}>周一至周六【9:00-12:00 3:30-20:30】</Text>
@@ -249,8 +260,18 @@ export function AboutUsPage() {
   return (
     <View style={styles.page}>
       <TitleBar />
-      {state.account ? state.getList() : <PageProgress />}
-      <ContactDialog state={state} />
+      {state.account ? (
+        getList({
+          account: state.account,
+          rowActions: state.rowActions,
+          onLogout: state.logout,
+          openServiceAgreement: state.openServiceAgreement,
+          openPrivacyAgreement: state.openPrivacyAgreement,
+        })
+      ) : (
+        <PageProgress />
+      )}
+      <ContactDialog control={state.contactDialog} contact={state.contact} />
     </View>
   );
 }
@@ -293,7 +314,7 @@ const styles = StyleSheet.create({
   },
   noticeText: { fontSize: 14, color: colors.userCenterColor },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { fontSize: 13, color: colors.selectColor },
+  link: { fontSize: 13 },
   contactCard: {
     width: 280,
     height: 300,

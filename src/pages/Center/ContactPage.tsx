@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   agreementPaths,
@@ -8,6 +8,7 @@ import {
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
 import { TitleBar } from '@/pages/components/TitleBar';
 import { colors } from '@/style/tokens';
 
@@ -34,14 +35,14 @@ export function ContactPage({
         shadow
         leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
       />
-      <View style={styles.links}>
-        <Text accessibilityRole="link" style={styles.link} onPress={state.openServiceAgreement}>
-          {'《Velmora用户协议 》 ||  '}
-        </Text>
-        <Text accessibilityRole="link" style={styles.link} onPress={state.openPrivacyAgreement}>
-          《隐私协议》
-        </Text>
-      </View>
+      <AgreementLinks
+        style={styles.links}
+        textStyle={styles.link}
+        parts={[
+          { text: '《Velmora用户协议 》 ||  ', onPress: state.openServiceAgreement },
+          { text: '《隐私协议》', onPress: state.openPrivacyAgreement },
+        ]}
+      />
     </View>
   );
 }
@@ -49,5 +50,5 @@ export function ContactPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
-  link: { fontSize: 18, color: colors.selectColor },
+  link: { fontSize: 18 },
 });

@@ -14,7 +14,7 @@ import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/service
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
-import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { CheckMark } from '@/pages/components/CheckMark';
 import { PageProgress } from '@/pages/components/PageProgress';
 import { closePage, type RootStackParamList } from '@/pages/routes';
@@ -63,7 +63,7 @@ export type CursePageDetailState = Readonly<Payment> & {
   cid: number;
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<CartDetailModel | undefined>;
   cellWidgetIpa(): ReactElement;
   _mineItem(icon: ImageSourcePropType, title: string): ReactElement;
@@ -98,7 +98,7 @@ function refusalMessage(json: unknown): string | undefined {
 export function useCursePageDetailState(cid: number): CursePageDetailState {
   const { aliPay, weChatPay } = usePaymentPorts();
   const ifMounted = useIfMounted();
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const [payment, setPayment] = useState<Payment>(noPayment);
   // Taps and answers work on the fields as they stand now, which may be ahead of the last render.
   const latest = useRef(payment);
@@ -133,7 +133,7 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
       if (answer.order.status === 100) {
         change({ aliPayInfo: answer.order.data ?? '' });
       } else {
-        dialog.show(answer.message ?? orderRefusedTitle);
+        dialog.open(answer.message ?? orderRefusedTitle);
       }
     });
   };
@@ -314,7 +314,7 @@ export function CurseCartView({
         // an answer without its summary shows nothing to pay for, like one that did not come
         <PageProgress />
       )}
-      {state.dialog.element}
+      <AlertDialog control={state.dialog} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { PageProgress } from '@/pages/components/PageProgress';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
@@ -36,7 +36,7 @@ export type CursePageDetailState = {
   id: number;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** "立即报名": the cart for a logged-in user, the login page otherwise. */
   _checkLogin(): Promise<void>;
@@ -48,7 +48,7 @@ export function useCursePageDetailState(
   id: number,
   navigation: AppNavigation,
 ): CursePageDetailState {
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const getData = () =>
     fetchRecord('/api/index/course', {
       method: 'post',
@@ -71,7 +71,7 @@ export function useCursePageDetailState(
       if (info?.viedo) {
         navigation.push('VideoShow', { url: info.viedo, title: info.cName ?? '', vId: String(id) });
       } else {
-        dialog.show(noVideoTitle);
+        dialog.open(noVideoTitle);
       }
     },
   };
@@ -131,7 +131,7 @@ export function CursePageDetail({
         // an answer without the course shows nothing to enrol in, like one that did not come
         <PageProgress />
       )}
-      {state.dialog.element}
+      <AlertDialog control={state.dialog} />
     </View>
   );
 }

@@ -13,7 +13,7 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { PageProgress } from '@/pages/components/PageProgress';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/components/TitleBar';
@@ -39,7 +39,7 @@ export type CursePageDetailState = {
   cid: number;
   /** The course with its lessons; undefined until it has arrived. */
   detailModel: Mine.MineCourseDetail | undefined;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<Mine.MineCourseDetail | undefined>;
   buildGrid(): ReactElement;
   teamchWidget(teacher: Mine.Teacher): ReactElement;
@@ -63,7 +63,7 @@ export function useCursePageDetailState(
   cid: number,
   navigation: AppNavigation,
 ): CursePageDetailState {
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const getData = async () =>
     fetchRecord('/api/user/study', {
       method: 'post',
@@ -99,7 +99,7 @@ export function useCursePageDetailState(
           vId: String(cid),
         });
       } else {
-        dialog.show(noVideoTitle);
+        dialog.open(noVideoTitle);
       }
     },
   };
@@ -214,7 +214,7 @@ export function CursePageMeDetail({
         // an answer without the course shows nothing to study, like one that did not come
         <PageProgress />
       )}
-      {state.dialog.element}
+      <AlertDialog control={state.dialog} />
     </View>
   );
 }

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
-import { useAlertDialog } from '@/ui/AppDialog';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { noVideoTitle } from '@/pages/components/CourseParts';
 import {
   agreementPaths,
   type AppNavigation,
@@ -94,15 +95,15 @@ export type HomeDataPageState = {
   /** A trial course plays its video, or says that it has none. */
   openTrial(course: HomeListExtModel): void;
   openFormal(course: HomeListModel): void;
-  dialog: ReactElement;
+  dialog: AlertControl;
 };
 
 export function useHomeDataPageState(
   askUrl: string | null,
   navigation: AppNavigation,
 ): HomeDataPageState {
-  const alert = useAlertDialog();
-  const { show } = alert;
+  const dialog = useAlertControl();
+  const { open } = dialog;
   // stable across renders, so the list redraws its rows only when the courses change
   const actions = useMemo(
     () => ({
@@ -117,16 +118,16 @@ export function useHomeDataPageState(
             vId: course.id === null ? '' : String(course.id),
           });
         } else {
-          show('视频播放地址为空');
+          open(noVideoTitle);
         }
       },
       // an absent id goes on as it is; the detail page deals with it
       openFormal: (course: HomeListModel) =>
         navigation.push('CursePageDetail', { id: course.id as number }),
     }),
-    [navigation, askUrl, show],
+    [navigation, askUrl, open],
   );
-  return { ...actions, dialog: alert.element };
+  return { ...actions, dialog };
 }
 
 /**
@@ -183,7 +184,7 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
         ListFooterComponent={footer}
         style={[styles.box, { width }]}
       />
-      {state.dialog}
+      <AlertDialog control={state.dialog} />
     </>
   );
 }

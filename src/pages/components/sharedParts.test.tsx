@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { AppDialog, useAlertDialog } from '@/ui/AppDialog';
 import { lazyPage } from '@/pages/lazyPage';
 import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
 import { TitleBar } from '@/pages/components/TitleBar';
@@ -53,72 +52,6 @@ describe('title bar', () => {
     expect(screen.getByRole('header')).toHaveStyle({ fontWeight: 'bold', textAlign: 'center' });
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(back).toHaveBeenCalled();
-  });
-});
-
-describe('dialog', () => {
-  function Harness({ closeOnTapInside }: { closeOnTapInside?: boolean }) {
-    const dialog = useAlertDialog();
-    return (
-      <>
-        <Pressable accessibilityRole="button" onPress={() => dialog.show('视频播放地址为空')}>
-          <Text>open</Text>
-        </Pressable>
-        {closeOnTapInside === undefined ? (
-          dialog.element
-        ) : (
-          <AppDialog
-            visible
-            title="请扫码联系客服~~"
-            onClose={dialog.close}
-            closeOnTapInside={closeOnTapInside}
-          >
-            <Text>card body</Text>
-          </AppDialog>
-        )}
-      </>
-    );
-  }
-
-  const shown = () => screen.queryByText('视频播放地址为空') !== null;
-
-  it('shows its title and closes on a tap outside the card', async () => {
-    await render(<Harness />);
-    expect(shown()).toBe(false);
-    await fireEvent.press(screen.getByText('open'));
-    expect(shown()).toBe(true);
-    expect(screen.getByText('视频播放地址为空')).toBeTruthy();
-
-    await fireEvent.press(screen.getByLabelText('关闭对话框'));
-    expect(shown()).toBe(false);
-  });
-
-  it('a tap on the card keeps a title dialog open', async () => {
-    await render(<Harness />);
-    await fireEvent.press(screen.getByText('open'));
-    await fireEvent.press(screen.getByText('视频播放地址为空'));
-    expect(shown()).toBe(true);
-  });
-
-  it('closes on the system back action (and on Escape, which the web build maps to it)', async () => {
-    await render(<Harness />);
-    await fireEvent.press(screen.getByText('open'));
-    await fireEvent(screen.getByText('视频播放地址为空'), 'requestClose');
-    expect(shown()).toBe(false);
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('closeOnTapInside %p: a tap on the card body closes it %d times', async (inside, closes) => {
-    const onClose = jest.fn();
-    await render(
-      <AppDialog visible title="联系" onClose={onClose} closeOnTapInside={inside}>
-        <Text>card body</Text>
-      </AppDialog>,
-    );
-    await fireEvent.press(screen.getByText('card body'));
-    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 });
 

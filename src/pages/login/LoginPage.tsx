@@ -4,27 +4,20 @@ import type {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
-import { type AlertDialog, useAlertDialog } from '@/ui/AppDialog';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import {
   agreementPaths,
   openServicePage,
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
+import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
 import { TitleBar } from '@/pages/components/TitleBar';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { colors } from '@/style/tokens';
@@ -48,7 +41,7 @@ export type LoginPageState = {
   _onWillPop(): boolean;
   openUserAgreement(): void;
   openPrivacyAgreement(): void;
-  dialog: AlertDialog;
+  dialog: AlertControl;
 };
 
 // Pasted text keeps only its ASCII digits.
@@ -66,7 +59,7 @@ const _onWillPop = () => true;
 export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
   const [phone, setPhoneText] = useState('');
   const [code, setCode] = useState('');
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const ifMounted = useIfMounted();
   // Set just before the page leaves by its own hand; any other removal is refused.
   const leaving = useRef(false);
@@ -130,12 +123,12 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
     setCode,
     commit: () => {
       if (phone.length > 0) void smsGet(phone);
-      else dialog.show('请输入手机号');
+      else dialog.open('请输入手机号');
     },
     smsGet,
     commitLogin: () => {
       if (phone.length > 0) void loginCode(phone, code);
-      else dialog.show('请输入内容');
+      else dialog.open('请输入内容');
     },
     loginCode,
     _backClick: () => {
@@ -150,12 +143,12 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
 }
 
 /** The consent line under the form: every part of it opens an agreement. */
-function agreementLine(state: LoginPageState): [string, TextStyle, () => void][] {
+function agreementLine(state: LoginPageState): AgreementPart[] {
   return [
-    ['我已阅读并同意', styles.plain, state.openUserAgreement],
-    ['《用户注册与服务条款》', styles.link, state.openUserAgreement],
-    ['隐私协议', styles.link, state.openPrivacyAgreement],
-  ];
+    { text: '我已阅读并同意', plain: true, linkRole: true, onPress: state.openUserAgreement },
+    { text: '《用户注册与服务条款》', onPress: state.openUserAgreement },
+    { text: '隐私协议', onPress: state.openPrivacyAgreement },
+  ].map((part) => ({ ...part, label: part.text.replace(/[《》]/g, '') }));
 }
 
 export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
@@ -201,21 +194,13 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
           <Text style={styles.buttonLabel}>登录</Text>
         </Pressable>
         {/* Stating consent only: there is nothing to tick. */}
-        <View style={styles.agreement}>
-          {agreementLine(state).map(([text, style, open]) => (
-            <Text
-              key={text}
-              accessibilityRole="link"
-              accessibilityLabel={text.replace(/[《》]/g, '')}
-              style={[styles.agreementText, style]}
-              onPress={open}
-            >
-              {text}
-            </Text>
-          ))}
-        </View>
+        <AgreementLinks
+          style={styles.agreement}
+          textStyle={styles.agreementText}
+          parts={agreementLine(state)}
+        />
       </View>
-      {state.dialog.element}
+      <AlertDialog control={state.dialog} />
     </View>
   );
 }
@@ -264,6 +249,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   agreementText: { fontSize: 13 },
-  plain: { color: colors.defaultTextColor },
-  link: { color: colors.selectColor },
 });

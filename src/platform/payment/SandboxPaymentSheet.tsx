@@ -116,9 +116,9 @@ export function SandboxPaymentSheet() {
   const order = phase && 'order' in phase ? phase.order : undefined;
   return (
     <AppDialog
-      visible={shown !== undefined}
+      // the sandbox ports open the sheet; only the user closes it
+      control={{ isOpen: shown !== undefined, close: dismiss }}
       title={sandboxSheetTitle}
-      onClose={dismiss}
       cardStyle={{ ...styles.sheet, paddingBottom: 20 + insets.bottom }}
     >
       {shown ? (
