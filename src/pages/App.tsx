@@ -14,12 +14,12 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { AboutUsPage } from '@/pages/Center/AboutUsPage';
 import { CoursePage } from '@/pages/Course/CoursePage';
+import { useFailureToasts } from '@/pages/failureToast';
 import { HomePage } from '@/pages/Home/HomePage';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
-import { useFailureToasts } from '@/pages/failureToast';
 import { useAppNavigation } from '@/pages/routes';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { colors } from '@/style/tokens';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
 

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
+import { CheckMark } from '@/pages/components/CheckMark';
 import {
   agreementPaths,
   type AppNavigation,
@@ -10,10 +12,8 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { AgreementLinks } from '@/pages/components/AgreementLinks';
-import { CheckMark } from '@/pages/components/CheckMark';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { colors } from '@/style/tokens';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const splash = require('../../assets/images/loading.jpg');
 

@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageProgress } from '@/pages/components/PageProgress';
-import { closePage, type AppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/components/TitleBar';
+import { PushedPage } from '@/pages/components/PushedPage';
 import { colors } from '@/style/tokens';
 
 /** A tab page that has not arrived yet: just its title. */
@@ -17,15 +14,10 @@ export function PlaceholderPage({ title }: { title: string }) {
 
 /** A pushed page that has not arrived yet: a bar that closes it, over the progress indicator. */
 export function PendingPage({ title }: { title: string }) {
-  const navigation = useNavigation<AppNavigation>();
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title={title}
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      <PageProgress />
-    </View>
+    <PushedPage title={title} style={styles.page} record={undefined}>
+      {() => null}
+    </PushedPage>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
 import { colors } from '@/style/tokens';
 
 /** Whether a dialog is open, and the handlers that open and close it. */

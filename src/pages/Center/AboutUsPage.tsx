@@ -12,9 +12,9 @@ import {
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
-import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
 import { PageProgress } from '@/pages/components/PageProgress';
+import { TitleBar } from '@/pages/components/TitleBar';
 import {
   agreementPaths,
   type AppNavigation,
@@ -22,12 +22,12 @@ import {
   resetToApp,
   useAppNavigation,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/components/TitleBar';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
+import { colors } from '@/style/tokens';
+import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
-import { colors } from '@/style/tokens';
 
 const titles = ['我的课程', '联系我们', '关于我们'] as const;
 const icons: readonly ImageSourcePropType[] = [

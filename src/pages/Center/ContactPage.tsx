@@ -1,16 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
+import { PushedPage } from '@/pages/components/PushedPage';
 import {
   agreementPaths,
-  closePage,
   type AppNavigation,
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
-import { AgreementLinks } from '@/pages/components/AgreementLinks';
-import { TitleBar } from '@/pages/components/TitleBar';
-import { colors } from '@/style/tokens';
 
 export type ContactPageState = {
   openServiceAgreement(): void;
@@ -29,12 +27,7 @@ export function ContactPage({
 }: NativeStackScreenProps<RootStackParamList, 'ContactPage'>) {
   const state = useContactPageState(navigation);
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title="设置"
-        shadow
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
+    <PushedPage title="设置" shadow>
       <AgreementLinks
         style={styles.links}
         textStyle={styles.link}
@@ -43,12 +36,11 @@ export function ContactPage({
           { text: '《隐私协议》', onPress: state.openPrivacyAgreement },
         ]}
       />
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
   link: { fontSize: 18 },
 });

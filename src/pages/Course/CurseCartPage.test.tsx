@@ -26,7 +26,7 @@ import {
   type CursePageDetailState,
   CurseCartView,
   orderRefusedTitle,
-  useCursePageDetailState,
+  useCartState,
 } from './CurseCartPage';
 
 jest.mock('@/util/settings', () =>
@@ -38,7 +38,7 @@ function CartHarness({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid);
+  const state = useCartState(route.params.cid);
   useEffect(() => {
     shown.state = state;
   });

@@ -14,13 +14,7 @@ import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/service
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { CheckMark } from '@/pages/components/CheckMark';
-import { PageProgress } from '@/pages/components/PageProgress';
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/components/TitleBar';
-import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
-
 import {
   BottomBar,
   courseStyles,
@@ -29,8 +23,13 @@ import {
   PriceBlock,
   TagBadge,
 } from '@/pages/components/CourseParts';
-import { readAppid } from './courseLogin';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { closePage, type RootStackParamList } from '@/pages/routes';
+import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
 import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+
+import { readAppid } from './courseLogin';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
@@ -65,9 +64,6 @@ export type CursePageDetailState = Readonly<Payment> & {
   cartModel: CartDetailModel | undefined;
   dialog: AlertControl;
   getData(): Promise<CartDetailModel | undefined>;
-  cellWidgetIpa(): ReactElement;
-  _mineItem(icon: ImageSourcePropType, title: string): ReactElement;
-  _mineWxItem(icon: ImageSourcePropType, title: string): ReactElement;
   /** A tap on the Alipay row: flips the selection, clears WeChat's, asks for an order. */
   onAliPayRow(): void;
   onWxPayRow(): void;
@@ -95,7 +91,7 @@ function refusalMessage(json: unknown): string | undefined {
   }
 }
 
-export function useCursePageDetailState(cid: number): CursePageDetailState {
+export function useCartState(cid: number): CursePageDetailState {
   const { aliPay, weChatPay } = usePaymentPorts();
   const ifMounted = useIfMounted();
   const dialog = useAlertControl();
@@ -198,13 +194,6 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
     cartModel,
     dialog,
     getData,
-    cellWidgetIpa: () => <SummaryCard cartModel={cartModel} />,
-    _mineItem: (icon, title) => (
-      <PayMethodRow icon={icon} title={title} checked={payment.isAliPay} onPress={onAliPayRow} />
-    ),
-    _mineWxItem: (icon, title) => (
-      <PayMethodRow icon={icon} title={title} checked={payment.isWxPay} onPress={onWxPayRow} />
-    ),
     onAliPayRow,
     onWxPayRow,
     _loadData,
@@ -219,8 +208,7 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
 }
 
 /** The order summary card; nothing happens on a tap. */
-function SummaryCard({ cartModel }: { cartModel: CartDetailModel | undefined }) {
-  const data = cartModel?.data;
+export function cellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
   return (
     <View style={styles.card}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
@@ -243,18 +231,15 @@ function SummaryCard({ cartModel }: { cartModel: CartDetailModel | undefined }) 
   );
 }
 
-/** A pay method: the whole row is its checkbox. */
-function PayMethodRow({
-  icon,
-  title,
-  checked,
-  onPress,
-}: {
+type PayMethodRowProps = {
   icon: ImageSourcePropType;
   title: string;
   checked: boolean;
   onPress: () => void;
-}) {
+};
+
+/** A pay method: the whole row is its checkbox. */
+function PayMethodRow({ icon, title, checked, onPress }: PayMethodRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -283,24 +268,35 @@ export function CurseCartView({
   state: CursePageDetailState;
   onBack: () => void;
 }) {
-  const data = state.cartModel?.data;
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="购物车"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: onBack }}
-      />
-      {data ? (
+    <PushedPage
+      title="购物车"
+      titleStyle="centred"
+      onBack={onBack}
+      // an answer without its summary shows nothing to pay for, like one that did not come
+      record={state.cartModel?.data}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(data) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
-            {state.cellWidgetIpa()}
+            {cellWidgetIpa({ data })}
             <View style={styles.payBlock}>
               <Text style={styles.payHeading}>支付方式</Text>
               <View style={styles.rule} />
-              {state._mineItem(alipayIcon, '支付宝支付')}
+              {_mineItem({
+                icon: alipayIcon,
+                title: '支付宝支付',
+                checked: state.isAliPay,
+                onPress: state.onAliPayRow,
+              })}
               <View style={styles.rule} />
-              {state._mineWxItem(wxPayIcon, '微信支付')}
+              {_mineWxItem({
+                icon: wxPayIcon,
+                title: '微信支付',
+                checked: state.isWxPay,
+                onPress: state.onWxPayRow,
+              })}
               <View style={styles.rule} />
             </View>
           </ScrollView>
@@ -310,20 +306,26 @@ export function CurseCartView({
             <GradientButton label="确认付款" onPress={state.OnClickPay} />
           </BottomBar>
         </>
-      ) : (
-        // an answer without its summary shows nothing to pay for, like one that did not come
-        <PageProgress />
       )}
-      <AlertDialog control={state.dialog} />
-    </View>
+    </PushedPage>
   );
+}
+
+/** The Alipay row. */
+export function _mineItem(props: PayMethodRowProps): ReactElement {
+  return <PayMethodRow {...props} />;
+}
+
+/** The WeChat Pay row. */
+export function _mineWxItem(props: PayMethodRowProps): ReactElement {
+  return <PayMethodRow {...props} />;
 }
 
 export function CurseCartPage({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid);
+  const state = useCartState(route.params.cid);
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 

@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
+import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
 import { EmptyView } from '@/pages/components/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-
-import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
-import { isLoggedIn, readAppid } from './courseLogin';
 import { colors } from '@/style/tokens';
+
+import { isLoggedIn, readAppid } from './courseLogin';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;

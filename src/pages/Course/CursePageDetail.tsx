@@ -12,23 +12,21 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-import { PageProgress } from '@/pages/components/PageProgress';
-import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/components/TitleBar';
-
 import {
   BottomBar,
   CourseHeader,
-  courseStyles,
   GradientButton,
   noVideoTitle,
   PriceBlock,
   SectionHeading,
 } from '@/pages/components/CourseParts';
-import { isLoggedIn } from './courseLogin';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { HtmlContent } from '@/pages/HtmlContent';
+import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+
+import { isLoggedIn } from './courseLogin';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -44,10 +42,7 @@ export type CursePageDetailState = {
   onTrial(): void;
 };
 
-export function useCursePageDetailState(
-  id: number,
-  navigation: AppNavigation,
-): CursePageDetailState {
+export function useCourseDetailState(id: number, navigation: AppNavigation): CursePageDetailState {
   const dialog = useAlertControl();
   const getData = () =>
     fetchRecord('/api/index/course', {
@@ -91,16 +86,16 @@ export function CursePageDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
-  const state = useCursePageDetailState(route.params.id, navigation);
-  const info = state.courseModel?.data?.info;
+  const state = useCourseDetailState(route.params.id, navigation);
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="课程详情"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="课程详情"
+      titleStyle="centred"
+      // an answer without the course shows nothing to enrol in, like one that did not come
+      record={state.courseModel?.data?.info}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(info) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
             <CourseHeader info={info} />
@@ -127,12 +122,8 @@ export function CursePageDetail({
             <GradientButton label="立即报名" onPress={() => void state._checkLogin()} />
           </BottomBar>
         </>
-      ) : (
-        // an answer without the course shows nothing to enrol in, like one that did not come
-        <PageProgress />
       )}
-      <AlertDialog control={state.dialog} />
-    </View>
+    </PushedPage>
   );
 }
 

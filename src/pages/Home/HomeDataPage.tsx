@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { noVideoTitle } from '@/pages/components/CourseParts';
 import {
   agreementPaths,
@@ -23,6 +22,7 @@ import {
   useAppNavigation,
 } from '@/pages/routes';
 import { colors, gradients, shadows } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */

@@ -2,14 +2,15 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
+import { useIfMounted } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
-import { useIfMounted } from '@/httpservice/serviceLoad';
 import { PageProgress } from '@/pages/components/PageProgress';
-import { useAppNavigation } from '@/pages/routes';
 import { TitleBar } from '@/pages/components/TitleBar';
+import { useAppNavigation } from '@/pages/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
+import { colors } from '@/style/tokens';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -21,7 +22,6 @@ import {
   takeEarlyTypeList,
 } from './catalogueLoads';
 import { HomeDataPage } from './HomeDataPage';
-import { colors } from '@/style/tokens';
 
 /** The category bar and the pages under it share this index. */
 export type TabController = { index: number; length: number };

@@ -2,15 +2,15 @@ import { type ReactElement, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
-import { lazyPage } from '@/pages/lazyPage';
 import { PageProgress } from '@/pages/components/PageProgress';
+import { lazyPage } from '@/pages/lazyPage';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 
 import { jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';
 import { openArticle } from './openArticle';
 import { tickerBox } from './tickerBox';
-import { colors } from '@/style/tokens';
 
 // The carousel and its animation code load after the list has drawn.
 const SignTicker = lazyPage(() => import('@/pages/carousels').then((m) => m.SignTicker), {

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
 import { TitleBar } from '@/pages/components/TitleBar';
+import { colors } from '@/style/tokens';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';
-import { colors } from '@/style/tokens';
 
 export type ChineseNewsState = {
   /** The news, absent until an answer has decoded. */

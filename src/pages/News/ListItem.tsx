@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 
 import { openArticle } from './openArticle';
-import { colors } from '@/style/tokens';
 
 /** Each entry of the job strip, card and its margin together. */
 export const jobEntryWidth = 130;

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '@/style/tokens';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */

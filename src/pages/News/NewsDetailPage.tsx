@@ -5,14 +5,13 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
-import { PageProgress } from '@/pages/components/PageProgress';
+import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/components/TitleBar';
+import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
-import { colors } from '@/style/tokens';
 
 export type NewsDetailPageState = {
   /** The article, absent until an answer has decoded. */
@@ -44,17 +43,15 @@ export function NewsDetailPage({
   const state = useNewsDetailPageState(route.params.id);
   const data = state.articalDetailData?.data;
   const related = useMemo(() => (data?.other ?? []).filter(present), [data]);
-  const info = data?.info;
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <TitleBar
-        title="新闻详情"
-        titleStyle="large"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="新闻详情"
+      titleStyle="large"
+      record={data?.info}
+      overlays={<StatusBar style="dark" />}
+    >
+      {(info) => (
         <FlatList
           style={styles.page}
           // short articles can be dragged too, as on every other page
@@ -66,10 +63,8 @@ export function NewsDetailPage({
           ItemSeparatorComponent={Spacing}
           ListHeaderComponent={<Article info={info} />}
         />
-      ) : (
-        <PageProgress />
       )}
-    </View>
+    </PushedPage>
   );
 }
 

@@ -4,9 +4,9 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Sign } from '@/model/chinese_new_model';
+import { colors } from '@/style/tokens';
 
 import { tickerBox } from './tickerBox';
-import { colors } from '@/style/tokens';
 
 const period = 3000;
 const slide = 300;

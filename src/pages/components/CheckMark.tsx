@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { colors } from '@/style/tokens';
 
 const tickedColor = colors.checkBlue;

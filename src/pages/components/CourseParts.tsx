@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors, gradients } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '@/style/tokens';
 
 /**

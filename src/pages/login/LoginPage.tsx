@@ -10,17 +10,17 @@ import Toast from 'react-native-toast-message';
 
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
+import { PushedPage } from '@/pages/components/PushedPage';
 import {
   agreementPaths,
   openServicePage,
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
-import { TitleBar } from '@/pages/components/TitleBar';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 export type LoginPageState = {
   /** The phone field's text: digits only. */
@@ -155,9 +155,15 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
   const state = useLoginPageState(navigation);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <TitleBar leading={{ icon: 'close', label: '关闭', onPress: state._backClick }} />
+    <PushedPage
+      leading={{ icon: 'close', label: '关闭', onPress: state._backClick }}
+      overlays={
+        <>
+          <StatusBar style="dark" />
+          <AlertDialog control={state.dialog} />
+        </>
+      }
+    >
       <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
         <Text style={styles.heading}>短信验证码登录</Text>
         <Text style={styles.hint}>若该手机号未注册，我们将为您自动注册</Text>
@@ -200,13 +206,11 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
           parts={agreementLine(state)}
         />
       </View>
-      <AlertDialog control={state.dialog} />
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
   heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
   hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },

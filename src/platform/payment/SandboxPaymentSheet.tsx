@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type * as SandboxPay from '@/model/sandbox_pay_model';
+import { colors } from '@/style/tokens';
 import { AppDialog } from '@/ui/AppDialog';
 
 import {
@@ -12,7 +13,6 @@ import {
   type SandboxPaymentRequest,
   type SandboxSheetResult,
 } from './sandboxSheet';
-import { colors } from '@/style/tokens';
 
 export const sandboxSheetTitle = '沙箱支付（测试环境，不会扣款）';
 

@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '@/style/tokens';
 
 export type MineItemWigetProps = {

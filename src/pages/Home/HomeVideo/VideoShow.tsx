@@ -4,12 +4,12 @@ import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchRecord } from '@/httpservice/serviceLoad';
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/components/TitleBar';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { followPlayer } from './playerEvents';
-import { colors } from '@/style/tokens';
 
 /**
  * The mark a position reports, or `undefined`: whole seconds (truncated), only within the video's
@@ -107,12 +107,7 @@ export function VideoShow({
   const { videoController, controlsController } = useVideoShowState(url, vId);
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title={title}
-        titleStyle="large"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
+    <PushedPage title={title} titleStyle="large">
       <View style={styles.body}>
         <VideoView
           ref={controlsController}
@@ -124,12 +119,11 @@ export function VideoShow({
           style={{ width, height: (width * 3) / 5 }}
         />
       </View>
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: {
     flex: 1,
     alignItems: 'center',
