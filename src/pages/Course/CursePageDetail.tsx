@@ -31,7 +31,7 @@ import { isLoggedIn } from './courseLogin';
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
 export type CursePageDetailState = {
-  id: number;
+  id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
   dialog: AlertControl;
@@ -42,7 +42,10 @@ export type CursePageDetailState = {
   onTrial(): void;
 };
 
-export function useCourseDetailState(id: number, navigation: AppNavigation): CursePageDetailState {
+export function useCourseDetailState(
+  id: number | null,
+  navigation: AppNavigation,
+): CursePageDetailState {
   const dialog = useAlertControl();
   const getData = () =>
     fetchRecord('/api/index/course', {
@@ -58,6 +61,8 @@ export function useCourseDetailState(id: number, navigation: AppNavigation): Cur
     dialog,
     getData,
     _checkLogin: async () => {
+      // without an id there is no course to put in the cart
+      if (id === null) return;
       if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
       else navigation.push('LoginPage');
     },

@@ -3,17 +3,22 @@ import {
   FlatList,
   Image,
   type ListRenderItemInfo,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
-import { noVideoTitle } from '@/pages/components/CourseParts';
+import {
+  Divider,
+  gradientFill,
+  noVideoTitle,
+  PriceBlock,
+  TagBadge,
+  whiteCard,
+} from '@/pages/components/CourseParts';
 import {
   agreementPaths,
   type AppNavigation,
@@ -123,7 +128,7 @@ export function useHomeDataPageState(
       },
       // an absent id goes on as it is; the detail page deals with it
       openFormal: (course: HomeListModel) =>
-        navigation.push('CursePageDetail', { id: course.id as number }),
+        navigation.push('CursePageDetail', { id: course.id }),
     }),
     [navigation, askUrl, open],
   );
@@ -274,7 +279,7 @@ function CourseCardFrame({
 function TitleRow({ badge, title }: { badge: string; title: string }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.badge}>{badge}</Text>
+      <TagBadge text={badge} style={styles.badge} />
       <Text numberOfLines={1} style={styles.title}>
         {title}
       </Text>
@@ -288,7 +293,7 @@ function DetailRow({ start, end }: { start: string; end: string }) {
       <Text numberOfLines={1} style={styles.detail}>
         {start}
       </Text>
-      <View style={styles.divider} />
+      <Divider space={10} />
       <Text numberOfLines={1} style={[styles.detail, styles.detailEnd]}>
         {end}
       </Text>
@@ -330,8 +335,6 @@ export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): 
 /** The card of one formal course. */
 export function cellWidgetIpa(course: HomeListModel, onPress: () => void): ReactElement {
   const title = course.cTitle ?? '';
-  const price = `¥${course.price ?? ''}`;
-  const people = `已有${course.people ?? ''}人报名`;
   return (
     <CourseCardFrame label={title} onPress={onPress}>
       <TitleRow badge={course.keywords ?? ''} title={title} />
@@ -340,19 +343,15 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
         {/* the price block takes its own tap, so a tap on it opens nothing */}
         <Pressable
           accessibilityRole="text"
-          accessibilityLabel={`${price} ${people}`}
+          accessibilityLabel={`¥${course.price ?? ''} 已有${course.people ?? ''}人报名`}
           onPress={stopHere}
-          style={styles.priceBlock}
         >
-          <Text style={styles.price}>{price}</Text>
-          <Text style={styles.people}>{people}</Text>
+          <PriceBlock size="card" price={course.price} people={course.people} />
         </Pressable>
       </TeacherRow>
     </CourseCardFrame>
   );
 }
-
-const pillGradient = gradients.pill;
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.commonBack },
@@ -388,31 +387,19 @@ const styles = StyleSheet.create({
   },
   cardGap: { paddingTop: cardGap },
   card: {
+    ...whiteCard,
     height: cardHeight,
     marginTop: cardSpace,
     marginStart: boxStart + cardSpace,
     marginEnd: cardSpace,
-    padding: 15,
-    justifyContent: 'space-between',
-    borderRadius: 8,
-    backgroundColor: colors.white,
     boxShadow: shadows.courseCard,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    borderRadius: 4,
-    overflow: 'hidden',
-    fontSize: 11,
-    color: colors.white,
-    backgroundColor: colors.btnBackColor,
-  },
+  badge: { marginRight: 0, paddingHorizontal: 5 },
   title: { flex: 1, marginStart: 8, fontSize: 15, color: colors.userCenterColor },
   detailRow: { flexDirection: 'row', alignItems: 'center' },
   detail: { fontSize: 12, color: colors.colorDialogUn },
   detailEnd: { flexShrink: 1 },
-  divider: { width: 1, height: 10, marginHorizontal: 10, backgroundColor: colors.colorLine },
   teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teachers: { width: 54, height: 24 },
   pill: {
@@ -421,27 +408,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.btnGrandLeft,
-    ...(Platform.OS === 'web'
-      ? ({ backgroundImage: pillGradient } as ViewStyle)
-      : { experimental_backgroundImage: pillGradient }),
+    ...gradientFill(gradients.pill, colors.btnGrandLeft),
   },
   pillText: { fontSize: 12, color: colors.white },
-  priceBlock: { alignItems: 'flex-end' },
-  price: {
-    width: 80,
-    height: 23,
-    lineHeight: 23,
-    textAlign: 'right',
-    fontSize: 12,
-    color: colors.btnGrandLeft,
-  },
-  people: {
-    width: 100,
-    height: 23,
-    lineHeight: 23,
-    textAlign: 'right',
-    fontSize: 11,
-    color: colors.colorDialogUn,
-  },
 });

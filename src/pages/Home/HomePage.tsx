@@ -35,7 +35,7 @@ export type HomePageState = {
   tabController: TabController | undefined;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
-  getIndexLists(id: number): Promise<void>;
+  getIndexLists(id: number | null): Promise<void>;
   initNav(navList: readonly HomeNavModel[]): void;
   checkPermission(): Promise<void>;
   /** The controller's notification: the category at `index` is now selected. */
@@ -57,7 +57,7 @@ export function useHomePageState(): HomePageState {
   const categories = useRef<readonly HomeNavModel[]>(empty);
 
   const getIndexLists = useCallback(
-    async (id: number) => {
+    async (id: number | null) => {
       const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
         if (!answer || selectedId.current !== id) return;
@@ -83,7 +83,7 @@ export function useHomePageState(): HomePageState {
       if (list.length > 0) {
         selectedId.current = list[0].id;
         // a category without an id is asked for as it is; the service refuses it
-        void getIndexLists(list[0].id as number);
+        void getIndexLists(list[0].id);
       }
       initNav(list);
     });
@@ -108,7 +108,7 @@ export function useHomePageState(): HomePageState {
       const category = categories.current[index];
       if (!category) return;
       selectedId.current = category.id;
-      void getIndexLists(category.id as number);
+      void getIndexLists(category.id);
     },
     [getIndexLists],
   );

@@ -11,22 +11,25 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, gradients } from '@/style/tokens';
+import { colors, gradients, gutter, radii } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 
 /** The dialog of a lesson or trial without a video address. */
 export const noVideoTitle = '视频播放地址为空';
 
-const orange = gradients.orange;
+/** A gradient fill over `base`, the plain colour where gradients are not drawn. */
+export function gradientFill(gradient: string, base: string): ViewStyle {
+  return {
+    backgroundColor: base,
+    ...(Platform.OS === 'web'
+      ? ({ backgroundImage: gradient } as ViewStyle)
+      : { experimental_backgroundImage: gradient }),
+  };
+}
 
-/** The orange gradient of the enrol and pay buttons; the plain colour where gradients are not drawn. */
-const gradient: ViewStyle = {
-  backgroundColor: colors.selectColor,
-  ...(Platform.OS === 'web'
-    ? ({ backgroundImage: orange } as ViewStyle)
-    : { experimental_backgroundImage: orange }),
-};
+/** The orange gradient of the enrol and pay buttons. */
+const gradient = gradientFill(gradients.orange, colors.selectColor);
 
 /** What the header shows of a course; the detail and the study answers both carry it. */
 export type CourseFacts = {
@@ -73,26 +76,39 @@ export function SectionHeading({ title }: { title: string }) {
   );
 }
 
-/** The short vertical line between two facts on one line. */
-export function Divider() {
-  return <View style={styles.divider} />;
+/** The short vertical line between two facts on one line, `space` from each. */
+export function Divider({ space = 8 }: { space?: number }) {
+  return <View style={[styles.divider, { marginHorizontal: space }]} />;
 }
 
-/** A small white-on-colour tag before a title. */
-export function TagBadge({ text }: { text: string | null }) {
+/** A small white-on-colour tag before a title; `style` sets its spacing. */
+export function TagBadge({ text, style }: { text: string | null; style?: ViewStyle }) {
   return (
-    <View style={styles.badge}>
+    <View style={[styles.badge, style]}>
       <Text style={styles.badgeText}>{text ?? ''}</Text>
     </View>
   );
 }
 
-/** "¥" and the price above "已有" + people + "人报名". */
-export function PriceBlock({ price, people }: { price: string | null; people: string | null }) {
+/**
+ * "¥" and the price above "已有" + people + "人报名".
+ * - `bar`: in the bottom bar, the price the larger
+ * - `card`: on a catalogue card, both lines right-aligned in boxes of their own
+ */
+export function PriceBlock({
+  price,
+  people,
+  size = 'bar',
+}: {
+  price: string | null;
+  people: string | null;
+  size?: 'bar' | 'card';
+}) {
+  const card = size === 'card';
   return (
-    <View>
-      <Text style={styles.blockPrice}>¥{price ?? ''}</Text>
-      <Text style={styles.enrolled}>已有{people ?? ''}人报名</Text>
+    <View style={card && styles.cardPriceBlock}>
+      <Text style={card ? styles.cardPrice : styles.blockPrice}>¥{price ?? ''}</Text>
+      <Text style={card ? styles.cardEnrolled : styles.enrolled}>已有{people ?? ''}人报名</Text>
     </View>
   );
 }
@@ -123,6 +139,14 @@ export function GradientButton({ label, onPress }: { label: string; onPress: () 
   );
 }
 
+/** A white course card, its lines spread over its height. */
+export const whiteCard: ViewStyle = {
+  padding: gutter,
+  borderRadius: radii.card,
+  backgroundColor: colors.white,
+  justifyContent: 'space-between',
+};
+
 export const courseStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   /** Card titles beside a tag badge. */
@@ -130,15 +154,8 @@ export const courseStyles = StyleSheet.create({
   small: { fontSize: 12, color: colors.colorDialogUn },
   /** A line of facts: badge and title, or two facts around a divider. */
   line: { flexDirection: 'row', alignItems: 'center' },
-  /** A white card 15 from the edges above and beside it, its lines spread over its height. */
-  card: {
-    marginTop: 15,
-    marginHorizontal: 15,
-    padding: 15,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    justifyContent: 'space-between',
-  },
+  /** A white card 15 from the edges above and beside it. */
+  card: { ...whiteCard, marginTop: gutter, marginHorizontal: gutter },
 });
 
 const styles = StyleSheet.create({
@@ -155,7 +172,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.userCenterColor,
   },
-  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
+  divider: { width: 1, height: 10, backgroundColor: colors.colorLine },
   badge: {
     marginRight: 6,
     paddingHorizontal: 4,
@@ -166,6 +183,23 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, color: colors.white },
   blockPrice: { fontSize: 14, color: colors.btnGrandLeft },
   enrolled: { fontSize: 11, color: colors.colorDialogUn },
+  cardPriceBlock: { alignItems: 'flex-end' },
+  cardPrice: {
+    width: 80,
+    height: 23,
+    lineHeight: 23,
+    textAlign: 'right',
+    fontSize: 12,
+    color: colors.btnGrandLeft,
+  },
+  cardEnrolled: {
+    width: 100,
+    height: 23,
+    lineHeight: 23,
+    textAlign: 'right',
+    fontSize: 11,
+    color: colors.colorDialogUn,
+  },
   bottomBar: {
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
