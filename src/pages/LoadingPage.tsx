@@ -104,7 +104,6 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
       // the aria form reaches the web build too
       aria-checked={checked}
       accessibilityLabel="同意协议"
-      testID="consent-checkbox"
       hitSlop={8}
       onPress={onToggle}
       style={styles.checkArea}

@@ -154,7 +154,17 @@ export function HomePage() {
         ]}
       />
       {state.tabController && state.navList.length > 0 ? (
-        <CategoryTabs state={state} controller={state.tabController} />
+        <CategoryTabs
+          navList={state.navList}
+          controller={state.tabController}
+          onIndexChange={state.onIndexChange}
+          content={{
+            bannerList: state.bannerList,
+            homeList: state.homeList,
+            homeListSt: state.homeListSt,
+            askUrl: state.askUrl,
+          }}
+        />
       ) : null}
     </View>
   );
@@ -166,21 +176,32 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
   labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
 };
 
-function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
+/** What every category page draws: the banners and the selected category's lists. */
+type CategoryContent = Pick<HomePageState, 'bannerList' | 'homeList' | 'homeListSt' | 'askUrl'>;
+
+function CategoryTabs({
+  navList,
+  controller,
+  onIndexChange,
+  content,
+}: Pick<HomePageState, 'navList' | 'onIndexChange'> & {
+  controller: TabController;
+  content: CategoryContent;
+}) {
   const { width } = useWindowDimensions();
   const routes = useMemo<CategoryRoute[]>(
     () =>
-      state.navList.map((category, index) => ({
+      navList.map((category, index) => ({
         key: String(index),
         title: category.cateName ?? '',
       })),
-    [state.navList],
+    [navList],
   );
   const navigationState = { index: controller.index, routes };
   return (
     <TabView
       navigationState={navigationState}
-      onIndexChange={state.onIndexChange}
+      onIndexChange={onIndexChange}
       initialLayout={{ width }}
       lazy
       commonOptions={tabOptions}
@@ -198,7 +219,7 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
           indicatorStyle={styles.indicator}
         />
       )}
-      renderScene={() => <CategoryPage state={state} />}
+      renderScene={() => <CategoryPage {...content} />}
     />
   );
 }
@@ -219,14 +240,10 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 }
 
 /** One category's page; every category shows the same banners and the selected lists. */
-function CategoryPage({ state }: { state: HomePageState }): ReactElement {
+function CategoryPage({ bannerList, homeList, homeListSt, askUrl }: CategoryContent): ReactElement {
   const { width } = useWindowDimensions();
-  const { bannerList } = state;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
-  const showCarousel = useOnceOrAfter(
-    state.homeList.length > 0 || state.homeListSt.length > 0,
-    carouselWaitMs,
-  );
+  const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
   const leading = useMemo(
     () => ({
       element: <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />,
@@ -236,12 +253,7 @@ function CategoryPage({ state }: { state: HomePageState }): ReactElement {
   );
   if (bannerList.length === 0) return <PageProgress />;
   return (
-    <HomeDataPage
-      homeListSt={state.homeListSt}
-      homeList={state.homeList}
-      askUrl={state.askUrl}
-      leading={leading}
-    />
+    <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} leading={leading} />
   );
 }
 
