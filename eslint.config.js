@@ -17,6 +17,13 @@ const colourLiterals = [
 module.exports = defineConfig([
   expoConfig,
   {
+    // A page's load names what it depends on, as an effect does; check that list too.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useServiceLoad$' }],
+    },
+  },
+  {
     // A record's decoder and its type share one name.
     files: ['src/model/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

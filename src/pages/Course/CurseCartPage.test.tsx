@@ -29,9 +29,6 @@ import {
   useCartState,
 } from './CurseCartPage';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
 function CartHarness({
@@ -56,8 +53,6 @@ async function openCart(cid: number) {
   return ports;
 }
 
-// the request layer writes its debug lines to the console
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 const summary = {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
@@ -103,11 +104,15 @@ export function useCartState(cid: number): CursePageDetailState {
     if (redraw) setPayment(latest.current);
   };
 
-  const orderParams = async () =>
-    [
-      ['appid', await readAppid()],
-      ['cid', cid],
-    ] as const;
+  // every request of the page is about this user's order of this course
+  const orderParams = useCallback(
+    async () =>
+      [
+        ['appid', await readAppid()],
+        ['cid', cid],
+      ] as const,
+    [cid],
+  );
 
   const getData = async () =>
     fetchRecord('/api/cart/index', {
@@ -115,7 +120,7 @@ export function useCartState(cid: number): CursePageDetailState {
       params: await orderParams(),
       decode: CartDetailModel.fromJson,
     });
-  const cartModel = useServiceLoad(getData, [cid]);
+  const cartModel = useServiceLoad(getData, [orderParams]);
 
   const _loadData = async () => {
     change({ aliPayInfo: '', aliPayResult: null }, false);
@@ -126,7 +131,7 @@ export function useCartState(cid: number): CursePageDetailState {
     });
     if (!answer) return;
     ifMounted(() => {
-      if (answer.order.status === 100) {
+      if (answer.order.status === Code.bodySuccess) {
         change({ aliPayInfo: answer.order.data ?? '' });
       } else {
         dialog.open(answer.message ?? orderRefusedTitle);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Code } from '@/httpservice/code';
 import type * as SandboxPay from '@/model/sandbox_pay_model';
 import { colors } from '@/style/tokens';
 import { AppDialog } from '@/ui/AppDialog';
@@ -96,7 +97,7 @@ export function SandboxPaymentSheet() {
     update(request, { name: 'paying', order });
     const answer = await confirmSandboxOrder(request.method, request.reference);
     const result: SandboxSheetResult =
-      answer?.status === 100
+      answer?.status === Code.bodySuccess
         ? { outcome: 'paid', message: answer.message || '支付成功' }
         : { outcome: 'failed', message: answer?.message || '支付失败，请稍后重试' };
     update(request, { name: 'done', order, result });
