@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/style/tokens';
+import { colors, fontSizes, radii } from '@/style/tokens';
 
 /** Whether a dialog is open, and the handlers that open and close it. */
 export type DialogControl = {
@@ -101,11 +101,11 @@ const styles = StyleSheet.create({
   card: {
     minWidth: 280,
     maxWidth: '85%',
-    borderRadius: 4,
+    borderRadius: radii.small,
     backgroundColor: colors.white,
     paddingHorizontal: 24,
     paddingVertical: 20,
     cursor: 'auto',
   },
-  title: { fontSize: 20, fontWeight: '500', color: colors.dialogTitle },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.dialogTitle },
 });

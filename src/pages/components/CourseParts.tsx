@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, gradients, gutter, radii } from '@/style/tokens';
+import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 
@@ -150,8 +150,8 @@ export const whiteCard: ViewStyle = {
 export const courseStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   /** Card titles beside a tag badge. */
-  title: { flexShrink: 1, fontSize: 15, color: colors.userCenterColor },
-  small: { fontSize: 12, color: colors.colorDialogUn },
+  title: { flexShrink: 1, fontSize: fontSizes.item, color: colors.userCenterColor },
+  small: { fontSize: fontSizes.small, color: colors.colorDialogUn },
   /** A line of facts: badge and title, or two facts around a divider. */
   line: { flexDirection: 'row', alignItems: 'center' },
   /** A white card 15 from the edges above and beside it. */
@@ -159,16 +159,16 @@ export const courseStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  headerText: { paddingHorizontal: 15, paddingTop: 12, gap: 8 },
-  name: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
+  headerText: { paddingHorizontal: gutter, paddingTop: 12, gap: 8 },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.userCenterColor },
   line: courseStyles.line,
   small: courseStyles.small,
-  price: { fontSize: 20, color: colors.btnGrandLeft },
+  price: { fontSize: fontSizes.title, color: colors.btnGrandLeft },
   heading: {
-    paddingHorizontal: 15,
+    paddingHorizontal: gutter,
     paddingTop: 20,
     paddingBottom: 10,
-    fontSize: 17,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.userCenterColor,
   },
@@ -177,19 +177,19 @@ const styles = StyleSheet.create({
     marginRight: 6,
     paddingHorizontal: 4,
     paddingVertical: 1,
-    borderRadius: 4,
+    borderRadius: radii.small,
     backgroundColor: colors.btnBackColor,
   },
-  badgeText: { fontSize: 11, color: colors.white },
-  blockPrice: { fontSize: 14, color: colors.btnGrandLeft },
-  enrolled: { fontSize: 11, color: colors.colorDialogUn },
+  badgeText: { fontSize: fontSizes.tag, color: colors.white },
+  blockPrice: { fontSize: fontSizes.body, color: colors.btnGrandLeft },
+  enrolled: { fontSize: fontSizes.tag, color: colors.colorDialogUn },
   cardPriceBlock: { alignItems: 'flex-end' },
   cardPrice: {
     width: 80,
     height: 23,
     lineHeight: 23,
     textAlign: 'right',
-    fontSize: 12,
+    fontSize: fontSizes.small,
     color: colors.btnGrandLeft,
   },
   cardEnrolled: {
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     height: 23,
     lineHeight: 23,
     textAlign: 'right',
-    fontSize: 11,
+    fontSize: fontSizes.tag,
     color: colors.colorDialogUn,
   },
   bottomBar: {
@@ -205,14 +205,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.colorLine,
   },
-  bottomRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
-  buttonArea: { flex: 1, alignItems: 'flex-end', paddingRight: 15 },
+  bottomRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: gutter },
+  buttonArea: { flex: 1, alignItems: 'flex-end', paddingRight: gutter },
   button: {
     width: 180,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: colors.white },
+  buttonText: { fontSize: fontSizes.button, color: colors.white },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/style/tokens';
+import { colors, fontSizes } from '@/style/tokens';
 
 /**
  * The centred circular progress indicator a page shows until its record arrives.
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
-  text: { marginTop: 15, fontSize: 14, color: colors.colorDialogUn },
+  text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
 });

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shadows } from '@/style/tokens';
+import { colors, fontSizes, shadows } from '@/style/tokens';
 
 const icons = {
   back: require('../../../assets/images/ic_back.png') as ImageSourcePropType,
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
   pictureButton: { width: 25, marginLeft: 8 },
   icon: { width: 24, height: 24 },
   picture: { width: 25, height: 25 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: 20, color: colors.textColorLogin },
-  large: { fontSize: 29 },
+  title: { flex: 1, marginHorizontal: 8, fontSize: fontSizes.title, color: colors.textColorLogin },
+  large: { fontSize: fontSizes.large },
   centred: {
     fontWeight: 'bold',
     textAlign: 'center',
