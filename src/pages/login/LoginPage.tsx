@@ -143,11 +143,14 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
 }
 
 /** The consent line under the form: every part of it opens an agreement. */
-function agreementLine(state: LoginPageState): AgreementPart[] {
+function agreementLine({
+  openUserAgreement,
+  openPrivacyAgreement,
+}: Pick<LoginPageState, 'openUserAgreement' | 'openPrivacyAgreement'>): AgreementPart[] {
   return [
-    { text: '我已阅读并同意', plain: true, linkRole: true, onPress: state.openUserAgreement },
-    { text: '《用户注册与服务条款》', onPress: state.openUserAgreement },
-    { text: '隐私协议', onPress: state.openPrivacyAgreement },
+    { text: '我已阅读并同意', plain: true, linkRole: true, onPress: openUserAgreement },
+    { text: '《用户注册与服务条款》', onPress: openUserAgreement },
+    { text: '隐私协议', onPress: openPrivacyAgreement },
   ].map((part) => ({ ...part, label: part.text.replace(/[《》]/g, '') }));
 }
 
