@@ -1,9 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyPage } from '@/pages/lazyPage';
 import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
+import { PushedPage } from '@/pages/components/PushedPage';
 import { TitleBar } from '@/pages/components/TitleBar';
 
 describe('title bar', () => {
@@ -65,52 +64,45 @@ describe('progress and empty views', () => {
     await render(<EmptyView />);
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
+});
 
-  it('a lazily loaded page shows progress, then the page', async () => {
-    let arrive!: (page: () => React.JSX.Element) => void;
-    const Page = lazyPage(
-      () => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)),
+describe('pushed page', () => {
+  function Page({ record, onBack }: { record?: { name: string }; onBack: () => void }) {
+    return (
+      <PushedPage title="课程详情" titleStyle="centred" record={record} onBack={onBack}>
+        {(course) => <Text>{course.name}</Text>}
+      </PushedPage>
     );
-    await render(
-      <NavigationContainer>
-        <Page />
-      </NavigationContainer>,
-    );
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
-    await act(async () => arrive(() => <Text>the page</Text>));
-    expect(await screen.findByText('the page')).toBeTruthy();
-    expect(screen.queryByLabelText('加载中')).toBeNull();
-  });
-
-  function ThePage() {
-    return <Text>the page</Text>;
   }
 
-  it('a page whose code came in ahead draws at once, with no frame of progress', async () => {
-    const load = jest.fn(async () => ThePage);
-    const Page = lazyPage(load, { preload: true });
-    await act(async () => {});
-    await render(<Page />);
-    expect(screen.getByText('the page')).toBeTruthy();
+  it('shows its title and the progress indicator until the record is there, then the content', async () => {
+    const back = jest.fn();
+    const { rerender } = await render(<Page onBack={back} />);
+    expect(screen.getByRole('header')).toHaveTextContent('课程详情');
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await rerender(<Page onBack={back} record={{ name: '商务汉语' }} />);
+    expect(screen.getByText('商务汉语')).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('code that fails to load is logged, and asked for again by the next instance', async () => {
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const load = jest
-      .fn<Promise<() => React.JSX.Element>, []>()
-      .mockRejectedValueOnce(new Error('chunk lost'))
-      .mockResolvedValue(ThePage);
-    const Page = lazyPage(load, { fallback: <Text>waiting</Text> });
-    const first = await render(<Page />);
-    await act(async () => {});
-    expect(screen.getByText('waiting')).toBeTruthy();
-    expect(logged).toHaveBeenCalledWith('page code: Error: chunk lost');
-    logged.mockRestore();
-    await first.unmount();
-    await render(<Page />);
-    expect(await screen.findByText('the page')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+  it('the back arrow works while the page is still loading', async () => {
+    const back = jest.fn();
+    await render(<Page onBack={back} />);
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('content without a record draws at once, under a start control of its own', async () => {
+    const close = jest.fn();
+    await render(
+      <PushedPage title="显示内容" leading={{ icon: 'home', label: '首页', onPress: close }}>
+        <Text>web content</Text>
+      </PushedPage>,
+    );
+    expect(screen.getByText('web content')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '首页' }));
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
