@@ -11,6 +11,7 @@ const colourLiterals = [
   `TemplateElement[value.raw=${colourFunction}]`,
   // a named colour ('white', 'red') given to a colour property
   'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+  'JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
   "CallExpression[callee.name='argb']",
 ];
 

@@ -13,6 +13,8 @@ export const colors = {
   white: '#ffffff',
   /** Glyph icons of the title bars; the navigator's primary colour. */
   black: argb(0xff000000),
+  /** Nothing drawn: the category tabs' press feedback. */
+  transparent: 'transparent',
   /** A dialog's title. */
   dialogTitle: '#19191a',
   /** What is behind a dialog, dimmed. */

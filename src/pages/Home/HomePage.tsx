@@ -211,7 +211,7 @@ function CategoryTabs({
           scrollEnabled
           activeColor={colors.selectColor}
           inactiveColor={colors.textGrayColorLogin}
-          pressColor="transparent"
+          pressColor={colors.transparent}
           gap={20}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}
