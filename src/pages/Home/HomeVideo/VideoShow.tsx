@@ -99,10 +99,7 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
 }
 
 /** Plays one course video and reports every ten seconds of it. */
-export function VideoShow({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
   const { url, title, vId } = route.params;
   const { videoController, controlsController } = useVideoShowState(url, vId);
   const { width } = useWindowDimensions();
