@@ -264,7 +264,8 @@ describe('paying on the cart page, tap by tap', () => {
       expect(ports.weChatPay.calls.map((order) => order.prepayId)).toEqual(outcome.wxPrepayIds);
     }
     if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
-    if (outcome.dialog) expect(screen.getByText(outcome.dialog)).toBeTruthy();
+    // the page applies the answer after the server has sent it: wait for the dialog, not a time
+    if (outcome.dialog) expect(await screen.findByText(outcome.dialog)).toBeTruthy();
     else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
     // the checkboxes show the flags
     expect(
