@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
@@ -15,7 +15,8 @@ import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
 import { startWeChatRegistration } from '@/platform/wechat';
-import { colors } from '@/style/tokens';
+import { useScheme } from '@/style/theme';
+import { palettes, type Scheme } from '@/style/tokens';
 
 // The start-up page comes with the app; everything after it is one chunk, asked for at once.
 function screen<K extends keyof Screens>(name: K, fallback?: null) {
@@ -61,15 +62,30 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.black },
+const themes: { [S in Scheme]: Theme } = {
+  light: {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: palettes.light.black,
+      background: palettes.light.page,
+    },
+  },
+  dark: {
+    ...DarkTheme,
+    colors: { ...DarkTheme.colors, primary: palettes.dark.black, background: palettes.dark.page },
+  },
 };
 
-// Android draws edge to edge, so its status bar is already transparent; the rest use dark content.
-const statusBarStyle = Platform.OS === 'android' ? 'auto' : 'dark';
+// Android draws edge to edge, so its status bar is already transparent; the rest use content
+// that reads on the page's scheme.
+const statusBarStyles = {
+  light: Platform.OS === 'android' ? 'auto' : 'dark',
+  dark: 'light',
+} as const;
 
 export default function Main() {
+  const scheme = useScheme();
   useEffect(() => {
     startWeChatRegistration();
   }, []);
@@ -78,7 +94,7 @@ export default function Main() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <NavigationContainer
-          theme={theme}
+          theme={themes[scheme]}
           linking={linking}
           documentTitle={{ formatter: () => 'Velmora' }}
         >
@@ -102,7 +118,7 @@ export default function Main() {
             />
           </Stack.Navigator>
         </NavigationContainer>
-        <StatusBar style={statusBarStyle} />
+        <StatusBar style={statusBarStyles[scheme]} />
         <ToastHost />
         <SandboxPaymentSheet />
       </SafeAreaProvider>

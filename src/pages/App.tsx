@@ -19,6 +19,7 @@ import { HomePage } from '@/pages/Home/HomePage';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { useAppNavigation } from '@/pages/routes';
 import { colors } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
@@ -35,6 +36,11 @@ const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
 /** A tab's picture. */
 export function getTabImage(source: ImageSourcePropType): ReactElement {
+  return <DrawnGetTabImage source={source} />;
+}
+
+function DrawnGetTabImage({ source }: { source: ImageSourcePropType }): ReactElement {
+  const styles = useStyles();
   return <Image source={source} style={styles.tabImage} />;
 }
 
@@ -48,7 +54,8 @@ export type AppState = {
   onTabTap(index: number): void;
 };
 
-const selectedTitleStyle: TextStyle = { color: colors.selectColor };
+// the light scheme's; the drawn title takes its scheme's from the sheet
+const selectedTitleStyle: TextStyle = { color: colors.selectText };
 const normalTitleStyle: TextStyle = { color: colors.defaultTextColor };
 
 export function useAppState(): AppState {
@@ -66,15 +73,16 @@ export function useAppState(): AppState {
 }
 
 /** A tab's title, in the highlight while it is selected. */
-export function getTabTitle({
-  title,
-  selected,
-}: {
-  title: string;
-  selected: boolean;
-}): ReactElement {
+export function getTabTitle(props: { title: string; selected: boolean }): ReactElement {
+  return <DrawnGetTabTitle {...props} />;
+}
+
+function DrawnGetTabTitle({ title, selected }: { title: string; selected: boolean }): ReactElement {
+  const styles = useStyles();
   return (
-    <Text style={[styles.tabTitle, selected ? selectedTitleStyle : normalTitleStyle]}>{title}</Text>
+    <Text style={[styles.tabTitle, selected ? styles.selectedTitle : styles.normalTitle]}>
+      {title}
+    </Text>
   );
 }
 
@@ -109,16 +117,18 @@ function Shell({
   tabImages,
   onTabTap,
 }: Pick<AppState, 'tabIndex' | 'tabImages' | 'onTabTap'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" />
+      <StatusBar style="auto" />
       {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
       <View
         testID="app-top-strip"
         style={{
           height: insets.top,
-          backgroundColor: Platform.OS === 'android' ? colors.white : colors.selectColor,
+          backgroundColor: Platform.OS === 'android' ? colors.page : colors.selectColor,
         }}
       />
       {/* the strip above already covers the status bar, so the tab pages' bars must not pad again */}
@@ -179,16 +189,18 @@ export function AppRoute() {
   return <App />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
+  selectedTitle: { color: colors.selectText },
+  normalTitle: { color: colors.defaultTextColor },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   tabImage: { width: 20, height: 20 },
   tabTitle: { fontSize: 12, marginTop: 3 },
-});
+}));

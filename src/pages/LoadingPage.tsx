@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
@@ -12,7 +12,7 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const splash = require('../../assets/images/loading.jpg');
@@ -75,6 +75,7 @@ export function useLoadingState(navigation: AppNavigation): _LoadingState {
 export function LoadingPage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'LoadingPage'>) {
+  const styles = useStyles();
   const state = useLoadingState(navigation);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -97,6 +98,7 @@ export function LoadingPage({
 }
 
 function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -113,8 +115,8 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   splash: { position: 'absolute', left: 0, top: 0 },
   consent: {
     position: 'absolute',
@@ -127,4 +129,4 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 13, paddingBottom: 8 },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, radii } from '@/style/tokens';
+import { fontSizes, radii } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** Whether a dialog is open, and the handlers that open and close it. */
 export type DialogControl = {
@@ -62,6 +63,7 @@ export function AppDialog({
   closeOnTapInside = false,
   cardStyle,
 }: AppDialogProps) {
+  const styles = useStyles();
   const { isOpen, close } = control;
   return (
     <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
@@ -95,17 +97,17 @@ export function AlertDialog({ control }: { control: AlertControl }) {
   return <AppDialog control={control} title={control.title ?? ''} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.barrier, cursor: 'auto' },
   card: {
     minWidth: 280,
     maxWidth: '85%',
     borderRadius: radii.small,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 24,
     paddingVertical: 20,
     cursor: 'auto',
   },
   title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.dialogTitle },
-});
+}));

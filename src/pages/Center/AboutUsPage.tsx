@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
@@ -23,7 +15,7 @@ import {
   useAppNavigation,
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -144,7 +136,18 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
 }
 
 /** The centre's content once the account has arrived: header, notice, rows, agreements. */
-export function getList({
+export function getList(
+  props: Pick<
+    AboutUsState,
+    'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
+  > & {
+    onLogout: () => void;
+  },
+): ReactElement {
+  return <DrawnGetList {...props} />;
+}
+
+function DrawnGetList({
   account,
   rowActions,
   onLogout,
@@ -156,6 +159,7 @@ export function getList({
 > & {
   onLogout: () => void;
 }): ReactElement {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <AccountHeader account={account} onLogout={onLogout} />
@@ -183,6 +187,11 @@ export function getList({
 
 /** The short line between the two numbers of the contact dialog. */
 export function _verticalLine(): ReactElement {
+  return <DrawnVerticalLine />;
+}
+
+function DrawnVerticalLine(): ReactElement {
+  const styles = useStyles();
   return <View style={styles.verticalLine} />;
 }
 
@@ -194,6 +203,7 @@ function AccountHeader({
   account: AccountData | undefined;
   onLogout: () => void;
 }) {
+  const styles = useStyles();
   const phone = account?.data?.phone;
   const title = account?.data?.title;
   return (
@@ -226,6 +236,7 @@ function ContactDialog({
   control: DialogControl;
   contact: AbountModel | undefined;
 }) {
+  const styles = useStyles();
   const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
@@ -255,6 +266,7 @@ function ContactDialog({
 }
 
 export function AboutUsPage() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useAboutUsState(navigation);
   return (
@@ -276,8 +288,8 @@ export function AboutUsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   list: { paddingBottom: 24 },
   header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 70, height: 70 },
@@ -293,7 +305,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
     backgroundColor: colors.yColor,
   },
-  badgeText: { fontSize: 11, color: colors.white },
+  badgeText: { fontSize: 11, color: colors.onBrand },
   logout: {
     height: 30,
     paddingHorizontal: 14,
@@ -302,7 +314,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 15,
     backgroundColor: colors.defaultButtonBgColor,
   },
-  logoutText: { fontSize: 13, color: colors.selectColor },
+  logoutText: { fontSize: 13, color: colors.selectText },
   notice: {
     height: 40,
     marginHorizontal: 16,
@@ -335,4 +347,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.colorLine,
   },
   hours: { fontSize: 11, color: colors.defaultTextColor },
-});
+}));

@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
@@ -18,7 +10,8 @@ import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
 import { CheckMark } from '@/pages/components/CheckMark';
 import {
   BottomBar,
-  courseStyles,
+  courseCard,
+  useCourseStyles,
   Divider,
   GradientButton,
   PriceBlock,
@@ -27,7 +20,7 @@ import {
 import { PushedPage } from '@/pages/components/PushedPage';
 import { closePage, type RootStackParamList } from '@/pages/routes';
 import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { readAppid } from './courseLogin';
@@ -213,7 +206,13 @@ export function useCartState(cid: number): CursePageDetailState {
 }
 
 /** The order summary card; nothing happens on a tap. */
-export function cellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
+export function cellWidgetIpa(props: { data: CartDetailModel['data'] }): ReactElement {
+  return <DrawnCellWidgetIpa {...props} />;
+}
+
+function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
+  const courseStyles = useCourseStyles();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
@@ -245,6 +244,7 @@ type PayMethodRowProps = {
 
 /** A pay method: the whole row is its checkbox. */
 function PayMethodRow({ icon, title, checked, onPress }: PayMethodRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -273,6 +273,7 @@ export function CurseCartView({
   state: CursePageDetailState;
   onBack: () => void;
 }) {
+  const styles = useStyles();
   return (
     <PushedPage
       title="购物车"
@@ -334,12 +335,12 @@ export function CurseCartPage({
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { flex: 1, backgroundColor: colors.cartBack },
-  card: { ...courseStyles.card, height: 188 },
+  card: { ...courseCard(colors), height: 188 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: { marginTop: 40, backgroundColor: colors.white, paddingVertical: 10 },
+  payBlock: { marginTop: 40, backgroundColor: colors.surface, paddingVertical: 10 },
   payHeading: {
     paddingHorizontal: 15,
     paddingVertical: 10,
@@ -353,5 +354,5 @@ const styles = StyleSheet.create({
   rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
   amountLabel: { fontSize: 14, color: colors.userCenterColor },
-  amount: { fontSize: 16, color: colors.selectColor },
-});
+  amount: { fontSize: 16, color: colors.selectText },
+}));

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
+import { courseCard, useCourseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
 import { EmptyView } from '@/pages/components/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { isLoggedIn, readAppid } from './courseLogin';
 
@@ -49,6 +49,12 @@ export function useMineCoursesState(navigation: AppNavigation): MineCoursesState
 }
 
 function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
+  return <DrawnCellWidget navigation={navigation} entry={entry} />;
+}
+
+function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; entry: Mine.Lists }) {
+  const courseStyles = useCourseStyles();
+  const styles = useStyles();
   const open = () => {
     if (entry.cid !== null) navigation.push('CursePageMeDetail', { cid: entry.cid });
   };
@@ -104,11 +110,11 @@ export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    ...courseStyles.card,
+    ...courseCard(colors),
     height: 138,
-    boxShadow: `0 6px 20px 2px ${colors.commonbackColor}`,
+    boxShadow: `0 6px 20px 2px ${colors.cardShadow}`,
   },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
@@ -119,5 +125,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.studyRed,
   },
-  studyText: { fontSize: 12, color: colors.white },
-});
+  studyText: { fontSize: 12, color: colors.onBrand },
+}));

@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
@@ -23,7 +15,7 @@ import {
 import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { isLoggedIn } from './courseLogin';
@@ -79,6 +71,7 @@ export function useCourseDetailState(
 
 /** The course description. */
 const CourseDescription = memo(function CourseDescription({ html }: { html: string }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.description}>
@@ -91,6 +84,7 @@ export function CursePageDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
+  const styles = useStyles();
   const state = useCourseDetailState(route.params.id, navigation);
   return (
     <PushedPage
@@ -132,10 +126,10 @@ export function CursePageDetail({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { flex: 1 },
   description: { paddingHorizontal: 15, paddingBottom: 20 },
   trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
   trialText: { fontSize: 11, color: colors.colorDialogUn },
-});
+}));

@@ -15,13 +15,13 @@ import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
 import {
   CourseHeader,
-  courseStyles,
+  useCourseStyles,
   noVideoTitle,
   SectionHeading,
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { readAppid } from './courseLogin';
@@ -98,7 +98,12 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
 }
 
 /** One teacher: picture and name. */
-export function teamchWidget({ teacher }: { teacher: Mine.Teacher }): ReactElement {
+export function teamchWidget(props: { teacher: Mine.Teacher }): ReactElement {
+  return <DrawnTeamchWidget {...props} />;
+}
+
+function DrawnTeamchWidget({ teacher }: { teacher: Mine.Teacher }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.teacher}>
       <Image
@@ -112,11 +117,16 @@ export function teamchWidget({ teacher }: { teacher: Mine.Teacher }): ReactEleme
 }
 
 /** The teachers side by side on one line that scrolls sideways rather than wraps. */
-export function buildGrid({
+export function buildGrid(props: { teachers: readonly (Mine.Teacher | null)[] }): ReactElement {
+  return <DrawnBuildGrid {...props} />;
+}
+
+function DrawnBuildGrid({
   teachers,
 }: {
   teachers: readonly (Mine.Teacher | null)[];
 }): ReactElement {
+  const styles = useStyles();
   const shown = teachers.filter((teacher): teacher is Mine.Teacher => teacher !== null);
   return (
     <FlatList
@@ -132,6 +142,8 @@ export function buildGrid({
 }
 
 function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.Two) => void }) {
+  const courseStyles = useCourseStyles();
+  const styles = useStyles();
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
   return (
@@ -212,7 +224,7 @@ export function CursePageMeDetail({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   teachers: { flexGrow: 0 },
   teachersContent: { paddingHorizontal: 15, gap: 16 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
@@ -230,4 +242,4 @@ const styles = StyleSheet.create({
   lessonText: { flex: 1, gap: 4 },
   lessonName: { fontSize: 15, color: colors.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },
-});
+}));

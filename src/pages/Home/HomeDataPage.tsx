@@ -4,7 +4,6 @@ import {
   Image,
   type ListRenderItemInfo,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -26,7 +25,8 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/routes';
-import { colors, gradients, shadows } from '@/style/tokens';
+import { gradients } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 export type HomeDataPageProps = {
@@ -127,8 +127,7 @@ export function useHomeDataPageState(
         }
       },
       // an absent id goes on as it is; the detail page deals with it
-      openFormal: (course: HomeListModel) =>
-        navigation.push('CursePageDetail', { id: course.id }),
+      openFormal: (course: HomeListModel) => navigation.push('CursePageDetail', { id: course.id }),
     }),
     [navigation, askUrl, open],
   );
@@ -141,6 +140,7 @@ export function useHomeDataPageState(
  * cards near the screen.
  */
 export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeDataPageProps) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useHomeDataPageState(askUrl, navigation);
   const { width } = useWindowDimensions();
@@ -202,6 +202,7 @@ const placeOf = (rows: ArrayLike<PlacedRow> | null | undefined, index: number) =
 const footer = <View style={{ height: boxBottom }} />;
 
 function ButtonRow({ onAbout, onConsult }: { onAbout: () => void; onConsult: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.buttonRow}>
       <RaisedButton
@@ -227,6 +228,7 @@ function RaisedButton({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -241,6 +243,7 @@ function RaisedButton({
 }
 
 function Heading({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={styles.heading}>
       {text}
@@ -249,6 +252,7 @@ function Heading({ text }: { text: string }) {
 }
 
 function CardRow({ first, children }: { first: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return <View style={!first && styles.cardGap}>{children}</View>;
 }
 
@@ -264,6 +268,7 @@ function CourseCardFrame({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -277,6 +282,7 @@ function CourseCardFrame({
 }
 
 function TitleRow({ badge, title }: { badge: string; title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleRow}>
       <TagBadge text={badge} style={styles.badge} />
@@ -288,6 +294,7 @@ function TitleRow({ badge, title }: { badge: string; title: string }) {
 }
 
 function DetailRow({ start, end }: { start: string; end: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.detailRow}>
       <Text numberOfLines={1} style={styles.detail}>
@@ -302,6 +309,7 @@ function DetailRow({ start, end }: { start: string; end: string }) {
 }
 
 function TeacherRow({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.teacherRow}>
       <Image source={require('../../../assets/images/teacher_icon.png')} style={styles.teachers} />
@@ -312,6 +320,17 @@ function TeacherRow({ children }: { children: ReactNode }) {
 
 /** The card of one trial course. */
 export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): ReactElement {
+  return <DrawnCellWidgetTiyan course={course} onPress={onPress} />;
+}
+
+function DrawnCellWidgetTiyan({
+  course,
+  onPress,
+}: {
+  course: HomeListExtModel;
+  onPress: () => void;
+}): ReactElement {
+  const styles = useStyles();
   const title = course.cTitle ?? '';
   return (
     <CourseCardFrame label={title} onPress={onPress}>
@@ -353,7 +372,7 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors, shadows) => ({
   box: { flex: 1, backgroundColor: colors.commonBack },
   buttonRow: {
     flexDirection: 'row',
@@ -371,7 +390,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: shadows.raisedButton,
   },
   raisedPressed: { backgroundColor: colors.pressed },
@@ -387,7 +406,7 @@ const styles = StyleSheet.create({
   },
   cardGap: { paddingTop: cardGap },
   card: {
-    ...whiteCard,
+    ...whiteCard(colors),
     height: cardHeight,
     marginTop: cardSpace,
     marginStart: boxStart + cardSpace,
@@ -410,5 +429,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...gradientFill(gradients.pill, colors.btnGrandLeft),
   },
-  pillText: { fontSize: 12, color: colors.white },
-});
+  pillText: { fontSize: 12, color: colors.onBrand },
+}));

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import { useIfMounted } from '@/httpservice/serviceLoad';
@@ -10,7 +10,7 @@ import { PageProgress } from '@/pages/components/PageProgress';
 import { TitleBar } from '@/pages/components/TitleBar';
 import { useAppNavigation } from '@/pages/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
-import { colors } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -137,6 +137,8 @@ export function useHomePageState(): HomePageState {
 
 /** The first tab: the course catalogue, one page per category. */
 export function HomePage() {
+  const styles = useStyles();
+  const colors = useColors();
   const state = useHomePageState();
   const navigation = useAppNavigation();
   return (
@@ -188,6 +190,8 @@ function CategoryTabs({
   controller: TabController;
   content: CategoryContent;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useWindowDimensions();
   const routes = useMemo<CategoryRoute[]>(
     () =>
@@ -209,7 +213,7 @@ function CategoryTabs({
         <TabBar
           {...props}
           scrollEnabled
-          activeColor={colors.selectColor}
+          activeColor={colors.selectText}
           inactiveColor={colors.textGrayColorLogin}
           pressColor={colors.transparent}
           gap={20}
@@ -257,10 +261,10 @@ function CategoryPage({ bannerList, homeList, homeListSt, askUrl }: CategoryCont
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   tabBar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
@@ -268,4 +272,4 @@ const styles = StyleSheet.create({
   tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
   indicator: { height: 5, backgroundColor: colors.indicatorColor },
-});
+}));

@@ -1,12 +1,15 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 /**
  * The centred circular progress indicator a page shows until its record arrives.
  * `overlay` lays it over content that is still loading (a web view) without taking its taps.
  */
 export function PageProgress({ overlay = false }: { overlay?: boolean }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.centre, overlay && styles.overlay]}>
       <ActivityIndicator
@@ -21,6 +24,7 @@ export function PageProgress({ overlay = false }: { overlay?: boolean }) {
 
 /** "暂无数据" under its picture, centred: a list that has nothing to show yet. */
 export function EmptyView() {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Image
@@ -33,9 +37,9 @@ export function EmptyView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
   text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
-});
+}));

@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { type AppNavigation, closePage } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { PageProgress } from './PageProgress';
 import { TitleBar, type TitleBarControl, type TitleBarProps } from './TitleBar';
@@ -37,6 +37,7 @@ export type PushedPageProps<T> = Pick<TitleBarProps, 'title' | 'titleStyle' | 's
 
 /** Every page pushed over the tab shell: its title bar with a way back, then its content. */
 export function PushedPage<T>(props: PushedPageProps<T>) {
+  const styles = useStyles();
   const { title, titleStyle, shadow, leading, onBack, overlays, style } = props;
   // outside a navigator (a view under test) there is no page to close
   // the screen's own navigation: every pushed page is a screen of the root stack
@@ -62,6 +63,6 @@ function PushedPageBody<T>(content: RecordContent<T> | PlainContent) {
   return record === null || record === undefined ? <PageProgress /> : children(record);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
+}));

@@ -1,7 +1,8 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, shadows } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 const icons = {
   back: require('../../../assets/images/ic_back.png') as ImageSourcePropType,
@@ -38,7 +39,6 @@ export type TitleBarProps = {
 };
 
 const barHeight = 56;
-const iconColor = colors.black;
 
 /** The bar at the top of every page that has one. */
 export function TitleBar({
@@ -48,6 +48,7 @@ export function TitleBar({
   actions = [],
   shadow = false,
 }: TitleBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const centred = titleStyle === 'centred';
   return (
@@ -75,7 +76,9 @@ export function TitleBar({
   );
 }
 
-function TitleBarButton({ icon, label, onPress, color = iconColor }: TitleBarControl) {
+function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
+  const styles = useStyles();
+  const iconColor = useColors().black;
   const picture = icon === 'close';
   return (
     <Pressable
@@ -89,14 +92,14 @@ function TitleBarButton({ icon, label, onPress, color = iconColor }: TitleBarCon
     >
       <Image
         source={icons[icon]}
-        style={picture ? styles.picture : [styles.icon, { tintColor: color }]}
+        style={picture ? styles.picture : [styles.icon, { tintColor: color ?? iconColor }]}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, zIndex: 1 },
+const useStyles = themedStyles((colors, shadows) => ({
+  bar: { backgroundColor: colors.surface, zIndex: 1 },
   shadow: { boxShadow: shadows.titleBar },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },
@@ -113,4 +116,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 56,
     pointerEvents: 'none',
   },
-});
+}));

@@ -18,7 +18,7 @@ import {
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -155,6 +155,7 @@ function agreementLine({
 }
 
 export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  const styles = useStyles();
   const state = useLoginPageState(navigation);
   const insets = useSafeAreaInsets();
   return (
@@ -213,7 +214,7 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
   heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
   hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.defaultButtonBgColor,
   },
-  buttonLabel: { fontSize: 16, color: colors.selectColor },
+  buttonLabel: { fontSize: 16, color: colors.selectText },
   loginButton: {
     marginTop: 36,
     height: 45,
@@ -256,4 +257,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   agreementText: { fontSize: 13 },
-});
+}));

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { followPlayer } from './playerEvents';
@@ -100,6 +100,7 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
 
 /** Plays one course video and reports every ten seconds of it. */
 export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+  const styles = useStyles();
   const { url, title, vId } = route.params;
   const { videoController, controlsController } = useVideoShowState(url, vId);
   const { width } = useWindowDimensions();
@@ -120,11 +121,11 @@ export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.videoBack,
   },
-});
+}));
