@@ -15,6 +15,8 @@ export const lightColors = {
   priceText: argb(0xffbb5100),
   /** Behind small white text in the highlight's hue: badges, the trial pill (4.5 : 1). */
   badgeFill: argb(0xffcf4b0a),
+  /** Behind the small white text of a course's tag: `btnBackColor`'s hue, darkened to 4.5 : 1. */
+  tagFill: argb(0xff966f42),
   /** Pages and bars. */
   page: '#ffffff',
   /** Cards, sheets and dialogs. */
@@ -81,6 +83,7 @@ export const darkColors: Palette = {
   selectText: '#ff8a4c',
   priceText: '#ff9a4d',
   badgeFill: lightColors.badgeFill,
+  tagFill: lightColors.tagFill,
   page: '#121212',
   surface: '#1e1e1e',
   onBrand: '#ffffff',

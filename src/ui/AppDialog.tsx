@@ -66,7 +66,14 @@ export function AppDialog({
   const styles = useStyles();
   const { isOpen, close } = control;
   return (
-    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={isOpen}
+      animationType="fade"
+      onRequestClose={close}
+      // on web the modal itself is the dialog element (it traps focus and takes Escape): name it
+      {...({ 'aria-label': label ?? title } as object)}
+    >
       <View style={styles.frame}>
         {/* the barrier lies behind the card, not around it, so the card is no part of a button */}
         <Pressable
@@ -77,10 +84,7 @@ export function AppDialog({
         />
         <Pressable
           accessibilityRole={closeOnTapInside ? 'button' : undefined}
-          // the dialog a screen reader names by its title; the modal around it already keeps
-          // focus inside, so the card need not mark itself modal
-          role="dialog"
-          accessibilityLabel={label ?? title}
+          accessibilityLabel={closeOnTapInside ? label ?? title : undefined}
           onPress={closeOnTapInside ? close : undefined}
           style={[styles.card, cardStyle]}
         >

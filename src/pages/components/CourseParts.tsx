@@ -196,7 +196,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: radii.small,
-    backgroundColor: colors.btnBackColor,
+    backgroundColor: colors.tagFill,
   },
   badgeText: { fontSize: fontSizes.tag, color: colors.onBrand },
   blockPrice: { fontSize: fontSizes.body, color: colors.priceText },
