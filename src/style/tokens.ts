@@ -52,6 +52,9 @@ export const lightColors = {
   placeholderTitle: '#333333',
   /** Label of a secondary button in the sandbox sheet. */
   sheetButtonText: argb(0xff333333),
+  /** A toast: light text on a dark card in either scheme. */
+  toastBack: 'rgba(40, 40, 41, 0.94)',
+  toastText: '#ffffff',
   /** Soft shadows of cards. */
   cardShadow: argb(0xffdce6f5),
   /** Title bar and raised buttons' shadow. */
@@ -102,6 +105,8 @@ export const darkColors: Palette = {
   noticeText: '#b3b3b3',
   placeholderTitle: '#e6e6e6',
   sheetButtonText: '#e6e6e6',
+  toastBack: 'rgba(70, 70, 72, 0.96)',
+  toastText: '#ffffff',
   cardShadow: 'rgba(0, 0, 0, 0.6)',
   shadow: 'rgba(0, 0, 0, 0.6)',
 };
