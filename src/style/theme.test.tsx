@@ -75,7 +75,7 @@ describe('colour scheme', () => {
   it('with no preference the light palette is drawn', async () => {
     const setScheme = systemScheme('dark');
     await render(<Sample />);
-    await setScheme(null);
+    await setScheme('unspecified');
     expect(flat(screen.getByText('课程').props.style).color).toBe(lightColors.userCenterColor);
   });
 
