@@ -61,7 +61,6 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title ?? ''}
       onPress={open}
       style={styles.card}
     >

@@ -149,7 +149,6 @@ function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.T
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lesson.name ?? ''}
       onPress={() => onPress(lesson)}
       style={styles.lesson}
     >

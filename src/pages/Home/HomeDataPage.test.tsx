@@ -6,6 +6,7 @@ import { serviceUrl } from '@/util/settings';
 
 import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage';
 import { openOnStack } from './testing/openOnStack';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({
@@ -41,10 +42,7 @@ function openContent({
 const cards = () =>
   screen
     .queryAllByRole('button')
-    .filter(
-      (button) =>
-        !['了解Velmora', '选课咨询', '免费体验'].includes(button.props.accessibilityLabel),
-    );
+    .filter((button) => !['了解Velmora', '选课咨询'].includes(accessibleName(button)));
 
 describe('home content', () => {
   it('with both lists empty: the two buttons and the two headings, nothing else', async () => {
@@ -93,8 +91,10 @@ describe('home content', () => {
     });
     const order = screen
       .queryAllByRole(/header|button/)
-      .map((node) => node.props.accessibilityLabel ?? node.props.children)
-      .filter((name) => ['体验课', '正式课', 'T1', 'T2', 'F1'].includes(name));
+      .map(accessibleName)
+      // a card is named by all it shows; find the title in it
+      .map((name) => ['体验课', '正式课', 'T1', 'T2', 'F1'].find((part) => name.includes(part)))
+      .filter((name) => name !== undefined);
     expect(order).toEqual(['体验课', 'T1', 'T2', '正式课', 'F1']);
   });
 
@@ -132,7 +132,7 @@ describe('home content', () => {
 
   it('the "免费体验" pill takes its tap and opens nothing', async () => {
     await openContent({ homeListSt: [trial(), trial({ c_title: '无视频', target: '' })] });
-    for (const pill of screen.getAllByLabelText('免费体验')) {
+    for (const pill of screen.getAllByText('免费体验')) {
       await fireEvent.press(pill);
     }
     expect(screen.queryByText('视频播放地址为空')).toBeNull();

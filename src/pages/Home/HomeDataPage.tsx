@@ -258,21 +258,15 @@ function CardRow({ first, children }: { first: boolean; children: ReactNode }) {
 
 const stopHere = () => {};
 
-/** The frame both course cards share: a white card of fixed height with three rows. */
-function CourseCardFrame({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+/**
+ * The frame both course cards share: a white card of fixed height with three rows. Its name is
+ * what it shows (tag, title, facts, price), so what is heard is what is seen.
+ */
+function CourseCardFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={styles.card}
     >
@@ -333,14 +327,14 @@ function DrawnCellWidgetTiyan({
   const styles = useStyles();
   const title = course.cTitle ?? '';
   return (
-    <CourseCardFrame label={title} onPress={onPress}>
+    <CourseCardFrame onPress={onPress}>
       <TitleRow badge="免费" title={title} />
       <DetailRow start="随时可看" end={`上课周期：${course.week ?? ''}`} />
       <TeacherRow>
-        {/* the pill takes its own tap, so a tap on it opens nothing */}
+        {/* the pill takes its own tap, so a tap on it opens nothing; it is no control of its own */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="免费体验"
+          accessible={false}
+          focusable={false}
           onPress={stopHere}
           style={styles.pill}
         >
@@ -355,16 +349,12 @@ function DrawnCellWidgetTiyan({
 export function cellWidgetIpa(course: HomeListModel, onPress: () => void): ReactElement {
   const title = course.cTitle ?? '';
   return (
-    <CourseCardFrame label={title} onPress={onPress}>
+    <CourseCardFrame onPress={onPress}>
       <TitleRow badge={course.keywords ?? ''} title={title} />
       <DetailRow start={`上学周期：${course.week ?? ''}`} end={`适合人群:${course.person ?? ''}`} />
       <TeacherRow>
         {/* the price block takes its own tap, so a tap on it opens nothing */}
-        <Pressable
-          accessibilityRole="text"
-          accessibilityLabel={`¥${course.price ?? ''} 已有${course.people ?? ''}人报名`}
-          onPress={stopHere}
-        >
+        <Pressable accessible={false} focusable={false} onPress={stopHere}>
           <PriceBlock size="card" price={course.price} people={course.people} />
         </Pressable>
       </TeacherRow>

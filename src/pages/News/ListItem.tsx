@@ -32,7 +32,6 @@ function DrawnItemInfo({
     <View style={styles.entry}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={job.title ?? '海外招聘'}
         onPress={() => openArticle(navigation, job.id)}
         style={styles.card}
       >

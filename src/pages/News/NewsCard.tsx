@@ -33,7 +33,6 @@ export function NewsCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? '新闻'}
       onPress={onPress}
       style={[styles.card, related ? styles.relatedCard : styles.listCard]}
     >
