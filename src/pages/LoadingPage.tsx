@@ -14,6 +14,7 @@ import {
 } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 const splash = require('../../assets/images/loading.jpg');
 
@@ -87,7 +88,7 @@ export function LoadingPage({
         <AgreementLinks
           textStyle={styles.text}
           parts={[
-            { text: '已同意', plain: true, onPress: state.openUserAgreement },
+            { text: '已同意', plain: true, linkRole: true, onPress: state.openUserAgreement },
             { text: 'Velmora用户协议、', onPress: state.openUserAgreement },
             { text: '隐私协议', onPress: state.openPrivacyAgreement },
           ]}
@@ -96,6 +97,8 @@ export function LoadingPage({
     </View>
   );
 }
+
+const checkSlop = slopFor(36, 36);
 
 function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   const styles = useStyles();
@@ -106,10 +109,11 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
       // the aria form reaches the web build too
       aria-checked={checked}
       accessibilityLabel="同意协议"
-      hitSlop={8}
+      hitSlop={checkSlop}
       onPress={onToggle}
       style={styles.checkArea}
     >
+      <WebHitArea slop={checkSlop} />
       <CheckMark checked={checked} />
     </Pressable>
   );

@@ -20,6 +20,7 @@ import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog'
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 const titles = ['我的课程', '联系我们', '关于我们'] as const;
 const icons: readonly ImageSourcePropType[] = [
@@ -195,6 +196,8 @@ function DrawnVerticalLine(): ReactElement {
   return <View style={styles.verticalLine} />;
 }
 
+const logoutSlop = slopFor(80, 30);
+
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
 function AccountHeader({
   account,
@@ -221,8 +224,10 @@ function AccountHeader({
         accessibilityRole="button"
         accessibilityLabel="安全退出"
         onPress={onLogout}
+        hitSlop={logoutSlop}
         style={styles.logout}
       >
+        <WebHitArea slop={logoutSlop} />
         <Text style={styles.logoutText}>安全退出</Text>
       </Pressable>
     </View>
@@ -293,7 +298,7 @@ const useStyles = themedStyles((colors) => ({
   list: { paddingBottom: 24 },
   header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 70, height: 70 },
-  identity: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  identity: { flex: 1, minWidth: 0, marginLeft: 14, justifyContent: 'center' },
   phone: { fontSize: 25, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
@@ -307,6 +312,8 @@ const useStyles = themedStyles((colors) => ({
   },
   badgeText: { fontSize: 11, color: colors.onBrand },
   logout: {
+    // never squeezed by a long phone number: the label stays whole at the edge
+    flexShrink: 0,
     height: 30,
     paddingHorizontal: 14,
     justifyContent: 'center',

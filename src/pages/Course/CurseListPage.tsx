@@ -59,11 +59,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
     if (entry.cid !== null) navigation.push('CursePageMeDetail', { cid: entry.cid });
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={open}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={open} style={styles.card}>
       <View style={courseStyles.line}>
         <TagBadge text={entry.tip} />
         <Text numberOfLines={1} style={courseStyles.title}>

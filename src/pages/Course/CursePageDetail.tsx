@@ -19,6 +19,7 @@ import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { isLoggedIn } from './courseLogin';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -80,6 +81,9 @@ const CourseDescription = memo(function CourseDescription({ html }: { html: stri
   );
 });
 
+// the icon over its small label: 24 wide, 40 high
+const trialSlop = slopFor(24, 40);
+
 export function CursePageDetail({
   route,
   navigation,
@@ -109,8 +113,10 @@ export function CursePageDetail({
               accessibilityRole="button"
               accessibilityLabel="试听"
               onPress={state.onTrial}
+              hitSlop={trialSlop}
               style={styles.trial}
             >
+              <WebHitArea slop={trialSlop} />
               <Image
                 source={serviceIcon}
                 style={styles.trialIcon}

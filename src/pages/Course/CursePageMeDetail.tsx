@@ -147,11 +147,7 @@ function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.T
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(lesson)}
-      style={styles.lesson}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onPress(lesson)} style={styles.lesson}>
       <Text style={styles.position}>{position}</Text>
       <View style={styles.lessonText}>
         <Text numberOfLines={1} style={styles.lessonName}>

@@ -265,11 +265,7 @@ const stopHere = () => {};
 function CourseCardFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       {children}
     </Pressable>
   );
@@ -332,12 +328,7 @@ function DrawnCellWidgetTiyan({
       <DetailRow start="随时可看" end={`上课周期：${course.week ?? ''}`} />
       <TeacherRow>
         {/* the pill takes its own tap, so a tap on it opens nothing; it is no control of its own */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={stopHere}
-          style={styles.pill}
-        >
+        <Pressable accessible={false} focusable={false} onPress={stopHere} style={styles.pill}>
           <Text style={styles.pillText}>免费体验</Text>
         </Pressable>
       </TeacherRow>

@@ -13,6 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+
+import { slopFor, WebHitArea } from './HitArea';
 import type { Palette } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
@@ -131,6 +133,9 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
+/** The rounded orange bar is drawn 180 × 40. */
+const buttonSlop = slopFor(180, 40);
+
 /** The rounded orange bar with white text that ends the bottom bar. */
 export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
@@ -140,8 +145,10 @@ export function GradientButton({ label, onPress }: { label: string; onPress: () 
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
+        hitSlop={buttonSlop}
         style={[styles.button, gradient]}
       >
+        <WebHitArea slop={buttonSlop} />
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
     </View>

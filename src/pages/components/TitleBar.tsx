@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
+import { slopFor, WebHitArea } from './HitArea';
 
 const icons = {
   back: require('../../../assets/images/ic_back.png') as ImageSourcePropType,
@@ -76,6 +77,9 @@ export function TitleBar({
   );
 }
 
+// the close picture is drawn 25 wide in a bar 48 high
+const pictureSlop = slopFor(25, 48);
+
 function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
   const styles = useStyles();
   const iconColor = useColors().black;
@@ -86,10 +90,11 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
       accessibilityLabel={label}
       // react-native-web shows `title` as the tooltip
       {...({ title: label } as object)}
-      hitSlop={8}
+      hitSlop={picture ? pictureSlop : 8}
       onPress={onPress}
       style={[styles.button, picture && styles.pictureButton]}
     >
+      {picture ? <WebHitArea slop={pictureSlop} /> : null}
       <Image
         source={icons[icon]}
         style={picture ? styles.picture : [styles.icon, { tintColor: color ?? iconColor }]}

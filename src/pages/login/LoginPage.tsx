@@ -21,6 +21,7 @@ import {
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 export type LoginPageState = {
   /** The phone field's text: digits only. */
@@ -154,6 +155,8 @@ function agreementLine({
   ].map((part) => ({ ...part, label: part.text.replace(/[《》]/g, '') }));
 }
 
+const codeSlop = slopFor(80, 30);
+
 export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
   const styles = useStyles();
   const state = useLoginPageState(navigation);
@@ -183,8 +186,10 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
             accessibilityRole="button"
             accessibilityLabel="获取验证码"
             onPress={state.commit}
+            hitSlop={codeSlop}
             style={styles.codeButton}
           >
+            <WebHitArea slop={codeSlop} />
             <Text style={styles.buttonLabel}>获取验证码</Text>
           </Pressable>
         </View>
