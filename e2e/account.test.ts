@@ -9,10 +9,9 @@ import { DEMO_SMS_CODE, giveConsent, saveScreenshot, useJourney } from './fixtur
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
-/** Whether the shell shows the first tab: only the selected tab carries its checked picture. */
+/** Whether the shell shows the first tab. */
 async function onFirstTab(page: Page): Promise<boolean> {
-  const picture = page.getByRole('tab', { name: '在线好课' }).locator('img');
-  return /tab_check_1\b/.test((await picture.getAttribute('src')) ?? '');
+  return (await page.getByRole('tab', { name: '在线好课' }).getAttribute('aria-selected')) === 'true';
 }
 
 /** Waits until a toast with `text` has faded out (the host keeps its last text, transparent). */

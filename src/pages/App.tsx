@@ -1,21 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboutUsPage } from '@/pages/Center/AboutUsPage';
 import { CoursePage } from '@/pages/Course/CoursePage';
 import { HomePage } from '@/pages/Home/HomePage';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
+import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
 import { useFailureToasts } from '@/pages/failureToast';
 import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
@@ -24,20 +16,12 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
 
-// [unselected, selected] per tab
-const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[] = [
-  [require('../../assets/tab/tab_uncheck_1.png'), require('../../assets/tab/tab_check_1.png')],
-  [require('../../assets/tab/tab_uncheck_2.png'), require('../../assets/tab/tab_check_2.png')],
-  [require('../../assets/tab/tab_uncheck_3.png'), require('../../assets/tab/tab_check_3.png')],
-  [require('../../assets/tab/tab_uncheck_4.png'), require('../../assets/tab/tab_check_4.png')],
-];
-
 const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
 const inactiveColor = argb(0xff999999);
 
-function getTabImage(source: ImageSourcePropType): ReactElement {
-  return <Image source={source} style={styles.tabImage} />;
+function getTabImage(picture: IconPicture): ReactElement {
+  return <Icon glyph={picture.glyph} color={picture.color} size={20} />;
 }
 
 export type AppState = {
@@ -46,7 +30,7 @@ export type AppState = {
   tabIndex: number;
   tabImages: readonly (readonly [ReactElement, ReactElement])[];
   tabTitles: readonly string[];
-  getTabImage(source: ImageSourcePropType): ReactElement;
+  getTabImage(picture: IconPicture): ReactElement;
   getTabTitle(index: number): ReactElement;
   getTabIcon(index: number): ReactElement;
   /** The selected tab's page; switching tabs unmounts it, so coming back builds a fresh one. */
@@ -167,6 +151,5 @@ const styles = StyleSheet.create({
     borderTopColor: ColorsUtil.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabImage: { width: 20, height: 20 },
   tabTitle: { fontSize: 12, marginTop: 3 },
 });
