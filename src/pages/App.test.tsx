@@ -140,3 +140,42 @@ describe('tab shell', () => {
 afterEach(async () => {
   await act(async () => {});
 });
+
+describe('Android system navigation bar', () => {
+  // the app config's plugin entry, as the native build applies it to the app's theme
+  const [, barProps] = (require('../../app.json').expo.plugins as unknown[]).find(
+    (plugin): plugin is [string, object] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-navigation-bar',
+  )!;
+  const plugin = require('expo-navigation-bar/app.plugin.js');
+
+  function themeOf(props: object): Record<string, string> {
+    const resolved = plugin.resolveProps(props);
+    const empty = {
+      resources: { style: [{ $: { name: 'AppTheme', parent: 'AppTheme' }, item: [] }] },
+    };
+    const modResults = plugin.setNavigationBarStyles(resolved, empty);
+    const config = plugin.applyEnforceNavigationBarContrast(
+      { modResults },
+      resolved.enforceContrast !== false,
+    );
+    const [theme] = config.modResults.resources.style;
+    return Object.fromEntries(
+      theme.item.map((item: { $: { name: string }; _: string }) => [item.$.name, item._]),
+    );
+  }
+
+  it('has dark buttons on a bar that shows the white page under it, from the first frame', () => {
+    expect(themeOf(barProps)).toEqual({
+      'android:windowLightNavigationBar': 'true',
+      // no grey scrim of the system's own over the white tab bar
+      'android:enforceNavigationBarContrast': 'false',
+    });
+  });
+
+  it('the tab shell keeps asking for dark buttons while it is shown', async () => {
+    const { NavigationBar } = require('expo-navigation-bar');
+    await render(<App />);
+    expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe('dark');
+  });
+});

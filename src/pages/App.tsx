@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
@@ -74,6 +75,8 @@ export function useAppState(): AppState {
     titleBar: () => (
       <View style={styles.screen}>
         <StatusBar style="dark" />
+        {/* Android's system bar is see-through; dark buttons over the white tab bar make it white */}
+        <NavigationBar style="dark" />
         {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
         <View
           testID="app-top-strip"
