@@ -14,6 +14,7 @@ import { lazyPage } from '@/pages/lazyPage';
 import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
+import { documentTitle } from '@/pages/screenTitle';
 import { startWeChatRegistration } from '@/platform/wechat';
 import { argb } from '@/style/argb';
 
@@ -80,7 +81,7 @@ export default function Main() {
         <NavigationContainer
           theme={theme}
           linking={linking}
-          documentTitle={{ formatter: () => 'Velmora' }}
+          documentTitle={documentTitle}
         >
           <Stack.Navigator initialRouteName="LoadingPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoadingPage" component={LoadingPage} />

@@ -36,4 +36,15 @@ describe('the banners of the home answer', () => {
       expect(picture.body.length).toBeLessThan(40_000);
     }
   });
+
+  it('each carry a title for the page they open', async () => {
+    const home = await backend.call('POST', '/api/index/index');
+    for (const banner of home.json.data.banner) {
+      expect(banner).toEqual({
+        banner: expect.any(String),
+        url: expect.any(String),
+        title: expect.stringMatching(/\S/),
+      });
+    }
+  });
 });

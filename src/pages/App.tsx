@@ -12,6 +12,7 @@ import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
 import { useFailureToasts } from '@/pages/failureToast';
 import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
+import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -135,7 +136,9 @@ function useConsentGate(): void {
 
 export function App() {
   useFailureToasts();
-  return useAppState().titleBar();
+  const state = useAppState();
+  useScreenTitle(tabScreenTitle(tabTitles[state.tabIndex]));
+  return state.titleBar();
 }
 
 /** The `app` route: the tab shell behind the consent gate. */
