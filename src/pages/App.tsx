@@ -98,6 +98,8 @@ export function useAppState(): AppState {
               accessibilityRole="tab"
               accessibilityLabel={title}
               accessibilityState={{ selected: index === tabIndex }}
+              // react-native-web reads only the aria form
+              aria-selected={index === tabIndex}
               android_ripple={{ color: inactiveColor, borderless: true }}
               onPress={() => state.onTabTap(index)}
               style={styles.tabItem}
