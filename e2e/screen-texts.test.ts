@@ -37,6 +37,8 @@ describe('what each screen says of itself', () => {
 
   it('names the browser tab after the screen on top, and again after going back', async () => {
     const { page, appUrl } = journey;
+    // the centre asks for the account before it knows there is no user
+    journey.allowFailedLoad('/api/user/index');
     await page.goto(appUrl);
     await titled(page, 'Velmora');
     await giveConsent(page);

@@ -8,6 +8,7 @@ import {
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
@@ -27,6 +28,7 @@ export function ContactPage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'ContactPage'>) {
   const state = useContactPageState(navigation);
+  useScreenTitle('设置');
   return (
     <View style={styles.page}>
       <TitleBar

@@ -18,6 +18,7 @@ import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { CheckMark } from '@/pages/CheckMark';
 import { PageProgress } from '@/pages/PageProgress';
 import { closePage, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
 import { argb } from '@/style/argb';
@@ -286,6 +287,7 @@ export function CurseCartView({
   onBack: () => void;
 }) {
   const data = state.cartModel?.data;
+  useScreenTitle('购物车');
   return (
     <View style={courseStyles.page}>
       <TitleBar

@@ -16,6 +16,7 @@ import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { PageProgress } from '@/pages/PageProgress';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
@@ -93,6 +94,7 @@ export function CursePageDetail({
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
   const state = useCursePageDetailState(route.params.id, navigation);
   const info = state.courseModel?.data?.info;
+  useScreenTitle('课程详情');
   return (
     <View style={courseStyles.page}>
       <TitleBar

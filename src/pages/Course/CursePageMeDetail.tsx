@@ -16,6 +16,7 @@ import * as Mine from '@/model/mine_course_detail';
 import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { PageProgress } from '@/pages/PageProgress';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
@@ -162,6 +163,7 @@ export function CursePageMeDetail({
 }: NativeStackScreenProps<RootStackParamList, 'CursePageMeDetail'>) {
   const state = useCursePageDetailState(route.params.cid, navigation);
   const info = state.detailModel?.data?.info;
+  useScreenTitle('我的课程');
   // the lessons follow a header of unknown height; their own offsets start below it
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback(

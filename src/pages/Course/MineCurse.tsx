@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { closePage, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
@@ -13,6 +14,7 @@ export function MineCursePage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'MineCursePage'>) {
   const state: MineCoursePageState = useMineCoursesState(navigation);
+  useScreenTitle('我的课程');
   return (
     <View style={styles.page}>
       <TitleBar

@@ -8,6 +8,7 @@ import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail
 import { PageProgress } from '@/pages/PageProgress';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
@@ -42,6 +43,7 @@ export function NewsDetailPage({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'NewsDetailPage'>) {
   const state = useNewsDetailPageState(route.params.id);
+  useScreenTitle('新闻详情');
   const data = state.articalDetailData?.data;
   const related = useMemo(() => (data?.other ?? []).filter(present), [data]);
   const info = data?.info;

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar, type TitleBarControl } from '@/pages/TitleBar';
 import { settings } from '@/util/settings';
 
@@ -19,6 +20,7 @@ function WebPage({
   leading: TitleBarControl;
 }) {
   const address = safeWebUrl(url);
+  useScreenTitle(title);
   return (
     <View style={styles.page}>
       <TitleBar title={title} leading={leading} shadow />

@@ -25,6 +25,7 @@ import {
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { ProductColors } from '@/style/ProductColors';
@@ -161,6 +162,7 @@ function agreementLine(state: LoginPageState): [string, TextStyle, () => void][]
 
 export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
   const state = useLoginPageState(navigation);
+  useScreenTitle('短信验证码登录');
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>

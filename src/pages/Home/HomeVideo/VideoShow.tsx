@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { closePage, type RootStackParamList } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { TitleBar } from '@/pages/TitleBar';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -103,6 +104,7 @@ export function VideoShow({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
   const { url, title, vId } = route.params;
+  useScreenTitle(title);
   const { videoController, controlsController } = useVideoShowState(url, vId);
   const { width } = useWindowDimensions();
   return (
