@@ -22,6 +22,13 @@ describe('contact numbers', () => {
     expect(telUrl(number)).toBe(url);
   });
 
+  it('keeps the divider while both entries share a line', async () => {
+    await showNumbers();
+    await fireEvent(screen.getByText('教务:010-5288 6601'), 'layout', layoutAt(0));
+    await fireEvent(screen.getByText('投诉:010-5288 6602'), 'layout', layoutAt(0));
+    expect(screen.getByText('DIVIDER')).toBeTruthy();
+  });
+
   it('shows each label with its whole number, each on one line', async () => {
     await showNumbers();
     for (const text of ['教务:010-5288 6601', '投诉:010-5288 6602']) {
@@ -46,11 +53,10 @@ describe('contact numbers', () => {
 
   it('puts the second number under the first without the divider when they do not fit', async () => {
     await showNumbers();
-    await fireEvent(screen.getByText('教务:010-5288 6601'), 'layout', layoutAt(0));
-    await fireEvent(screen.getByText('投诉:010-5288 6602'), 'layout', layoutAt(0));
-    expect(screen.getByText('DIVIDER')).toBeTruthy();
-
+    // the second entry may be laid out before the first
     await fireEvent(screen.getByText('投诉:010-5288 6602'), 'layout', layoutAt(22));
+    expect(screen.getByText('DIVIDER')).toBeTruthy();
+    await fireEvent(screen.getByText('教务:010-5288 6601'), 'layout', layoutAt(0));
     expect(screen.queryByText('DIVIDER')).toBeNull();
     // back on one line without the divider, they stay as they are
     await fireEvent(screen.getByText('投诉:010-5288 6602'), 'layout', layoutAt(0));

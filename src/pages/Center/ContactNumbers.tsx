@@ -18,6 +18,15 @@ export async function dial(number: string): Promise<void> {
   }
 }
 
+/** Where the two entries were laid out, for the numbers shown. */
+type Layout = { numbers: string; tops: [number | undefined, number | undefined]; stacked: boolean };
+
+const unplaced = (numbers: string): Layout => ({
+  numbers,
+  tops: [undefined, undefined],
+  stacked: false,
+});
+
 type ContactNumbersProps = {
   /** The academic office, after "教务:". */
   tel: string | null | undefined;
@@ -35,24 +44,25 @@ type ContactNumbersProps = {
  */
 export function ContactNumbers({ tel, ts, divider, onDial }: ContactNumbersProps) {
   const numbers = `${tel}|${ts}`;
-  const [firstTop, setFirstTop] = useState<number>();
-  // once the entries were seen on two lines they stay there, or dropping the divider could let
-  // them meet again and bring it back
-  const [stackedFor, setStackedFor] = useState<string>();
-  const stacked = stackedFor === numbers;
-  const onSecondLayout = (event: LayoutChangeEvent) => {
-    if (firstTop !== undefined && event.nativeEvent.layout.y > firstTop) setStackedFor(numbers);
+  const [layout, setLayout] = useState<Layout>(() => unplaced(numbers));
+  // the two layout events come in either order; once the entries were seen on two lines they
+  // stay there, or dropping the divider could let them meet again and bring it back
+  const placed = (entry: 0 | 1) => (event: LayoutChangeEvent) => {
+    const top = event.nativeEvent.layout.y;
+    setLayout((previous) => {
+      const base = previous.numbers === numbers ? previous : unplaced(numbers);
+      const tops: Layout['tops'] = entry === 0 ? [top, base.tops[1]] : [base.tops[0], top];
+      const [first, second] = tops;
+      const wrapped = first !== undefined && second !== undefined && second > first;
+      return { numbers, tops, stacked: base.stacked || wrapped };
+    });
   };
+  const stacked = layout.numbers === numbers && layout.stacked;
   return (
     <View style={styles.row}>
-      <Entry
-        label="教务:"
-        number={tel}
-        onDial={onDial}
-        onLayout={(event) => setFirstTop(event.nativeEvent.layout.y)}
-      />
+      <Entry label="教务:" number={tel} onDial={onDial} onLayout={placed(0)} />
       {stacked ? null : divider}
-      <Entry label="投诉:" number={ts} onDial={onDial} onLayout={onSecondLayout} />
+      <Entry label="投诉:" number={ts} onDial={onDial} onLayout={placed(1)} />
     </View>
   );
 }
