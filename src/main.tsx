@@ -16,7 +16,7 @@ import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
 import { documentTitle } from '@/pages/screenTitle';
 import { startWeChatRegistration } from '@/platform/wechat';
-import { argb } from '@/style/argb';
+import { colors } from '@/style/tokens';
 
 // The start-up page comes with the app; everything after it is one chunk, asked for at once.
 function screen<K extends keyof Screens>(name: K, fallback?: null) {
@@ -64,7 +64,7 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: argb(0xff000000) },
+  colors: { ...DefaultTheme.colors, primary: colors.black },
 };
 
 // Android draws edge to edge, so its status bar is already transparent; the rest use dark content.
@@ -78,11 +78,7 @@ export default function Main() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <NavigationContainer
-          theme={theme}
-          linking={linking}
-          documentTitle={documentTitle}
-        >
+        <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="LoadingPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoadingPage" component={LoadingPage} />
             <Stack.Screen name="app" component={AppRoute} />

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Linking, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors, fontSizes } from '@/style/tokens';
 
 /** What a phone dials for a number as the school writes it ("010-5288 6601"). */
 export function telUrl(number: string): string {
@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     rowGap: 4,
   },
   // a number too long for the card is cut at its end, never broken over two lines
-  entry: { flexShrink: 1, fontSize: 14, color: ColorsUtil.userCenterColor },
+  entry: { flexShrink: 1, fontSize: fontSizes.body, color: colors.userCenterColor },
   link: { textDecorationLine: 'underline' },
 });

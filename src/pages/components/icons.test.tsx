@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { type GlyphName, glyphs, Icon, tabPictures } from '@/pages/components/icons';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { TitleBar } from '@/pages/components/TitleBar';
+import { colors } from '@/style/tokens';
 
 /** Every point a glyph's strokes reach, on its 24 × 24 grid, half the stroke weight included. */
 function reach(name: GlyphName): [number, number][] {
@@ -79,7 +79,7 @@ describe('drawn icons', () => {
     for (const [off, on] of tabPictures) {
       expect(on.glyph).toBe(off.glyph);
       expect(off.color).toBe('#999999ff');
-      expect(on.color).toBe(ColorsUtil.selectColor);
+      expect(on.color).toBe(colors.selectColor);
     }
   });
 

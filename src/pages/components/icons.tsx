@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { argb } from '@/style/argb';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors } from '@/style/tokens';
 
 /**
  * The glyphs of the title bars and the tab bar, drawn with plain views so that they come with the
@@ -231,8 +230,8 @@ const tabGlyphs = ['screen', 'book', 'sheet', 'person'] as const;
 /** Per tab: [unselected, selected], the same glyph in grey and in the highlight. */
 export const tabPictures: readonly (readonly [IconPicture, IconPicture])[] = tabGlyphs.map(
   (glyph) => [
-    { glyph, color: argb(0xff999999) },
-    { glyph, color: ColorsUtil.selectColor },
+    { glyph, color: colors.tabInactive },
+    { glyph, color: colors.selectColor },
   ],
 );
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '@/pages/components/icons';
-import { argb } from '@/style/argb';
-import { ProductColors } from '@/style/ProductColors';
+import { colors, fontSizes, shadows } from '@/style/tokens';
+
+import { Icon } from './icons';
 
 export type TitleBarIcon = 'back' | 'backspace' | 'home' | 'settings' | 'close';
 
@@ -20,7 +20,7 @@ export type TitleBarProps = {
   /** Absent or empty leaves the bar without text. */
   title?: string;
   /**
-   * - `large`: 29 at the start side, in `ProductColors.textColorLogin`
+   * - `large`: 29 at the start side, in `colors.textColorLogin`
    * - `centred`: bold, in the middle of the bar
    * - `start`: regular weight at the start side
    */
@@ -32,8 +32,7 @@ export type TitleBarProps = {
 };
 
 const barHeight = 56;
-const iconColor = argb(0xff000000);
-const closeColor = argb(0xff666666);
+const iconColor = colors.black;
 
 /** The bar at the top of every page that has one. */
 export function TitleBar({
@@ -84,7 +83,7 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
     >
       <Icon
         glyph={icon}
-        color={picture ? closeColor : (color ?? iconColor)}
+        color={picture ? colors.closeGlyph : (color ?? iconColor)}
         size={picture ? 25 : 24}
       />
     </Pressable>
@@ -92,14 +91,14 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#ffffff', zIndex: 1 },
-  shadow: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)' },
+  bar: { backgroundColor: colors.white, zIndex: 1 },
+  shadow: { boxShadow: shadows.titleBar },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   pictureButton: { width: 25, marginLeft: 8 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: 20, color: ProductColors.textColorLogin },
-  large: { fontSize: 29 },
+  title: { flex: 1, marginHorizontal: 8, fontSize: fontSizes.title, color: colors.textColorLogin },
+  large: { fontSize: fontSizes.large },
   centred: {
     fontWeight: 'bold',
     textAlign: 'center',
