@@ -14,6 +14,7 @@ import { lazyPage } from '@/pages/lazyPage';
 import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
+import { documentTitle } from '@/pages/screenTitle';
 import { startWeChatRegistration } from '@/platform/wechat';
 import { useScheme } from '@/style/theme';
 import { palettes, type Scheme } from '@/style/tokens';
@@ -93,11 +94,7 @@ export default function Main() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <NavigationContainer
-          theme={themes[scheme]}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Velmora' }}
-        >
+        <NavigationContainer theme={themes[scheme]} linking={linking} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="LoadingPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoadingPage" component={LoadingPage} />
             <Stack.Screen name="app" component={AppRoute} />

@@ -37,6 +37,10 @@ export const lightColors = {
   pressed: '#f2f2f2',
   /** The ripple of a tab. */
   ripple: argb(0xff999999),
+  /** The glyph of an unselected tab: the tab bar's inactive grey. */
+  tabInactive: argb(0xff999999),
+  /** The login page's close glyph, in a thin circle. */
+  closeGlyph: argb(0xff666666),
   /** A ticked check box, and the frame of an unticked one. */
   checkBlue: argb(0xff2196f3),
   checkFrame: argb(0x8a000000),
@@ -97,6 +101,8 @@ export const darkColors: Palette = {
   barrier: 'rgba(0, 0, 0, 0.7)',
   pressed: '#2c2c2e',
   ripple: '#555555',
+  tabInactive: '#8e8e93',
+  closeGlyph: '#b3b3b3',
   checkBlue: '#64b5f6',
   checkFrame: 'rgba(255, 255, 255, 0.6)',
   studyRed: lightColors.studyRed,
@@ -112,7 +118,10 @@ export const darkColors: Palette = {
 };
 
 export type Scheme = 'light' | 'dark';
-export const palettes: { readonly [S in Scheme]: Palette } = { light: lightColors, dark: darkColors };
+export const palettes: { readonly [S in Scheme]: Palette } = {
+  light: lightColors,
+  dark: darkColors,
+};
 
 /**
  * The light palette as a constant, for code outside a drawn component. Screens read
