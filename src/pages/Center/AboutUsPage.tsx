@@ -308,7 +308,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
-    backgroundColor: colors.yColor,
+    backgroundColor: colors.badgeFill,
   },
   badgeText: { fontSize: 11, color: colors.onBrand },
   logout: {

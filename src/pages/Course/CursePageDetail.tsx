@@ -100,7 +100,13 @@ export function CursePageDetail({
     >
       {(info) => (
         <>
-          <ScrollView style={styles.column} bounces alwaysBounceVertical>
+          <ScrollView
+            style={styles.column}
+            bounces
+            alwaysBounceVertical
+            // a description without links can still be scrolled from the keyboard
+            {...({ focusable: true } as object)}
+          >
             <CourseHeader info={info} />
             <SectionHeading title="授课老师" />
             <SectionHeading title="课程大纲" />
