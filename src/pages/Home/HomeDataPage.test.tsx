@@ -7,6 +7,7 @@ import { serviceUrl } from '@/util/settings';
 import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage';
 import { openOnStack } from './testing/openOnStack';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({
@@ -61,6 +62,11 @@ describe('home content', () => {
     for (const text of ['免费', '拼音与四个声调', '随时可看', '上课周期：1课时', '免费体验']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await openContent({ homeListSt: [trial()], homeList: [formal()] });
+    expectEveryControlReachable();
   });
 
   it('shows a formal card: keywords, period, group, price and enrolment', async () => {

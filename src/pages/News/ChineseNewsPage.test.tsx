@@ -7,6 +7,7 @@ import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // the first render compiles the whole navigation stack when jest's cache is cold
 jest.setTimeout(20_000);
@@ -67,6 +68,12 @@ describe('news tab, against the reference backend', () => {
     for (const sign of news.sign) expect(await screen.findByText(sign.title)).toBeTruthy();
     const firstLine = screen.getByText(news.sign[0].title).parent!.parent!;
     expect(firstLine).toHaveTextContent(`${news.sign[0].add_time}${news.sign[0].title}`);
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await renderNews();
+    await screen.findByText('海外招聘');
+    expectEveryControlReachable();
   });
 
   it('the third job card opens its article; back returns to the tab as it was', async () => {
