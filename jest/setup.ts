@@ -46,3 +46,12 @@ beforeEach(() => {
 // findBy/waitFor wait for their condition; on a busy machine a page's first lazily loaded
 // module (the HTML renderer) can take longer than the library's one second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// The preset's window draws text at twice its size; a phone starts at its designed size, and
+// the tests of larger text set the scale themselves.
+{
+  const { Dimensions } = require('react-native');
+  const window = Dimensions.get('window');
+  const screen = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
+}

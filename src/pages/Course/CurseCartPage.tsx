@@ -24,6 +24,7 @@ import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { readAppid } from './courseLogin';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
@@ -213,12 +214,13 @@ export function cellWidgetIpa(props: { data: CartDetailModel['data'] }): ReactEl
 function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
   const courseStyles = useCourseStyles();
   const styles = useStyles();
+  const designed = useDesignedTextSize();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, !designed && styles.grownCard]}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
       <View style={courseStyles.line}>
         <TagBadge text={data?.tip ?? null} />
-        <Text numberOfLines={1} style={courseStyles.title}>
+        <Text numberOfLines={designed ? 1 : undefined} style={courseStyles.title}>
           {data?.cTitle ?? ''}
         </Text>
       </View>
@@ -338,6 +340,8 @@ export function CurseCartPage({
 const useStyles = themedStyles((colors) => ({
   column: { flex: 1, backgroundColor: colors.cartBack },
   card: { ...courseCard(colors), height: 188 },
+  // larger text: the summary grows to hold it
+  grownCard: { height: undefined, minHeight: 188, gap: 6 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
   payBlock: { marginTop: 40, backgroundColor: colors.surface, paddingVertical: 10 },

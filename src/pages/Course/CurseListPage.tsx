@@ -9,6 +9,7 @@ import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 
 import { isLoggedIn, readAppid } from './courseLogin';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -55,14 +56,19 @@ function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
 function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; entry: Mine.Lists }) {
   const courseStyles = useCourseStyles();
   const styles = useStyles();
+  const designed = useDesignedTextSize();
   const open = () => {
     if (entry.cid !== null) navigation.push('CursePageMeDetail', { cid: entry.cid });
   };
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={open}
+      style={[styles.card, !designed && styles.grownCard]}
+    >
       <View style={courseStyles.line}>
         <TagBadge text={entry.tip} />
-        <Text numberOfLines={1} style={courseStyles.title}>
+        <Text numberOfLines={designed ? 1 : undefined} style={courseStyles.title}>
           {entry.title ?? ''}
         </Text>
       </View>
@@ -90,6 +96,7 @@ const getItemLayout = (_entries: ArrayLike<Mine.Lists> | null | undefined, index
 /** The bought courses as cards; "暂无数据" while there is no list to show. */
 export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData | undefined }) {
   const navigation = useAppNavigation();
+  const designed = useDesignedTextSize();
   const lists = courseData?.data?.lists;
   // an answer without a list has nothing to show, like one that did not come
   if (!lists) return <EmptyView />;
@@ -98,7 +105,7 @@ export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData 
       data={lists.filter((entry): entry is Mine.Lists => entry !== null)}
       keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
       renderItem={({ item }) => cellWidget(navigation, item)}
-      getItemLayout={getItemLayout}
+      getItemLayout={designed ? getItemLayout : undefined}
       bounces
       alwaysBounceVertical
     />
@@ -111,6 +118,8 @@ const useStyles = themedStyles((colors) => ({
     height: 138,
     boxShadow: `0 6px 20px 2px ${colors.cardShadow}`,
   },
+  // larger text: the card grows to hold it
+  grownCard: { height: undefined, minHeight: 138, gap: 6 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
     width: 75,

@@ -25,6 +25,7 @@ import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { readAppid } from './courseLogin';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -144,13 +145,18 @@ function DrawnBuildGrid({
 function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.Two) => void }) {
   const courseStyles = useCourseStyles();
   const styles = useStyles();
+  const designed = useDesignedTextSize();
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress(lesson)} style={styles.lesson}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(lesson)}
+      style={[styles.lesson, !designed && styles.grownLesson]}
+    >
       <Text style={styles.position}>{position}</Text>
       <View style={styles.lessonText}>
-        <Text numberOfLines={1} style={styles.lessonName}>
+        <Text numberOfLines={designed ? 1 : undefined} style={styles.lessonName}>
           {lesson.name ?? ''}
         </Text>
         <Text style={courseStyles.small}>视频时长：{lesson.long ?? ''}分钟</Text>
@@ -176,6 +182,7 @@ export function CursePageMeDetail({
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
+  const designed = useDesignedTextSize();
   const getItemLayout = useCallback(
     (_rows: ArrayLike<LessonRow> | null | undefined, index: number) => ({
       length: lessonHeight,
@@ -202,7 +209,7 @@ export function CursePageMeDetail({
           data={state.lessonRows()}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
+          getItemLayout={designed ? getItemLayout : undefined}
           bounces
           alwaysBounceVertical
           ListHeaderComponent={
@@ -225,6 +232,8 @@ const useStyles = themedStyles((colors) => ({
   teacher: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
   teacherName: { marginLeft: 6, fontSize: 12, color: colors.userCenterColor },
+  // larger text: the row grows to hold it
+  grownLesson: { height: undefined, minHeight: lessonHeight, paddingVertical: 8 },
   lesson: {
     height: lessonHeight,
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { serviceUrl } from '@/util/settings';
@@ -110,6 +110,41 @@ describe('home content', () => {
     expect(frames).toHaveLength(2);
     expect(frames[0]).toEqual(frames[1]);
     expect(frames[0]).toMatchObject({ height: 138, borderRadius: 8, backgroundColor: '#ffffff' });
+  });
+
+  describe('with the system text larger', () => {
+    const designed = Dimensions.get('window');
+    const scaleText = (fontScale: number) =>
+      act(() =>
+        Dimensions.set({ window: { ...designed, fontScale }, screen: { ...designed, fontScale } }),
+      );
+    afterEach(() => scaleText(designed.fontScale));
+
+    it.each([[1.3], [2.0]])(
+      'at font scale %p a card grows with its text: its height a floor, its lines whole',
+      async (fontScale) => {
+        await openContent({
+          homeListSt: [trial({ c_title: '一个很长很长的课程名字，放大后一行放不下' })],
+          homeList: [formal()],
+        });
+        await scaleText(fontScale);
+        for (const card of cards()) {
+          const frame = StyleSheet.flatten(card.props.style);
+          expect(frame.height).toBeUndefined();
+          expect(frame.minHeight).toBe(138);
+        }
+        const title = screen.getByText('一个很长很长的课程名字，放大后一行放不下');
+        expect(title.props.numberOfLines).toBeUndefined();
+      },
+    );
+
+    it('back at the designed size the card is 138 high and its title one line', async () => {
+      await openContent({ homeListSt: [trial()] });
+      await scaleText(2);
+      await scaleText(1);
+      expect(StyleSheet.flatten(cards()[0].props.style)).toMatchObject({ height: 138 });
+      expect(screen.getByText('拼音与四个声调').props.numberOfLines).toBe(1);
+    });
   });
 
   it('a trial card with a video opens the video page with the id as text', async () => {

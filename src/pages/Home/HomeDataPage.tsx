@@ -28,6 +28,7 @@ import {
 import { gradients } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -144,6 +145,7 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
   const navigation = useAppNavigation();
   const state = useHomeDataPageState(askUrl, navigation);
   const { width } = useWindowDimensions();
+  const designed = useDesignedTextSize();
   const leadingHeight = leading?.height;
   const rows = useMemo(
     () => homeDataRows(homeListSt, homeList, leadingHeight),
@@ -184,7 +186,7 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={placeOf}
+        getItemLayout={designed ? placeOf : undefined}
         windowSize={5}
         ListFooterComponent={footer}
         style={[styles.box, { width }]}
@@ -264,8 +266,13 @@ const stopHere = () => {};
  */
 function CourseCardFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const styles = useStyles();
+  const designed = useDesignedTextSize();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, !designed && styles.grownCard]}
+    >
       {children}
     </Pressable>
   );
@@ -273,10 +280,11 @@ function CourseCardFrame({ onPress, children }: { onPress: () => void; children:
 
 function TitleRow({ badge, title }: { badge: string; title: string }) {
   const styles = useStyles();
+  const lines = useDesignedTextSize() ? 1 : undefined;
   return (
     <View style={styles.titleRow}>
       <TagBadge text={badge} style={styles.badge} />
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={lines} style={styles.title}>
         {title}
       </Text>
     </View>
@@ -285,13 +293,14 @@ function TitleRow({ badge, title }: { badge: string; title: string }) {
 
 function DetailRow({ start, end }: { start: string; end: string }) {
   const styles = useStyles();
+  const lines = useDesignedTextSize() ? 1 : undefined;
   return (
     <View style={styles.detailRow}>
-      <Text numberOfLines={1} style={styles.detail}>
+      <Text numberOfLines={lines} style={styles.detail}>
         {start}
       </Text>
       <Divider space={10} />
-      <Text numberOfLines={1} style={[styles.detail, styles.detailEnd]}>
+      <Text numberOfLines={lines} style={[styles.detail, styles.detailEnd]}>
         {end}
       </Text>
     </View>
@@ -386,6 +395,8 @@ const useStyles = themedStyles((colors, shadows) => ({
     color: colors.userCenterColor,
   },
   cardGap: { paddingTop: cardGap },
+  // larger text: the card grows to hold it, its drawn height a floor
+  grownCard: { height: undefined, minHeight: cardHeight, gap: 6 },
   card: {
     ...whiteCard(colors),
     height: cardHeight,
