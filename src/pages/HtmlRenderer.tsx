@@ -14,13 +14,15 @@ export type HtmlContentProps = { html: string; contentWidth: number };
 export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: HtmlContentProps) {
   const source = useMemo(() => ({ html }), [html]);
   // the school's text reads on either scheme's page
-  const text = useColors().userCenterColor;
+  const { userCenterColor: text, htmlLink: link } = useColors();
   const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ color: text }), [text]);
+  const tagsStyles = useMemo(() => ({ a: { color: link } }), [link]);
   return (
     <RenderHtml
       contentWidth={contentWidth}
       source={source}
       baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
       renderersProps={renderersProps}
       ignoredDomTags={ignoredDomTags}
       enableExperimentalMarginCollapsing

@@ -56,6 +56,8 @@ export const lightColors = {
   placeholderTitle: '#333333',
   /** Label of a secondary button in the sandbox sheet. */
   sheetButtonText: argb(0xff333333),
+  /** A link in the school's HTML. */
+  htmlLink: '#245dc1',
   /** A toast: light text on a dark card in either scheme. */
   toastBack: 'rgba(40, 40, 41, 0.94)',
   toastText: '#ffffff',
@@ -111,6 +113,7 @@ export const darkColors: Palette = {
   noticeText: '#b3b3b3',
   placeholderTitle: '#e6e6e6',
   sheetButtonText: '#e6e6e6',
+  htmlLink: '#8ab4f8',
   toastBack: 'rgba(70, 70, 72, 0.96)',
   toastText: '#ffffff',
   cardShadow: 'rgba(0, 0, 0, 0.6)',
