@@ -104,7 +104,7 @@ describe('buying in the sandbox', () => {
     const wx = order.json.data;
     expect(wx).toEqual({
       success: 1,
-      ordersn: expect.stringMatching(/^VM\d{22}$/),
+      ordersn: expect.stringMatching(/^VM\d{34}$/),
       data: expect.any(String),
       order_arr: {
         appid: 'wx00velmorasandbox',
