@@ -24,6 +24,7 @@ export const ONE_ADDRESS_LIMITS: Partial<Limits> = {
   signedPerAddressPerSecond: 10_000_000,
   connectionsPerAddress: 10_000,
   codesPerAddressPerMinute: 1_000_000,
+  codesPerNetworkPerMinute: 1_000_000,
   codesPerMinute: 1_000_000,
 };
 

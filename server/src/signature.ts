@@ -80,6 +80,7 @@ export class SignatureGuard {
     private readonly salt: string,
     private readonly now: () => number,
     pairsPerAddressPerSecond: number,
+    private readonly sharedAt = REMEMBERED_PAIRS_SHARED_AT,
   ) {
     this.perAddress = new WindowCounter(pairsPerAddressPerSecond, 1000, now);
   }
@@ -142,9 +143,9 @@ export class SignatureGuard {
 
   /** Whether the memory is full enough to share out and `client` holds more than its share. */
   private overShare(client: string): boolean {
-    if (this.remembered < REMEMBERED_PAIRS_SHARED_AT) return false;
+    if (this.remembered < this.sharedAt) return false;
     const held = this.holders.get(client)?.held ?? 0;
-    return held >= REMEMBERED_PAIRS_SHARED_AT / this.holders.size;
+    return held >= this.sharedAt / this.holders.size;
   }
 
   /** Pairs whose time has left the window are refused as stale anyway: forget their seconds. */

@@ -95,6 +95,7 @@ export function queryText(entries: [string, string | number | null | undefined][
 export const TEST_LIMITS: Partial<Limits> = {
   signedPerAddressPerSecond: 1_000_000,
   codesPerAddressPerMinute: 1_000_000,
+  codesPerNetworkPerMinute: 1_000_000,
   codesPerMinute: 1_000_000,
   connectionsPerAddress: 10_000,
 };

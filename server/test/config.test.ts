@@ -1,4 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { DEFAULT_LIMITS, settingsFromEnv } from '../src/config';
+import { TestBackend } from './backend';
 
 describe('settings from the environment', () => {
   it('leave everything demo-only off and every limit at its default', () => {
@@ -39,4 +43,54 @@ describe('settings from the environment', () => {
   ])('turn the sandbox on only with SANDBOX_PAYMENTS=1 (%s)', (value, on) => {
     expect(settingsFromEnv({ SANDBOX_PAYMENTS: value }).sandboxPayments).toBe(on);
   });
+});
+
+describe('the demo-only switches', () => {
+  it.each([
+    ['DEMO_SMS_CODE', { demoSmsCode: '246810', publicUrl: 'https://school.example' }],
+    ['DEMO_SMS_CODE', { demoSmsCode: '246810', host: '0.0.0.0' }],
+    ['SANDBOX_PAYMENTS', { sandboxPayments: true, publicUrl: 'https://school.example' }],
+    ['SANDBOX_PAYMENTS', { sandboxPayments: true, publicUrl: 'http://192.168.1.20:8787' }],
+    ['SANDBOX_PAYMENTS', { sandboxPayments: true, host: '0.0.0.0' }],
+  ])(
+    'refuse to start with %s where other machines reach the backend (%o)',
+    async (name, options) => {
+      await expect(TestBackend.start({ sandboxPayments: false, ...options })).rejects.toThrow(
+        new RegExp(`^${name} .*127\\.0\\.0\\.1`),
+      );
+    },
+  );
+
+  it.each(['http://localhost:8787', 'http://127.0.0.1:8081', 'http://[::1]:8787'])(
+    'start with both on behind PUBLIC_URL %s',
+    async (publicUrl) => {
+      const demo = await TestBackend.start({
+        publicUrl,
+        demoSmsCode: '246810',
+        sandboxPayments: true,
+      });
+      await demo.close();
+    },
+  );
+
+  it('stop `npm run server` with a message naming the switch', () => {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          DATABASE_PATH: ':memory:',
+          PUBLIC_URL: 'https://school.example',
+          DEMO_SMS_CODE: '246810',
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('DEMO_SMS_CODE');
+    expect(run.stderr).toContain('https://school.example');
+  }, 60_000);
 });

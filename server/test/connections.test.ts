@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { clientAddress } from '../src/limits';
+import { clientAddress, clientNetwork } from '../src/limits';
 import { TestBackend } from './backend';
 
 /** A raw connection whose end the test watches: when it closed, and what came back. */
@@ -281,5 +281,17 @@ describe('the address limits count by', () => {
     ['::1', '0:0:0:0::/64'],
   ])('%s as %s', (remote, counted) => {
     expect(clientAddress(remote)).toBe(counted);
+  });
+});
+
+describe('the SMS budget shares out by network', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.0/24'],
+    ['::ffff:198.51.100.200', '198.51.100.0/24'],
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa::/48'],
+    ['2001:db8:aa:ffff::9', '2001:db8:aa::/48'],
+    ['2001:db8::1', '2001:db8:0::/48'],
+  ])('%s in %s', (remote, network) => {
+    expect(clientNetwork(clientAddress(remote))).toBe(network);
   });
 });

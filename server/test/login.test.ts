@@ -111,6 +111,61 @@ describe('/api/index/telcode', () => {
   });
 });
 
+describe('the SMS cost guard', () => {
+  const ask = (limited: TestBackend, phone: string, from: string) =>
+    limited.call('POST', '/api/index/telcode', { phone }, { from });
+
+  it("shares the budget out by network, so one network's flood spends only its own share", async () => {
+    const limited = await TestBackend.start({
+      limits: { codesPerMinute: 4, codesPerNetworkPerMinute: 2 },
+    });
+    try {
+      // two networks (127.0.1.0/24, 127.0.2.0/24) flood from several addresses each
+      const flood = [];
+      for (const network of [1, 2]) {
+        for (let i = 0; i < 4; i++) {
+          const reply = await ask(limited, `1380013${network}00${i}`, `127.0.${network}.${2 + i}`);
+          flood.push(reply.json);
+        }
+      }
+      const busy = { status: 429, message: expect.stringMatching(/^获取验证码过于频繁/) };
+      const sent = { status: 100, message: expect.any(String) };
+      expect(flood).toEqual([sent, sent, busy, busy, sent, sent, busy, busy]);
+
+      // the whole budget is spent, yet a user of another network still gets a code …
+      expect((await ask(limited, '13900139001', '127.0.3.2')).json.status).toBe(100);
+      // … as many as that network's fair share of it
+      const second = await ask(limited, '13900139002', '127.0.3.3');
+      expect(second.json).toEqual({ status: 429, message: expect.stringMatching(/^短信发送繁忙/) });
+      expect((await ask(limited, '13900139003', '127.0.4.2')).json.status).toBe(100);
+      expect((await ask(limited, '13800131009', '127.0.1.9')).json.status).toBe(429);
+
+      limited.advance(60);
+      expect((await ask(limited, '13800131010', '127.0.1.9')).json.status).toBe(100);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends at most twice the budget in a minute, however many networks ask', async () => {
+    const limited = await TestBackend.start({
+      limits: { codesPerMinute: 3, codesPerNetworkPerMinute: 1 },
+    });
+    try {
+      const statuses = [];
+      for (let network = 0; network < 10; network++) {
+        statuses.push(
+          (await ask(limited, `1390013900${network}`, `127.0.${10 + network}.2`)).json.status,
+        );
+      }
+      expect(statuses).toEqual([...Array(6).fill(100), ...Array(4).fill(429)]);
+      expect([...limited.codes.values()].flat()).toHaveLength(6);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('/api/index/login', () => {
   it('answers 201 with the appid and a session token', async () => {
     await backend.call('POST', '/api/index/telcode', { phone: PHONE });
