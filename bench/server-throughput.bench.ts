@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     console.log(
       `${CONNECTIONS} connections to each server, ${ROUNDS} × ${MEASURE_SECONDS} s after ` +
         `${WARMUP_SECONDS} s of warm-up, ${cores} cores` +
-        `${canPin ? ', each server on a core of its own' : ''} (goal: ratio >= 0.5)`,
+        `${canPin ? ', each server on a core of its own' : ''} (goal: ratio >= 0.75)`,
     );
     for (const endpoint of ENDPOINTS) {
       bare.child.send({ capture: await capture(backend.url, endpoint) });
