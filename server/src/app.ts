@@ -51,7 +51,7 @@ export interface ServerOptions {
   /** A SQLite file, created and seeded when new, or ':memory:'. */
   databasePath?: string;
   requestSalt?: string;
-  /** Lets anyone log in as anyone: refused unless `host` is a loopback address. */
+  /** Lets anyone log in as anyone: refused unless `host` and `publicUrl` are loopback. */
   demoSmsCode?: string;
   smsProvider?: SmsProvider;
   /** The clock, in milliseconds; tests move it to pass time windows. */
@@ -59,7 +59,10 @@ export interface ServerOptions {
   /** Scheme and host put into answers; by default the listening address. */
   publicUrl?: string;
   wechatAppId?: string;
-  /** Whether `/sandbox/*` answers: on only in the demo, the tests and the journeys. */
+  /**
+   * Whether `/sandbox/*` answers: on only in the demo, the tests and the journeys, and refused
+   * unless `host` and `publicUrl` are loopback.
+   */
   sandboxPayments?: boolean;
   /** Key of the lesson video signatures; by default a new random one on every start. */
   mediaSecret?: string;

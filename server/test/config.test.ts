@@ -16,12 +16,18 @@ describe('settings from the environment', () => {
   it('read each limit in the unit its name says', () => {
     const { limits } = settingsFromEnv({
       SMS_PER_MINUTE: '5',
+      SMS_PER_NETWORK_PER_MINUTE: '4',
+      SMS_PER_PHONE_PER_HOUR: '3',
       HEADERS_TIMEOUT_SECONDS: '3',
+      IDLE_TIMEOUT_SECONDS: '20',
       LESSON_LINK_SECONDS: '600',
     });
     expect(limits).toMatchObject({
       codesPerMinute: 5,
+      codesPerNetworkPerMinute: 4,
+      codesPerPhonePerHour: 3,
       headersTimeoutMs: 3000,
+      idleTimeoutMs: 20_000,
       lessonLinkSeconds: 600,
     });
   });

@@ -250,10 +250,11 @@ describe('clients that never read', () => {
     const backend = await TestBackend.start({
       limits: {
         connectionsPerAddress: 1,
-        headersTimeoutMs: 300,
-        requestTimeoutMs: 600,
-        keepAliveTimeoutMs: 300,
-        idleTimeoutMs: 1000,
+        // long enough that the slot is surely still held when the test looks
+        headersTimeoutMs: 1000,
+        requestTimeoutMs: 2000,
+        keepAliveTimeoutMs: 1000,
+        idleTimeoutMs: 3000,
       },
     });
     const attacker = await neverReading(backend, '127.0.0.5', send);
