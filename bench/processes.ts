@@ -37,6 +37,13 @@ export function pinLoad(): void {
   }
 }
 
+/** Moves a running server, every thread of it, to `core` (when pinning is possible). */
+export function pinTo(child: ChildProcess, core: number): void {
+  if (canPin && child.pid !== undefined) {
+    spawnSync('taskset', ['-a', '-p', '-c', String(core), String(child.pid)], { stdio: 'ignore' });
+  }
+}
+
 export interface ServerProcess {
   child: ChildProcess;
   url: string;
