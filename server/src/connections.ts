@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 
 import { clientAddress } from './limits';
 
-/** After we have ended our side, the client has this long to close its own. */
+/** After our side is ended and sent, the client has this long to close its own. */
 export const CLOSE_GRACE_MS = 1000;
 
 export interface ConnectionLimits {
@@ -27,7 +27,7 @@ export interface Connection {
   progress: number;
   /** When `progress` last moved. */
   movedAt: number;
-  /** When our side was seen ended, for the grace time. */
+  /** When our side was seen ended and sent, for the grace time. */
   endedAt: number;
 }
 
@@ -145,7 +145,8 @@ export class ConnectionGuard {
     const now = this.now();
     for (const connection of this.all.values()) {
       const { socket } = connection;
-      if (socket.writableEnded) {
+      // Our side is ended and all of it handed to the network: only the client's close is due.
+      if (socket.writableFinished) {
         if (connection.endedAt === 0) connection.endedAt = now;
         else if (now - connection.endedAt >= CLOSE_GRACE_MS) {
           this.drop(connection);
