@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import type { Limits } from '../src/config';
@@ -55,6 +56,15 @@ export function rawRequest(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** How `npm run server` starts the backend, on a free port, with `env` over this process's. */
+export function serverCommand(env: Record<string, string>) {
+  return {
+    command: process.execPath,
+    args: ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    env: { ...process.env, PORT: '0', ...env },
+  };
 }
 
 export type Params = Record<string, string | number | null | undefined>;

@@ -1,8 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 
 import { DEFAULT_LIMITS, settingsFromEnv } from '../src/config';
-import { TestBackend } from './backend';
+import { serverCommand, TestBackend } from './backend';
 
 describe('settings from the environment', () => {
   it('leave everything demo-only off and every limit at its default', () => {
@@ -80,21 +79,12 @@ describe('the demo-only switches', () => {
   );
 
   it('stop `npm run server` with a message naming the switch', () => {
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-      {
-        env: {
-          ...process.env,
-          PORT: '0',
-          DATABASE_PATH: ':memory:',
-          PUBLIC_URL: 'https://school.example',
-          DEMO_SMS_CODE: '246810',
-        },
-        encoding: 'utf8',
-        timeout: 60_000,
-      },
-    );
+    const { command, args, env } = serverCommand({
+      DATABASE_PATH: ':memory:',
+      PUBLIC_URL: 'https://school.example',
+      DEMO_SMS_CODE: '246810',
+    });
+    const run = spawnSync(command, args, { env, encoding: 'utf8', timeout: 60_000 });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('DEMO_SMS_CODE');
     expect(run.stderr).toContain('https://school.example');

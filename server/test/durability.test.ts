@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { queryText, rawRequest, signedTriple, TestBackend } from './backend';
+import { queryText, rawRequest, serverCommand, signedTriple, TestBackend } from './backend';
 
 const SYNCHRONOUS = { 0: 'OFF', 1: 'NORMAL', 2: 'FULL', 3: 'EXTRA' } as Record<number, string>;
 
@@ -54,21 +54,13 @@ describe('a power cut', () => {
 
 /** The backend as `npm run server` runs it, in a process of its own; resolves with its address. */
 function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATABASE_PATH: databasePath,
-        DEMO_SMS_CODE: '246810',
-        SANDBOX_PAYMENTS: '1',
-        SIGNED_PER_ADDRESS_PER_SECOND: '100000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const { command, args, env } = serverCommand({
+    DATABASE_PATH: databasePath,
+    DEMO_SMS_CODE: '246810',
+    SANDBOX_PAYMENTS: '1',
+    SIGNED_PER_ADDRESS_PER_SECOND: '100000',
+  });
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
