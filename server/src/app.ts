@@ -358,10 +358,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         });
       }
       const connection = connections.of(req.socket);
-      if (connection) {
-        connections.requestStarted(connection);
-        res.once('close', () => connections.requestEnded(connection));
-      }
+      if (connection) connections.requestStarted(connection, res);
       req.resume();
       try {
         const client = connection?.address ?? clientAddress(req.socket.remoteAddress);

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { clientAddress } from './limits';
@@ -13,6 +14,11 @@ export interface ConnectionLimits {
   /** A connection that moves no byte either way for this long is destroyed. */
   idleTimeoutMs: number;
 }
+
+const CONNECTION = Symbol('connection');
+
+/** An answer that knows its connection, so one shared listener serves every answer. */
+type TrackedResponse = ServerResponse & { [CONNECTION]?: Connection };
 
 /** One open connection, as the guard sees it. */
 export interface Connection {
@@ -44,6 +50,7 @@ export class ConnectionGuard {
   private readonly idle = new Set<Connection>();
   private readonly nearCap: number;
   private readonly sweeper: NodeJS.Timeout;
+  private readonly answered: (this: TrackedResponse) => void;
 
   constructor(
     private readonly limits: ConnectionLimits,
@@ -52,6 +59,11 @@ export class ConnectionGuard {
     this.nearCap = limits.maxConnections - Math.max(1, Math.floor(limits.maxConnections / 10));
     const every = Math.max(50, Math.min(1000, CLOSE_GRACE_MS / 2, limits.idleTimeoutMs / 4));
     this.sweeper = setInterval(() => this.sweep(), every).unref();
+    const guard = this;
+    this.answered = function () {
+      const connection = this[CONNECTION];
+      if (connection) guard.requestEnded(connection);
+    };
   }
 
   get size(): number {
@@ -94,12 +106,15 @@ export class ConnectionGuard {
     return this.all.get(socket);
   }
 
-  requestStarted(connection: Connection): void {
+  /** Counts a request in until its answer is done (or abandoned). */
+  requestStarted(connection: Connection, res: ServerResponse): void {
     connection.inFlight += 1;
     this.idle.delete(connection);
+    (res as TrackedResponse)[CONNECTION] = connection;
+    res.on('close', this.answered);
   }
 
-  requestEnded(connection: Connection): void {
+  private requestEnded(connection: Connection): void {
     connection.inFlight -= 1;
     connection.served = true;
     if (connection.inFlight === 0 && this.all.has(connection.socket)) {

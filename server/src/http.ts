@@ -84,12 +84,26 @@ export class Query {
 
   static parse(search: string): Query {
     const values = new Map<string, string>();
-    // The app's queries rarely hold anything to decode; URLSearchParams decodes the others.
-    const pairs = /[%+]/.test(search) ? new URLSearchParams(search) : plainPairs(search);
-    for (const [key, value] of pairs) {
+    const add = (key: string, value: string) => {
       if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
       if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
       values.set(key, value);
+    };
+    // The app's queries rarely hold anything to decode; URLSearchParams decodes the others.
+    if (/[%+]/.test(search)) {
+      for (const [key, value] of new URLSearchParams(search)) add(key, value);
+    } else {
+      // `key=value` pairs split the way URLSearchParams splits them.
+      for (let start = 0; start < search.length;) {
+        let end = search.indexOf('&', start);
+        if (end < 0) end = search.length;
+        if (end > start) {
+          const equals = search.indexOf('=', start);
+          if (equals < 0 || equals > end) add(search.slice(start, end), '');
+          else add(search.slice(start, equals), search.slice(equals + 1, end));
+        }
+        start = end + 1;
+      }
     }
     return new Query(values);
   }
@@ -112,17 +126,6 @@ export class Query {
     if (!INTEGER.test(value)) throw new ApiError(400, `参数 ${name} 必须是整数`);
     return Number(value);
   }
-}
-
-/** `key=value` pairs split the way URLSearchParams splits them, for text with no escapes. */
-function plainPairs(search: string): [string, string][] {
-  const pairs: [string, string][] = [];
-  for (const part of search.split('&')) {
-    if (part === '') continue;
-    const equals = part.indexOf('=');
-    pairs.push(equals < 0 ? [part, ''] : [part.slice(0, equals), part.slice(equals + 1)]);
-  }
-  return pairs;
 }
 
 /** A parameter name as it may appear in a message: short and without control characters. */
