@@ -84,14 +84,9 @@ export class Query {
 
   static parse(search: string): Query {
     const values = new Map<string, string>();
-    const add = (key: string, value: string) => {
-      if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
-      if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
-      values.set(key, value);
-    };
     // The app's queries rarely hold anything to decode; URLSearchParams decodes the others.
     if (/[%+]/.test(search)) {
-      for (const [key, value] of new URLSearchParams(search)) add(key, value);
+      for (const [key, value] of new URLSearchParams(search)) add(values, key, value);
     } else {
       // `key=value` pairs split the way URLSearchParams splits them.
       for (let start = 0; start < search.length;) {
@@ -99,8 +94,8 @@ export class Query {
         if (end < 0) end = search.length;
         if (end > start) {
           const equals = search.indexOf('=', start);
-          if (equals < 0 || equals > end) add(search.slice(start, end), '');
-          else add(search.slice(start, equals), search.slice(equals + 1, end));
+          if (equals < 0 || equals > end) add(values, search.slice(start, end), '');
+          else add(values, search.slice(start, equals), search.slice(equals + 1, end));
         }
         start = end + 1;
       }
@@ -126,6 +121,13 @@ export class Query {
     if (!INTEGER.test(value)) throw new ApiError(400, `参数 ${name} 必须是整数`);
     return Number(value);
   }
+}
+
+/** One more parameter, refused when it repeats or there are too many. */
+function add(values: Map<string, string>, key: string, value: string): void {
+  if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
+  if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
+  values.set(key, value);
 }
 
 /** A parameter name as it may appear in a message: short and without control characters. */
