@@ -27,8 +27,6 @@ export interface Connection {
   readonly address: string;
   /** Requests received and not yet answered. */
   inFlight: number;
-  /** Whether it has been answered at least once (so an idle one is a kept-alive one). */
-  served: boolean;
   /** Bytes read plus bytes handed to the network at the last look. */
   progress: number;
   /** When `progress` last moved. */
@@ -66,10 +64,6 @@ export class ConnectionGuard {
     };
   }
 
-  get size(): number {
-    return this.all.size;
-  }
-
   /** Takes a new connection in, or destroys it when its address already has its share. */
   admit(socket: Socket): Connection | undefined {
     const address = clientAddress(socket.remoteAddress);
@@ -86,7 +80,6 @@ export class ConnectionGuard {
       socket,
       address,
       inFlight: 0,
-      served: false,
       progress: 0,
       movedAt: this.now(),
       endedAt: 0,
@@ -116,7 +109,6 @@ export class ConnectionGuard {
 
   private requestEnded(connection: Connection): void {
     connection.inFlight -= 1;
-    connection.served = true;
     if (connection.inFlight === 0 && this.all.has(connection.socket)) {
       this.idle.add(connection);
     }
