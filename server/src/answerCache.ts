@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3';
 
-import type { JsonBody } from './http';
+import { jsonHeaders, type JsonBody } from './http';
 
-/** An answer already written out, sent as it is. */
+/** An answer already written out, with its headers, sent as it is. */
 export class JsonText {
-  constructor(readonly bytes: Buffer) {}
+  readonly headers: Record<string, string>;
+
+  constructor(readonly bytes: Buffer) {
+    this.headers = jsonHeaders(bytes.length);
+  }
 }
 
 /**

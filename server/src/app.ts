@@ -25,6 +25,7 @@ import {
   ApiError,
   corsHeaders,
   Query,
+  sendBytes,
   sendError,
   sendHtml,
   sendJson,
@@ -451,7 +452,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 function reply(res: ServerResponse, result: Answer): void {
   if (result instanceof JsonText) {
-    sendJson(res, 200, result.bytes);
+    sendBytes(res, 200, result.bytes, result.headers);
     return;
   }
   const answer: JsonAnswer = 'body' in result ? (result as JsonAnswer) : { body: result };

@@ -29,6 +29,19 @@ export const corsHeaders: Record<string, string> = {
 
 const NO_HEADERS: Record<string, string> = {};
 
+/** The headers of a JSON answer of `length` bytes. */
+export function jsonHeaders(length: number): Record<string, string> {
+  // An object literal of one shape is cheaper for writeHead than spreads of several.
+  return {
+    'access-control-allow-origin': corsHeaders['access-control-allow-origin'],
+    'access-control-expose-headers': corsHeaders['access-control-expose-headers'],
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(length),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 /** Sends `body`, or bytes that already hold a JSON answer. */
 export function sendJson(
   res: ServerResponse,
@@ -37,16 +50,18 @@ export function sendJson(
   headers: Record<string, string> = NO_HEADERS,
 ): void {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
-  // An object literal of one shape is cheaper for writeHead than spreads of several.
-  const all = {
-    'access-control-allow-origin': corsHeaders['access-control-allow-origin'],
-    'access-control-expose-headers': corsHeaders['access-control-expose-headers'],
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(bytes.length),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  };
-  res.writeHead(httpStatus, headers === NO_HEADERS ? all : { ...all, ...headers });
+  const all = jsonHeaders(bytes.length);
+  sendBytes(res, httpStatus, bytes, headers === NO_HEADERS ? all : { ...all, ...headers });
+}
+
+/** Sends bytes with headers made for them; writeHead only reads `headers`, so they may be kept. */
+export function sendBytes(
+  res: ServerResponse,
+  httpStatus: number,
+  bytes: Buffer,
+  headers: Record<string, string>,
+): void {
+  res.writeHead(httpStatus, headers);
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
