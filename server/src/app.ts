@@ -359,7 +359,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         });
       }
       const connection = connections.of(req.socket);
-      if (connection) connections.requestStarted(connection, res);
+      if (connection) connections.requestStarted(connection);
       req.resume();
       try {
         const client = connection?.address ?? clientAddress(req.socket.remoteAddress);

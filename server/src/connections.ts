@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { clientAddress } from './limits';
@@ -15,18 +14,13 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
 }
 
-const CONNECTION = Symbol('connection');
-
-/** An answer that knows its connection, so one shared listener serves every answer. */
-type TrackedResponse = ServerResponse & { [CONNECTION]?: Connection };
-
 /** One open connection, as the guard sees it. */
 export interface Connection {
   readonly socket: Socket;
   /** The address limits are counted by (see `clientAddress`). */
   readonly address: string;
-  /** Requests received and not yet answered. */
-  inFlight: number;
+  /** Requests received on it so far. */
+  requests: number;
   /** Bytes read plus bytes handed to the network at the last look. */
   progress: number;
   /** When `progress` last moved. */
@@ -44,11 +38,14 @@ export interface Connection {
 export class ConnectionGuard {
   private readonly all = new Map<Socket, Connection>();
   private readonly byAddress = new Map<string, Set<Connection>>();
-  /** Kept-alive connections waiting for their next request, the longest waiting first. */
+  /**
+   * Kept-alive connections waiting for their next request, the longest waiting first: answered
+   * at least once, nothing left to send, no byte moved since the last sweep. Found by the
+   * sweep rather than by a listener on every answer, which costs every request.
+   */
   private readonly idle = new Set<Connection>();
   private readonly nearCap: number;
   private readonly sweeper: NodeJS.Timeout;
-  private readonly answered: (this: TrackedResponse) => void;
 
   constructor(
     private readonly limits: ConnectionLimits,
@@ -57,11 +54,6 @@ export class ConnectionGuard {
     this.nearCap = limits.maxConnections - Math.max(1, Math.floor(limits.maxConnections / 10));
     const every = Math.max(50, Math.min(1000, CLOSE_GRACE_MS / 2, limits.idleTimeoutMs / 4));
     this.sweeper = setInterval(() => this.sweep(), every).unref();
-    const guard = this;
-    this.answered = function () {
-      const connection = this[CONNECTION];
-      if (connection) guard.requestEnded(connection);
-    };
   }
 
   /** Takes a new connection in, or destroys it when its address already has its share. */
@@ -79,7 +71,7 @@ export class ConnectionGuard {
     const connection: Connection = {
       socket,
       address,
-      inFlight: 0,
+      requests: 0,
       progress: 0,
       movedAt: this.now(),
       endedAt: 0,
@@ -99,19 +91,8 @@ export class ConnectionGuard {
     return this.all.get(socket);
   }
 
-  /** Counts a request in until its answer is done (or abandoned). */
-  requestStarted(connection: Connection, res: ServerResponse): void {
-    connection.inFlight += 1;
-    this.idle.delete(connection);
-    (res as TrackedResponse)[CONNECTION] = connection;
-    res.on('close', this.answered);
-  }
-
-  private requestEnded(connection: Connection): void {
-    connection.inFlight -= 1;
-    if (connection.inFlight === 0 && this.all.has(connection.socket)) {
-      this.idle.add(connection);
-    }
+  requestStarted(connection: Connection): void {
+    connection.requests += 1;
   }
 
   stop(): void {
@@ -132,10 +113,15 @@ export class ConnectionGuard {
   }
 
   private closeOneIdle(): boolean {
-    const longestIdle = this.idle.values().next();
-    if (longestIdle.done) return false;
-    this.drop(longestIdle.value);
-    return true;
+    for (const connection of this.idle) {
+      this.idle.delete(connection);
+      // still as quiet as the sweep found it
+      if (progressOf(connection.socket) === connection.progress) {
+        this.drop(connection);
+        return true;
+      }
+    }
+    return false;
   }
 
   private closeOldestOfHeaviest(): void {
@@ -160,14 +146,21 @@ export class ConnectionGuard {
           continue;
         }
       }
-      // What a client that never reads cannot move: bytes it sends, and our bytes leaving.
-      const progress = socket.bytesRead + (socket.bytesWritten ?? 0) - socket.writableLength;
+      const progress = progressOf(socket);
       if (progress !== connection.progress) {
         connection.progress = progress;
         connection.movedAt = now;
+        this.idle.delete(connection);
       } else if (now - connection.movedAt >= this.limits.idleTimeoutMs) {
         this.drop(connection);
+      } else if (connection.requests > 0 && socket.writableLength === 0) {
+        this.idle.add(connection);
       }
     }
   }
+}
+
+/** What a client that never reads cannot move: bytes it sends, and our bytes leaving. */
+function progressOf(socket: Socket): number {
+  return socket.bytesRead + (socket.bytesWritten ?? 0) - socket.writableLength;
 }

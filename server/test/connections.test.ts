@@ -193,8 +193,12 @@ describe('connection caps', () => {
         while (!/\r\n\r\n/.test(each.received())) await new Promise((done) => setTimeout(done, 10));
         idle.push(each);
       }
-      expect(await served(backend, '127.0.0.4')).toBe(200);
-      expect(await closedWithin(idle[0], 5000)).toBe(true);
+      // the backend notices within a second that they wait; until then newcomers just come in
+      for (let tries = 0; tries < 50 && !idle[0].socket.destroyed; tries++) {
+        expect(await served(backend, '127.0.0.4')).toBe(200);
+        await closedWithin(idle[0], 200);
+      }
+      expect(idle[0].socket.destroyed).toBe(true);
       expect(idle[1].socket.destroyed).toBe(false);
       expect(busy.filter((each) => each.socket.destroyed)).toEqual([]);
     } finally {
