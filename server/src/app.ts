@@ -206,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // The public catalogue is read far more often than it changes.
   const cache = new AnswerCache(db);
-  const routes: Record<string, Route> = {
+  const routeTable: Record<string, Route> = {
     '/api/index/typeList': signed('GET', () => cache.get('typeList', () => catalogue.typeList())),
     '/api/index/index': signed('POST', ({ base }) => cache.get('home', () => catalogue.home(base))),
     '/api/index/lists': signed('GET', ({ base, query }) => {
@@ -258,17 +258,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   if (options.sandboxPayments) {
     // The payment provider's side, played by us: the app's sandbox payment sheet calls these.
-    routes['/sandbox/pay/order'] = forUser(
+    routeTable['/sandbox/pay/order'] = forUser(
       'GET',
       ({ query, user }) => purchases.sandboxOrder(query, user),
       'session',
     );
-    routes['/sandbox/pay/confirm'] = forUser(
+    routeTable['/sandbox/pay/confirm'] = forUser(
       'POST',
       ({ query, user }) => purchases.sandboxConfirm(query, user),
       'session',
     );
   }
+
+  const routes = new Map(Object.entries(routeTable));
 
   let base = '';
 
@@ -299,7 +301,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendHtml(res, page);
       return;
     }
-    const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
+    const route = routes.get(path);
     if (!route) throw new ApiError(404, '接口不存在');
     if (req.method !== route.method) {
       throw new ApiError(405, `该接口只支持 ${route.method} 请求`, { allow: route.method });
@@ -307,7 +309,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const query = Query.parse(search);
     if (route.access !== 'open' && route.access !== 'session') guard.check(query, client);
-    const user = userOf(route.access, query, req);
+    const user = route.access === 'signed' ? undefined : userOf(route.access, query, req);
     const result = route.handle({ query, base, client, user });
     if (result instanceof Promise) return result.then((answer) => reply(res, answer));
     reply(res, result);
