@@ -1,11 +1,13 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { ErrorInterceptors } from '@/eventbus/ErrorInterceptors';
+import type { HttpErrorDetail } from '@/eventbus/HttpErrorEvent';
 import { HeaderInterceptors, defaultConnectTimeout } from '@/eventbus/HeaderInterceptors';
 import { RequestCompletion, type Interceptor } from '@/eventbus/Interceptor';
 import { LogsInterceptors } from '@/eventbus/LogsInterceptors';
 import { ResponseInterceptors } from '@/eventbus/ResponseInterceptors';
 import { TokenInterceptors } from '@/eventbus/TokenInterceptors';
+import { currentSessionEpoch, sessionRefused } from '@/util/session';
 
 import { Code } from './code';
 import { devLog, type DebugLog } from './debugLog';
@@ -107,6 +109,7 @@ export class HttpManager {
     option?: RequestOption,
     { noTip = false }: { noTip?: boolean } = {},
   ): Promise<ResultData> {
+    const sent: SentWith = { user: carriesUser(params), epoch: currentSessionEpoch() };
     let response: AxiosResponse<unknown>;
     try {
       response = await this.client.request({
@@ -118,26 +121,63 @@ export class HttpManager {
       });
     } catch (error) {
       if (error instanceof RequestCompletion) return error.result;
-      return resultError(error, noTip);
+      return resultError(error, noTip, sent);
     }
     if (response.data instanceof ResultData) return response.data;
-    return resultError(response.data, noTip);
+    return resultError(response.data, noTip, sent);
   }
 }
 
-function resultError(error: unknown, noTip: boolean): ResultData {
+/** HTTP 401: the service knows no valid session for the request. */
+const noValidSession = 401;
+
+type SentWith = {
+  /** The request named a user (a non-empty `appid`); the token alone names nobody. */
+  user: boolean;
+  /** The session it was sent in. */
+  epoch: number;
+};
+
+function carriesUser(params: ParamMap | undefined): boolean {
+  const appid = params?.get('appid');
+  return appid !== undefined && appid !== null && String(appid).length > 0;
+}
+
+function resultError(error: unknown, noTip: boolean, sent: SentWith): ResultData {
   let status: number = Code.noResponse;
   let message: string;
+  let detail: HttpErrorDetail | undefined;
   if (isAxiosError(error)) {
     status = error.response?.status ?? Code.noResponse;
     if (error.code === 'ETIMEDOUT') status = Code.networkTimeout;
     // Node reports some refused connections with an empty message.
     message = error.message || error.code || 'network error';
+    const serviceMessage =
+      status >= 400 && status <= 499 ? refusalMessage(error.response?.data) : undefined;
+    if (serviceMessage !== undefined) detail = { serviceMessage };
+    if (status === noValidSession && sent.user) {
+      sessionRefused(sent.epoch);
+      detail = { ...detail, sessionOver: true };
+    }
   } else {
     message = error instanceof Error ? error.message : String(error);
   }
-  Code.errorHandleFunction(status, message, noTip);
+  Code.errorHandleFunction(status, message, noTip, detail);
   return new ResultData(message, false, status);
+}
+
+/** The non-empty `message` text of a JSON refusal body, if it has one. */
+export function refusalMessage(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const text = (json as Record<string, unknown>).message;
+  return typeof text === 'string' && text.trim().length > 0 ? text : undefined;
 }
 
 /** The one manager every page talks to the service through. */

@@ -1,5 +1,5 @@
 import { eventBus } from '@/eventbus/eventBus';
-import { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
+import { type HttpErrorDetail, HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 
 /** The statuses a `ResultData` can carry besides the HTTP status of an answer. */
 export class Code {
@@ -13,10 +13,15 @@ export class Code {
   static readonly noResponse = 666;
 
   /** Announces a failure on `eventBus` unless `noTip`; gives back `message`. */
-  static errorHandleFunction(code: number, message: string, noTip: boolean): string {
+  static errorHandleFunction(
+    code: number,
+    message: string,
+    noTip: boolean,
+    detail?: HttpErrorDetail,
+  ): string {
     if (noTip) return message;
     // Subscribers hear of it after the request has completed (the bus delivers later).
-    eventBus.emit('HttpErrorEvent', new HttpErrorEvent(code, message));
+    eventBus.emit('HttpErrorEvent', new HttpErrorEvent(code, message, detail));
     return message;
   }
 }

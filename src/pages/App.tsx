@@ -1,3 +1,4 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
 import {
@@ -18,7 +19,8 @@ import { HomePage } from '@/pages/Home/HomePage';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { useFailureToasts } from '@/pages/failureToast';
 import { argb } from '@/style/argb';
-import { useAppNavigation } from '@/pages/routes';
+import { type RootStackParamList, shellTab, useAppNavigation } from '@/pages/routes';
+import { useSessionExpiry } from '@/pages/sessionExpiry';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -55,8 +57,8 @@ export type AppState = {
   titleBar(): ReactElement;
 };
 
-export function useAppState(): AppState {
-  const [tabIndex, setTabIndex] = useState(0);
+export function useAppState(initialTab = 0): AppState {
+  const [tabIndex, setTabIndex] = useState(initialTab);
   const insets = useSafeAreaInsets();
 
   const selectedTitleStyle: TextStyle = { color: ColorsUtil.selectColor };
@@ -146,15 +148,18 @@ function useConsentGate(): void {
   }, [navigation]);
 }
 
-export function App() {
+export function App({ initialTab = 0 }: { initialTab?: number }) {
   useFailureToasts();
-  return useAppState().titleBar();
+  const state = useAppState(initialTab);
+  useSessionExpiry(state.tabIndex);
+  return state.titleBar();
 }
 
-/** The `app` route: the tab shell behind the consent gate. */
+/** The `app` route: the tab shell behind the consent gate, on the tab its parameters name. */
 export function AppRoute() {
   useConsentGate();
-  return <App />;
+  const route = useRoute<RouteProp<RootStackParamList, 'app'>>();
+  return <App initialTab={shellTab(route.params, tabTitles.length)} />;
 }
 
 const styles = StyleSheet.create({

@@ -236,7 +236,7 @@ describe('personal centre', () => {
 });
 
 describe('shared text from the host', () => {
-  const navigation = { push: jest.fn() } as unknown as AppNavigation;
+  const navigation = { push: jest.fn(), getState: jest.fn() } as unknown as AppNavigation;
 
   it.each([
     ['a text', 'from the host', () => 'from the host'],

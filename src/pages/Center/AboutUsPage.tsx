@@ -17,6 +17,7 @@ import { PageProgress } from '@/pages/PageProgress';
 import {
   agreementPaths,
   type AppNavigation,
+  openLogin,
   openServicePage,
   resetToApp,
   useAppNavigation,
@@ -25,7 +26,7 @@ import { TitleBar } from '@/pages/TitleBar';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { ProductColors } from '@/style/ProductColors';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { endSession, readAppid } from '@/util/session';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 
@@ -36,6 +37,9 @@ const icons: readonly ImageSourcePropType[] = [
   require('../../../assets/images/about_me_icon.png'),
 ];
 const avatar = require('../../../assets/images/heaed_icon.png');
+
+/** The centre is the shell's fourth tab; a login asked for here comes back to it. */
+const centreTab = 3;
 
 export type AboutUsState = {
   titles: readonly string[];
@@ -57,22 +61,13 @@ export type AboutUsState = {
   readonly _verticalLine: ReactElement;
 };
 
-/** The stored user id; an unreadable store counts as no user. */
-async function storedAppid(): Promise<string | undefined> {
-  try {
-    return await SharedPreferencesHelper.get('appid');
-  } catch {
-    return undefined;
-  }
-}
-
 /** One of the centre's records, asked for with the stored user id (absent goes as a bare key). */
 async function fetchForUser<T>(
   path: string,
   method: string,
   decode: (json: unknown) => T,
 ): Promise<T | undefined> {
-  const appid = await storedAppid();
+  const appid = await readAppid();
   return fetchRecord(path, { method, params: [['appid', appid]], decode });
 }
 
@@ -94,8 +89,8 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   }, [ifMounted]);
 
   const enterLogin = useCallback(async () => {
-    const appid = await storedAppid();
-    if (!appid) ifMounted(() => navigation.push('LoginPage'));
+    const appid = await readAppid();
+    if (!appid) ifMounted(() => openLogin(navigation, { tab: centreTab }));
   }, [ifMounted, navigation]);
 
   const getSharedText = useCallback(async () => {
@@ -128,7 +123,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     getSharedText,
     getContactData,
     logout: () => {
-      SharedPreferencesHelper.save('appid', '').catch(() => undefined);
+      endSession();
       resetToApp(navigation);
     },
     showContactDialog: () => setContactShown(true),

@@ -23,6 +23,7 @@ import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
 import { argb } from '@/style/argb';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { ProductColors } from '@/style/ProductColors';
+import { readAppid } from '@/util/session';
 
 import {
   BottomBar,
@@ -32,7 +33,6 @@ import {
   PriceBlock,
   TagBadge,
 } from './CourseParts';
-import { readAppid } from './courseLogin';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');

@@ -100,7 +100,8 @@ describe.each(pages)('%s', (_name, route) => {
   ])('opens the login page when appid is %s, and still asks for the list', async (_case, appid) => {
     await SharedPreferencesHelper.save('appid', appid);
     const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
-    expect(screen.getByText(opened('LoginPage'))).toBeTruthy();
+    // a login comes back to the tab, or to the centre that opened the page
+    expect(screen.getByText(opened('LoginPage', { tab: route === 'app' ? 1 : 3 }))).toBeTruthy();
     expect(server.requests[0].line).toMatch(
       /^POST \/api\/user\/course\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&appid/,
     );

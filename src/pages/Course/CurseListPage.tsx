@@ -4,12 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
 import { EmptyView } from '@/pages/PageProgress';
-import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
 import { argb } from '@/style/argb';
 import { ProductColors } from '@/style/ProductColors';
+import { isLoggedIn, readAppid } from '@/util/session';
 
 import { courseStyles, Divider, TagBadge } from './CourseParts';
-import { isLoggedIn, readAppid } from './courseLogin';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -23,7 +23,11 @@ export type MineCoursesState = {
   getData(): Promise<Mine.MineCourseData | undefined>;
 };
 
-export function useMineCoursesState(navigation: AppNavigation): MineCoursesState {
+/**
+ * `tab`: the shell's tab the list belongs to (the my-courses tab, or the centre that opened the
+ * page), so a login asked for here comes back to it.
+ */
+export function useMineCoursesState(navigation: AppNavigation, tab: number): MineCoursesState {
   const getData = async () =>
     fetchRecord('/api/user/course', {
       method: 'post',
@@ -36,7 +40,7 @@ export function useMineCoursesState(navigation: AppNavigation): MineCoursesState
   const enterLogin = async () => {
     const loggedIn = await isLoggedIn();
     ifMounted(() => {
-      if (!loggedIn) navigation.push('LoginPage');
+      if (!loggedIn) openLogin(navigation, { tab });
     });
   };
   // The list is asked for at the same time, logged in or not.

@@ -106,13 +106,20 @@ describe('course detail page', () => {
   it.each([
     ['absent', undefined],
     ['the empty text', ''],
-  ])('"立即报名" opens the login page when appid is %s', async (_case, appid) => {
-    await SharedPreferencesHelper.save('appid', appid);
-    const server = await openWith(course({ c_name: 'X' }));
-    await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
-    expect(await screen.findByText(opened('LoginPage'))).toBeTruthy();
-    await server.close();
-  });
+  ])(
+    '"立即报名" opens the login page, on the way to this course\'s cart, when appid is %s',
+    async (_case, appid) => {
+      await SharedPreferencesHelper.save('appid', appid);
+      const server = await openWith(course({ c_name: 'X' }), 25);
+      await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
+      expect(
+        await screen.findByText(
+          opened('LoginPage', { then: { name: 'CurseCartPage', params: { cid: 25 } } }),
+        ),
+      ).toBeTruthy();
+      await server.close();
+    },
+  );
 
   it('"立即报名" opens the cart of this course for a logged-in user', async () => {
     await SharedPreferencesHelper.save('appid', 'u7');

@@ -15,9 +15,10 @@ import { CouseDetail } from '@/model/couse_detail';
 import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { PageProgress } from '@/pages/PageProgress';
 import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { type AppNavigation, closePage, openLogin, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
+import { isLoggedIn } from '@/util/session';
 
 import {
   BottomBar,
@@ -28,7 +29,6 @@ import {
   PriceBlock,
   SectionHeading,
 } from './CourseParts';
-import { isLoggedIn } from './courseLogin';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -64,7 +64,7 @@ export function useCursePageDetailState(
     getData,
     _checkLogin: async () => {
       if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
-      else navigation.push('LoginPage');
+      else openLogin(navigation, { then: { name: 'CurseCartPage', params: { cid: id } } });
     },
     onTrial: () => {
       const info = courseModel?.data?.info;

@@ -18,9 +18,9 @@ import { PageProgress } from '@/pages/PageProgress';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
+import { readAppid } from '@/util/session';
 
 import { CourseHeader, courseStyles, noVideoTitle, SectionHeading } from './CourseParts';
-import { readAppid } from './courseLogin';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
