@@ -4,6 +4,7 @@ import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
+import { saveLogin } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { Utils } from '@/util/Utils';
@@ -370,3 +371,92 @@ describe('whatever the server sends, the caller gets a value', () => {
     expect(await pending).toMatchObject(expected);
   });
 });
+
+describe('refusals and the session', () => {
+  const expired: string[] = [];
+  const onExpired = () => expired.push('expired');
+  beforeEach(async () => {
+    expired.length = 0;
+    eventBus.on('SessionExpired', onExpired);
+    await SharedPreferencesHelper.save('appid', 'u-17');
+  });
+  afterEach(() => eventBus.off('SessionExpired', onExpired));
+
+  it.each<[string, number, string, string | undefined]>([
+    ['a 4xx refusal with a message', 400, '{"status":400,"message":"验证码错误"}', '验证码错误'],
+    ['a 429 with a message', 429, '{"status":429,"message":"请稍后再试"}', '请稍后再试'],
+    ['a 4xx refusal with an empty message', 400, '{"status":400,"message":" "}', undefined],
+    ['a 4xx refusal whose message is not text', 403, '{"message":7}', undefined],
+    ['a 4xx answer that is not JSON', 404, '<html>not here</html>', undefined],
+    ['a 5xx answer with a message', 500, '{"status":500,"message":"数据库故障"}', undefined],
+  ])(
+    '%s (HTTP %p, %p) announces the service message %p',
+    async (_case, status, body, serviceMessage) => {
+      server.handle(answer(status, body));
+      const result = await quietManager().request(`${server.url}/p`, params(['a', 1]));
+      expect(result).toMatchObject({ isSuccess: false, status });
+      await eventsDelivered();
+      expect(events).toHaveLength(1);
+      expect(events[0].detail?.serviceMessage).toBe(serviceMessage);
+    },
+  );
+
+  it('a burst of 401s to requests that named the stored user ends the session once', async () => {
+    server.handle(answer(401, '{"status":401,"message":"登录已失效，请重新登录"}'));
+    const manager = quietManager();
+    const results = await Promise.all(
+      [1, 2, 3].map(() =>
+        manager.request(`${server.url}/api/user/index`, params(['appid', 'u-17'])),
+      ),
+    );
+    expect(results.map((result) => result.status)).toEqual([401, 401, 401]);
+    await eventsDelivered();
+    expect(expired).toEqual(['expired']);
+    expect(events.map((event) => event.detail?.sessionOver)).toEqual([true, true, true]);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');
+  });
+
+  it.each<[string, ParamMap]>([
+    ['no appid', params(['a', 1])],
+    ['an empty appid', params(['appid', ''])],
+    ['appid as a bare key', params(['appid', undefined])],
+  ])('a 401 to a request with %s ends nothing', async (_case, map) => {
+    server.handle(answer(401, '{"status":401,"message":"请先登录"}'));
+    await quietManager().request(`${server.url}/api/user/course`, map);
+    await eventsDelivered();
+    expect(expired).toEqual([]);
+    expect(events[0].detail).toEqual({ serviceMessage: '请先登录' });
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-17');
+  });
+
+  it('a late 401 to a request sent before a new login leaves the new session alone', async () => {
+    let release: () => void = () => {};
+    server.handle((request, res) => {
+      release = () =>
+        answer(401, '{"status":401,"message":"登录已失效，请重新登录"}')(request, res);
+    });
+    const pending = quietManager().request(
+      `${server.url}/api/user/index`,
+      params(['appid', 'u-17']),
+    );
+    await waitForRequests(1);
+    saveLogin('u-18');
+    release();
+    expect((await pending).status).toBe(401);
+    await eventsDelivered();
+    expect(expired).toEqual([]);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-18');
+  });
+
+  it('other refusals of a request that named a user leave the session alone', async () => {
+    server.handle(answer(403, '{"status":403,"message":"登录账号与请求的账号不一致"}'));
+    await quietManager().request(`${server.url}/api/user/index`, params(['appid', 'u-17']));
+    await eventsDelivered();
+    expect(expired).toEqual([]);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-17');
+  });
+});
+
+async function waitForRequests(count: number): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}

@@ -1,6 +1,6 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useContext, useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -148,18 +148,21 @@ function useConsentGate(): void {
   }, [navigation]);
 }
 
-export function App({ initialTab = 0 }: { initialTab?: number }) {
+/** The tab shell, on the tab its route's parameters name. */
+export function App() {
   useFailureToasts();
-  const state = useAppState(initialTab);
+  // a shell drawn outside a navigator (a test of the shell alone) starts on the first tab
+  const route = useContext(NavigationRouteContext) as
+    RouteProp<RootStackParamList, 'app'> | undefined;
+  const state = useAppState(shellTab(route?.params, tabTitles.length));
   useSessionExpiry(state.tabIndex);
   return state.titleBar();
 }
 
-/** The `app` route: the tab shell behind the consent gate, on the tab its parameters name. */
+/** The `app` route: the tab shell behind the consent gate. */
 export function AppRoute() {
   useConsentGate();
-  const route = useRoute<RouteProp<RootStackParamList, 'app'>>();
-  return <App initialTab={shellTab(route.params, tabTitles.length)} />;
+  return <App />;
 }
 
 const styles = StyleSheet.create({
