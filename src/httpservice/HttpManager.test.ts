@@ -1,6 +1,10 @@
+import type { ServerResponse } from 'node:http';
+
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { eventBus } from '@/eventbus/eventBus';
+import { HeaderInterceptors } from '@/eventbus/HeaderInterceptors';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
@@ -460,3 +464,55 @@ describe('refusals and the session', () => {
 async function waitForRequests(count: number): Promise<void> {
   while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
 }
+
+describe('time-outs', () => {
+  /** Sends the head at once, then a byte every `everyMs` for `forMs` (or without end). */
+  const drip =
+    (everyMs: number, forMs = Number.POSITIVE_INFINITY) =>
+    (_request: unknown, res: ServerResponse) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(' ');
+      const started = Date.now();
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        if (Date.now() - started >= forMs) {
+          clearInterval(timer);
+          res.end('{"ok":1}');
+        } else {
+          res.write(' ');
+        }
+      }, everyMs);
+    };
+
+  it('a slow but live answer completes after more than the connect limit', async () => {
+    server.handle(drip(50, 700));
+    const manager = new HttpManager({ log: () => {}, connectTimeout: 300, exchangeTimeout: 5000 });
+    const result = await manager.request(`${server.url}/p`);
+    expect(result).toMatchObject({ isSuccess: true, status: 200 });
+    expect(JSON.parse(result.data)).toEqual({ ok: 1 });
+  });
+
+  it('an answer still coming after the whole-exchange limit fails with -2 and one event', async () => {
+    server.handle(drip(50));
+    const manager = new HttpManager({ log: () => {}, connectTimeout: 300, exchangeTimeout: 600 });
+    const result = await manager.request(`${server.url}/p`);
+    expect(result).toMatchObject({
+      isSuccess: false,
+      status: -2,
+      data: 'timeout of 600ms exceeded',
+    });
+    await eventsDelivered();
+    expect(events).toEqual([{ code: -2, message: 'timeout of 600ms exceeded' }]);
+  });
+
+  it.each([
+    ['web', 30000],
+    ['ios', 15000],
+    ['android', 15000],
+  ])('on %s the client itself is given %p ms', (platform, timeout) => {
+    const config = new HeaderInterceptors(15000, 30000, platform).onRequest({
+      headers: new AxiosHeaders(),
+    } as InternalAxiosRequestConfig);
+    expect(config.timeout).toBe(timeout);
+  });
+});

@@ -1,8 +1,12 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { ErrorInterceptors } from '@/eventbus/ErrorInterceptors';
 import type { HttpErrorDetail } from '@/eventbus/HttpErrorEvent';
-import { HeaderInterceptors, defaultConnectTimeout } from '@/eventbus/HeaderInterceptors';
+import {
+  HeaderInterceptors,
+  defaultConnectTimeout,
+  defaultExchangeTimeout,
+} from '@/eventbus/HeaderInterceptors';
 import { RequestCompletion, type Interceptor } from '@/eventbus/Interceptor';
 import { LogsInterceptors } from '@/eventbus/LogsInterceptors';
 import { ResponseInterceptors } from '@/eventbus/ResponseInterceptors';
@@ -22,8 +26,10 @@ export interface RequestOption {
 }
 
 export interface HttpManagerOptions {
-  /** Milliseconds before a request that got no answer fails with -2. */
+  /** Milliseconds for connecting (and, where the client has no other limit, for each silent wait). */
   connectTimeout?: number;
+  /** Milliseconds for the whole exchange; then it fails with -2. */
+  exchangeTimeout?: number;
   /** Where the chain writes its debug lines. */
   log?: DebugLog;
 }
@@ -67,8 +73,14 @@ export function installInterceptors(client: AxiosInstance, chain: readonly Inter
 export class HttpManager {
   readonly tokenInterceptors: TokenInterceptors;
   private readonly client: AxiosInstance;
+  private readonly exchangeTimeout: number;
 
-  constructor({ connectTimeout = defaultConnectTimeout, log = devLog }: HttpManagerOptions = {}) {
+  constructor({
+    connectTimeout = defaultConnectTimeout,
+    exchangeTimeout = defaultExchangeTimeout,
+    log = devLog,
+  }: HttpManagerOptions = {}) {
+    this.exchangeTimeout = exchangeTimeout;
     this.client = create({
       // The body text is handed on exactly as it came; nothing decodes it on the way.
       responseType: 'text',
@@ -93,7 +105,7 @@ export class HttpManager {
     });
     this.tokenInterceptors = new TokenInterceptors(log);
     installInterceptors(this.client, [
-      new HeaderInterceptors(connectTimeout),
+      new HeaderInterceptors(connectTimeout, exchangeTimeout),
       this.tokenInterceptors,
       new LogsInterceptors(log),
       new ErrorInterceptors(log),
@@ -111,6 +123,8 @@ export class HttpManager {
   ): Promise<ResultData> {
     const sent: SentWith = { user: carriesUser(params), epoch: currentSessionEpoch() };
     let response: AxiosResponse<unknown>;
+    const exchange = new AbortController();
+    const overdue = setTimeout(() => exchange.abort(), this.exchangeTimeout);
     try {
       response = await this.client.request({
         url,
@@ -118,14 +132,27 @@ export class HttpManager {
         params,
         headers: { ...header },
         data: undefined,
+        signal: exchange.signal,
       });
     } catch (error) {
       if (error instanceof RequestCompletion) return error.result;
+      if (exchange.signal.aborted) {
+        return resultError(timedOut(this.exchangeTimeout, error), noTip, sent);
+      }
       return resultError(error, noTip, sent);
+    } finally {
+      clearTimeout(overdue);
     }
     if (response.data instanceof ResultData) return response.data;
     return resultError(response.data, noTip, sent);
   }
+}
+
+/** The whole exchange took too long: told as the client tells its own time-outs. */
+function timedOut(ms: number, cause: unknown): AxiosError {
+  const error = new AxiosError(`timeout of ${ms}ms exceeded`, 'ETIMEDOUT');
+  if (cause instanceof Error) error.cause = cause;
+  return error;
 }
 
 /** HTTP 401: the service knows no valid session for the request. */
