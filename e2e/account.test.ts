@@ -97,6 +97,8 @@ describe('login and the personal centre', () => {
     await page.getByText('请扫码联系客服~~').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '安全退出' }).click();
+    const confirm = page.getByRole('dialog', { name: '确定退出登录？' });
+    await confirm.getByRole('button', { name: '退出' }).click();
     await page.getByRole('tab', { name: '在线好课' }).waitFor();
     assert.equal(await onFirstTab(page), true);
     assert.equal(await storedText(page, 'appid'), '');

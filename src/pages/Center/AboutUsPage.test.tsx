@@ -141,11 +141,26 @@ describe('personal centre', () => {
     expect(screen.getByRole('button', { name: '我的课程' })).toBeTruthy();
   });
 
-  it('logout stores "" as the appid, keeps the token, and leaves one fresh shell at its first tab', async () => {
+  it('"安全退出" asks "确定退出登录？"; "取消" keeps the user in the centre', async () => {
+    await storeUser();
+    const navigation = await openCentre();
+    await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+    expect(screen.getByText('确定退出登录？')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '退出' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('确定退出登录？')).toBeNull();
+    expect(screen.getByText(PHONE)).toBeTruthy();
+    expect(routeNames(navigation)).toEqual(['app']);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe(user.appid);
+  });
+
+  it('logout ("安全退出", then "退出") stores "" as the appid, keeps the token, and leaves one fresh shell at its first tab', async () => {
     await storeUser();
     const navigation = await openCentre();
     const shellBefore = stackRoutes(navigation).routes[0].key;
     await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+    await fireEvent.press(screen.getByRole('button', { name: '退出' }));
 
     const after = stackRoutes(navigation);
     expect(after.routes.map((route) => route.name)).toEqual(['app']);

@@ -49,11 +49,16 @@ export type AboutUsState = {
   account: AccountData | undefined;
   contact: AbountModel | undefined;
   contactShown: boolean;
+  /** The dialog "确定退出登录？" is open. */
+  logoutShown: boolean;
   getData(): Promise<void>;
   enterLogin(): Promise<void>;
   getSharedText(): Promise<void>;
   getContactData(): Promise<void>;
-  /** "安全退出": no user afterwards, the stored token left as it is. */
+  /** "安全退出": asks first. */
+  askLogout(): void;
+  closeLogoutDialog(): void;
+  /** "退出" in that dialog: no user afterwards, the stored token left as it is. */
   logout(): void;
   getList(): ReactElement;
   showContactDialog(): void;
@@ -76,6 +81,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   const [account, setAccount] = useState<AccountData>();
   const [contact, setContact] = useState<AbountModel>();
   const [contactShown, setContactShown] = useState(false);
+  const [logoutShown, setLogoutShown] = useState(false);
   const ifMounted = useIfMounted();
 
   const getData = useCallback(async () => {
@@ -118,11 +124,15 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     account,
     contact,
     contactShown,
+    logoutShown,
     getData,
     enterLogin,
     getSharedText,
     getContactData,
+    askLogout: () => setLogoutShown(true),
+    closeLogoutDialog: () => setLogoutShown(false),
     logout: () => {
+      setLogoutShown(false);
       endSession();
       resetToApp(navigation);
     },
@@ -139,7 +149,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
       ];
       return (
         <ScrollView contentContainerStyle={styles.list}>
-          <AccountHeader account={account} onLogout={state.logout} />
+          <AccountHeader account={account} onLogout={state.askLogout} />
           <View style={styles.notice}>
             <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
           </View>
@@ -239,6 +249,31 @@ function ContactDialog({ state }: { state: AboutUsState }) {
   );
 }
 
+function LogoutDialog({ state }: { state: AboutUsState }) {
+  return (
+    <AppDialog visible={state.logoutShown} title="确定退出登录？" onClose={state.closeLogoutDialog}>
+      <View style={styles.dialogButtons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={state.closeLogoutDialog}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="退出"
+          onPress={state.logout}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.confirmText}>退出</Text>
+        </Pressable>
+      </View>
+    </AppDialog>
+  );
+}
+
 export function AboutUsPage() {
   const navigation = useAppNavigation();
   const state = useAboutUsState(navigation);
@@ -247,6 +282,7 @@ export function AboutUsPage() {
       <TitleBar />
       {state.account ? state.getList() : <PageProgress />}
       <ContactDialog state={state} />
+      <LogoutDialog state={state} />
     </View>
   );
 }
@@ -310,4 +346,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsUtil.colorLine,
   },
   hours: { fontSize: 11, color: ColorsUtil.defaultTextColor },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  dialogButton: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  cancelText: { fontSize: 16, color: ColorsUtil.colorDialogUn },
+  confirmText: { fontSize: 16, color: ColorsUtil.selectColor },
 });
