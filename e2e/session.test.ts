@@ -16,6 +16,35 @@ import {
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
+/** Waits until a toast with `text` has faded fully in. */
+async function toastIn(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((message) => {
+    const leaf = [...document.querySelectorAll('div')].find(
+      (node) => node.childElementCount === 0 && node.textContent === message,
+    );
+    if (!leaf) return false;
+    for (let node: HTMLElement | null = leaf; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return true;
+  }, text);
+}
+
+/** Whether the shell shows the centre's tab: only the selected tab carries its checked picture. */
+async function onCentreTab(page: Page): Promise<boolean> {
+  const picture = page.getByRole('tab', { name: '个人中心' }).locator('img');
+  return /tab_check_4\b/.test((await picture.getAttribute('src')) ?? '');
+}
+
+/** Opens the first formal course of the catalogue. */
+async function openFirstCourse(page: Page, backendUrl: string) {
+  const lists = await callBackend(backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
+  const course = lists.json.list[0] as { id: number; c_title: string };
+  await shown(page.getByText(course.c_title, { exact: true })).click();
+  await page.getByRole('heading', { name: '课程详情' }).waitFor();
+  return course;
+}
+
 /** Fills the login page with `phone` and the demo code, and logs in. */
 async function logInOnPage(page: Page, phone: string): Promise<void> {
   await page.getByText('短信验证码登录').waitFor();
@@ -43,7 +72,7 @@ describe('sessions and refusals', () => {
 
     await page.getByRole('tab', { name: '个人中心' }).click();
     await page.getByText('短信验证码登录').waitFor();
-    await page.getByText('登录已过期，请重新登录').waitFor();
+    await toastIn(page, '登录已过期，请重新登录');
     assert.equal(await storedText(page, 'appid'), '');
     assert.equal(await page.getByText(/服务器繁忙/).count(), 0);
     await saveScreenshot(page, 'session-expired');
@@ -51,20 +80,17 @@ describe('sessions and refusals', () => {
     await logInOnPage(page, phone);
     await shown(page.getByText(phone, { exact: true })).waitFor();
     await shown(page.getByRole('button', { name: '安全退出' })).waitFor();
-    assert.equal(
-      await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected'),
-      'true',
-    );
+    assert.equal(await onCentreTab(page), true);
     assert.equal(await storedText(page, 'appid'), user.appid);
   });
 
   it('a wrong SMS code tells its reason; the code button counts down meanwhile', async () => {
     const { page, appUrl } = journey;
-    journey.allowFailedLoad('/api/user/index');
     journey.allowFailedLoad('/api/index/login');
     await page.goto(appUrl);
     await giveConsent(page);
-    await page.getByRole('tab', { name: '个人中心' }).click();
+    await openFirstCourse(page, journey.backendUrl);
+    await shown(page.getByRole('button', { name: '立即报名' })).click();
     await page.getByText('短信验证码登录').waitFor();
 
     await page.getByRole('textbox', { name: '手机号' }).fill('13800138102');
@@ -84,13 +110,9 @@ describe('sessions and refusals', () => {
 
   it('"立即报名" without a login: the login page, then the cart of that course', async () => {
     const { page, appUrl } = journey;
-    journey.allowFailedLoad('/api/user/index');
-    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
-    const course = lists.json.list[0] as { id: number; c_title: string };
     await page.goto(appUrl);
     await giveConsent(page);
-    await shown(page.getByText(course.c_title, { exact: true })).click();
-    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+    const course = await openFirstCourse(page, journey.backendUrl);
     await shown(page.getByRole('button', { name: '立即报名' })).click();
 
     await logInOnPage(page, '13800138103');
