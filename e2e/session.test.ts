@@ -120,4 +120,28 @@ describe('sessions and refusals', () => {
     await shown(page.getByText(course.c_title, { exact: true })).waitFor();
     await shown(page.getByRole('checkbox', { name: '支付宝支付' })).waitFor();
   });
+
+  it('a page whose load failed offers "加载失败，点击重试"; once the backend is back a tap loads it', async () => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl);
+    await giveConsent(page);
+    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
+    const course = lists.json.list[0] as { c_title: string };
+    await shown(page.getByText(course.c_title, { exact: true })).waitFor();
+    await page.waitForLoadState('networkidle');
+
+    await journey.stopBackend();
+    journey.allowFailedLoad('/api/index/course');
+    await shown(page.getByText(course.c_title, { exact: true })).click();
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+    const retry = shown(page.getByRole('button', { name: '加载失败，点击重试' }));
+    await retry.waitFor();
+    await toastIn(page, '无法连接服务器');
+    await saveScreenshot(page, 'retry');
+
+    await journey.startBackend();
+    await retry.click();
+    await shown(page.getByRole('button', { name: '立即报名' })).waitFor();
+    assert.equal(await retry.count(), 0);
+  });
 });
