@@ -155,9 +155,6 @@ function timedOut(ms: number, cause: unknown): AxiosError {
   return error;
 }
 
-/** HTTP 401: the service knows no valid session for the request. */
-const noValidSession = 401;
-
 type SentWith = {
   /** The request named a user (a non-empty `appid`); the token alone names nobody. */
   user: boolean;
@@ -182,7 +179,8 @@ function resultError(error: unknown, noTip: boolean, sent: SentWith): ResultData
     const serviceMessage =
       status >= 400 && status <= 499 ? refusalMessage(error.response?.data) : undefined;
     if (serviceMessage !== undefined) detail = { serviceMessage };
-    if (status === noValidSession && sent.user) {
+    // the service knows no valid session for a request that named a user
+    if (status === Code.notLoggedIn && sent.user) {
       sessionRefused(sent.epoch);
       detail = { ...detail, sessionOver: true };
     }

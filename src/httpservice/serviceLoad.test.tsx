@@ -9,7 +9,7 @@ import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
 
-import { EmptyView, PageProgress } from '@/pages/PageProgress';
+import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
 
 import {
   fetchRecord,
@@ -23,10 +23,6 @@ import { answer, closedPort, startLocalServer, type LocalServer } from './testin
 import { testService } from '@/httpservice/testing/testService';
 
 // Pages address the service through serviceUrl(); point it at the test server.
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 type Course = { name: string };
 const decodeCourse = (json: unknown): Course => {
   const name = (json as { data?: { name?: unknown } }).data?.name;

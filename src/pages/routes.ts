@@ -18,7 +18,8 @@ export type RootStackParamList = {
   WebViewPage: { title: string; url: string };
   ContactPage: undefined;
   VideoShow: { url: string; title: string; vId: string };
-  CursePageDetail: { id: number };
+  /** A course listed without an id is opened as it is; the service refuses it. */
+  CursePageDetail: { id: number | null };
   CurseCartPage: { cid: number };
   CursePageMeDetail: { cid: number };
   MineCursePage: undefined;
@@ -78,8 +79,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
 /** What the pages need of the stack; every screen's `navigation` prop fits it. */
 export type AppNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
-  'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack' | 'getState'
->;
+  'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack'
+> &
+  // what is on the stack, for the login page's way back; a page's own stand-in may lack it
+  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'getState'>>;
 
 export function useAppNavigation(): NativeStackNavigationProp<RootStackParamList> {
   return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -129,7 +132,7 @@ export function shellTab(params: { tab?: unknown } | undefined, tabCount: number
 
 /** Opens the login page, unless it is already the page on top. */
 export function openLogin(navigation: AppNavigation, params?: LoginPageParams): void {
-  const state = navigation.getState();
+  const state = navigation.getState?.();
   if (state && state.routes[state.index ?? state.routes.length - 1]?.name === 'LoginPage') return;
   navigation.push('LoginPage', params);
 }
@@ -139,7 +142,7 @@ export function openLogin(navigation: AppNavigation, params?: LoginPageParams): 
  * state it had without the user), the shell on the tab that asked, and `then` on top.
  */
 export function continueAfterLogin(navigation: AppNavigation, params?: LoginPageParams): void {
-  const state = navigation.getState();
+  const state = navigation.getState?.();
   const routes = state?.routes ?? [];
   let login = routes.length - 1;
   while (login >= 0 && routes[login].name !== 'LoginPage') login -= 1;

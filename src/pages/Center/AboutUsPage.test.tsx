@@ -24,9 +24,6 @@ import { useAboutUsState } from './AboutUsPage';
 
 import { testService } from '@/httpservice/testing/testService';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 // The other tabs load from the service too; here only the centre matters.
 jest.mock('@/pages/Home/HomePage', () =>
   require('@/pages/testing/countingPage').countingPage('HomePage'),
@@ -121,14 +118,25 @@ describe('personal centre', () => {
     ]);
   });
 
-  it('stays on its progress indicator while the account does not load', async () => {
+  it('offers "加载失败，点击重试" while the account does not load; a tap asks again', async () => {
+    await storeUser();
     testService.base = server.url;
     answerByPath({ '/api/user/index': [500, '{"status":500,"message":"x"}'] });
-    await SharedPreferencesHelper.save('appid', 'u1');
     await openCentre();
     await loadFailed(services.consoleLog, '/api/user/index');
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    const retry = await screen.findByRole(
+      'button',
+      { name: '加载失败，点击重试' },
+      { timeout: 4000 },
+    );
     expect(screen.queryByRole('button', { name: '安全退出' })).toBeNull();
+
+    testService.base = backend.url;
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    expect(await screen.findByText(PHONE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
   });
 
   it('an account answer without data shows the header without phone and badge', async () => {

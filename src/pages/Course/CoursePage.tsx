@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TitleBar } from '@/pages/components/TitleBar';
 import { useAppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 
@@ -15,7 +15,7 @@ export function CoursePage() {
   return (
     <View style={styles.page}>
       <TitleBar title="我的课程" />
-      <CurseListPage courseData={state.courseData} />
+      <CurseListPage courseData={state.courseData} retry={state.retry} />
     </View>
   );
 }

@@ -15,10 +15,6 @@ import {
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 // The two pages differ only in their frame: the tab (in the shell) and the page of its own.
@@ -124,14 +120,32 @@ describe.each(pages)('%s', (_name, route) => {
     await server.close();
   });
 
+  it('shows "暂无数据" after an answer without a list', async () => {
+    await SharedPreferencesHelper.save('appid', 'u1');
+    const server = await openWith(route, answer(200, '{"status":100,"data":{}}'));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    await server.close();
+  });
+
   it.each([
-    ['a failed request', answer(401, '{"status":401,"message":"请先登录"}')],
+    ['a failed request', answer(500, '{"status":500}')],
     ['an id given as text', answer(200, '{"data":{"lists":[{"id":"1","title":"X"}]}}')],
-    ['an answer without a list', answer(200, '{"status":100,"data":{}}')],
-  ])('shows "暂无数据" after %s', async (_case, reply) => {
+  ])('after %s offers "加载失败，点击重试"; a tap asks again', async (_case, reply) => {
     await SharedPreferencesHelper.save('appid', 'u1');
     const server = await openWith(route, reply);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    const retry = await screen.findByRole(
+      'button',
+      { name: '加载失败，点击重试' },
+      { timeout: 4000 },
+    );
+    server.handle(answer(200, '{"status":100,"data":{"lists":[]}}'));
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.queryByText('暂无数据')).toBeNull();
     await server.close();
   });
 });

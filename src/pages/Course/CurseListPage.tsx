@@ -1,15 +1,19 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useIfMounted,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-import { EmptyView } from '@/pages/PageProgress';
+import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
+import { EmptyView } from '@/pages/components/PageProgress';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
-import { argb } from '@/style/argb';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 import { isLoggedIn, readAppid } from '@/util/session';
-
-import { courseStyles, Divider, TagBadge } from './CourseParts';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -18,6 +22,7 @@ const cardExtent = 153;
 export type MineCoursesState = {
   /** The bought courses; undefined until they have arrived. */
   courseData: Mine.MineCourseData | undefined;
+  retry: LoadRetry;
   /** Opens the login page when nobody is logged in. */
   enterLogin(): Promise<void>;
   getData(): Promise<Mine.MineCourseData | undefined>;
@@ -34,7 +39,8 @@ export function useMineCoursesState(navigation: AppNavigation, tab: number): Min
       params: [['appid', await readAppid()]],
       decode: Mine.MineCourseData.fromJson,
     });
-  const courseData = useServiceLoad(getData, []);
+  const retry = useLoadRetry();
+  const courseData = useServiceLoad(getData, [], retry);
 
   const ifMounted = useIfMounted();
   const enterLogin = async () => {
@@ -50,7 +56,7 @@ export function useMineCoursesState(navigation: AppNavigation, tab: number): Min
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { courseData, enterLogin, getData };
+  return { courseData, retry, enterLogin, getData };
 }
 
 function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
@@ -92,11 +98,17 @@ const getItemLayout = (_entries: ArrayLike<Mine.Lists> | null | undefined, index
 });
 
 /** The bought courses as cards; "暂无数据" while there is no list to show. */
-export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData | undefined }) {
+export function CurseListPage({
+  courseData,
+  retry,
+}: {
+  courseData: Mine.MineCourseData | undefined;
+  retry?: LoadRetry;
+}) {
   const navigation = useAppNavigation();
   const lists = courseData?.data?.lists;
   // an answer without a list has nothing to show, like one that did not come
-  if (!lists) return <EmptyView />;
+  if (!lists) return <EmptyView retry={retry} />;
   return (
     <FlatList
       data={lists.filter((entry): entry is Mine.Lists => entry !== null)}
@@ -113,7 +125,7 @@ const styles = StyleSheet.create({
   card: {
     ...courseStyles.card,
     height: 138,
-    boxShadow: `0 6px 20px 2px ${ProductColors.commonbackColor}`,
+    boxShadow: `0 6px 20px 2px ${colors.commonbackColor}`,
   },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
@@ -122,7 +134,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffe53935),
+    backgroundColor: colors.studyRed,
   },
-  studyText: { fontSize: 12, color: '#ffffff' },
+  studyText: { fontSize: 12, color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
@@ -12,9 +12,6 @@ import {
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 let backend: TestBackend;
 let formalId: number;
 beforeAll(async () => {
@@ -24,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // jest-expo's image loader still answers the old callback form; pictures in a description ask it
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
     success?.(375, 205);
@@ -165,5 +161,29 @@ describe('course detail page', () => {
     expect(screen.queryByText(/hacked/)).toBeNull();
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
     await server.close();
+  });
+});
+
+describe('a course that could not load', () => {
+  it('offers "加载失败，点击重试"; a tap asks the school again and shows the course', async () => {
+    const detail = (await backend.call('POST', '/api/index/course', { id: formalId })).json.data
+      .info;
+    // nothing answers at first
+    testService.base = `http://127.0.0.1:${await closedPort()}`;
+    await renderCourseStack('CursePageDetail', { id: formalId });
+    const retry = await screen.findByRole(
+      'button',
+      { name: '加载失败，点击重试' },
+      { timeout: 4000 },
+    );
+    expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
+
+    testService.base = backend.url;
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    expect(await screen.findByRole('header', { name: detail.c_name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '立即报名' })).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
 });

@@ -10,33 +10,36 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
-import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, openLogin, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { isLoggedIn } from '@/util/session';
-
 import {
   BottomBar,
   CourseHeader,
-  courseStyles,
   GradientButton,
   noVideoTitle,
   PriceBlock,
   SectionHeading,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { HtmlContent } from '@/pages/HtmlContent';
+import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { isLoggedIn } from '@/util/session';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
 export type CursePageDetailState = {
-  id: number;
+  id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
-  dialog: AlertDialog;
+  retry: LoadRetry;
+  dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** "立即报名": the cart for a logged-in user, the login page otherwise. */
   _checkLogin(): Promise<void>;
@@ -44,25 +47,29 @@ export type CursePageDetailState = {
   onTrial(): void;
 };
 
-export function useCursePageDetailState(
-  id: number,
+export function useCourseDetailState(
+  id: number | null,
   navigation: AppNavigation,
 ): CursePageDetailState {
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const getData = () =>
     fetchRecord('/api/index/course', {
       method: 'post',
       params: [['id', id]],
       decode: CouseDetail.fromJson,
     });
-  const courseModel = useServiceLoad(getData, [id]);
+  const retry = useLoadRetry();
+  const courseModel = useServiceLoad(getData, [id], retry);
 
   return {
     id,
     courseModel,
+    retry,
     dialog,
     getData,
     _checkLogin: async () => {
+      // without an id there is no course to put in the cart
+      if (id === null) return;
       if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
       else openLogin(navigation, { then: { name: 'CurseCartPage', params: { cid: id } } });
     },
@@ -71,7 +78,7 @@ export function useCursePageDetailState(
       if (info?.viedo) {
         navigation.push('VideoShow', { url: info.viedo, title: info.cName ?? '', vId: String(id) });
       } else {
-        dialog.show(noVideoTitle);
+        dialog.open(noVideoTitle);
       }
     },
   };
@@ -91,16 +98,17 @@ export function CursePageDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
-  const state = useCursePageDetailState(route.params.id, navigation);
-  const info = state.courseModel?.data?.info;
+  const state = useCourseDetailState(route.params.id, navigation);
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="课程详情"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="课程详情"
+      titleStyle="centred"
+      // an answer without the course shows nothing to enrol in, like one that did not come
+      record={state.courseModel?.data?.info}
+      retry={state.retry}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(info) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
             <CourseHeader info={info} />
@@ -127,12 +135,8 @@ export function CursePageDetail({
             <GradientButton label="立即报名" onPress={() => void state._checkLogin()} />
           </BottomBar>
         </>
-      ) : (
-        // an answer without the course shows nothing to enrol in, like one that did not come
-        <PageProgress />
       )}
-      {state.dialog.element}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -141,5 +145,5 @@ const styles = StyleSheet.create({
   description: { paddingHorizontal: 15, paddingBottom: 20 },
   trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
-  trialText: { fontSize: 11, color: ColorsUtil.colorDialogUn },
+  trialText: { fontSize: 11, color: colors.colorDialogUn },
 });

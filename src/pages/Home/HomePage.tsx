@@ -2,16 +2,15 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
+import { type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
-import { useIfMounted } from '@/httpservice/serviceLoad';
-import { PageProgress } from '@/pages/PageProgress';
+import { PageProgress } from '@/pages/components/PageProgress';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { useAppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
 import { ensureStoragePermission } from '@/platform/permissions';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -34,9 +33,11 @@ export type HomePageState = {
   homeList: readonly HomeListModel[];
   homeListSt: readonly HomeListExtModel[];
   tabController: TabController | undefined;
+  /** The categories' and the banners' loads, to be tried again once one has failed. */
+  retry: LoadRetry;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
-  getIndexLists(id: number): Promise<void>;
+  getIndexLists(id: number | null): Promise<void>;
   initNav(navList: readonly HomeNavModel[]): void;
   checkPermission(): Promise<void>;
   /** The controller's notification: the category at `index` is now selected. */
@@ -56,9 +57,11 @@ export function useHomePageState(): HomePageState {
   // Course lists arrive in any order; only the selected category's may fill the sections.
   const selectedId = useRef<number | null>(null);
   const categories = useRef<readonly HomeNavModel[]>(empty);
+  const retry = useLoadRetry();
+  const { markFailed } = retry;
 
   const getIndexLists = useCallback(
-    async (id: number) => {
+    async (id: number | null) => {
       const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
         if (!answer || selectedId.current !== id) return;
@@ -73,33 +76,45 @@ export function useHomePageState(): HomePageState {
     setTabController({ index: 0, length: list.length });
   }, []);
 
-  const loadNav = useCallback(async () => {
-    // what the start-up asked for already, or a request of our own
-    const answer = await (takeEarlyTypeList() ?? fetchTypeList());
-    ifMounted(() => {
-      if (!answer) return;
-      const list = answer.data;
-      categories.current = list;
-      setNavList(list);
-      if (list.length > 0) {
-        selectedId.current = list[0].id;
-        // a category without an id is asked for as it is; the service refuses it
-        void getIndexLists(list[0].id as number);
-      }
-      initNav(list);
-    });
-  }, [ifMounted, getIndexLists, initNav]);
+  const loadNav = useCallback(
+    async function loadCategories(): Promise<void> {
+      // what the start-up asked for already, or a request of our own
+      const answer = await (takeEarlyTypeList() ?? fetchTypeList());
+      ifMounted(() => {
+        if (!answer) {
+          markFailed(() => void loadCategories());
+          return;
+        }
+        const list = answer.data;
+        categories.current = list;
+        setNavList(list);
+        if (list.length > 0) {
+          selectedId.current = list[0].id;
+          // a category without an id is asked for as it is; the service refuses it
+          void getIndexLists(list[0].id);
+        }
+        initNav(list);
+      });
+    },
+    [ifMounted, getIndexLists, initNav, markFailed],
+  );
 
-  const getData = useCallback(async () => {
-    const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
-    ifMounted(() => {
-      const data = answer?.data;
-      if (!data) return;
-      setAskUrl(data.ask);
-      const banners = data.banner ?? empty;
-      if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
-    });
-  }, [ifMounted]);
+  const getData = useCallback(
+    async function loadBanners(): Promise<void> {
+      const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
+      ifMounted(() => {
+        const data = answer?.data;
+        if (!data) {
+          markFailed(() => void loadBanners());
+          return;
+        }
+        setAskUrl(data.ask);
+        const banners = data.banner ?? empty;
+        if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
+      });
+    },
+    [ifMounted, markFailed],
+  );
 
   const checkPermission = useCallback(() => ensureStoragePermission(), []);
 
@@ -109,7 +124,7 @@ export function useHomePageState(): HomePageState {
       const category = categories.current[index];
       if (!category) return;
       selectedId.current = category.id;
-      void getIndexLists(category.id as number);
+      void getIndexLists(category.id);
     },
     [getIndexLists],
   );
@@ -127,6 +142,7 @@ export function useHomePageState(): HomePageState {
     homeList,
     homeListSt,
     tabController,
+    retry,
     loadNav,
     getData,
     getIndexLists,
@@ -149,14 +165,28 @@ export function HomePage() {
           {
             icon: 'settings',
             label: '设置',
-            color: ColorsUtil.selectColor,
+            color: colors.selectColor,
             onPress: () => navigation.push('ContactPage'),
           },
         ]}
       />
       {state.tabController && state.navList.length > 0 ? (
-        <CategoryTabs state={state} controller={state.tabController} />
-      ) : null}
+        <CategoryTabs
+          navList={state.navList}
+          controller={state.tabController}
+          onIndexChange={state.onIndexChange}
+          content={{
+            bannerList: state.bannerList,
+            homeList: state.homeList,
+            homeListSt: state.homeListSt,
+            askUrl: state.askUrl,
+            retry: state.retry,
+          }}
+        />
+      ) : state.tabController ? null : (
+        // the categories are still on their way
+        <PageProgress retry={state.retry} />
+      )}
     </View>
   );
 }
@@ -167,21 +197,35 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
   labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
 };
 
-function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
+/** What every category page draws: the banners and the selected category's lists. */
+type CategoryContent = Pick<
+  HomePageState,
+  'bannerList' | 'homeList' | 'homeListSt' | 'askUrl' | 'retry'
+>;
+
+function CategoryTabs({
+  navList,
+  controller,
+  onIndexChange,
+  content,
+}: Pick<HomePageState, 'navList' | 'onIndexChange'> & {
+  controller: TabController;
+  content: CategoryContent;
+}) {
   const { width } = useWindowDimensions();
   const routes = useMemo<CategoryRoute[]>(
     () =>
-      state.navList.map((category, index) => ({
+      navList.map((category, index) => ({
         key: String(index),
         title: category.cateName ?? '',
       })),
-    [state.navList],
+    [navList],
   );
   const navigationState = { index: controller.index, routes };
   return (
     <TabView
       navigationState={navigationState}
-      onIndexChange={state.onIndexChange}
+      onIndexChange={onIndexChange}
       initialLayout={{ width }}
       lazy
       commonOptions={tabOptions}
@@ -189,9 +233,9 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
         <TabBar
           {...props}
           scrollEnabled
-          activeColor={ColorsUtil.selectColor}
-          inactiveColor={ProductColors.textGrayColorLogin}
-          pressColor="transparent"
+          activeColor={colors.selectColor}
+          inactiveColor={colors.textGrayColorLogin}
+          pressColor={colors.transparent}
           gap={20}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}
@@ -199,7 +243,7 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
           indicatorStyle={styles.indicator}
         />
       )}
-      renderScene={() => <CategoryPage state={state} />}
+      renderScene={() => <CategoryPage {...content} />}
     />
   );
 }
@@ -220,14 +264,16 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 }
 
 /** One category's page; every category shows the same banners and the selected lists. */
-function CategoryPage({ state }: { state: HomePageState }): ReactElement {
+function CategoryPage({
+  bannerList,
+  homeList,
+  homeListSt,
+  askUrl,
+  retry,
+}: CategoryContent): ReactElement {
   const { width } = useWindowDimensions();
-  const { bannerList } = state;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
-  const showCarousel = useOnceOrAfter(
-    state.homeList.length > 0 || state.homeListSt.length > 0,
-    carouselWaitMs,
-  );
+  const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
   const leading = useMemo(
     () => ({
       element: <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />,
@@ -235,26 +281,21 @@ function CategoryPage({ state }: { state: HomePageState }): ReactElement {
     }),
     [bannerList, width, showCarousel],
   );
-  if (bannerList.length === 0) return <PageProgress />;
+  if (bannerList.length === 0) return <PageProgress retry={retry} />;
   return (
-    <HomeDataPage
-      homeListSt={state.homeListSt}
-      homeList={state.homeList}
-      askUrl={state.askUrl}
-      leading={leading}
-    />
+    <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} leading={leading} />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabBar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
   },
   tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
-  indicator: { height: 5, backgroundColor: ProductColors.indicatorColor },
+  indicator: { height: 5, backgroundColor: colors.indicatorColor },
 });

@@ -1,12 +1,12 @@
 import { type ReactElement, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { lazyPage } from '@/pages/lazyPage';
-import { PageProgress } from '@/pages/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 import { jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';
@@ -34,7 +34,13 @@ const present = <T,>(item: T | null): item is T => item !== null;
  * header (headings, strip and ticker) stays in place while the news cards scroll under it.
  * Until the answer carries news, the progress indicator.
  */
-export function ChineseNewsListPage({ record }: { record: ChineseNewModel | undefined }) {
+export function ChineseNewsListPage({
+  record,
+  retry,
+}: {
+  record: ChineseNewModel | undefined;
+  retry?: LoadRetry;
+}) {
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const data = record?.data;
@@ -47,7 +53,7 @@ export function ChineseNewsListPage({ record }: { record: ChineseNewModel | unde
     }),
     [data],
   );
-  if (!data) return <PageProgress />;
+  if (!data) return <PageProgress retry={retry} />;
 
   return (
     <FlatList
@@ -131,16 +137,16 @@ export function _marqueeView(signs: readonly Sign[]): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ProductColors.commonBack },
-  header: { height: newsHeaderHeight, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.commonBack },
+  header: { height: newsHeaderHeight, backgroundColor: colors.white },
   jobHeading: {
     height: jobHeadingHeight,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: ColorsUtil.userCenterColor },
-  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: '#ffffff' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
+  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: colors.white },
   signRow: {
     height: signRowHeight,
     flexDirection: 'row',
@@ -153,14 +159,14 @@ const styles = StyleSheet.create({
     lineHeight: tickerBox.height,
     fontSize: 15,
     fontWeight: 'bold',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
   divider: {
     width: 1,
     height: 10,
     marginTop: 10,
     marginHorizontal: 8,
-    backgroundColor: ColorsUtil.colorLine,
+    backgroundColor: colors.colorLine,
   },
   ticker: { ...tickerBox, overflow: 'hidden' },
   enter: { flex: 1, height: 16, marginTop: 7 },

@@ -1,14 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
+import { colors } from '@/style/tokens';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';
 
 export type ChineseNewsState = {
   /** The news, absent until an answer has decoded. */
   chineseNewModel: ChineseNewModel | undefined;
+  retry: LoadRetry;
   /** Loads the news once; `undefined` when the request or its decoding fails. */
   getDynamicData(): Promise<ChineseNewModel | undefined>;
 };
@@ -18,8 +25,9 @@ export function getDynamicData(): Promise<ChineseNewModel | undefined> {
 }
 
 export function useChineseNewsState(): ChineseNewsState {
-  const chineseNewModel = useServiceLoad(getDynamicData, []);
-  return { chineseNewModel, getDynamicData };
+  const retry = useLoadRetry();
+  const chineseNewModel = useServiceLoad(getDynamicData, [], retry);
+  return { chineseNewModel, retry, getDynamicData };
 }
 
 /** The news tab: job notices, signing notices and industry news from one request. */
@@ -28,11 +36,11 @@ export function ChineseNewsPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="汉语动态" titleStyle="large" />
-      <ChineseNewsListPage record={state.chineseNewModel} />
+      <ChineseNewsListPage record={state.chineseNewModel} retry={state.retry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

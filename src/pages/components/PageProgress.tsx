@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors, fontSizes } from '@/style/tokens';
 
 export const retryText = '加载失败，点击重试';
 
@@ -52,7 +52,7 @@ export function PageProgress({ overlay = false, retry }: { overlay?: boolean; re
         accessibilityRole="progressbar"
         accessibilityLabel="加载中"
         size="large"
-        color={ColorsUtil.selectColor}
+        color={colors.selectColor}
       />
     </View>
   );
@@ -68,7 +68,7 @@ export function EmptyView({ retry }: { retry?: LoadRetry }) {
   return (
     <View style={styles.centre}>
       <Image
-        source={require('../../assets/images/list_no_data.png')}
+        source={require('../../../assets/images/list_no_data.png')}
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
-  text: { marginTop: 15, fontSize: 14, color: ColorsUtil.colorDialogUn },
+  text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
   retry: { paddingHorizontal: 24, paddingBottom: 15 },
 });
