@@ -271,11 +271,7 @@ describe('retrying a failed load', () => {
     async (_case, first) => {
       server.handle(first);
       await render(<RetryingPage />);
-      const offer = await screen.findByRole(
-        'button',
-        { name: '加载失败，点击重试' },
-        { timeout: 4000 },
-      );
+      const offer = await screen.findByRole('button', { name: '加载失败，点击重试' });
       expect(screen.queryByLabelText('加载中')).toBeNull();
 
       server.handle(answer(200, '{"data":{"name":"HSK 2"}}'));
@@ -297,18 +293,12 @@ describe('retrying a failed load', () => {
   it('a retry that fails again offers the retry again', async () => {
     server.handle(answer(503, '{}'));
     await render(<RetryingPage />);
-    const offer = await screen.findByRole(
-      'button',
-      { name: '加载失败，点击重试' },
-      { timeout: 4000 },
-    );
+    const offer = await screen.findByRole('button', { name: '加载失败，点击重试' });
     await act(async () => {
       fireEvent.press(offer);
     });
     expect(screen.getByLabelText('加载中')).toBeTruthy();
-    expect(
-      await screen.findByRole('button', { name: '加载失败，点击重试' }, { timeout: 4000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
     expect(server.requests).toHaveLength(2);
   }, 15_000);
 });

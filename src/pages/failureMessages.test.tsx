@@ -14,10 +14,6 @@ import {
 } from '@/pages/login/testing/accountHarness';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 /** The shell's part that matters here: it tells the user of failed requests. */
 function ShellWithToasts() {
   useFailureToasts();

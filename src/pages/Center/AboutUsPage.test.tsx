@@ -124,11 +124,7 @@ describe('personal centre', () => {
     answerByPath({ '/api/user/index': [500, '{"status":500,"message":"x"}'] });
     await openCentre();
     await loadFailed(services.consoleLog, '/api/user/index');
-    const retry = await screen.findByRole(
-      'button',
-      { name: '加载失败，点击重试' },
-      { timeout: 4000 },
-    );
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.queryByRole('button', { name: '安全退出' })).toBeNull();
 
     testService.base = backend.url;

@@ -133,11 +133,7 @@ describe.each(pages)('%s', (_name, route) => {
   ])('after %s offers "加载失败，点击重试"; a tap asks again', async (_case, reply) => {
     await SharedPreferencesHelper.save('appid', 'u1');
     const server = await openWith(route, reply);
-    const retry = await screen.findByRole(
-      'button',
-      { name: '加载失败，点击重试' },
-      { timeout: 4000 },
-    );
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     server.handle(answer(200, '{"status":100,"data":{"lists":[]}}'));
     await act(async () => {
       fireEvent.press(retry);

@@ -171,11 +171,7 @@ describe('a course that could not load', () => {
     // nothing answers at first
     testService.base = `http://127.0.0.1:${await closedPort()}`;
     await renderCourseStack('CursePageDetail', { id: formalId });
-    const retry = await screen.findByRole(
-      'button',
-      { name: '加载失败，点击重试' },
-      { timeout: 4000 },
-    );
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
 
     testService.base = backend.url;

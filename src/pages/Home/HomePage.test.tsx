@@ -373,11 +373,7 @@ describe('home page whose first answers failed', () => {
     async (_case, first, askedAgain) => {
       catalogue(first);
       await openHome();
-      const retry = await screen.findByRole(
-        'button',
-        { name: '加载失败，点击重试' },
-        { timeout: 4000 },
-      );
+      const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
       const before = server.requests.length;
 
       catalogue();
