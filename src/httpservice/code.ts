@@ -11,7 +11,10 @@ export class Code {
   static readonly networkTimeout = -2;
   /** No answer at all: host not found, connection refused or lost. */
   static readonly noResponse = 666;
-  /** The HTTP status of a request that needs a user while nobody is logged in. */
+  /**
+   * The HTTP status of a request without a valid session: nobody is logged in, or the service
+   * has ended the session. For a request that named a user, it ends the stored login.
+   */
   static readonly notLoggedIn = 401;
 
   /** The `status` in an answer's body when the service did what was asked. */
