@@ -30,10 +30,11 @@ async function toastIn(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-/** Whether the shell shows the centre's tab: only the selected tab carries its checked picture. */
+/** Whether the shell shows the centre's tab. */
 async function onCentreTab(page: Page): Promise<boolean> {
-  const picture = page.getByRole('tab', { name: '个人中心' }).locator('img');
-  return /tab_check_4\b/.test((await picture.getAttribute('src')) ?? '');
+  return (
+    (await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected')) === 'true'
+  );
 }
 
 /** Opens the first formal course of the catalogue. */
