@@ -377,6 +377,9 @@ describe('whatever the server sends, the caller gets a value', () => {
 });
 
 describe('refusals and the session', () => {
+  // the default time-outs: these answers come at once, however busy the machine
+  const patientManager = () => new HttpManager({ log: () => {} });
+
   const expired: string[] = [];
   const onExpired = () => expired.push('expired');
   beforeEach(async () => {
@@ -397,7 +400,7 @@ describe('refusals and the session', () => {
     '%s (HTTP %p, %p) announces the service message %p',
     async (_case, status, body, serviceMessage) => {
       server.handle(answer(status, body));
-      const result = await quietManager().request(`${server.url}/p`, params(['a', 1]));
+      const result = await patientManager().request(`${server.url}/p`, params(['a', 1]));
       expect(result).toMatchObject({ isSuccess: false, status });
       await eventsDelivered();
       expect(events).toHaveLength(1);
@@ -407,7 +410,7 @@ describe('refusals and the session', () => {
 
   it('a burst of 401s to requests that named the stored user ends the session once', async () => {
     server.handle(answer(401, '{"status":401,"message":"登录已失效，请重新登录"}'));
-    const manager = quietManager();
+    const manager = patientManager();
     const results = await Promise.all(
       [1, 2, 3].map(() =>
         manager.request(`${server.url}/api/user/index`, params(['appid', 'u-17'])),
@@ -426,7 +429,7 @@ describe('refusals and the session', () => {
     ['appid as a bare key', params(['appid', undefined])],
   ])('a 401 to a request with %s ends nothing', async (_case, map) => {
     server.handle(answer(401, '{"status":401,"message":"请先登录"}'));
-    await quietManager().request(`${server.url}/api/user/course`, map);
+    await patientManager().request(`${server.url}/api/user/course`, map);
     await eventsDelivered();
     expect(expired).toEqual([]);
     expect(events[0].detail).toEqual({ serviceMessage: '请先登录' });
@@ -439,7 +442,7 @@ describe('refusals and the session', () => {
       release = () =>
         answer(401, '{"status":401,"message":"登录已失效，请重新登录"}')(request, res);
     });
-    const pending = quietManager().request(
+    const pending = patientManager().request(
       `${server.url}/api/user/index`,
       params(['appid', 'u-17']),
     );
@@ -454,7 +457,7 @@ describe('refusals and the session', () => {
 
   it('other refusals of a request that named a user leave the session alone', async () => {
     server.handle(answer(403, '{"status":403,"message":"登录账号与请求的账号不一致"}'));
-    await quietManager().request(`${server.url}/api/user/index`, params(['appid', 'u-17']));
+    await patientManager().request(`${server.url}/api/user/index`, params(['appid', 'u-17']));
     await eventsDelivered();
     expect(expired).toEqual([]);
     await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-17');
