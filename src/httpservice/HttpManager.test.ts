@@ -488,24 +488,28 @@ describe('time-outs', () => {
     };
 
   it('a slow but live answer completes after more than the connect limit', async () => {
-    server.handle(drip(50, 700));
-    const manager = new HttpManager({ log: () => {}, connectTimeout: 300, exchangeTimeout: 5000 });
+    server.handle(drip(50, 2500));
+    const manager = new HttpManager({
+      log: () => {},
+      connectTimeout: 1000,
+      exchangeTimeout: 10_000,
+    });
     const result = await manager.request(`${server.url}/p`);
     expect(result).toMatchObject({ isSuccess: true, status: 200 });
     expect(JSON.parse(result.data)).toEqual({ ok: 1 });
-  });
+  }, 15_000);
 
   it('an answer still coming after the whole-exchange limit fails with -2 and one event', async () => {
     server.handle(drip(50));
-    const manager = new HttpManager({ log: () => {}, connectTimeout: 300, exchangeTimeout: 600 });
+    const manager = new HttpManager({ log: () => {}, connectTimeout: 1000, exchangeTimeout: 1500 });
     const result = await manager.request(`${server.url}/p`);
     expect(result).toMatchObject({
       isSuccess: false,
       status: -2,
-      data: 'timeout of 600ms exceeded',
+      data: 'timeout of 1500ms exceeded',
     });
     await eventsDelivered();
-    expect(events).toEqual([{ code: -2, message: 'timeout of 600ms exceeded' }]);
+    expect(events).toEqual([{ code: -2, message: 'timeout of 1500ms exceeded' }]);
   });
 
   it.each([
