@@ -84,7 +84,7 @@ export function AppDialog({
         />
         <Pressable
           accessibilityRole={closeOnTapInside ? 'button' : undefined}
-          accessibilityLabel={closeOnTapInside ? label ?? title : undefined}
+          accessibilityLabel={closeOnTapInside ? (label ?? title) : undefined}
           onPress={closeOnTapInside ? close : undefined}
           style={[styles.card, cardStyle]}
         >
@@ -93,6 +93,54 @@ export function AppDialog({
         </Pressable>
       </View>
     </Modal>
+  );
+}
+
+export type ConfirmDialogProps = {
+  control: DialogHandle;
+  /** The question. */
+  title: string;
+  /** The answer that acts ("退出"); the other, "取消", only closes. */
+  confirmLabel: string;
+  onConfirm: () => void;
+};
+
+/** A question with two answers: "取消" closes it, `confirmLabel` closes it and acts. */
+export function ConfirmDialog({ control, title, confirmLabel, onConfirm }: ConfirmDialogProps) {
+  const styles = useStyles();
+  const confirm = () => {
+    control.close();
+    onConfirm();
+  };
+  return (
+    <AppDialog control={control} title={title}>
+      <View style={styles.actions}>
+        <DialogButton label="取消" onPress={control.close} />
+        <DialogButton label={confirmLabel} onPress={confirm} emphasis />
+      </View>
+    </AppDialog>
+  );
+}
+
+function DialogButton({
+  label,
+  onPress,
+  emphasis = false,
+}: {
+  label: string;
+  onPress: () => void;
+  emphasis?: boolean;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Text style={[styles.actionText, emphasis && styles.emphasis]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -114,4 +162,8 @@ const useStyles = themedStyles((colors) => ({
     cursor: 'auto',
   },
   title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.dialogTitle },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  actionText: { fontSize: fontSizes.button, color: colors.colorDialogUn },
+  emphasis: { color: colors.selectText },
 }));

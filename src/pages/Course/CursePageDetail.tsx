@@ -2,7 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
 import {
   BottomBar,
@@ -14,12 +19,11 @@ import {
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-
-import { isLoggedIn } from './courseLogin';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { isLoggedIn } from '@/util/session';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -27,6 +31,7 @@ export type CursePageDetailState = {
   id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** "立即报名": the cart for a logged-in user, the login page otherwise. */
@@ -46,18 +51,20 @@ export function useCourseDetailState(
       params: [['id', id]],
       decode: CouseDetail.fromJson,
     });
-  const courseModel = useServiceLoad(getData, [id]);
+  const retry = useLoadRetry();
+  const courseModel = useServiceLoad(getData, [id], retry);
 
   return {
     id,
     courseModel,
+    retry,
     dialog,
     getData,
     _checkLogin: async () => {
       // without an id there is no course to put in the cart
       if (id === null) return;
       if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
-      else navigation.push('LoginPage');
+      else openLogin(navigation, { then: { name: 'CurseCartPage', params: { cid: id } } });
     },
     onTrial: () => {
       const info = courseModel?.data?.info;
@@ -96,6 +103,7 @@ export function CursePageDetail({
       titleStyle="centred"
       // an answer without the course shows nothing to enrol in, like one that did not come
       record={state.courseModel?.data?.info}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (
