@@ -23,8 +23,6 @@ export const lightColors = {
   surface: '#ffffff',
   /** Text and glyphs on the orange and red fills, in both schemes. */
   onBrand: '#ffffff',
-  /** Behind pictures drawn for a white page, so they stay readable in the dark. */
-  pictureBack: '#ffffff',
   /** Glyph icons of the title bars; the navigator's primary colour. */
   black: argb(0xff000000),
   /** Nothing drawn: the category tabs' press feedback. */
@@ -96,7 +94,6 @@ export const darkColors: Palette = {
   page: '#121212',
   surface: '#1e1e1e',
   onBrand: '#ffffff',
-  pictureBack: '#ffffff',
   black: '#ffffff',
   transparent: 'transparent',
   dialogTitle: '#ededed',
