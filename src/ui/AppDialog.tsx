@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fontSizes, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
@@ -54,6 +54,8 @@ export type AppDialogProps = DialogName & {
   cardStyle?: ViewStyle;
 };
 
+const web = Platform.OS === 'web';
+
 /** The one modal dialog of the app: a card over a dimmed barrier. Place it once per page. */
 export function AppDialog({
   control,
@@ -72,7 +74,7 @@ export function AppDialog({
       animationType="fade"
       onRequestClose={close}
       // on web the modal itself is the dialog element (it traps focus and takes Escape): name it
-      {...({ 'aria-label': label ?? title } as object)}
+      {...(web ? { 'aria-label': label ?? title } : {})}
     >
       <View style={styles.frame}>
         {/* the barrier lies behind the card, not around it, so the card is no part of a button */}
@@ -84,7 +86,9 @@ export function AppDialog({
         />
         <Pressable
           accessibilityRole={closeOnTapInside ? 'button' : undefined}
-          accessibilityLabel={closeOnTapInside ? (label ?? title) : undefined}
+          // on a phone the card is the dialog a screen reader names; on web the modal already is
+          role={web ? undefined : 'dialog'}
+          accessibilityLabel={closeOnTapInside || !web ? (label ?? title) : undefined}
           onPress={closeOnTapInside ? close : undefined}
           style={[styles.card, cardStyle]}
         >
