@@ -16,7 +16,8 @@ export type RootStackParamList = {
   content_info: undefined;
   WebViewPage: { title: string; url: string };
   ContactPage: undefined;
-  VideoShow: { url: string; title: string; vId: string };
+  /** `hash` names a lesson of a bought course; `downloaded` plays it from the device. */
+  VideoShow: { url: string; title: string; vId: string; hash?: string; downloaded?: boolean };
   CursePageDetail: { id: number };
   CurseCartPage: { cid: number };
   CursePageMeDetail: { cid: number };
