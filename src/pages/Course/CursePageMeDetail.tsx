@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -69,7 +70,8 @@ export function useCursePageDetailState(
       ],
       decode: Mine.MineCourseDetail.fromJson,
     });
-  const detailModel = useServiceLoad(getData, [cid]);
+  const loads = useReloadOnReturn();
+  const detailModel = useServiceLoad(getData, [cid, loads]);
   const data = detailModel?.data;
 
   const lessons = useMemo(
@@ -92,12 +94,31 @@ export function useCursePageDetailState(
           url: lesson.url,
           title: lesson.name ?? '',
           vId: String(cid),
+          ...(lesson.hash ? { hash: lesson.hash } : {}),
         });
       } else {
         dialog.show(noVideoTitle);
       }
     },
   };
+}
+
+/**
+ * Counts the returns to this page: the video page over it has closed, and the lesson just
+ * watched should show its mark, so the course is loaded once more.
+ */
+function useReloadOnReturn(): number {
+  const focused = useIsFocused();
+  const wasAway = useRef(false);
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    if (!focused) wasAway.current = true;
+    else if (wasAway.current) {
+      wasAway.current = false;
+      setReturns((count) => count + 1);
+    }
+  }, [focused]);
+  return returns;
 }
 
 function TeacherItem({ teacher }: { teacher: Mine.Teacher }) {
