@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import { useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
 import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { PageProgress } from '@/pages/PageProgress';
@@ -21,7 +21,9 @@ import { TitleBar } from '@/pages/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
 import { CourseHeader, courseStyles, noVideoTitle, SectionHeading } from './CourseParts';
-import { readAppid } from './courseLogin';
+import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
+import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';
+import { loadStudy } from './studyLoad';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -43,8 +45,10 @@ export type CursePageDetailState = {
   childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[];
   /** Every chapter's rows, one after another. */
   lessonRows(): LessonRow[];
-  /** Plays the lesson, or shows the dialog when it has no video. */
+  /** Plays the lesson (from the device when it is kept there), or shows the dialog when it has no video. */
   onLesson(lesson: Mine.Two): void;
+  /** Lessons kept for offline play; absent where the device cannot keep them (web). */
+  downloads: CourseDownloads | undefined;
 };
 
 function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[] {
@@ -60,17 +64,9 @@ export function useCursePageDetailState(
   navigation: AppNavigation,
 ): CursePageDetailState {
   const dialog = useAlertDialog();
-  const getData = async () =>
-    fetchRecord('/api/user/study', {
-      method: 'post',
-      // the course comes before the user here
-      params: [
-        ['cid', cid],
-        ['appid', await readAppid()],
-      ],
-      decode: Mine.MineCourseDetail.fromJson,
-    });
+  const getData = () => loadStudy(cid);
   const loads = useReloadOnReturn();
+  const downloads = useLessonDownloads();
   const detailModel = useServiceLoad(getData, [cid, loads]);
   const data = detailModel?.data;
 
@@ -88,8 +84,18 @@ export function useCursePageDetailState(
     teamchWidget: (teacher) => <TeacherItem teacher={teacher} />,
     childList,
     lessonRows: () => lessons,
+    downloads,
     onLesson: (lesson) => {
-      if (lesson.url) {
+      const kept = lesson.hash ? downloads?.state(lesson.hash) : undefined;
+      if (lesson.hash && kept?.status === 'done') {
+        navigation.push('VideoShow', {
+          url: kept.uri,
+          title: lesson.name ?? '',
+          vId: String(cid),
+          hash: lesson.hash,
+          downloaded: true,
+        });
+      } else if (lesson.url) {
         navigation.push('VideoShow', {
           url: lesson.url,
           title: lesson.name ?? '',
@@ -150,15 +156,25 @@ function TeacherLine({ teachers }: { teachers: readonly (Mine.Teacher | null)[] 
   );
 }
 
-function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.Two) => void }) {
+function LessonItem({
+  row,
+  onPress,
+  cid,
+  downloads,
+}: {
+  row: LessonRow;
+  onPress: (lesson: Mine.Two) => void;
+  cid: number;
+  downloads: CourseDownloads | undefined;
+}) {
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
-  return (
+  const item = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lesson.name ?? ''}
       onPress={() => onPress(lesson)}
-      style={styles.lesson}
+      style={downloads ? [styles.lesson, styles.lessonBeside] : styles.lesson}
     >
       <Text style={styles.position}>{position}</Text>
       <View style={styles.lessonText}>
@@ -174,6 +190,14 @@ function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.T
         style={styles.mark}
       />
     </Pressable>
+  );
+  if (!downloads) return item;
+  // beside the row, not inside it: a control within a button could not be reached on its own
+  return (
+    <View style={styles.lessonWithDownload}>
+      {item}
+      <LessonDownloadControl downloads={downloads} cid={cid} lesson={lesson} />
+    </View>
   );
 }
 
@@ -197,10 +221,12 @@ export function CursePageMeDetail({
     }),
     [headerHeight],
   );
-  const { onLesson } = state;
+  const { onLesson, cid, downloads } = state;
   const renderItem = useCallback(
-    ({ item }: { item: LessonRow }) => <LessonItem row={item} onPress={onLesson} />,
-    [onLesson],
+    ({ item }: { item: LessonRow }) => (
+      <LessonItem row={item} onPress={onLesson} cid={cid} downloads={downloads} />
+    ),
+    [onLesson, cid, downloads],
   );
 
   return (
@@ -223,6 +249,12 @@ export function CursePageMeDetail({
               <SectionHeading title="授课老师" />
               {state.buildGrid()}
               <SectionHeading title="课程大纲" />
+              {downloads ? (
+                <CourseDownloadSummary
+                  downloads={downloads}
+                  lessons={state.lessonRows().map((row) => row.lesson)}
+                />
+              ) : null}
             </View>
           }
         />
@@ -253,4 +285,12 @@ const styles = StyleSheet.create({
   lessonText: { flex: 1, gap: 4 },
   lessonName: { fontSize: 15, color: ColorsUtil.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },
+  lessonBeside: { flex: 1, borderBottomWidth: 0 },
+  lessonWithDownload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ColorsUtil.colorLine,
+    paddingRight: 9,
+  },
 });
