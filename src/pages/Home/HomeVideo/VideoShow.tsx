@@ -232,7 +232,7 @@ function SpeedControl({
             key={choice}
             accessibilityRole="button"
             accessibilityLabel={speedText(choice)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChoose(choice)}
             style={[styles.speed, selected && styles.speedSelected]}
           >
