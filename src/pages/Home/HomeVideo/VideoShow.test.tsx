@@ -339,7 +339,10 @@ describe('playback speed', () => {
   const speedButtons = () =>
     within(screen.getByLabelText('倍速'))
       .getAllByRole('button')
-      .map((button) => [button.props.accessibilityLabel, button.props['aria-selected']]);
+      .map((button) => [
+        button.props.accessibilityLabel,
+        Boolean(button.props.accessibilityState?.selected),
+      ]);
 
   it('offers 0.75× to 2× as buttons under "倍速", 1× chosen at first', async () => {
     const player = await openVideo();
