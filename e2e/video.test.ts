@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  buyOverHttp,
   callBackend,
   type Journey,
   type JourneyUser,
@@ -82,26 +83,7 @@ describe('the video page', () => {
     const user = await loginAs(journey, '13800138101');
     const list = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
     const course = list.json.list[0];
-    const order = await callBackend(
-      journey.backendUrl,
-      'POST',
-      '/api/alipay/index',
-      [
-        ['appid', user.appid],
-        ['cid', course.id],
-      ],
-      user.authorization,
-    );
-    await callBackend(
-      journey.backendUrl,
-      'POST',
-      '/sandbox/pay/confirm',
-      [
-        ['appid', user.appid],
-        ['order_string', order.json.data],
-      ],
-      user.authorization,
-    );
+    await buyOverHttp(journey, user, course.id);
 
     await page.getByRole('tab', { name: '我的课程' }).click();
     await page.getByRole('button', { name: course.c_title }).click();
