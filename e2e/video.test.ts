@@ -184,4 +184,24 @@ describe('the video page', () => {
     const times = await waitForReports(journey, user, LONG_TRIAL, (seen) => seen.includes(30));
     assert.deepEqual(times, [0, 10, 20, 30]);
   });
+
+  it('sends the reports kept while the browser was offline as soon as it is back online', async () => {
+    const { page, context } = journey;
+    const user = await loginAs(journey, '13800138105');
+    await openTrial(page, LONG_TRIAL);
+    await chooseSpeed(page, '2×');
+    await waitForReports(journey, user, LONG_TRIAL, (times) => times.includes(0));
+
+    await context.setOffline(true);
+    await playedPast(page, 21);
+    // paused, the video makes no new report: only the return of the network sends the kept ones
+    await page.evaluate(() => document.querySelector('video')!.pause());
+    assert.deepEqual(
+      reportsOf(journey, user, LONG_TRIAL).map((report) => report.times),
+      [0],
+    );
+    await context.setOffline(false);
+    const times = await waitForReports(journey, user, LONG_TRIAL, (seen) => seen.includes(20));
+    assert.deepEqual(times, [0, 10, 20]);
+  });
 });
