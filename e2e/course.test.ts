@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  buyOverHttp,
   callBackend,
   giveConsent,
   type Journey,
@@ -48,6 +47,23 @@ function paidOrders(journey: Journey, cid: number): { method: string }[] {
   } finally {
     db.close();
   }
+}
+
+/** Buys `cid` for `user` the way the app and the sandbox sheet do, over HTTP. */
+async function buyOverHttp(journey: Journey, user: JourneyUser, cid: number) {
+  const order = await asUser(journey, user, '/api/alipay/index', [['cid', cid]]);
+  assert.equal(order.status, 100, JSON.stringify(order));
+  const paid = await callBackend(
+    journey.backendUrl,
+    'POST',
+    '/sandbox/pay/confirm',
+    [
+      ['appid', user.appid],
+      ['order_string', order.data],
+    ],
+    user.authorization,
+  );
+  assert.equal(paid.json?.status, 100, paid.text);
 }
 
 /** What the page on top shows: the pages under it stay in the document, hidden. */

@@ -237,29 +237,3 @@ export async function loginAs(journey: Journey, phone: string): Promise<JourneyU
   await journey.page.getByRole('tab', { name: '个人中心' }).waitFor();
   return user;
 }
-
-/** Buys `cid` for `user` the way the app and the sandbox sheet do, over HTTP. */
-export async function buyOverHttp(journey: Journey, user: JourneyUser, cid: number) {
-  const order = await callBackend(
-    journey.backendUrl,
-    'POST',
-    '/api/alipay/index',
-    [
-      ['appid', user.appid],
-      ['cid', cid],
-    ],
-    user.authorization,
-  );
-  assert.equal(order.json?.status, 100, order.text);
-  const paid = await callBackend(
-    journey.backendUrl,
-    'POST',
-    '/sandbox/pay/confirm',
-    [
-      ['appid', user.appid],
-      ['order_string', order.json.data],
-    ],
-    user.authorization,
-  );
-  assert.equal(paid.json?.status, 100, paid.text);
-}

@@ -4,7 +4,6 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  buyOverHttp,
   callBackend,
   type Journey,
   type JourneyUser,
@@ -16,6 +15,22 @@ import {
 
 const LONG_TRIAL = '十句课堂常用语';
 const SHORT_TRIAL = '拼音与四个声调';
+
+/** Buys `cid` as the sandbox payment does, over HTTP. */
+async function buy(journey: Journey, user: JourneyUser, cid: number): Promise<void> {
+  const signedIn = (path: string, params: [string, string | number][]) =>
+    callBackend(
+      journey.backendUrl,
+      'POST',
+      path,
+      [['appid', user.appid], ...params],
+      user.authorization,
+    );
+  const order = await signedIn('/api/alipay/index', [['cid', cid]]);
+  assert.equal(order.json?.status, 100, order.text);
+  const paid = await signedIn('/sandbox/pay/confirm', [['order_string', order.json.data]]);
+  assert.equal(paid.json?.status, 100, paid.text);
+}
 
 const back = (page: Page) => shown(page.getByRole('button', { name: '返回', exact: true }));
 
@@ -83,7 +98,7 @@ describe('the video page', () => {
     const user = await loginAs(journey, '13800138101');
     const list = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
     const course = list.json.list[0];
-    await buyOverHttp(journey, user, course.id);
+    await buy(journey, user, course.id);
 
     await page.getByRole('tab', { name: '我的课程' }).click();
     await page.getByRole('button', { name: course.c_title }).click();
