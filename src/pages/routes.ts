@@ -18,7 +18,8 @@ export type RootStackParamList = {
   ContactPage: undefined;
   /** `hash` names a lesson of a bought course; `downloaded` plays it from the device. */
   VideoShow: { url: string; title: string; vId: string; hash?: string; downloaded?: boolean };
-  CursePageDetail: { id: number };
+  /** A course listed without an id is opened as it is; the service refuses it. */
+  CursePageDetail: { id: number | null };
   CurseCartPage: { cid: number };
   CursePageMeDetail: { cid: number };
   MineCursePage: undefined;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Mine from '@/model/mine_course_detail';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors } from '@/style/tokens';
 
 import type { CourseDownloads, LessonDownload } from './lessonDownloads';
 
@@ -121,14 +121,14 @@ export function CourseDownloadSummary({
 
 const styles = StyleSheet.create({
   button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
-  text: { fontSize: 13, color: ColorsUtil.selectColor },
-  alert: { color: ColorsUtil.selectColor, fontWeight: 'bold' },
+  text: { fontSize: 13, color: colors.selectColor },
+  alert: { color: colors.selectColor, fontWeight: 'bold' },
   done: { flexDirection: 'row', alignItems: 'center' },
-  note: { fontSize: 12, color: ColorsUtil.defaultTextColor },
+  note: { fontSize: 12, color: colors.defaultTextColor },
   summary: {
     paddingHorizontal: 15,
     paddingBottom: 8,
     fontSize: 12,
-    color: ColorsUtil.defaultTextColor,
+    color: colors.defaultTextColor,
   },
 });

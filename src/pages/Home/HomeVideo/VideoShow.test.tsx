@@ -12,10 +12,6 @@ import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import { VideoShow } from './VideoShow';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 

@@ -3,10 +3,9 @@ import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { videoColors } from '@/style/videoColors';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
@@ -247,21 +246,13 @@ function SpeedControl({
 }
 
 /** Plays one course video and reports every ten seconds of it. */
-export function VideoShow({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
   const { title } = route.params;
   const state = useVideoShowState(route.params);
   const { videoController, controlsController } = state;
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title={title}
-        titleStyle="large"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
+    <PushedPage title={title} titleStyle="large">
       <View style={styles.body}>
         <View>
           <VideoView
@@ -279,17 +270,16 @@ export function VideoShow({
         </View>
         <SpeedControl speed={state.speed} onChoose={state.chooseSpeed} />
       </View>
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: videoColors.page },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: videoColors.body,
+    backgroundColor: colors.videoBack,
   },
   // at the top of the picture, clear of the controls along its bottom
   offer: {
@@ -299,9 +289,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: videoColors.offerBack,
+    backgroundColor: colors.offerBack,
   },
-  offerText: { color: videoColors.offerText, fontSize: 14 },
+  offerText: { color: colors.white, fontSize: 14 },
   speeds: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,7 +301,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 15,
   },
-  speedLabel: { fontSize: 14, color: ColorsUtil.userCenterColor, marginRight: 4 },
+  speedLabel: { fontSize: 14, color: colors.userCenterColor, marginRight: 4 },
   speed: {
     minWidth: 52,
     minHeight: 36,
@@ -319,11 +309,11 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: videoColors.page,
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: ColorsUtil.colorLine,
+    borderColor: colors.colorLine,
   },
-  speedSelected: { backgroundColor: ColorsUtil.selectColor, borderColor: ColorsUtil.selectColor },
-  speedText: { fontSize: 14, color: ColorsUtil.userCenterColor },
-  speedTextSelected: { color: videoColors.page, fontWeight: 'bold' },
+  speedSelected: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
+  speedText: { fontSize: 14, color: colors.userCenterColor },
+  speedTextSelected: { color: colors.white, fontWeight: 'bold' },
 });
