@@ -122,7 +122,7 @@ export class LessonDownloads {
       this.set(key, { status: 'done', ...stored });
     } catch (error) {
       devLog(`download ${hash}: ${error instanceof Error ? error.message : String(error)}`);
-      this.files.remove(entry.file);
+      this.removeFile(entry.file);
       this.set(key, { status: 'failed' });
     }
   }
@@ -132,10 +132,18 @@ export class LessonDownloads {
     await this.load();
     const key = lessonKey(appid, hash);
     if (this.state(key).status === 'downloading') return;
-    this.files.remove(Utils.generateMd5(key));
+    this.removeFile(Utils.generateMd5(key));
     this.states.delete(key);
     this.changed();
     await this.keep(key, undefined).catch((error: unknown) => devLog(String(error)));
+  }
+
+  private removeFile(name: string) {
+    try {
+      this.files.remove(name);
+    } catch (error) {
+      devLog(`${downloadsKey}: ${String(error)}`);
+    }
   }
 
   private find(entry: Entry) {
