@@ -6,12 +6,12 @@ import Database from 'better-sqlite3';
 import { seedDemoData } from './seed';
 
 /** Bumped when the tables change; a database of another version is refused unless migrated below. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /** From one version to the next, for changes that keep what a database already holds. */
 const MIGRATIONS: Record<number, string> = {
   // reports may name the lesson they come from
-  2: 'ALTER TABLE watch_records ADD COLUMN lesson_id INTEGER REFERENCES lessons(id);',
+  3: 'ALTER TABLE watch_records ADD COLUMN lesson_id INTEGER REFERENCES lessons(id);',
 };
 
 const SCHEMA = `
@@ -72,6 +72,8 @@ CREATE TABLE banners (
   id INTEGER PRIMARY KEY,
   image TEXT NOT NULL,
   link TEXT NOT NULL,
+  -- the headline on the picture, for the page the banner opens
+  title TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 CREATE TABLE articles (

@@ -270,12 +270,12 @@ describe('a database from before lesson reports', () => {
       older.exec(
         'INSERT INTO watch_records (user_id, course_id, times, is_sup, received_at) VALUES (1, 3, 20, 0, 0)',
       );
-      older.pragma('user_version = 2');
+      older.pragma('user_version = 3');
       older.close();
 
       const db = openDatabase(databasePath);
       try {
-        expect(db.pragma('user_version', { simple: true })).toBe(3);
+        expect(db.pragma('user_version', { simple: true })).toBe(4);
         expect(db.prepare('SELECT times, lesson_id FROM watch_records').all()).toEqual([
           { times: 20, lesson_id: null },
         ]);
