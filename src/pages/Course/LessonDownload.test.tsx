@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
@@ -32,16 +31,13 @@ import {
 } from './testing/courseBackend';
 import { renderCourseStack } from './testing/courseStack';
 import { rawRequest } from '../../../server/test/backend';
+import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
 
 type Lesson = { hash: string; name: string; url: string; long: string };
-
-const fetchNetwork = NetInfo.fetch as jest.Mock;
-const online = { type: 'wifi', isConnected: true } as NetInfoState;
-const offline = { type: 'none', isConnected: false } as NetInfoState;
 
 let dataDir: string;
 let databasePath: string;

@@ -31,14 +31,11 @@ import {
   startReportQueue,
 } from './reportQueue';
 import { VideoShow } from './VideoShow';
+import { fetchNetwork, offline, online } from './testing/network';
 
 jest.mock('@/util/settings', () =>
   jest.requireActual('@/httpservice/testing/testService').testSettings(),
 );
-
-const online = { type: 'wifi', isConnected: true } as NetInfoState;
-const offline = { type: 'none', isConnected: false } as NetInfoState;
-const fetchNetwork = NetInfo.fetch as jest.Mock;
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
