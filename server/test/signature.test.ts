@@ -41,16 +41,6 @@ describe('signed requests', () => {
     ],
     ['a token of other digits', () => tripleWith({ token: 'f'.repeat(32) })],
     [
-      'an uppercase token',
-      () => {
-        const triple = signedTriple(backend.now());
-        return triple.map(([key, value]): [string, string] => [
-          key,
-          key === 'token' ? value.toUpperCase() : value,
-        ]);
-      },
-    ],
-    [
       'a time that is not the signed one',
       () => {
         const triple = signedTriple(backend.now());
@@ -60,13 +50,32 @@ describe('signed requests', () => {
         ]);
       },
     ],
-    ['no token', () => signedTriple(backend.now()).slice(0, 2)],
-    ['no triple at all', () => []],
-  ])('refuses %s with a JSON 401', async (_case, triple) => {
+  ])('refuses %s with a JSON 403', async (_case, triple) => {
     const reply = await backend.call('GET', '/api/index/typeList', {}, { triple: triple() });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(403);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.json).toEqual({ status: 401, message: expect.any(String) });
+    expect(reply.json).toEqual({ status: 403, message: '签名校验失败' });
+  });
+
+  it.each([
+    ['no token', () => signedTriple(backend.now()).slice(0, 2), '缺少签名参数'],
+    ['no triple at all', () => [], '缺少签名参数'],
+    [
+      'an uppercase token',
+      () => {
+        const triple = signedTriple(backend.now());
+        return triple.map(([key, value]): [string, string] => [
+          key,
+          key === 'token' ? value.toUpperCase() : value,
+        ]);
+      },
+      '签名参数格式错误',
+    ],
+  ])('refuses %s with a JSON 400', async (_case, triple, message) => {
+    const reply = await backend.call('GET', '/api/index/typeList', {}, { triple: triple() });
+    expect(reply.status).toBe(400);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json).toEqual({ status: 400, message });
   });
 
   it.each([
@@ -75,7 +84,7 @@ describe('signed requests', () => {
   ])('refuses a request whose time is %s', async (_case, offsetSeconds) => {
     const triple = signedTriple(backend.now() + offsetSeconds * 1000);
     const reply = await backend.call('GET', '/api/index/typeList', {}, { triple });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(400);
     expect(reply.json.message).toContain('时间');
   });
 
@@ -89,7 +98,7 @@ describe('signed requests', () => {
     const triple = signedTriple(backend.now());
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
     const again = await backend.call('POST', '/api/index/news', {}, { triple });
-    expect(again.status).toBe(401);
+    expect(again.status).toBe(403);
     expect(again.json.message).toContain('重复');
   });
 
@@ -113,7 +122,8 @@ describe('signed requests', () => {
         ],
       },
     );
-    expect(again.status).toBe(401);
+    // a leading zero is no spelling the app writes: malformed
+    expect(again.status).toBe(400);
   });
 
   it('does not let a refused signature use up its pair', async () => {
@@ -123,7 +133,7 @@ describe('signed requests', () => {
       key === 'token' ? '0'.repeat(32) : value,
     ]);
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple: forged })).status).toBe(
-      401,
+      403,
     );
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
   });
@@ -133,7 +143,7 @@ describe('signed requests', () => {
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
     backend.advance(400);
     const later = await backend.call('GET', '/api/index/typeList', {}, { triple });
-    expect(later.status).toBe(401);
+    expect(later.status).toBe(400);
     expect((await backend.call('GET', '/api/index/typeList')).status).toBe(200);
   });
 
@@ -155,7 +165,7 @@ describe('the request salt setting', () => {
     const salted = await TestBackend.start({ requestSalt: 'zhongwenke' });
     try {
       const withDefault = await salted.call('GET', '/api/index/typeList');
-      expect(withDefault.status).toBe(401);
+      expect(withDefault.status).toBe(403);
       const triple = signedTriple(salted.now(), 'zhongwenke');
       expect((await salted.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
     } finally {
@@ -180,6 +190,62 @@ describe('the replay memory', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  it("keeps each address's pairs to itself, so pairs spent by a crowd refuse nobody else", async () => {
+    // The salt ships in the app: a crowd signs the pairs of a second a minute ahead …
+    const ahead = backend.now() + 60_000;
+    const pairs = Array.from({ length: 120 }, () => signedTriple(ahead));
+    const crowd = await Promise.all(
+      pairs.map((triple, i) =>
+        backend.call(
+          'GET',
+          '/api/index/typeList',
+          {},
+          { triple, from: `127.0.0.${20 + (i % 30)}` },
+        ),
+      ),
+    );
+    expect(crowd.filter((reply) => reply.status !== 200)).toEqual([]);
+    // … and an honest client that draws the same pairs is answered all the same
+    const honest = [];
+    for (const triple of pairs) {
+      honest.push(
+        (await backend.call('GET', '/api/index/typeList', {}, { triple, from: '127.0.0.2' }))
+          .status,
+      );
+    }
+    expect(honest).toEqual(Array(pairs.length).fill(200));
+    // while each of them still refuses its own replays
+    const replayed = await backend.call(
+      'GET',
+      '/api/index/typeList',
+      {},
+      { triple: pairs[0], from: '127.0.0.2' },
+    );
+    const replayRefusal = { status: replayed.status, message: '重复的请求已被拒绝' };
+    expect(replayed.status).toBeGreaterThanOrEqual(400);
+    expect(replayed.json).toEqual(replayRefusal);
+    const crowdReplay = await backend.call(
+      'GET',
+      '/api/index/typeList',
+      {},
+      { triple: pairs[0], from: '127.0.0.20' },
+    );
+    expect(crowdReplay.json).toEqual(replayRefusal);
+  });
+
+  it('makes only the clients holding most of a very full memory wait', () => {
+    const nowMs = Date.now();
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000, 1000);
+    const check = (client: string) =>
+      guard.check(Query.parse(queryText(signedTriple(nowMs))), client);
+    for (let i = 0; i < 1000; i++) check('10.9.9.9');
+    expect(() => check('10.9.9.9')).toThrow(expect.objectContaining({ httpStatus: 429 }));
+    // clients holding less than their share go on as before
+    for (let i = 0; i < 100; i++) check(`10.0.0.${i}`);
+    expect(guard.rememberedPairs).toBe(1100);
+    expect(() => check('10.9.9.9')).toThrow(expect.objectContaining({ httpStatus: 429 }));
   });
 
   it('never refuses fresh pairs for lack of room, far beyond a busy window', () => {

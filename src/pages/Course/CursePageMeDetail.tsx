@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { useServiceLoad } from '@/httpservice/serviceLoad';
+import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
 import {
   CourseHeader,
@@ -41,6 +41,7 @@ export type CursePageDetailState = {
   cid: number;
   /** The course with its lessons; undefined until it has arrived. */
   detailModel: Mine.MineCourseDetail | undefined;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<Mine.MineCourseDetail | undefined>;
   /** The rows of one chapter's lessons. */
@@ -64,11 +65,12 @@ function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): L
 export function useStudyState(cid: number, navigation: AppNavigation): CursePageDetailState {
   const dialog = useAlertControl();
   const getData = () => loadStudy(cid);
+  const retry = useLoadRetry();
   const loads = useReloadOnReturn();
   const downloads = useLessonDownloads();
   // `loads` is no input of the load, only the moment to run it again
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const detailModel = useServiceLoad(getData, [cid, loads]);
+  const detailModel = useServiceLoad(getData, [cid, loads], retry);
   const data = detailModel?.data;
 
   const lessons = useMemo(
@@ -79,6 +81,7 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
   return {
     cid,
     detailModel,
+    retry,
     dialog,
     getData,
     childList,
@@ -237,6 +240,7 @@ export function CursePageMeDetail({
       title="我的课程"
       // an answer without the course shows nothing to study, like one that did not come
       record={state.detailModel?.data?.info}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (

@@ -5,7 +5,7 @@ import { type LessonFiles, lessonFiles } from '@/platform/downloads';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { Utils } from '@/util/Utils';
 
-import { readAppid } from './courseLogin';
+import { readAppid } from '@/util/session';
 import { loadStudy } from './studyLoad';
 
 /** Preference key of the lessons kept on the device, as JSON: lesson key → entry. */

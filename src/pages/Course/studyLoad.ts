@@ -1,7 +1,7 @@
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
 
-import { readAppid } from './courseLogin';
+import { readAppid } from '@/util/session';
 
 /** The bought course with its lessons (and freshly signed lesson addresses): `/api/user/study`. */
 export async function loadStudy(cid: number): Promise<Mine.MineCourseDetail | undefined> {

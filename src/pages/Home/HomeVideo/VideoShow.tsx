@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { readAppid } from '@/util/session';
 
 import {
   type PlaybackSpeed,
@@ -89,7 +89,7 @@ export function useVideoShowState({
   const getContactData = useCallback(
     async (times: number) => {
       // read for every report: the user may have logged in or out meanwhile
-      const appid = await SharedPreferencesHelper.get('appid').catch(() => undefined);
+      const appid = await readAppid();
       const report: ProgressReport = { appid, vId, times, ...(hash ? { hash } : {}) };
       // a lesson played from its file leaves its reports to the queue, which knows the network
       await reportQueue.submit(report, { queued: downloaded });
@@ -140,7 +140,7 @@ export function useVideoShowState({
   useEffect(() => {
     let current = true;
     (async () => {
-      const appid = await SharedPreferencesHelper.get('appid').catch(() => undefined);
+      const appid = await readAppid();
       const key = videoKey(appid, vId, hash);
       let at: number | undefined;
       try {
