@@ -48,6 +48,8 @@ export const lightColors = {
   cartBack: argb(0xfff5f6f8),
   /** Behind the video while it loads. */
   videoBack: '#FFD740',
+  /** The resume offer over the picture. */
+  offerBack: argb(0xcc000000),
   /** A notice on a plain page. */
   noticeText: '#666666',
   /** The title of a page still on its way. */
@@ -111,6 +113,7 @@ export const darkColors: Palette = {
   placeholderTitle: '#e6e6e6',
   sheetButtonText: '#e6e6e6',
   htmlLink: '#8ab4f8',
+  offerBack: lightColors.offerBack,
   toastBack: 'rgba(70, 70, 72, 0.96)',
   toastText: '#ffffff',
   cardShadow: 'rgba(0, 0, 0, 0.6)',
