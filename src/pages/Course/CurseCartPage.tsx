@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,16 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
-import { CommonModel, CommonRes } from '@/model/common_model';
-import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { CheckMark } from '@/pages/CheckMark';
 import { PageProgress } from '@/pages/PageProgress';
-import { closePage, type RootStackParamList } from '@/pages/routes';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
-import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
 import { argb } from '@/style/argb';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { ProductColors } from '@/style/ProductColors';
@@ -32,191 +28,72 @@ import {
   PriceBlock,
   TagBadge,
 } from './CourseParts';
+import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
 import { readAppid } from './courseLogin';
+import { PayNoticeDialog } from './PayNoticeDialog';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
 const teacherIcon: ImageSourcePropType = require('../../../assets/images/teacher_icon.png');
 
-export const orderRefusedTitle = '下单失败，请稍后重试';
+export const orderRefusedTitle = payTexts.refused;
 
-/** The payment fields: answers write them as they arrive, taps read them as they stand. */
-type Payment = {
-  isAliPay: boolean;
-  isWxPay: boolean;
-  /** Order string of the last accepted Alipay order. */
-  aliPayInfo: string;
-  /** What the Alipay SDK last answered; kept, never read. */
-  aliPayResult: AliPayResult | null;
-  wxModel: WXWarpModel | null;
-  orderArr: OrderArrModel | null;
-};
-
-const noPayment: Payment = {
-  isAliPay: false,
-  isWxPay: false,
-  aliPayInfo: '',
-  aliPayResult: null,
-  wxModel: null,
-  orderArr: null,
-};
-
-export type CursePageDetailState = Readonly<Payment> & {
+export type CursePageDetailState = CartPayment & {
   cid: number;
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
-  dialog: AlertDialog;
   getData(): Promise<CartDetailModel | undefined>;
   cellWidgetIpa(): ReactElement;
   _mineItem(icon: ImageSourcePropType, title: string): ReactElement;
   _mineWxItem(icon: ImageSourcePropType, title: string): ReactElement;
-  /** A tap on the Alipay row: flips the selection, clears WeChat's, asks for an order. */
-  onAliPayRow(): void;
-  onWxPayRow(): void;
-  _loadData(): Promise<void>;
-  getWXData(): Promise<void>;
-  OnClickPay(): void;
-  callAlipay(): Promise<void>;
-  _doWxPay(): Promise<void>;
+  /** "去学习" after a payment: the study page in place of the cart. */
+  openStudy(): void;
 };
 
-/** The member `key` of a JSON object, where the answer wraps its record. */
-function memberOf(json: unknown, key: string): unknown {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`expected an object holding ${key}`);
-  }
-  return (json as Record<string, unknown>)[key];
-}
-
-/** The refusal's own text when it has one that can be shown. */
-function refusalMessage(json: unknown): string | undefined {
-  try {
-    return CommonRes.fromJson(json).message || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function useCursePageDetailState(cid: number): CursePageDetailState {
-  const { aliPay, weChatPay } = usePaymentPorts();
-  const ifMounted = useIfMounted();
-  const dialog = useAlertDialog();
-  const [payment, setPayment] = useState<Payment>(noPayment);
-  // Taps and answers work on the fields as they stand now, which may be ahead of the last render.
-  const latest = useRef(payment);
-  const change = (fields: Partial<Payment>, redraw = true) => {
-    latest.current = { ...latest.current, ...fields };
-    if (redraw) setPayment(latest.current);
-  };
-
-  const orderParams = async () =>
-    [
-      ['appid', await readAppid()],
-      ['cid', cid],
-    ] as const;
+export function useCursePageDetailState(
+  cid: number,
+  navigation: AppNavigation,
+  options?: CartPaymentOptions,
+): CursePageDetailState {
+  const payment = useCartPayment(cid, options);
 
   const getData = async () =>
     fetchRecord('/api/cart/index', {
       method: 'post',
-      params: await orderParams(),
+      params: [
+        ['appid', await readAppid()],
+        ['cid', cid],
+      ],
       decode: CartDetailModel.fromJson,
     });
   const cartModel = useServiceLoad(getData, [cid]);
-
-  const _loadData = async () => {
-    change({ aliPayInfo: '', aliPayResult: null }, false);
-    const answer = await fetchRecord('/api/alipay/index', {
-      method: 'post',
-      params: await orderParams(),
-      decode: (json) => ({ order: CommonModel.fromJson(json), message: refusalMessage(json) }),
-    });
-    if (!answer) return;
-    ifMounted(() => {
-      if (answer.order.status === 100) {
-        change({ aliPayInfo: answer.order.data ?? '' });
-      } else {
-        dialog.show(answer.message ?? orderRefusedTitle);
-      }
-    });
-  };
-
-  const getWXData = async () => {
-    const order = await fetchRecord('/api/wechatpay/index', {
-      method: 'post',
-      params: await orderParams(),
-      decode: (json) => WXWarpModel.fromJson(memberOf(json, 'data')),
-    });
-    if (!order) return;
-    ifMounted(() => {
-      change({ wxModel: order, orderArr: order.order_arr });
-    });
-  };
-
-  const callAlipay = async () => {
-    let result: AliPayResult;
-    try {
-      result = await aliPay.pay(latest.current.aliPayInfo, 'production');
-    } catch {
-      result = {};
-    }
-    ifMounted(() => {
-      change({ aliPayResult: result });
-    });
-  };
-
-  const _doWxPay = async () => {
-    const order = latest.current.orderArr;
-    if (!order) return;
-    // Digits only: anything else would reach WeChat as a wrong or missing time.
-    if (order.timestamp === null || !/^\d+$/.test(order.timestamp)) return;
-    try {
-      await weChatPay.pay({
-        appId: order.appid ?? '',
-        partnerId: order.partnerid ?? '',
-        prepayId: order.prepayid ?? '',
-        packageValue: order.package ?? '',
-        nonceStr: order.noncestr ?? '',
-        timeStamp: Number(order.timestamp),
-        sign: order.sign ?? '',
-      });
-    } catch {
-      // whether the request reached WeChat is not examined
-    }
-  };
-
-  const onAliPayRow = () => {
-    change({ isAliPay: !latest.current.isAliPay, isWxPay: false });
-    void _loadData();
-  };
-
-  const onWxPayRow = () => {
-    change({ isWxPay: !latest.current.isWxPay, isAliPay: false });
-    void getWXData();
-  };
 
   return {
     ...payment,
     cid,
     cartModel,
-    dialog,
     getData,
     cellWidgetIpa: () => <SummaryCard cartModel={cartModel} />,
     _mineItem: (icon, title) => (
-      <PayMethodRow icon={icon} title={title} checked={payment.isAliPay} onPress={onAliPayRow} />
+      <PayMethodRow
+        icon={icon}
+        title={title}
+        checked={payment.isAliPay}
+        onPress={payment.onAliPayRow}
+      />
     ),
     _mineWxItem: (icon, title) => (
-      <PayMethodRow icon={icon} title={title} checked={payment.isWxPay} onPress={onWxPayRow} />
+      <PayMethodRow
+        icon={icon}
+        title={title}
+        checked={payment.isWxPay}
+        onPress={payment.onWxPayRow}
+      />
     ),
-    onAliPayRow,
-    onWxPayRow,
-    _loadData,
-    getWXData,
-    OnClickPay: () => {
-      if (latest.current.isAliPay) void callAlipay();
-      else if (latest.current.isWxPay) void _doWxPay();
+    openStudy: () => {
+      payment.closeNotice();
+      navigation.replace('CursePageMeDetail', { cid });
     },
-    callAlipay,
-    _doWxPay,
   };
 }
 
@@ -316,7 +193,11 @@ export function CurseCartView({
         // an answer without its summary shows nothing to pay for, like one that did not come
         <PageProgress />
       )}
-      {state.dialog.element}
+      <PayNoticeDialog
+        notice={state.notice}
+        onClose={state.closeNotice}
+        onStudy={state.openStudy}
+      />
     </View>
   );
 }
@@ -325,7 +206,7 @@ export function CurseCartPage({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid);
+  const state = useCursePageDetailState(route.params.cid, navigation);
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 
