@@ -370,6 +370,21 @@ const scenarios: Scenario<unknown>[] = [
     },
   }),
   scenario({
+    name: 'course detail: the bought courses',
+    path: '/api/user/course',
+    loggedIn: true,
+    open: () => renderCourseStack('CursePageDetail', { id: ids.boughtCourse }),
+    decode: MineCourseData.fromJson,
+    check: (answer) => {
+      const lists = answer?.data?.lists;
+      // a list that cannot be had leaves the button as it is for anyone
+      const bought = present(lists).some((entry) => entry.cid === ids.boughtCourse);
+      expect(
+        screen.getByRole('button', { name: bought ? '已购买，去学习' : '立即报名' }),
+      ).toBeTruthy();
+    },
+  }),
+  scenario({
     name: 'cart: order summary',
     path: '/api/cart/index',
     loggedIn: true,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import { useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
 import { EmptyView } from '@/pages/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
@@ -9,7 +9,8 @@ import { argb } from '@/style/argb';
 import { ProductColors } from '@/style/ProductColors';
 
 import { courseStyles, Divider, TagBadge } from './CourseParts';
-import { isLoggedIn, readAppid } from './courseLogin';
+import { fetchBoughtCourses } from './boughtCourses';
+import { isLoggedIn } from './courseLogin';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -24,12 +25,7 @@ export type MineCoursesState = {
 };
 
 export function useMineCoursesState(navigation: AppNavigation): MineCoursesState {
-  const getData = async () =>
-    fetchRecord('/api/user/course', {
-      method: 'post',
-      params: [['appid', await readAppid()]],
-      decode: Mine.MineCourseData.fromJson,
-    });
+  const getData = fetchBoughtCourses;
   const courseData = useServiceLoad(getData, []);
 
   const ifMounted = useIfMounted();

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -10,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
 import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
 import { PageProgress } from '@/pages/PageProgress';
@@ -28,17 +29,29 @@ import {
   PriceBlock,
   SectionHeading,
 } from './CourseParts';
+import { isCourseBought } from './boughtCourses';
 import { isLoggedIn } from './courseLogin';
+import { TeacherLine } from './TeacherLine';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
+
+export const enrolLabel = '立即报名';
+export const studyLabel = '已购买，去学习';
 
 export type CursePageDetailState = {
   id: number;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
+  /** The logged-in user has bought the course; false until the school has said so. */
+  bought: boolean;
   dialog: AlertDialog;
   getData(): Promise<CouseDetail | undefined>;
-  /** "立即报名": the cart for a logged-in user, the login page otherwise. */
+  /** Asks the school whether the logged-in user has the course. */
+  checkBought(): Promise<void>;
+  /**
+   * The enrol button: the study page of a bought course; otherwise the cart for a logged-in
+   * user, the login page for anyone else.
+   */
   _checkLogin(): Promise<void>;
   /** "试听": the trial video, or the dialog when the course has none. */
   onTrial(): void;
@@ -49,6 +62,7 @@ export function useCursePageDetailState(
   navigation: AppNavigation,
 ): CursePageDetailState {
   const dialog = useAlertDialog();
+  const ifMounted = useIfMounted();
   const getData = () =>
     fetchRecord('/api/index/course', {
       method: 'post',
@@ -57,13 +71,32 @@ export function useCursePageDetailState(
     });
   const courseModel = useServiceLoad(getData, [id]);
 
+  const [bought, setBought] = useState(false);
+  const checkBought = useCallback(async () => {
+    if (!(await isLoggedIn())) return;
+    const listed = await isCourseBought(id);
+    // a list that cannot be had changes nothing
+    ifMounted(() => {
+      if (listed !== undefined) setBought(listed);
+    });
+  }, [id, ifMounted]);
+  // each time the page shows, so a course bought in the cart above it says so on the way back
+  useFocusEffect(
+    useCallback(() => {
+      void checkBought();
+    }, [checkBought]),
+  );
+
   return {
     id,
     courseModel,
+    bought,
     dialog,
     getData,
+    checkBought,
     _checkLogin: async () => {
-      if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
+      if (bought) navigation.push('CursePageMeDetail', { cid: id });
+      else if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
       else navigation.push('LoginPage');
     },
     onTrial: () => {
@@ -105,6 +138,8 @@ export function CursePageDetail({
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
             <CourseHeader info={info} />
             <SectionHeading title="授课老师" />
+            <TeacherLine teachers={state.courseModel?.data?.teacher ?? []} />
+            {/* the detail answer carries no outline: the heading stands alone */}
             <SectionHeading title="课程大纲" />
             <SectionHeading title="课程介绍" />
             <CourseDescription html={info.content ?? ''} />
@@ -124,7 +159,10 @@ export function CursePageDetail({
               />
               <Text style={styles.trialText}>试听</Text>
             </Pressable>
-            <GradientButton label="立即报名" onPress={() => void state._checkLogin()} />
+            <GradientButton
+              label={state.bought ? studyLabel : enrolLabel}
+              onPress={() => void state._checkLogin()}
+            />
           </BottomBar>
         </>
       ) : (

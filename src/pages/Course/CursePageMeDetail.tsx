@@ -21,6 +21,7 @@ import { ColorsUtil } from '@/style/ColorsUtil';
 
 import { CourseHeader, courseStyles, noVideoTitle, SectionHeading } from './CourseParts';
 import { readAppid } from './courseLogin';
+import { TeacherItem, TeacherLine } from './TeacherLine';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -98,35 +99,6 @@ export function useCursePageDetailState(
       }
     },
   };
-}
-
-function TeacherItem({ teacher }: { teacher: Mine.Teacher }) {
-  return (
-    <View style={styles.teacher}>
-      <Image
-        source={teacher.thumb ? { uri: teacher.thumb } : undefined}
-        style={styles.avatar}
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.teacherName}>{teacher.name ?? ''}</Text>
-    </View>
-  );
-}
-
-/** The teachers side by side on one line that scrolls sideways rather than wraps. */
-function TeacherLine({ teachers }: { teachers: readonly (Mine.Teacher | null)[] }) {
-  const shown = teachers.filter((teacher): teacher is Mine.Teacher => teacher !== null);
-  return (
-    <FlatList
-      horizontal
-      data={shown}
-      keyExtractor={(_teacher, index) => String(index)}
-      renderItem={({ item }) => <TeacherItem teacher={item} />}
-      showsHorizontalScrollIndicator={false}
-      style={styles.teachers}
-      contentContainerStyle={styles.teachersContent}
-    />
-  );
 }
 
 function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.Two) => void }) {
@@ -215,11 +187,6 @@ export function CursePageMeDetail({
 }
 
 const styles = StyleSheet.create({
-  teachers: { flexGrow: 0 },
-  teachersContent: { paddingHorizontal: 15, gap: 16 },
-  teacher: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: ColorsUtil.colorLine },
-  teacherName: { marginLeft: 6, fontSize: 12, color: ColorsUtil.userCenterColor },
   lesson: {
     height: lessonHeight,
     flexDirection: 'row',
