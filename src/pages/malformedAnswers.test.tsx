@@ -261,7 +261,7 @@ function expectLeading(shown: string[], all: string[]) {
   if (all.length > 0) expect(shown.length).toBeGreaterThan(0);
 }
 
-const homeFixed = new Set(['设置', '了解Velmora', '选课咨询', '免费体验']);
+const homeFixed = new Set(['设置', '了解Velmora', '选课咨询']);
 const homeCourseNames = () =>
   buttonNames().filter((name) => !homeFixed.has(name) && !name.startsWith('轮播图'));
 
@@ -351,8 +351,13 @@ const scenarios: Scenario<unknown>[] = [
     open: openHome,
     decode: ListsAnswer.fromJson,
     check: (answer) => {
+      // without its own courses the category shows its progress indicator, and no others'
+      if (!answer) {
+        expectProgress();
+        return expect(homeCourseNames()).toEqual([]);
+      }
       expect(screen.getByText('正式课')).toBeTruthy();
-      const courses = [...(answer?.listSt ?? []), ...(answer?.list ?? [])];
+      const courses = [...answer.listSt, ...answer.list];
       expect(homeCourseNames()).toEqual(courses.map((course) => course.cTitle ?? ''));
     },
   }),

@@ -33,6 +33,8 @@ export type HomePageState = {
   askUrl: string | null;
   homeList: readonly HomeListModel[];
   homeListSt: readonly HomeListExtModel[];
+  /** The category whose lists `homeList` and `homeListSt` are; null before the first arrives. */
+  listsFor: number | null;
   tabController: TabController | undefined;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
@@ -52,6 +54,7 @@ export function useHomePageState(): HomePageState {
   const [askUrl, setAskUrl] = useState<string | null>('');
   const [homeList, setHomeList] = useState<readonly HomeListModel[]>(empty);
   const [homeListSt, setHomeListSt] = useState<readonly HomeListExtModel[]>(empty);
+  const [listsFor, setListsFor] = useState<number | null>(null);
   const [tabController, setTabController] = useState<TabController>();
   // Course lists arrive in any order; only the selected category's may fill the sections.
   const selectedId = useRef<number | null>(null);
@@ -64,6 +67,7 @@ export function useHomePageState(): HomePageState {
         if (!answer || selectedId.current !== id) return;
         setHomeListSt(answer.listSt);
         setHomeList(answer.list);
+        setListsFor(id);
       });
     },
     [ifMounted],
@@ -126,6 +130,7 @@ export function useHomePageState(): HomePageState {
     askUrl,
     homeList,
     homeListSt,
+    listsFor,
     tabController,
     loadNav,
     getData,
@@ -199,7 +204,9 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
           indicatorStyle={styles.indicator}
         />
       )}
-      renderScene={() => <CategoryPage state={state} />}
+      renderScene={({ route }) => (
+        <CategoryPage state={state} category={state.navList[Number(route.key)]} />
+      )}
     />
   );
 }
@@ -219,10 +226,20 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
   return done;
 }
 
-/** One category's page; every category shows the same banners and the selected lists. */
-function CategoryPage({ state }: { state: HomePageState }): ReactElement {
+/**
+ * One category's page: the banners, and the category's own courses once they are in; until then
+ * (a switch on a slow or failing network) the sections show the progress indicator.
+ */
+function CategoryPage({
+  state,
+  category,
+}: {
+  state: HomePageState;
+  category: HomeNavModel | undefined;
+}): ReactElement {
   const { width } = useWindowDimensions();
   const { bannerList } = state;
+  const own = category !== undefined && state.listsFor === category.id;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
   const showCarousel = useOnceOrAfter(
     state.homeList.length > 0 || state.homeListSt.length > 0,
@@ -238,10 +255,11 @@ function CategoryPage({ state }: { state: HomePageState }): ReactElement {
   if (bannerList.length === 0) return <PageProgress />;
   return (
     <HomeDataPage
-      homeListSt={state.homeListSt}
-      homeList={state.homeList}
+      homeListSt={own ? state.homeListSt : empty}
+      homeList={own ? state.homeList : empty}
       askUrl={state.askUrl}
       leading={leading}
+      loading={!own}
     />
   );
 }
