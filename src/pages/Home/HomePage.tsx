@@ -174,6 +174,17 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
 
 function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
   const { width } = useWindowDimensions();
+  // A swipe that starts on the banner turns the banner, not the category. Each touch is first
+  // seen here, then by the banner if it starts there, before either pager asks for the gesture.
+  const [onBanner, setOnBanner] = useState(false);
+  const touchStarts = useCallback(() => {
+    setOnBanner(false);
+    return false;
+  }, []);
+  const bannerTouched = useCallback(() => {
+    setOnBanner(true);
+    return false;
+  }, []);
   const routes = useMemo<CategoryRoute[]>(
     () =>
       state.navList.map((category, index) => ({
@@ -184,30 +195,37 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
   );
   const navigationState = { index: controller.index, routes };
   return (
-    <TabView
-      navigationState={navigationState}
-      onIndexChange={state.onIndexChange}
-      initialLayout={{ width }}
-      lazy
-      commonOptions={tabOptions}
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled
-          activeColor={ColorsUtil.selectColor}
-          inactiveColor={ProductColors.textGrayColorLogin}
-          pressColor="transparent"
-          gap={20}
-          style={styles.tabBar}
-          contentContainerStyle={styles.tabBarContent}
-          tabStyle={styles.tab}
-          indicatorStyle={styles.indicator}
-        />
-      )}
-      renderScene={({ route }) => (
-        <CategoryPage state={state} category={state.navList[Number(route.key)]} />
-      )}
-    />
+    <View style={styles.tabs} onStartShouldSetResponderCapture={touchStarts}>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={state.onIndexChange}
+        swipeEnabled={!onBanner}
+        initialLayout={{ width }}
+        lazy
+        commonOptions={tabOptions}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            activeColor={ColorsUtil.selectColor}
+            inactiveColor={ProductColors.textGrayColorLogin}
+            pressColor="transparent"
+            gap={20}
+            style={styles.tabBar}
+            contentContainerStyle={styles.tabBarContent}
+            tabStyle={styles.tab}
+            indicatorStyle={styles.indicator}
+          />
+        )}
+        renderScene={({ route }) => (
+          <CategoryPage
+            state={state}
+            category={state.navList[Number(route.key)]}
+            onBannerTouch={bannerTouched}
+          />
+        )}
+      />
+    </View>
   );
 }
 
@@ -233,9 +251,12 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 function CategoryPage({
   state,
   category,
+  onBannerTouch,
 }: {
   state: HomePageState;
   category: HomeNavModel | undefined;
+  /** A touch starts on the banner; answers whether the banner takes it (it does not). */
+  onBannerTouch: () => boolean;
 }): ReactElement {
   const { width } = useWindowDimensions();
   const { bannerList } = state;
@@ -247,10 +268,14 @@ function CategoryPage({
   );
   const leading = useMemo(
     () => ({
-      element: <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />,
+      element: (
+        <View onStartShouldSetResponderCapture={onBannerTouch}>
+          <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />
+        </View>
+      ),
       height: bannerWidgetHeight(width),
     }),
-    [bannerList, width, showCarousel],
+    [bannerList, width, showCarousel, onBannerTouch],
   );
   if (bannerList.length === 0) return <PageProgress />;
   return (
@@ -266,6 +291,7 @@ function CategoryPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  tabs: { flex: 1 },
   tabBar: {
     backgroundColor: '#ffffff',
     elevation: 0,
