@@ -476,6 +476,21 @@ describe('paying on the cart page, tap by tap', () => {
     expect(screen.queryByLabelText('关闭对话框')).toBeNull();
   });
 
+  it('stops asking the school once the cart has gone', async () => {
+    confirmWithinMs = 10_000;
+    service = new Service();
+    await service.start({ alipay: [ok('abc')], bought: false });
+    await openCart(3);
+    await screen.findByRole('button', { name: '确认付款' });
+    await run(service, ['ali', 'pay']);
+    await waitFor(() => expect(service.sent('/api/user/course').length).toBeGreaterThan(0));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText(opened('app'))).toBeTruthy();
+    const asked = service.sent('/api/user/course').length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    expect(service.sent('/api/user/course')).toHaveLength(asked);
+  });
+
   it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {
     service = new Service();
     await service.start({ wechat: [wxOrder('wx42')], bought: true });
