@@ -458,13 +458,18 @@ describe('paying on the cart page, tap by tap', () => {
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
   });
 
-  it('shows the check of a paid course until the school lists it, and a tap outside keeps it', async () => {
+  /** Pays for course 3 with Alipay while the school does not list it yet. */
+  async function payBeforeTheSchoolKnows() {
     confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], bought: false });
     await openCart(3);
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, ['ali', 'pay']);
+  }
+
+  it('shows the check of a paid course until the school lists it, and a tap outside keeps it', async () => {
+    await payBeforeTheSchoolKnows();
     expect(screen.getByRole('dialog', { name: '正在确认支付结果…' })).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('关闭对话框'));
     expect(screen.getByRole('dialog', { name: '正在确认支付结果…' })).toBeTruthy();
@@ -477,12 +482,7 @@ describe('paying on the cart page, tap by tap', () => {
   });
 
   it('stops asking the school once the cart has gone', async () => {
-    confirmWithinMs = 10_000;
-    service = new Service();
-    await service.start({ alipay: [ok('abc')], bought: false });
-    await openCart(3);
-    await screen.findByRole('button', { name: '确认付款' });
-    await run(service, ['ali', 'pay']);
+    await payBeforeTheSchoolKnows();
     await waitFor(() => expect(service.sent('/api/user/course').length).toBeGreaterThan(0));
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByText(opened('app'))).toBeTruthy();

@@ -168,16 +168,6 @@ export function useCartPayment(
     return () => controller.abort();
   }, []);
 
-  /** Sends one order request; gives its answer only while it is the method's latest. */
-  const order = async <T>(method: PayMethod, load: () => Promise<T | undefined>) => {
-    const ticket = ++requests.current[method];
-    waiting.current[method] = true;
-    const answer = await load();
-    if (ticket !== requests.current[method]) return undefined;
-    waiting.current[method] = false;
-    return answer;
-  };
-
   const params = async () =>
     [
       ['appid', await readAppid()],
@@ -191,39 +181,48 @@ export function useCartPayment(
       change({ notice: { kind: 'refused', title } });
   };
 
-  const _loadData = async () => {
-    change({ aliPayInfo: '', aliPayResult: null }, false);
-    refusals.current.alipay = undefined;
-    const answer = await order('alipay', async () =>
-      fetchRecord('/api/alipay/index', {
-        method: 'post',
-        params: await params(),
-        decode: aliPayAnswer,
-      }),
-    );
+  /**
+   * Asks for an order of `method`, once `cleared` is applied to what is held. Only the answer to
+   * the method's latest request counts, so a late one cannot bring back an order cleared since.
+   */
+  const requestOrder = async <T>(
+    method: PayMethod,
+    path: string,
+    decode: (json: unknown) => OrderAnswer<T>,
+    cleared: Partial<Payment>,
+    held: (order: T) => Partial<Payment>,
+  ) => {
+    change(cleared);
+    refusals.current[method] = undefined;
+    const ticket = ++requests.current[method];
+    waiting.current[method] = true;
+    const answer = await fetchRecord(path, { method: 'post', params: await params(), decode });
+    if (ticket !== requests.current[method]) return;
+    waiting.current[method] = false;
     if (!answer) return;
     ifMounted(() => {
-      if ('order' in answer) change({ aliPayInfo: answer.order });
-      else refuse('alipay', answer.refused);
+      if ('order' in answer) change(held(answer.order));
+      else refuse(method, answer.refused);
     });
   };
 
-  const getWXData = async () => {
-    change({ wxModel: null, orderArr: null });
-    refusals.current.wechat = undefined;
-    const answer = await order('wechat', async () =>
-      fetchRecord('/api/wechatpay/index', {
-        method: 'post',
-        params: await params(),
-        decode: wxAnswer,
-      }),
+  const _loadData = () =>
+    requestOrder(
+      'alipay',
+      '/api/alipay/index',
+      aliPayAnswer,
+      { aliPayInfo: '', aliPayResult: null },
+      (order) => ({ aliPayInfo: order }),
     );
-    if (!answer) return;
-    ifMounted(() => {
-      if ('order' in answer) change({ wxModel: answer.order, orderArr: answer.order.order_arr });
-      else refuse('wechat', answer.refused);
-    });
-  };
+
+  const getWXData = () =>
+    requestOrder(
+      'wechat',
+      '/api/wechatpay/index',
+      wxAnswer,
+      { wxModel: null, orderArr: null },
+      (order) => ({ wxModel: order, orderArr: order.order_arr }),
+    );
 
   /** Tells how the payment ended; a paid one only once the school lists the course. */
   const finish = async (method: PayMethod, outcome: PayOutcome) => {
