@@ -174,17 +174,8 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
 
 function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
   const { width } = useWindowDimensions();
-  // A swipe that starts on the banner turns the banner, not the category. Each touch is first
-  // seen here, then by the banner if it starts there, before either pager asks for the gesture.
+  // A swipe that starts on the banner turns the banner, not the category.
   const [onBanner, setOnBanner] = useState(false);
-  const touchStarts = useCallback(() => {
-    setOnBanner(false);
-    return false;
-  }, []);
-  const bannerTouched = useCallback(() => {
-    setOnBanner(true);
-    return false;
-  }, []);
   const routes = useMemo<CategoryRoute[]>(
     () =>
       state.navList.map((category, index) => ({
@@ -195,37 +186,35 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
   );
   const navigationState = { index: controller.index, routes };
   return (
-    <View style={styles.tabs} onStartShouldSetResponderCapture={touchStarts}>
-      <TabView
-        navigationState={navigationState}
-        onIndexChange={state.onIndexChange}
-        swipeEnabled={!onBanner}
-        initialLayout={{ width }}
-        lazy
-        commonOptions={tabOptions}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            activeColor={ColorsUtil.selectColor}
-            inactiveColor={ProductColors.textGrayColorLogin}
-            pressColor="transparent"
-            gap={20}
-            style={styles.tabBar}
-            contentContainerStyle={styles.tabBarContent}
-            tabStyle={styles.tab}
-            indicatorStyle={styles.indicator}
-          />
-        )}
-        renderScene={({ route }) => (
-          <CategoryPage
-            state={state}
-            category={state.navList[Number(route.key)]}
-            onBannerTouch={bannerTouched}
-          />
-        )}
-      />
-    </View>
+    <TabView
+      navigationState={navigationState}
+      onIndexChange={state.onIndexChange}
+      swipeEnabled={!onBanner}
+      initialLayout={{ width }}
+      lazy
+      commonOptions={tabOptions}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled
+          activeColor={ColorsUtil.selectColor}
+          inactiveColor={ProductColors.textGrayColorLogin}
+          pressColor="transparent"
+          gap={20}
+          style={styles.tabBar}
+          contentContainerStyle={styles.tabBarContent}
+          tabStyle={styles.tab}
+          indicatorStyle={styles.indicator}
+        />
+      )}
+      renderScene={({ route }) => (
+        <CategoryPage
+          state={state}
+          category={state.navList[Number(route.key)]}
+          onTouchStart={setOnBanner}
+        />
+      )}
+    />
   );
 }
 
@@ -251,12 +240,12 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 function CategoryPage({
   state,
   category,
-  onBannerTouch,
+  onTouchStart,
 }: {
   state: HomePageState;
   category: HomeNavModel | undefined;
-  /** A touch starts on the banner; answers whether the banner takes it (it does not). */
-  onBannerTouch: () => boolean;
+  /** A touch starts on the page, on the banner or elsewhere, before any pager asks for it. */
+  onTouchStart: (onBanner: boolean) => void;
 }): ReactElement {
   const { width } = useWindowDimensions();
   const { bannerList } = state;
@@ -269,24 +258,33 @@ function CategoryPage({
   const leading = useMemo(
     () => ({
       element: (
-        <View onStartShouldSetResponderCapture={onBannerTouch}>
+        <View onStartShouldSetResponderCapture={() => seen(onTouchStart, true)}>
           <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />
         </View>
       ),
       height: bannerWidgetHeight(width),
     }),
-    [bannerList, width, showCarousel, onBannerTouch],
+    [bannerList, width, showCarousel, onTouchStart],
   );
   if (bannerList.length === 0) return <PageProgress />;
   return (
-    <HomeDataPage
-      homeListSt={own ? state.homeListSt : empty}
-      homeList={own ? state.homeList : empty}
-      askUrl={state.askUrl}
-      leading={leading}
-      loading={!own}
-    />
+    // sees each touch before the banner does, which sees those that start on it
+    <View style={styles.tabs} onStartShouldSetResponderCapture={() => seen(onTouchStart, false)}>
+      <HomeDataPage
+        homeListSt={own ? state.homeListSt : empty}
+        homeList={own ? state.homeList : empty}
+        askUrl={state.askUrl}
+        leading={leading}
+        loading={!own}
+      />
+    </View>
   );
+}
+
+/** Notes where a touch starts, and leaves the touch to whoever asks for it. */
+function seen(note: (onBanner: boolean) => void, onBanner: boolean): boolean {
+  note(onBanner);
+  return false;
 }
 
 const styles = StyleSheet.create({
