@@ -25,7 +25,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       resolver: '<rootDir>/jest/resolver.js',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      // after the framework, so that it can quiet every test's console
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: {
         ...alias,
         '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',

@@ -15,7 +15,7 @@ import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
 import { startWeChatRegistration } from '@/platform/wechat';
-import { argb } from '@/style/argb';
+import { colors } from '@/style/tokens';
 
 // The start-up page comes with the app; everything after it is one chunk, asked for at once.
 function screen<K extends keyof Screens>(name: K, fallback?: null) {
@@ -63,7 +63,7 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: argb(0xff000000) },
+  colors: { ...DefaultTheme.colors, primary: colors.black },
 };
 
 // Android draws edge to edge, so its status bar is already transparent; the rest use dark content.

@@ -29,12 +29,9 @@ import {
   type CursePageDetailState,
   CurseCartView,
   orderRefusedTitle,
-  useCursePageDetailState,
+  useCartState,
 } from './CurseCartPage';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
 /** How long the page waits for the school to list a paid course, in these tests. */
@@ -43,7 +40,7 @@ function CartHarness({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid, navigation, { confirmWithinMs });
+  const state = useCartState(route.params.cid, navigation, { confirmWithinMs });
   useEffect(() => {
     shown.state = state;
   });
@@ -61,10 +58,8 @@ async function openCart(cid: number, ports: PaymentPorts = recordingPorts(), san
   return ports;
 }
 
-// the request layer writes its debug lines to the console
 let toasts: jest.SpyInstance;
 beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
 beforeEach(() => {
@@ -363,6 +358,8 @@ describe('paying on the cart page, tap by tap', () => {
       { aliPayCalls: ['abc'], dialog: '支付结果确认中，请稍后在“我的课程”查看' },
     ],
   ])('%s', async (_name, script, steps, outcome) => {
+    // a listed course ends the check at once; one not listed waits out the whole time
+    if (script.bought) confirmWithinMs = 10_000;
     service = new Service();
     await service.start(script);
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -383,6 +380,7 @@ describe('paying on the cart page, tap by tap', () => {
       expect(ports.weChatPay.calls.map((order) => order.prepayId)).toEqual(outcome.wxPrepayIds);
     }
     if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
+    // the page applies the answer after the server has sent it: wait for the dialog, not a time
     if (outcome.dialog) {
       expect(await screen.findByRole('dialog', { name: outcome.dialog })).toBeTruthy();
     } else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
@@ -433,6 +431,7 @@ describe('paying on the cart page, tap by tap', () => {
     ['WeChat not reached', 'wx', sdk.wx({ sent: false }) as never, false, '支付失败，请重试'],
     ['WeChat reached, no response to read', 'wx', sdk.wx({ sent: true }) as never, true, paid],
   ])('tells the outcome: %s', async (_name, method, sdkAnswer, bought, message) => {
+    if (bought) confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')], bought });
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -448,6 +447,7 @@ describe('paying on the cart page, tap by tap', () => {
   });
 
   it('"去学习" after a payment opens the study page of the course in place of the cart', async () => {
+    confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], bought: true });
     await openCart(3);
@@ -492,6 +492,7 @@ describe('paying on the cart page, tap by tap', () => {
   });
 
   it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {
+    confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ wechat: [wxOrder('wx42')], bought: true });
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -584,6 +585,8 @@ describe('cart page against the reference backend', () => {
   afterAll(() => backend.close());
   beforeEach(() => {
     testService.base = backend.url;
+    // the school lists a course as soon as it is paid
+    confirmWithinMs = 10_000;
   });
 
   it('shows the order summary: title, period, audience, enrolment and the same price twice', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -12,14 +12,7 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
-import { CheckMark } from '@/pages/CheckMark';
-import { PageProgress } from '@/pages/PageProgress';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { argb } from '@/style/argb';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
-
+import { CheckMark } from '@/pages/components/CheckMark';
 import {
   BottomBar,
   courseStyles,
@@ -27,7 +20,11 @@ import {
   GradientButton,
   PriceBlock,
   TagBadge,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
+
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
 import { readAppid } from './courseLogin';
 import { PayNoticeDialog } from './PayNoticeDialog';
@@ -43,63 +40,49 @@ export type CursePageDetailState = CartPayment & {
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
   getData(): Promise<CartDetailModel | undefined>;
-  cellWidgetIpa(): ReactElement;
-  _mineItem(icon: ImageSourcePropType, title: string): ReactElement;
-  _mineWxItem(icon: ImageSourcePropType, title: string): ReactElement;
   /** "去学习" after a payment: the study page in place of the cart. */
   openStudy(): void;
 };
 
-export function useCursePageDetailState(
+export function useCartState(
   cid: number,
-  navigation: AppNavigation,
+  navigation: Pick<AppNavigation, 'replace'>,
   options?: CartPaymentOptions,
 ): CursePageDetailState {
   const payment = useCartPayment(cid, options);
 
+  // every request of the page is about this user's order of this course
+  const orderParams = useCallback(
+    async () =>
+      [
+        ['appid', await readAppid()],
+        ['cid', cid],
+      ] as const,
+    [cid],
+  );
+
   const getData = async () =>
     fetchRecord('/api/cart/index', {
       method: 'post',
-      params: [
-        ['appid', await readAppid()],
-        ['cid', cid],
-      ],
+      params: await orderParams(),
       decode: CartDetailModel.fromJson,
     });
-  const cartModel = useServiceLoad(getData, [cid]);
+  const cartModel = useServiceLoad(getData, [orderParams]);
 
   return {
     ...payment,
     cid,
     cartModel,
     getData,
-    cellWidgetIpa: () => <SummaryCard cartModel={cartModel} />,
-    _mineItem: (icon, title) => (
-      <PayMethodRow
-        icon={icon}
-        title={title}
-        checked={payment.isAliPay}
-        onPress={payment.onAliPayRow}
-      />
-    ),
-    _mineWxItem: (icon, title) => (
-      <PayMethodRow
-        icon={icon}
-        title={title}
-        checked={payment.isWxPay}
-        onPress={payment.onWxPayRow}
-      />
-    ),
     openStudy: () => {
-      payment.closeNotice();
+      payment.dialog.close();
       navigation.replace('CursePageMeDetail', { cid });
     },
   };
 }
 
 /** The order summary card; nothing happens on a tap. */
-function SummaryCard({ cartModel }: { cartModel: CartDetailModel | undefined }) {
-  const data = cartModel?.data;
+export function cellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
   return (
     <View style={styles.card}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
@@ -122,18 +105,15 @@ function SummaryCard({ cartModel }: { cartModel: CartDetailModel | undefined }) 
   );
 }
 
-/** A pay method: the whole row is its checkbox. */
-function PayMethodRow({
-  icon,
-  title,
-  checked,
-  onPress,
-}: {
+type PayMethodRowProps = {
   icon: ImageSourcePropType;
   title: string;
   checked: boolean;
   onPress: () => void;
-}) {
+};
+
+/** A pay method: the whole row is its checkbox. */
+function PayMethodRow({ icon, title, checked, onPress }: PayMethodRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -162,24 +142,35 @@ export function CurseCartView({
   state: CursePageDetailState;
   onBack: () => void;
 }) {
-  const data = state.cartModel?.data;
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="购物车"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: onBack }}
-      />
-      {data ? (
+    <PushedPage
+      title="购物车"
+      titleStyle="centred"
+      onBack={onBack}
+      // an answer without its summary shows nothing to pay for, like one that did not come
+      record={state.cartModel?.data}
+      overlays={<PayNoticeDialog control={state.dialog} onStudy={state.openStudy} />}
+    >
+      {(data) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
-            {state.cellWidgetIpa()}
+            {cellWidgetIpa({ data })}
             <View style={styles.payBlock}>
               <Text style={styles.payHeading}>支付方式</Text>
               <View style={styles.rule} />
-              {state._mineItem(alipayIcon, '支付宝支付')}
+              {_mineItem({
+                icon: alipayIcon,
+                title: '支付宝支付',
+                checked: state.isAliPay,
+                onPress: state.onAliPayRow,
+              })}
               <View style={styles.rule} />
-              {state._mineWxItem(wxPayIcon, '微信支付')}
+              {_mineWxItem({
+                icon: wxPayIcon,
+                title: '微信支付',
+                checked: state.isWxPay,
+                onPress: state.onWxPayRow,
+              })}
               <View style={styles.rule} />
             </View>
           </ScrollView>
@@ -189,45 +180,47 @@ export function CurseCartView({
             <GradientButton label="确认付款" onPress={state.OnClickPay} />
           </BottomBar>
         </>
-      ) : (
-        // an answer without its summary shows nothing to pay for, like one that did not come
-        <PageProgress />
       )}
-      <PayNoticeDialog
-        notice={state.notice}
-        onClose={state.closeNotice}
-        onStudy={state.openStudy}
-      />
-    </View>
+    </PushedPage>
   );
+}
+
+/** The Alipay row. */
+export function _mineItem(props: PayMethodRowProps): ReactElement {
+  return <PayMethodRow {...props} />;
+}
+
+/** The WeChat Pay row. */
+export function _mineWxItem(props: PayMethodRowProps): ReactElement {
+  return <PayMethodRow {...props} />;
 }
 
 export function CurseCartPage({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid, navigation);
+  const state = useCartState(route.params.cid, navigation);
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: argb(0xfff5f6f8) },
+  column: { flex: 1, backgroundColor: colors.cartBack },
   card: { ...courseStyles.card, height: 188 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: { marginTop: 40, backgroundColor: '#ffffff', paddingVertical: 10 },
+  payBlock: { marginTop: 40, backgroundColor: colors.white, paddingVertical: 10 },
   payHeading: {
     paddingHorizontal: 15,
     paddingVertical: 10,
     fontSize: 16,
-    color: ProductColors.btnPayWay,
+    color: colors.btnPayWay,
   },
-  rule: { height: 1, marginHorizontal: 15, backgroundColor: ColorsUtil.colorLine },
+  rule: { height: 1, marginHorizontal: 15, backgroundColor: colors.colorLine },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   rowCheck: { flex: 1, alignItems: 'center' },
   rowIcon: { flex: 1, alignItems: 'center' },
-  rowTitle: { flex: 6, fontSize: 15, color: ProductColors.btnPayWay },
+  rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
-  amountLabel: { fontSize: 14, color: ColorsUtil.userCenterColor },
-  amount: { fontSize: 16, color: ColorsUtil.selectColor },
+  amountLabel: { fontSize: 14, color: colors.userCenterColor },
+  amount: { fontSize: 16, color: colors.selectColor },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
@@ -14,9 +14,6 @@ import {
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 let backend: TestBackend;
 let formalId: number;
 beforeAll(async () => {
@@ -26,7 +23,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // jest-expo's image loader still answers the old callback form; pictures in a description ask it
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
     success?.(375, 205);
@@ -230,10 +226,12 @@ describe('course detail page for a user who may have bought the course', () => {
     testService.base = server.url;
     await renderCourseStack('CursePageDetail', { id: 25 });
     await screen.findByRole('header', { name: 'X' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(server.requests.map((request) => request.target.split('?')[0])).toContain(
-      '/api/user/course',
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.target.split('?')[0])).toContain(
+        '/api/user/course',
+      ),
     );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await fireEvent.press(screen.getByRole('button', { name: '立即报名' }));
     expect(await screen.findByRole('header', { name: '购物车' })).toBeTruthy();
     await server.close();

@@ -13,25 +13,23 @@ import {
 
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
-import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
-
 import {
   BottomBar,
   CourseHeader,
-  courseStyles,
   GradientButton,
   noVideoTitle,
   PriceBlock,
   SectionHeading,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { buildGrid } from '@/pages/components/TeacherLine';
+import { HtmlContent } from '@/pages/HtmlContent';
+import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+
 import { isCourseBought } from './boughtCourses';
 import { isLoggedIn } from './courseLogin';
-import { TeacherLine } from './TeacherLine';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -39,12 +37,12 @@ export const enrolLabel = '立即报名';
 export const studyLabel = '已购买，去学习';
 
 export type CursePageDetailState = {
-  id: number;
+  id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
   /** The logged-in user has bought the course; false until the school has said so. */
   bought: boolean;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** Asks the school whether the logged-in user has the course. */
   checkBought(): Promise<void>;
@@ -57,11 +55,11 @@ export type CursePageDetailState = {
   onTrial(): void;
 };
 
-export function useCursePageDetailState(
-  id: number,
+export function useCourseDetailState(
+  id: number | null,
   navigation: AppNavigation,
 ): CursePageDetailState {
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const ifMounted = useIfMounted();
   const getData = () =>
     fetchRecord('/api/index/course', {
@@ -73,7 +71,7 @@ export function useCursePageDetailState(
 
   const [bought, setBought] = useState(false);
   const checkBought = useCallback(async () => {
-    if (!(await isLoggedIn())) return;
+    if (id === null || !(await isLoggedIn())) return;
     const listed = await isCourseBought(id);
     // a list that cannot be had changes nothing
     ifMounted(() => {
@@ -95,6 +93,8 @@ export function useCursePageDetailState(
     getData,
     checkBought,
     _checkLogin: async () => {
+      // without an id there is no course to put in the cart
+      if (id === null) return;
       if (bought) navigation.push('CursePageMeDetail', { cid: id });
       else if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
       else navigation.push('LoginPage');
@@ -104,7 +104,7 @@ export function useCursePageDetailState(
       if (info?.viedo) {
         navigation.push('VideoShow', { url: info.viedo, title: info.cName ?? '', vId: String(id) });
       } else {
-        dialog.show(noVideoTitle);
+        dialog.open(noVideoTitle);
       }
     },
   };
@@ -124,21 +124,21 @@ export function CursePageDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
-  const state = useCursePageDetailState(route.params.id, navigation);
-  const info = state.courseModel?.data?.info;
+  const state = useCourseDetailState(route.params.id, navigation);
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="课程详情"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="课程详情"
+      titleStyle="centred"
+      // an answer without the course shows nothing to enrol in, like one that did not come
+      record={state.courseModel?.data?.info}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(info) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
             <CourseHeader info={info} />
             <SectionHeading title="授课老师" />
-            <TeacherLine teachers={state.courseModel?.data?.teacher ?? []} />
+            {buildGrid({ teachers: state.courseModel?.data?.teacher ?? [] })}
             {/* the detail answer carries no outline: the heading stands alone */}
             <SectionHeading title="课程大纲" />
             <SectionHeading title="课程介绍" />
@@ -165,12 +165,8 @@ export function CursePageDetail({
             />
           </BottomBar>
         </>
-      ) : (
-        // an answer without the course shows nothing to enrol in, like one that did not come
-        <PageProgress />
       )}
-      {state.dialog.element}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -179,5 +175,5 @@ const styles = StyleSheet.create({
   description: { paddingHorizontal: 15, paddingBottom: 20 },
   trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
-  trialText: { fontSize: 11, color: ColorsUtil.colorDialogUn },
+  trialText: { fontSize: 11, color: colors.colorDialogUn },
 });

@@ -1,30 +1,25 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppDialog } from '@/pages/AppDialog';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors, fontSizes } from '@/style/tokens';
+import { AppDialog } from '@/ui/AppDialog';
 
-import { noticeTitle, type PayNotice, payTexts } from './cartPayment';
+import { noticeTitle, type PayNoticeControl, payTexts } from './cartPayment';
 
 /** The cart's dialog: an order refused, a payment being checked, or how it ended. */
 export function PayNoticeDialog({
-  notice,
-  onClose,
+  control,
   onStudy,
 }: {
-  notice: PayNotice | undefined;
-  onClose: () => void;
+  control: PayNoticeControl;
   onStudy: () => void;
 }) {
+  const { notice } = control;
   return (
-    <AppDialog
-      visible={notice !== undefined}
-      title={notice ? noticeTitle(notice) : undefined}
-      onClose={onClose}
-    >
+    <AppDialog control={control} title={notice ? noticeTitle(notice) : ''}>
       {notice?.kind === 'confirming' ? (
         <ActivityIndicator
           accessibilityLabel="加载中"
-          color={ColorsUtil.selectColor}
+          color={colors.selectColor}
           style={styles.progress}
         />
       ) : null}
@@ -52,7 +47,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 18,
     justifyContent: 'center',
-    backgroundColor: ColorsUtil.selectColor,
+    backgroundColor: colors.selectColor,
   },
-  studyText: { fontSize: 15, color: '#ffffff' },
+  studyText: { fontSize: fontSizes.item, color: colors.white },
 });

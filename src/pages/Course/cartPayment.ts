@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
@@ -11,6 +12,7 @@ import {
   usePaymentPorts,
   weChatPayOutcome,
 } from '@/platform/payment';
+import type { DialogHandle } from '@/ui/AppDialog';
 
 import { waitUntilBought } from './boughtCourses';
 import { readAppid } from './courseLogin';
@@ -67,7 +69,11 @@ const noPayment: Payment = {
   notice: undefined,
 };
 
+/** The cart's dialog: what it says, if anything, and how it closes. */
+export type PayNoticeControl = DialogHandle & { readonly notice: PayNotice | undefined };
+
 export type CartPayment = Readonly<Payment> & {
+  dialog: PayNoticeControl;
   /** A tap on the Alipay row: flips the selection, clears WeChat's, asks for an order. */
   onAliPayRow(): void;
   onWxPayRow(): void;
@@ -77,7 +83,6 @@ export type CartPayment = Readonly<Payment> & {
   OnClickPay(): void;
   callAlipay(): Promise<void>;
   _doWxPay(): Promise<void>;
-  closeNotice(): void;
 };
 
 export type CartPaymentOptions = {
@@ -99,14 +104,15 @@ function envelope(json: unknown): CommonRes | undefined {
 
 /** A refusal's title: its own message when it is a refusal that has one. */
 function refusedTitle(head: CommonRes | undefined): string {
-  const refusal = head?.status !== null && head?.status !== undefined && head.status !== 100;
+  const refusal =
+    head?.status !== null && head?.status !== undefined && head.status !== Code.bodySuccess;
   return (refusal && head?.message) || payTexts.refused;
 }
 
 function aliPayAnswer(json: unknown): OrderAnswer<string> {
   const answer = CommonModel.fromJson(json);
   // an accepted answer without an order string has nothing to pay either
-  if (answer.status === 100 && answer.data) return { order: answer.data };
+  if (answer.status === Code.bodySuccess && answer.data) return { order: answer.data };
   return { refused: refusedTitle(envelope(json)) };
 }
 
@@ -115,7 +121,7 @@ function wxAnswer(json: unknown): OrderAnswer<WXWarpModel> {
     throw new TypeError('expected an object');
   }
   const head = envelope(json);
-  if (head?.status !== null && head?.status !== undefined && head.status !== 100) {
+  if (head?.status !== null && head?.status !== undefined && head.status !== Code.bodySuccess) {
     return { refused: refusedTitle(head) };
   }
   let order: WXWarpModel;
@@ -306,8 +312,14 @@ export function useCartPayment(
     void (method === 'alipay' ? callAlipay() : _doWxPay());
   };
 
+  const closeNotice = () => {
+    // the check of a payment runs to its end
+    if (latest.current.notice?.kind !== 'confirming') change({ notice: undefined });
+  };
+
   return {
     ...payment,
+    dialog: { notice: payment.notice, isOpen: payment.notice !== undefined, close: closeNotice },
     onAliPayRow: () => {
       change({ isAliPay: !latest.current.isAliPay, isWxPay: false });
       void _loadData();
@@ -321,9 +333,5 @@ export function useCartPayment(
     OnClickPay,
     callAlipay,
     _doWxPay,
-    closeNotice: () => {
-      // the check of a payment runs to its end
-      if (latest.current.notice?.kind !== 'confirming') change({ notice: undefined });
-    },
   };
 }

@@ -2,16 +2,15 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
+import { useIfMounted } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
-import { useIfMounted } from '@/httpservice/serviceLoad';
-import { PageProgress } from '@/pages/PageProgress';
+import { PageProgress } from '@/pages/components/PageProgress';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { useAppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
 import { ensureStoragePermission } from '@/platform/permissions';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -38,7 +37,7 @@ export type HomePageState = {
   tabController: TabController | undefined;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
-  getIndexLists(id: number): Promise<void>;
+  getIndexLists(id: number | null): Promise<void>;
   initNav(navList: readonly HomeNavModel[]): void;
   checkPermission(): Promise<void>;
   /** The controller's notification: the category at `index` is now selected. */
@@ -61,7 +60,7 @@ export function useHomePageState(): HomePageState {
   const categories = useRef<readonly HomeNavModel[]>(empty);
 
   const getIndexLists = useCallback(
-    async (id: number) => {
+    async (id: number | null) => {
       const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
         if (!answer || selectedId.current !== id) return;
@@ -88,7 +87,7 @@ export function useHomePageState(): HomePageState {
       if (list.length > 0) {
         selectedId.current = list[0].id;
         // a category without an id is asked for as it is; the service refuses it
-        void getIndexLists(list[0].id as number);
+        void getIndexLists(list[0].id);
       }
       initNav(list);
     });
@@ -113,7 +112,7 @@ export function useHomePageState(): HomePageState {
       const category = categories.current[index];
       if (!category) return;
       selectedId.current = category.id;
-      void getIndexLists(category.id as number);
+      void getIndexLists(category.id);
     },
     [getIndexLists],
   );
@@ -154,13 +153,24 @@ export function HomePage() {
           {
             icon: 'settings',
             label: '设置',
-            color: ColorsUtil.selectColor,
+            color: colors.selectColor,
             onPress: () => navigation.push('ContactPage'),
           },
         ]}
       />
       {state.tabController && state.navList.length > 0 ? (
-        <CategoryTabs state={state} controller={state.tabController} />
+        <CategoryTabs
+          navList={state.navList}
+          controller={state.tabController}
+          onIndexChange={state.onIndexChange}
+          content={{
+            bannerList: state.bannerList,
+            homeList: state.homeList,
+            homeListSt: state.homeListSt,
+            listsFor: state.listsFor,
+            askUrl: state.askUrl,
+          }}
+        />
       ) : null}
     </View>
   );
@@ -172,23 +182,37 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
   labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
 };
 
-function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
+/** What every category page draws from: the banners and the selected category's lists. */
+type CategoryContent = Pick<
+  HomePageState,
+  'bannerList' | 'homeList' | 'homeListSt' | 'listsFor' | 'askUrl'
+>;
+
+function CategoryTabs({
+  navList,
+  controller,
+  onIndexChange,
+  content,
+}: Pick<HomePageState, 'navList' | 'onIndexChange'> & {
+  controller: TabController;
+  content: CategoryContent;
+}) {
   const { width } = useWindowDimensions();
   // A swipe that starts on the banner turns the banner, not the category.
   const [onBanner, setOnBanner] = useState(false);
   const routes = useMemo<CategoryRoute[]>(
     () =>
-      state.navList.map((category, index) => ({
+      navList.map((category, index) => ({
         key: String(index),
         title: category.cateName ?? '',
       })),
-    [state.navList],
+    [navList],
   );
   const navigationState = { index: controller.index, routes };
   return (
     <TabView
       navigationState={navigationState}
-      onIndexChange={state.onIndexChange}
+      onIndexChange={onIndexChange}
       swipeEnabled={!onBanner}
       initialLayout={{ width }}
       lazy
@@ -197,9 +221,9 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
         <TabBar
           {...props}
           scrollEnabled
-          activeColor={ColorsUtil.selectColor}
-          inactiveColor={ProductColors.textGrayColorLogin}
-          pressColor="transparent"
+          activeColor={colors.selectColor}
+          inactiveColor={colors.textGrayColorLogin}
+          pressColor={colors.transparent}
           gap={20}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}
@@ -209,8 +233,8 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
       )}
       renderScene={({ route }) => (
         <CategoryPage
-          state={state}
-          category={state.navList[Number(route.key)]}
+          {...content}
+          category={navList[Number(route.key)]}
           onTouchStart={setOnBanner}
         />
       )}
@@ -238,23 +262,22 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
  * (a switch on a slow or failing network) the sections show the progress indicator.
  */
 function CategoryPage({
-  state,
+  bannerList,
+  homeList,
+  homeListSt,
+  listsFor,
+  askUrl,
   category,
   onTouchStart,
-}: {
-  state: HomePageState;
+}: CategoryContent & {
   category: HomeNavModel | undefined;
   /** A touch starts on the page, on the banner or elsewhere, before any pager asks for it. */
   onTouchStart: (onBanner: boolean) => void;
 }): ReactElement {
   const { width } = useWindowDimensions();
-  const { bannerList } = state;
-  const own = category !== undefined && state.listsFor === category.id;
+  const own = category !== undefined && listsFor === category.id;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
-  const showCarousel = useOnceOrAfter(
-    state.homeList.length > 0 || state.homeListSt.length > 0,
-    carouselWaitMs,
-  );
+  const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
   const leading = useMemo(
     () => ({
       element: (
@@ -271,9 +294,9 @@ function CategoryPage({
     // sees each touch before the banner does, which sees those that start on it
     <View style={styles.tabs} onStartShouldSetResponderCapture={() => seen(onTouchStart, false)}>
       <HomeDataPage
-        homeListSt={own ? state.homeListSt : empty}
-        homeList={own ? state.homeList : empty}
-        askUrl={state.askUrl}
+        homeListSt={own ? homeListSt : empty}
+        homeList={own ? homeList : empty}
+        askUrl={askUrl}
         leading={leading}
         loading={!own}
       />
@@ -288,15 +311,15 @@ function seen(note: (onBanner: boolean) => void, onBanner: boolean): boolean {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabs: { flex: 1 },
   tabBar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
   },
   tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
-  indicator: { height: 5, backgroundColor: ProductColors.indicatorColor },
+  indicator: { height: 5, backgroundColor: colors.indicatorColor },
 });

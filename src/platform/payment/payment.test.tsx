@@ -19,9 +19,6 @@ import { SandboxWeChatPay } from './SandboxWeChatPay';
 import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
 import type { WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 const wxOrder = (prepayId: string): WeChatPayOrder => ({
   appId: 'wx1',
   partnerId: '1900000000',
@@ -40,7 +37,6 @@ let courses: { id: number; c_title: string }[];
 let user: LoggedIn;
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startCourseBackend();
   courses = (await firstCategory(backend)).list;
   user = await logInThroughApp(backend, '13800138000');

@@ -1,12 +1,13 @@
+import type { ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors, fontSizes, gutter } from '@/style/tokens';
 
 /** What a course answer says of one teacher; the detail and the study answers both carry it. */
 export type TeacherFacts = { name: string | null; thumb: string | null };
 
-/** A teacher's picture and name. */
-export function TeacherItem({ teacher }: { teacher: TeacherFacts }) {
+/** One teacher: picture and name. */
+export function teamchWidget({ teacher }: { teacher: TeacherFacts }): ReactElement {
   return (
     <View style={styles.teacher}>
       <Image
@@ -20,14 +21,18 @@ export function TeacherItem({ teacher }: { teacher: TeacherFacts }) {
 }
 
 /** The teachers side by side on one line that scrolls sideways rather than wraps. */
-export function TeacherLine({ teachers }: { teachers: readonly (TeacherFacts | null)[] }) {
+export function buildGrid({
+  teachers,
+}: {
+  teachers: readonly (TeacherFacts | null)[];
+}): ReactElement {
   const shown = teachers.filter((teacher): teacher is TeacherFacts => teacher !== null);
   return (
     <FlatList
       horizontal
       data={shown}
       keyExtractor={(_teacher, index) => String(index)}
-      renderItem={({ item }) => <TeacherItem teacher={item} />}
+      renderItem={({ item }) => teamchWidget({ teacher: item })}
       showsHorizontalScrollIndicator={false}
       style={styles.teachers}
       contentContainerStyle={styles.teachersContent}
@@ -37,8 +42,8 @@ export function TeacherLine({ teachers }: { teachers: readonly (TeacherFacts | n
 
 const styles = StyleSheet.create({
   teachers: { flexGrow: 0 },
-  teachersContent: { paddingHorizontal: 15, gap: 16 },
+  teachersContent: { paddingHorizontal: gutter, gap: 16 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: ColorsUtil.colorLine },
-  teacherName: { marginLeft: 6, fontSize: 12, color: ColorsUtil.userCenterColor },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
+  teacherName: { marginLeft: 6, fontSize: fontSizes.small, color: colors.userCenterColor },
 });
