@@ -14,6 +14,7 @@ import { lazyPage } from '@/pages/lazyPage';
 import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { linking, type RootStackParamList } from '@/pages/routes';
+import { documentTitle } from '@/pages/screenTitle';
 import { startWeChatRegistration } from '@/platform/wechat';
 import { colors } from '@/style/tokens';
 
@@ -77,11 +78,7 @@ export default function Main() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <NavigationContainer
-          theme={theme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Velmora' }}
-        >
+        <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="LoadingPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoadingPage" component={LoadingPage} />
             <Stack.Screen name="app" component={AppRoute} />

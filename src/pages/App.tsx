@@ -1,41 +1,27 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboutUsPage } from '@/pages/Center/AboutUsPage';
+import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
 import { CoursePage } from '@/pages/Course/CoursePage';
 import { useFailureToasts } from '@/pages/failureToast';
 import { HomePage } from '@/pages/Home/HomePage';
 import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { useAppNavigation } from '@/pages/routes';
+import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
 
-// [unselected, selected] per tab
-const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[] = [
-  [require('../../assets/tab/tab_uncheck_1.png'), require('../../assets/tab/tab_check_1.png')],
-  [require('../../assets/tab/tab_uncheck_2.png'), require('../../assets/tab/tab_check_2.png')],
-  [require('../../assets/tab/tab_uncheck_3.png'), require('../../assets/tab/tab_check_3.png')],
-  [require('../../assets/tab/tab_uncheck_4.png'), require('../../assets/tab/tab_check_4.png')],
-];
-
 const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
-/** A tab's picture. */
-export function getTabImage(source: ImageSourcePropType): ReactElement {
-  return <Image source={source} style={styles.tabImage} />;
+/** A tab's picture: its glyph, drawn with the page rather than loaded after it. */
+export function getTabImage(picture: IconPicture): ReactElement {
+  return <Icon glyph={picture.glyph} color={picture.color} size={20} />;
 }
 
 export type AppState = {
@@ -43,7 +29,7 @@ export type AppState = {
   normalTitleStyle: TextStyle;
   tabIndex: number;
   /** [unselected, selected] picture of each tab. */
-  tabImages: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[];
+  tabImages: readonly (readonly [IconPicture, IconPicture])[];
   tabTitles: readonly string[];
   onTabTap(index: number): void;
 };
@@ -83,7 +69,7 @@ export function getTabIcon({
   images,
   selected,
 }: {
-  images: readonly [ImageSourcePropType, ImageSourcePropType];
+  images: readonly [IconPicture, IconPicture];
   selected: boolean;
 }): ReactElement {
   return getTabImage(images[selected ? 1 : 0]);
@@ -113,6 +99,8 @@ function Shell({
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
+      {/* Android's system bar is see-through; dark buttons over the white tab bar make it white */}
+      <NavigationBar style="dark" />
       {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
       <View
         testID="app-top-strip"
@@ -133,6 +121,8 @@ function Shell({
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: index === tabIndex }}
+            // react-native-web reads only the aria form
+            aria-selected={index === tabIndex}
             android_ripple={{ color: colors.ripple, borderless: true }}
             onPress={() => onTabTap(index)}
             style={styles.tabItem}
@@ -170,6 +160,7 @@ function useConsentGate(): void {
 export function App() {
   useFailureToasts();
   const { tabIndex, tabImages, onTabTap } = useAppState();
+  useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));
   return titleBar({ tabIndex, tabImages, onTabTap });
 }
 
@@ -189,6 +180,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabImage: { width: 20, height: 20 },
   tabTitle: { fontSize: 12, marginTop: 3 },
 });
