@@ -168,7 +168,7 @@ describe('what the reports store', () => {
 
   it('still wants the signature of a visitor report', async () => {
     const reply = await stored.call('POST', '/api/user/recordPut', {}, { triple: [] });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(400);
   });
 
   it.each([

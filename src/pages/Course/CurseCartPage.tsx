@@ -10,7 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CheckMark } from '@/pages/components/CheckMark';
 import {
@@ -24,9 +29,9 @@ import {
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
+import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
-import { readAppid } from './courseLogin';
 import { PayNoticeDialog } from './PayNoticeDialog';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
@@ -39,6 +44,7 @@ export type CursePageDetailState = CartPayment & {
   cid: number;
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
+  retry: LoadRetry;
   getData(): Promise<CartDetailModel | undefined>;
   /** "去学习" after a payment: the study page in place of the cart. */
   openStudy(): void;
@@ -67,12 +73,14 @@ export function useCartState(
       params: await orderParams(),
       decode: CartDetailModel.fromJson,
     });
-  const cartModel = useServiceLoad(getData, [orderParams]);
+  const retry = useLoadRetry();
+  const cartModel = useServiceLoad(getData, [orderParams], retry);
 
   return {
     ...payment,
     cid,
     cartModel,
+    retry,
     getData,
     openStudy: () => {
       payment.dialog.close();
@@ -149,6 +157,7 @@ export function CurseCartView({
       onBack={onBack}
       // an answer without its summary shows nothing to pay for, like one that did not come
       record={state.cartModel?.data}
+      retry={state.retry}
       overlays={<PayNoticeDialog control={state.dialog} onStudy={state.openStudy} />}
     >
       {(data) => (

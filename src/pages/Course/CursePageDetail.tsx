@@ -11,7 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useIfMounted,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
 import {
   BottomBar,
@@ -24,12 +30,12 @@ import {
 import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
 import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { isLoggedIn } from '@/util/session';
 
 import { isCourseBought } from './boughtCourses';
-import { isLoggedIn } from './courseLogin';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -42,6 +48,7 @@ export type CursePageDetailState = {
   courseModel: CouseDetail | undefined;
   /** The logged-in user has bought the course; false until the school has said so. */
   bought: boolean;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** Asks the school whether the logged-in user has the course. */
@@ -67,7 +74,8 @@ export function useCourseDetailState(
       params: [['id', id]],
       decode: CouseDetail.fromJson,
     });
-  const courseModel = useServiceLoad(getData, [id]);
+  const retry = useLoadRetry();
+  const courseModel = useServiceLoad(getData, [id], retry);
 
   const [bought, setBought] = useState(false);
   const checkBought = useCallback(async () => {
@@ -89,6 +97,7 @@ export function useCourseDetailState(
     id,
     courseModel,
     bought,
+    retry,
     dialog,
     getData,
     checkBought,
@@ -97,7 +106,7 @@ export function useCourseDetailState(
       if (id === null) return;
       if (bought) navigation.push('CursePageMeDetail', { cid: id });
       else if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
-      else navigation.push('LoginPage');
+      else openLogin(navigation, { then: { name: 'CurseCartPage', params: { cid: id } } });
     },
     onTrial: () => {
       const info = courseModel?.data?.info;
@@ -131,6 +140,7 @@ export function CursePageDetail({
       titleStyle="centred"
       // an answer without the course shows nothing to enrol in, like one that did not come
       record={state.courseModel?.data?.info}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (

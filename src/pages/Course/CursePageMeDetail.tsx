@@ -11,7 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
 import {
   CourseHeader,
@@ -20,13 +25,11 @@ import {
   SectionHeading,
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
+import { buildGrid } from '@/pages/components/TeacherLine';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-
-import { buildGrid } from '@/pages/components/TeacherLine';
-
-import { readAppid } from './courseLogin';
+import { readAppid } from '@/util/session';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -40,6 +43,7 @@ export type CursePageDetailState = {
   cid: number;
   /** The course with its lessons; undefined until it has arrived. */
   detailModel: Mine.MineCourseDetail | undefined;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<Mine.MineCourseDetail | undefined>;
   /** The rows of one chapter's lessons. */
@@ -70,7 +74,8 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
       ],
       decode: Mine.MineCourseDetail.fromJson,
     });
-  const detailModel = useServiceLoad(getData, [cid]);
+  const retry = useLoadRetry();
+  const detailModel = useServiceLoad(getData, [cid], retry);
   const data = detailModel?.data;
 
   const lessons = useMemo(
@@ -81,6 +86,7 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
   return {
     cid,
     detailModel,
+    retry,
     dialog,
     getData,
     childList,
@@ -156,6 +162,7 @@ export function CursePageMeDetail({
       title="我的课程"
       // an answer without the course shows nothing to study, like one that did not come
       record={state.detailModel?.data?.info}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (

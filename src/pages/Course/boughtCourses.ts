@@ -1,7 +1,7 @@
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
 
-import { readAppid } from './courseLogin';
+import { readAppid } from '@/util/session';
 
 /** The logged-in user's bought courses, as the my-courses tab asks for them. */
 export async function fetchBoughtCourses(): Promise<Mine.MineCourseData | undefined> {

@@ -15,7 +15,7 @@ import {
 import type { DialogHandle } from '@/ui/AppDialog';
 
 import { waitUntilBought } from './boughtCourses';
-import { readAppid } from './courseLogin';
+import { readAppid } from '@/util/session';
 
 export type PayMethod = 'alipay' | 'wechat';
 

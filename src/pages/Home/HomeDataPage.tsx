@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import {
   Divider,
@@ -41,6 +42,8 @@ export type HomeDataPageProps = {
   leading?: { element: ReactElement; height: number };
   /** The category's courses are still to come: the progress indicator in place of the sections. */
   loading?: boolean;
+  /** While loading, the retry view once the courses have failed to come. */
+  retry?: LoadRetry;
 };
 
 // Fixed extents, so the list can place any row without measuring the ones before it.
@@ -159,6 +162,7 @@ export function HomeDataPage({
   askUrl,
   leading,
   loading = false,
+  retry,
 }: HomeDataPageProps) {
   const navigation = useAppNavigation();
   const state = useHomeDataPageState(askUrl, navigation);
@@ -183,7 +187,7 @@ export function HomeDataPage({
         case 'progress':
           return (
             <View style={{ height: item.length }}>
-              <PageProgress />
+              <PageProgress retry={retry} />
             </View>
           );
         case 'trial':
@@ -200,7 +204,7 @@ export function HomeDataPage({
           );
       }
     },
-    [leadingElement, openAbout, openConsult, openTrial, openFormal],
+    [leadingElement, openAbout, openConsult, openTrial, openFormal, retry],
   );
 
   return (

@@ -250,6 +250,22 @@ describe('home page', () => {
     },
   );
 
+  it('a category whose lists failed offers the retry view, and a tap brings its own courses', async () => {
+    let failing = true;
+    catalogue({
+      lists: (id) => (id === 5 && failing ? 'Internal Server Error' : listsOf(id)),
+    });
+    await openHome();
+    await screen.findByText('正式课 3');
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByText('正式课 3')).toBeNull();
+    failing = false;
+    await fireEvent.press(retry);
+    expect(await screen.findByText('正式课 5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
   it('a switch on a slow answer shows the progress indicator until that category’s courses are in', async () => {
     const held = catalogue({ lists: (id) => (id === 5 ? { hold: true } : listsOf(id)) });
     await openHome();
@@ -385,4 +401,33 @@ describe('home page after an early start', () => {
 // keeps act() quiet about the updates of the last answers
 afterEach(async () => {
   await act(async () => {});
+});
+
+describe('home page whose first answers failed', () => {
+  it.each([
+    [
+      'the categories',
+      { typeList: 'Internal Server Error' },
+      ['/api/index/typeList', '/api/index/lists'],
+    ],
+    ['the banners', { index: JSON.stringify({ status: 1 }) }, ['/api/index/index']],
+  ])(
+    'offers "加载失败，点击重试" when %s did not come; a tap asks again and the catalogue shows',
+    async (_case, first, askedAgain) => {
+      catalogue(first);
+      await openHome();
+      const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+      const before = server.requests.length;
+
+      catalogue();
+      await act(async () => {
+        fireEvent.press(retry);
+      });
+      expect(await screen.findByText('正式课 3')).toBeTruthy();
+      expect(tabNames()).toEqual(['分类 3', '分类 5']);
+      // only what had failed is asked for again
+      const again = server.requests.slice(before).map((request) => request.target.split('?')[0]);
+      expect(again).toEqual(askedAgain);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
-import { useIfMounted } from '@/httpservice/serviceLoad';
+import { type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
@@ -34,7 +34,11 @@ export type HomePageState = {
   homeListSt: readonly HomeListExtModel[];
   /** The category whose lists `homeList` and `homeListSt` are; null before the first arrives. */
   listsFor: number | null;
+  /** The selected category whose lists failed to load, until they do. */
+  listsFailed: number | null;
   tabController: TabController | undefined;
+  /** The categories' and the banners' loads, to be tried again once one has failed. */
+  retry: LoadRetry;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
   getIndexLists(id: number | null): Promise<void>;
@@ -54,55 +58,77 @@ export function useHomePageState(): HomePageState {
   const [homeList, setHomeList] = useState<readonly HomeListModel[]>(empty);
   const [homeListSt, setHomeListSt] = useState<readonly HomeListExtModel[]>(empty);
   const [listsFor, setListsFor] = useState<number | null>(null);
+  const [listsFailed, setListsFailed] = useState<number | null>(null);
   const [tabController, setTabController] = useState<TabController>();
   // Course lists arrive in any order; only the selected category's may fill the sections.
   const selectedId = useRef<number | null>(null);
   const categories = useRef<readonly HomeNavModel[]>(empty);
+  const retry = useLoadRetry();
+  const { markFailed } = retry;
 
   const getIndexLists = useCallback(
-    async (id: number | null) => {
+    async function loadLists(id: number | null): Promise<void> {
       const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
-        if (!answer || selectedId.current !== id) return;
+        if (selectedId.current !== id) return;
+        if (!answer) {
+          // never another category's courses: the retry view until these come
+          setListsFailed(id);
+          markFailed(() => void loadLists(id));
+          return;
+        }
         setHomeListSt(answer.listSt);
         setHomeList(answer.list);
         setListsFor(id);
+        setListsFailed(null);
       });
     },
-    [ifMounted],
+    [ifMounted, markFailed],
   );
 
   const initNav = useCallback((list: readonly HomeNavModel[]) => {
     setTabController({ index: 0, length: list.length });
   }, []);
 
-  const loadNav = useCallback(async () => {
-    // what the start-up asked for already, or a request of our own
-    const answer = await (takeEarlyTypeList() ?? fetchTypeList());
-    ifMounted(() => {
-      if (!answer) return;
-      const list = answer.data;
-      categories.current = list;
-      setNavList(list);
-      if (list.length > 0) {
-        selectedId.current = list[0].id;
-        // a category without an id is asked for as it is; the service refuses it
-        void getIndexLists(list[0].id);
-      }
-      initNav(list);
-    });
-  }, [ifMounted, getIndexLists, initNav]);
+  const loadNav = useCallback(
+    async function loadCategories(): Promise<void> {
+      // what the start-up asked for already, or a request of our own
+      const answer = await (takeEarlyTypeList() ?? fetchTypeList());
+      ifMounted(() => {
+        if (!answer) {
+          markFailed(() => void loadCategories());
+          return;
+        }
+        const list = answer.data;
+        categories.current = list;
+        setNavList(list);
+        if (list.length > 0) {
+          selectedId.current = list[0].id;
+          // a category without an id is asked for as it is; the service refuses it
+          void getIndexLists(list[0].id);
+        }
+        initNav(list);
+      });
+    },
+    [ifMounted, getIndexLists, initNav, markFailed],
+  );
 
-  const getData = useCallback(async () => {
-    const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
-    ifMounted(() => {
-      const data = answer?.data;
-      if (!data) return;
-      setAskUrl(data.ask);
-      const banners = data.banner ?? empty;
-      if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
-    });
-  }, [ifMounted]);
+  const getData = useCallback(
+    async function loadBanners(): Promise<void> {
+      const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
+      ifMounted(() => {
+        const data = answer?.data;
+        if (!data) {
+          markFailed(() => void loadBanners());
+          return;
+        }
+        setAskUrl(data.ask);
+        const banners = data.banner ?? empty;
+        if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
+      });
+    },
+    [ifMounted, markFailed],
+  );
 
   const checkPermission = useCallback(() => ensureStoragePermission(), []);
 
@@ -130,7 +156,9 @@ export function useHomePageState(): HomePageState {
     homeList,
     homeListSt,
     listsFor,
+    listsFailed,
     tabController,
+    retry,
     loadNav,
     getData,
     getIndexLists,
@@ -168,10 +196,15 @@ export function HomePage() {
             homeList: state.homeList,
             homeListSt: state.homeListSt,
             listsFor: state.listsFor,
+            listsFailed: state.listsFailed,
             askUrl: state.askUrl,
+            retry: state.retry,
           }}
         />
-      ) : null}
+      ) : state.tabController ? null : (
+        // the categories are still on their way
+        <PageProgress retry={state.retry} />
+      )}
     </View>
   );
 }
@@ -185,7 +218,7 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
 /** What every category page draws from: the banners and the selected category's lists. */
 type CategoryContent = Pick<
   HomePageState,
-  'bannerList' | 'homeList' | 'homeListSt' | 'listsFor' | 'askUrl'
+  'bannerList' | 'homeList' | 'homeListSt' | 'listsFor' | 'listsFailed' | 'askUrl' | 'retry'
 >;
 
 function CategoryTabs({
@@ -259,14 +292,17 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 
 /**
  * One category's page: the banners, and the category's own courses once they are in; until then
- * (a switch on a slow or failing network) the sections show the progress indicator.
+ * (a switch on a slow or failing network) the sections show the progress indicator, and the
+ * retry view once the category's lists have failed.
  */
 function CategoryPage({
   bannerList,
   homeList,
   homeListSt,
   listsFor,
+  listsFailed,
   askUrl,
+  retry,
   category,
   onTouchStart,
 }: CategoryContent & {
@@ -289,7 +325,7 @@ function CategoryPage({
     }),
     [bannerList, width, showCarousel, onTouchStart],
   );
-  if (bannerList.length === 0) return <PageProgress />;
+  if (bannerList.length === 0) return <PageProgress retry={retry} />;
   return (
     // sees each touch before the banner does, which sees those that start on it
     <View style={styles.tabs} onStartShouldSetResponderCapture={() => seen(onTouchStart, false)}>
@@ -299,6 +335,7 @@ function CategoryPage({
         askUrl={askUrl}
         leading={leading}
         loading={!own}
+        retry={category !== undefined && listsFailed === category.id ? retry : undefined}
       />
     </View>
   );

@@ -7,7 +7,7 @@ import { fetchRecord } from '@/httpservice/serviceLoad';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { readAppid } from '@/util/session';
 
 import { followPlayer } from './playerEvents';
 
@@ -51,7 +51,7 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
     async (times: number) => {
       const isSup = times % 60 === 0 ? '1' : '0';
       // read for every report: the user may have logged in or out meanwhile
-      const appid = await SharedPreferencesHelper.get('appid').catch(() => undefined);
+      const appid = await readAppid();
       await fetchRecord('/api/user/recordPut', {
         method: 'POST',
         params: [
