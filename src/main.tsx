@@ -44,11 +44,15 @@ const SandboxPaymentSheet = screen('SandboxPaymentSheet', null);
 
 /**
  * Start-up work outside React: with the consent already given, the catalogue's first answers
- * are asked for as soon as the screens' code is in, while the first screen is drawn.
+ * are asked for as soon as the screens' code is in, while the first screen is drawn; progress
+ * reports an earlier run could not deliver go out, and again whenever the network returns.
  */
 export function startUp(): void {
   loadScreens().then(
-    (module) => module.startCatalogueWithConsent(),
+    (module) => {
+      module.startCatalogueWithConsent();
+      module.startReportQueue();
+    },
     (error: unknown) => devLog(`screens: ${String(error)}`),
   );
 }

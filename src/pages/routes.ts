@@ -17,7 +17,8 @@ export type RootStackParamList = {
   content_info: undefined;
   WebViewPage: { title: string; url: string };
   ContactPage: undefined;
-  VideoShow: { url: string; title: string; vId: string };
+  /** `hash` names a lesson of a bought course; `downloaded` plays it from the device. */
+  VideoShow: { url: string; title: string; vId: string; hash?: string; downloaded?: boolean };
   /** A course listed without an id is opened as it is; the service refuses it. */
   CursePageDetail: { id: number | null };
   CurseCartPage: { cid: number };
