@@ -51,7 +51,7 @@ export interface Journey {
  * Sets up one journey file: a fresh backend database, the served web build, and a new browser
  * context per test. A test fails if the page logs an error or throws one it did not catch.
  */
-export function useJourney(): Journey {
+export function useJourney({ touch = false }: { touch?: boolean } = {}): Journey {
   // requests made while the file sets itself up are recorded too, until the first test clears them
   const journey = { backendRequests: [] as BackendRequest[] } as Journey;
   let browser: Browser;
@@ -126,6 +126,8 @@ export function useJourney(): Journey {
     journey.context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       colorScheme,
+      // a phone's touch screen, for journeys that swipe
+      ...(touch ? { hasTouch: true, isMobile: true } : {}),
     });
     journey.page = await journey.context.newPage();
     allowedFailures = new Set();
@@ -150,6 +152,28 @@ export function useJourney(): Journey {
   });
 
   return journey;
+}
+
+/** A finger drawn across the screen from `from` to `to`, as a phone's touch screen reports it. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  // Playwright's touchscreen only taps; a swipe goes through the DevTools protocol
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** What the page on top shows: the pages under it stay in the document, hidden. */
