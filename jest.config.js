@@ -31,7 +31,7 @@ const appProject = (platform) => {
     roots: ['<rootDir>/src'],
     resolver: '<rootDir>/jest/resolver.js',
     setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
-    setupFilesAfterEnv: ['<rootDir>/jest/patience.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/patience.ts', '<rootDir>/jest/stackNavigation.ts'],
     moduleNameMapper: {
       ...alias,
       '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',

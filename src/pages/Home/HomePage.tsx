@@ -6,6 +6,7 @@ import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
 import { useIfMounted } from '@/httpservice/serviceLoad';
+import { markCoursesDrawn } from '@/pages/firstPaint';
 import { PageProgress } from '@/pages/PageProgress';
 import { useAppNavigation } from '@/pages/routes';
 import { TitleBar } from '@/pages/TitleBar';
@@ -228,6 +229,9 @@ function CategoryPage({ state }: { state: HomePageState }): ReactElement {
     state.homeList.length > 0 || state.homeListSt.length > 0,
     carouselWaitMs,
   );
+  useEffect(() => {
+    if (showCarousel) markCoursesDrawn();
+  }, [showCarousel]);
   const leading = useMemo(
     () => ({
       element: <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />,

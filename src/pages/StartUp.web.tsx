@@ -1,0 +1,194 @@
+import type { NavigationState } from '@react-navigation/native';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { devLog } from '@/httpservice/debugLog';
+import { AppNavigationProvider } from '@/pages/appNavigation';
+import { LoadingPage } from '@/pages/LoadingPage';
+import { coursesDrawn } from '@/pages/firstPaint';
+import {
+  consentStored,
+  firstScreen,
+  loadNavigator,
+  loadShell,
+} from '@/pages/firstScreen.web';
+import type { AppNavigation } from '@/pages/routes';
+
+type Shell = typeof import('@/pages/shell');
+type Navigator = typeof import('@/pages/AppNavigator');
+
+/** The first screen's loads began as the entry did (`firstScreen`); nothing more to start. */
+export function startUpLoads(): void {}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+// what a slow or failed start waits at most before the stack's code comes anyway
+const stackWaitMs = 1500;
+
+/** Resolves once the first course cards are drawn (and painted), or a while after the start. */
+async function firstScreenDrawn(): Promise<void> {
+  const timeout = new Promise((resolve) => setTimeout(resolve, stackWaitMs));
+  await Promise.race([coursesDrawn, timeout]);
+  await nextFrame();
+}
+
+/**
+ * Calls on the stack from pages drawn before its code is in: kept, and made once it is. The
+ * stack's own navigation takes over from then on.
+ */
+function pendingNavigation(onFirstCall: () => void) {
+  let target: AppNavigation | undefined;
+  const waiting: [keyof AppNavigation, unknown[]][] = [];
+  const forward =
+    (method: keyof AppNavigation) =>
+    (...args: unknown[]) => {
+      if (target) return (target[method] as (...a: unknown[]) => unknown)(...args);
+      waiting.push([method, args]);
+      onFirstCall();
+    };
+  const navigation = {
+    navigate: forward('navigate'),
+    push: forward('push'),
+    replace: forward('replace'),
+    reset: forward('reset'),
+    goBack: forward('goBack'),
+    canGoBack: () => target?.canGoBack() ?? false,
+  } as unknown as AppNavigation;
+  return {
+    navigation,
+    attach(to: AppNavigation) {
+      target = to;
+      for (const [method, args] of waiting.splice(0))
+        (to[method] as (...a: unknown[]) => unknown)(...args);
+    },
+  };
+}
+
+/** Where the `app` route is: the shell is drawn over the stack, not inside it. */
+function ShellPlace() {
+  return null;
+}
+
+/** Which shell is drawn (by key) and whether it shows. */
+type ShellRoute = {
+  key: string | undefined;
+  onTop: boolean;
+  /** The stack route the shell drawn before the stack belongs to. */
+  firstRoute?: string;
+};
+
+const firstShell = 'first';
+
+/** The shell for the stack's `app` route: the same while the route is, a new one for a new route. */
+function followStack(current: ShellRoute, state: NavigationState | undefined): ShellRoute {
+  const route = state?.routes.find((candidate) => candidate.name === 'app');
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  const onTop = top?.name === 'app';
+  if (!route) return { key: undefined, onTop: false, firstRoute: current.firstRoute };
+  const firstRoute = current.firstRoute ?? (current.key === firstShell ? route.key : undefined);
+  const key = route.key === firstRoute ? firstShell : route.key;
+  if (key === current.key && onTop === current.onTop && firstRoute === current.firstRoute)
+    return current;
+  return { key, onTop, firstRoute };
+}
+
+/**
+ * The web build's start: the first screen (the tab shell with the consent stored, the start-up
+ * page without) is drawn before the stack's code is in. The shell then stays where it is, over
+ * the stack: the stack's `app` route only marks its place, and the shell shows while that route
+ * is the top screen; a new `app` route (after login or logout) builds a new shell.
+ */
+export function StartUp() {
+  const [shell, setShell] = useState<Shell>();
+  const [navigator, setNavigator] = useState<Navigator>();
+  const [stackReady, setStackReady] = useState(false);
+  const [shellRoute, setShellRoute] = useState<ShellRoute>(() => ({
+    key: firstScreen === 'app' ? firstShell : undefined,
+    onTop: firstScreen === 'app',
+  }));
+
+  const wantNavigator = useCallback(() => {
+    loadNavigator().then(
+      (module) => setNavigator(() => module),
+      (error: unknown) => devLog(`stack: ${String(error)}`),
+    );
+  }, []);
+  const pending = useMemo(() => pendingNavigation(wantNavigator), [wantNavigator]);
+
+  useEffect(() => {
+    if (firstScreen !== 'app') {
+      wantNavigator();
+      return;
+    }
+    let live = true;
+    loadShell().then(
+      (module) => {
+        if (!live) return;
+        setShell(() => module);
+        firstScreenDrawn().then(wantNavigator, wantNavigator);
+      },
+      (error: unknown) => {
+        devLog(`shell: ${String(error)}`);
+        wantNavigator();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wantNavigator]);
+
+  // a shell the stack asks for later (after consent, login or logout) needs the shell's code too
+  useEffect(() => {
+    if (shellRoute.key === undefined || shell) return;
+    let live = true;
+    loadShell().then(
+      (module) => live && setShell(() => module),
+      (error: unknown) => devLog(`shell: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shellRoute.key, shell]);
+
+  const stackRef = useRef<import('@/pages/AppNavigator').RootNavigation>(null);
+  const onReady = useCallback(() => {
+    if (navigator && stackRef.current)
+      pending.attach(navigator.rootStackNavigation(stackRef.current));
+    setStackReady(true);
+    setShellRoute((current) => followStack(current, stackRef.current?.getRootState()));
+  }, [navigator, pending]);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    setShellRoute((current) => followStack(current, state));
+  }, []);
+
+  const Shell = shell?.App as ComponentType | undefined;
+  return (
+    <View style={styles.root}>
+      {navigator ? (
+        <navigator.AppNavigator
+          appScreen={ShellPlace}
+          consentStored={consentStored}
+          navigationRef={stackRef}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        />
+      ) : null}
+      {firstScreen === 'LoadingPage' && !stackReady ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingPage navigation={pending.navigation as never} route={undefined as never} />
+        </View>
+      ) : null}
+      {Shell && shellRoute.key !== undefined ? (
+        <View style={[StyleSheet.absoluteFill, !shellRoute.onTop && styles.hidden]}>
+          <AppNavigationProvider value={pending.navigation}>
+            <Shell key={shellRoute.key} />
+          </AppNavigationProvider>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+
+import type { AppNavigation } from '@/pages/routes';
+
+// Pages reach the stack through this context rather than the navigation library's own, so that
+// the tab shell can be drawn (and used) before the library's code is in, as the web build does.
+const AppNavigationContext = createContext<AppNavigation | undefined>(undefined);
+
+/** Gives the pages under it the stack they open pages on. */
+export const AppNavigationProvider = AppNavigationContext.Provider;
+
+let stackNavigation: () => AppNavigation | undefined = () => undefined;
+
+/**
+ * For pages put straight into a stack that does not give the context (the tests' own stacks):
+ * the stack's hook. Set once, before anything is drawn.
+ */
+export function setStackNavigationFallback(hook: () => AppNavigation | undefined): void {
+  stackNavigation = hook;
+}
+
+/** The stack of the screen this page is on. */
+export function useAppNavigation(): AppNavigation {
+  const given = useContext(AppNavigationContext);
+  const fromStack = stackNavigation();
+  const navigation = given ?? fromStack;
+  if (!navigation) throw new Error('a page is drawn outside the app navigation');
+  return navigation;
+}
