@@ -122,7 +122,10 @@ async function start(
     const first = (window as unknown as { seen: number[] }).seen[0];
     return performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= first)
+      .filter(
+        (entry) =>
+          entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= first,
+      )
       .map((entry) => new URL(entry.name).pathname);
   });
   if (tap) await page.getByText(tap, { exact: true }).first().click();
