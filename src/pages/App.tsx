@@ -12,13 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboutUsPage } from '@/pages/Center/AboutUsPage';
-import { CoursePage } from '@/pages/Course/CoursePage';
-import { HomePage } from '@/pages/Home/HomePage';
-import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { useFailureToasts } from '@/pages/failureToast';
 import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
+import { tabPages } from '@/pages/tabPages';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -31,8 +28,6 @@ const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType]
   [require('../../assets/tab/tab_uncheck_3.png'), require('../../assets/tab/tab_check_3.png')],
   [require('../../assets/tab/tab_uncheck_4.png'), require('../../assets/tab/tab_check_4.png')],
 ];
-
-const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
 const inactiveColor = argb(0xff999999);
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { devLog } from '@/httpservice/debugLog';
 import { AppNavigationProvider } from '@/pages/appNavigation';
 import { LoadingPage } from '@/pages/LoadingPage';
-import { coursesDrawn } from '@/pages/firstPaint';
+import { firstCoursesDrawn } from '@/pages/firstPaint';
 import {
   consentStored,
   firstScreen,
@@ -21,13 +21,9 @@ type Navigator = typeof import('@/pages/AppNavigator');
 export function startUpLoads(): void {}
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-// what a slow or failed start waits at most before the stack's code comes anyway
-const stackWaitMs = 1500;
-
-/** Resolves once the first course cards are drawn (and painted), or a while after the start. */
+/** Resolves once the first course cards are drawn and painted, or a while after the start. */
 async function firstScreenDrawn(): Promise<void> {
-  const timeout = new Promise((resolve) => setTimeout(resolve, stackWaitMs));
-  await Promise.race([coursesDrawn, timeout]);
+  await firstCoursesDrawn();
   await nextFrame();
 }
 
