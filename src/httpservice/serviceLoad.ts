@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  type DependencyList,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { serviceUrl } from '@/util/settings';
 import { Utils } from '@/util/Utils';
@@ -81,7 +88,8 @@ export function useServiceLoad<T>(
  */
 export function useIfMounted(): (update: () => void) => void {
   const mounted = useRef(false);
-  useEffect(() => {
+  // a layout effect, so that a load begun in a page's own layout effect sees the page mounted
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

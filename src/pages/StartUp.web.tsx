@@ -9,6 +9,7 @@ import { firstCoursesDrawn } from '@/pages/firstPaint';
 import {
   consentStored,
   firstScreen,
+  loadedShell,
   loadNavigator,
   loadShell,
 } from '@/pages/firstScreen.web';
@@ -94,7 +95,7 @@ function followStack(current: ShellRoute, state: NavigationState | undefined): S
  * is the top screen; a new `app` route (after login or logout) builds a new shell.
  */
 export function StartUp() {
-  const [shell, setShell] = useState<Shell>();
+  const [shell, setShell] = useState<Shell | undefined>(loadedShell);
   const [navigator, setNavigator] = useState<Navigator>();
   const [stackReady, setStackReady] = useState(false);
   const [shellRoute, setShellRoute] = useState<ShellRoute>(() => ({

@@ -38,7 +38,11 @@ type Shell = typeof import('@/pages/shell');
 type Navigator = typeof import('@/pages/AppNavigator');
 
 let shellLoad: Promise<Shell> | undefined;
-export const loadShell = () => (shellLoad ??= import('@/pages/shell'));
+let shellLoaded: Shell | undefined;
+export const loadShell = () =>
+  (shellLoad ??= import('@/pages/shell').then((shell) => (shellLoaded = shell)));
+/** The shell's code, if it is in already: then the first render draws the shell at once. */
+export const loadedShell = () => shellLoaded;
 
 let navigatorLoad: Promise<Navigator> | undefined;
 export const loadNavigator = () => (navigatorLoad ??= import('@/pages/AppNavigator'));

@@ -180,9 +180,6 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={placeOf}
-        // what a phone's first screen shows (the banner, the buttons, a heading, about three
-        // cards); the rest follows once it is drawn
-        initialNumToRender={6}
         windowSize={5}
         ListFooterComponent={footer}
         style={[styles.box, { width }]}

@@ -1,4 +1,12 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
@@ -115,7 +123,9 @@ export function useHomePageState(): HomePageState {
     [getIndexLists],
   );
 
-  useEffect(() => {
+  // as the page is committed, not after the first paint: answers asked for at start-up are
+  // taken at once
+  useLayoutEffect(() => {
     void loadNav();
     void getData();
     void checkPermission();
