@@ -2,12 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const hexColour = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const colourFunction = '/(^|[^a-zA-Z])(rgba?|hsla?)\\(/';
+const colourLiterals = [
+  `Literal[value=${hexColour}]`,
+  `Literal[value=${colourFunction}]`,
+  `TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]`,
+  `TemplateElement[value.raw=${colourFunction}]`,
+  // a named colour ('white', 'red') given to a colour property
+  'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+  'JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+  "CallExpression[callee.name='argb']",
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    // A page's load names what it depends on, as an effect does; check that list too.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useServiceLoad$' }],
+    },
+  },
   {
     // A record's decoder and its type share one name.
     files: ['src/model/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // Colours live in src/style/ only, so a second scheme is one more palette there.
+    files: ['src/**/*.{ts,tsx}'],
+    // tests check the drawn values themselves
+    ignores: ['src/style/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals.map((selector) => ({
+          selector,
+          message: 'Name a colour from @/style/tokens instead of writing it out.',
+        })),
+      ],
+    },
   },
   {
     ignores: ['dist/*', 'e2e/.build/*', 'server/data/*', 'node_modules/*'],

@@ -30,8 +30,13 @@ const appProject = (platform) => {
     preset,
     roots: ['<rootDir>/src'],
     resolver: '<rootDir>/jest/resolver.js',
-    setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
-    setupFilesAfterEnv: ['<rootDir>/jest/patience.ts', '<rootDir>/jest/stackNavigation.ts'],
+    setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+    // after the framework, so that it can quiet every test's console
+    setupFilesAfterEnv: [
+      '<rootDir>/jest/setup.ts',
+      '<rootDir>/jest/patience.ts',
+      '<rootDir>/jest/stackNavigation.ts',
+    ],
     moduleNameMapper: {
       ...alias,
       '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',

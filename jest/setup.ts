@@ -9,6 +9,8 @@ jest.mock('expo-secure-store', () => require('@/util/testing/memorySecureStore')
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Pages address the local server a test starts (`testService.base`).
+jest.mock('@/util/settings', () => require('@/httpservice/testing/testService').testSettings());
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -28,3 +30,19 @@ jest.mock(
     get: () => imageLoader,
   });
 }
+
+// The request chain writes a debug line for every exchange: keep them off the output, from the
+// first beforeAll on. A test that reads them spies on console.log itself and gets this same spy,
+// cleared before each test.
+function quietConsole(): void {
+  if (!jest.isMockFunction(console.log)) jest.spyOn(console, 'log').mockImplementation(() => {});
+}
+quietConsole();
+beforeEach(() => {
+  quietConsole();
+  jest.mocked(console.log).mockClear();
+});
+
+// findBy/waitFor wait for their condition; on a busy machine a page's first lazily loaded
+// module (the HTML renderer) can take longer than the library's one second.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

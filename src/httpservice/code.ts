@@ -11,6 +11,11 @@ export class Code {
   static readonly networkTimeout = -2;
   /** No answer at all: host not found, connection refused or lost. */
   static readonly noResponse = 666;
+  /** The HTTP status of a request that needs a user while nobody is logged in. */
+  static readonly notLoggedIn = 401;
+
+  /** The `status` in an answer's body when the service did what was asked. */
+  static readonly bodySuccess = 100;
 
   /** Announces a failure on `eventBus` unless `noTip`; gives back `message`. */
   static errorHandleFunction(code: number, message: string, noTip: boolean): string {

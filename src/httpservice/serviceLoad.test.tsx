@@ -15,10 +15,6 @@ import { answer, closedPort, startLocalServer, type LocalServer } from './testin
 import { testService } from '@/httpservice/testing/testService';
 
 // Pages address the service through serviceUrl(); point it at the test server.
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 type Course = { name: string };
 const decodeCourse = (json: unknown): Course => {
   const name = (json as { data?: { name?: unknown } }).data?.name;

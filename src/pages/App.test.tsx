@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App } from '@/pages/App';
-import { TitleBar } from '@/pages/TitleBar';
+import { App, useAppState } from '@/pages/App';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
 
 import { mounts } from './testing/countingPage';
@@ -130,4 +130,24 @@ describe('tab shell', () => {
 // keeps act() happy about the state updates of the last press
 afterEach(async () => {
   await act(async () => {});
+});
+
+describe('tab shell state, without drawing the shell', () => {
+  it('a tap on another tab selects it; a tap on the selected one changes nothing', async () => {
+    const { result } = await renderHook(() => useAppState());
+    expect(result.current.tabIndex).toBe(0);
+    await act(async () => result.current.onTabTap(2));
+    expect(result.current.tabIndex).toBe(2);
+    const before = result.current;
+    await act(async () => result.current.onTabTap(2));
+    expect(result.current.tabIndex).toBe(2);
+    expect(result.current.tabImages).toBe(before.tabImages);
+  });
+
+  it('holds a title and a pair of pictures for each of the four tabs', async () => {
+    const { result } = await renderHook(() => useAppState());
+    expect(result.current.tabTitles).toEqual(titles);
+    expect(result.current.tabImages).toHaveLength(4);
+    for (const pair of result.current.tabImages) expect(pair).toHaveLength(2);
+  });
 });

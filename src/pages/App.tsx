@@ -13,10 +13,9 @@ import {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFailureToasts } from '@/pages/failureToast';
-import { argb } from '@/style/argb';
 import { useAppNavigation } from '@/pages/routes';
 import { tabPages } from '@/pages/tabPages';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
@@ -29,9 +28,8 @@ const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType]
   [require('../../assets/tab/tab_uncheck_4.png'), require('../../assets/tab/tab_check_4.png')],
 ];
 
-const inactiveColor = argb(0xff999999);
-
-function getTabImage(source: ImageSourcePropType): ReactElement {
+/** A tab's picture. */
+export function getTabImage(source: ImageSourcePropType): ReactElement {
   return <Image source={source} style={styles.tabImage} />;
 }
 
@@ -39,85 +37,108 @@ export type AppState = {
   selectedTitleStyle: TextStyle;
   normalTitleStyle: TextStyle;
   tabIndex: number;
-  tabImages: readonly (readonly [ReactElement, ReactElement])[];
+  /** [unselected, selected] picture of each tab. */
+  tabImages: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[];
   tabTitles: readonly string[];
-  getTabImage(source: ImageSourcePropType): ReactElement;
-  getTabTitle(index: number): ReactElement;
-  getTabIcon(index: number): ReactElement;
-  /** The selected tab's page; switching tabs unmounts it, so coming back builds a fresh one. */
-  currentPage(): ReactElement | undefined;
   onTabTap(index: number): void;
-  titleBar(): ReactElement;
 };
+
+const selectedTitleStyle: TextStyle = { color: colors.selectColor };
+const normalTitleStyle: TextStyle = { color: colors.defaultTextColor };
 
 export function useAppState(): AppState {
   const [tabIndex, setTabIndex] = useState(0);
-  const insets = useSafeAreaInsets();
-
-  const selectedTitleStyle: TextStyle = { color: ColorsUtil.selectColor };
-  const normalTitleStyle: TextStyle = { color: ColorsUtil.defaultTextColor };
-
-  // built once, when the shell is first set up
-  const [tabImages] = useState(() =>
-    tabPictures.map(([off, on]) => [getTabImage(off), getTabImage(on)] as const),
-  );
-
-  const state: AppState = {
+  return {
     selectedTitleStyle,
     normalTitleStyle,
     tabIndex,
-    tabImages,
+    tabImages: tabPictures,
     tabTitles,
-    getTabImage,
-    getTabTitle: (index) => (
-      <Text style={[styles.tabTitle, index === tabIndex ? selectedTitleStyle : normalTitleStyle]}>
-        {tabTitles[index]}
-      </Text>
-    ),
-    getTabIcon: (index) => tabImages[index][index === tabIndex ? 1 : 0],
-    currentPage: () => {
-      const Page = tabPages[tabIndex];
-      return Page ? <Page key={tabIndex} /> : undefined;
-    },
     onTabTap: (index) => {
       if (index !== tabIndex) setTabIndex(index);
     },
-    titleBar: () => (
-      <View style={styles.screen}>
-        <StatusBar style="dark" />
-        {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
-        <View
-          testID="app-top-strip"
-          style={{
-            height: insets.top,
-            backgroundColor: Platform.OS === 'android' ? '#ffffff' : ColorsUtil.selectColor,
-          }}
-        />
-        {/* the strip above already covers the status bar, so the tab pages' bars must not pad again */}
-        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-          <View style={styles.body}>{state.currentPage()}</View>
-        </SafeAreaInsetsContext.Provider>
-        <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
-          {tabTitles.map((title, index) => (
-            <Pressable
-              key={title}
-              testID={`tab-${index}`}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              accessibilityState={{ selected: index === tabIndex }}
-              android_ripple={{ color: inactiveColor, borderless: true }}
-              onPress={() => state.onTabTap(index)}
-              style={styles.tabItem}
-            >
-              {state.getTabIcon(index)}
-              {state.getTabTitle(index)}
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    ),
   };
-  return state;
+}
+
+/** A tab's title, in the highlight while it is selected. */
+export function getTabTitle({
+  title,
+  selected,
+}: {
+  title: string;
+  selected: boolean;
+}): ReactElement {
+  return (
+    <Text style={[styles.tabTitle, selected ? selectedTitleStyle : normalTitleStyle]}>{title}</Text>
+  );
+}
+
+/** A tab's picture, the selected one while it is selected. */
+export function getTabIcon({
+  images,
+  selected,
+}: {
+  images: readonly [ImageSourcePropType, ImageSourcePropType];
+  selected: boolean;
+}): ReactElement {
+  return getTabImage(images[selected ? 1 : 0]);
+}
+
+/** The selected tab's page; switching tabs unmounts it, so coming back builds a fresh one. */
+export function currentPage(tabIndex: number): ReactElement | undefined {
+  const Page = tabPages[tabIndex];
+  return Page ? <Page key={tabIndex} /> : undefined;
+}
+
+/** The shell: the strip under the status bar, the selected tab's page and the tab bar. */
+export function titleBar({
+  tabIndex,
+  tabImages,
+  onTabTap,
+}: Pick<AppState, 'tabIndex' | 'tabImages' | 'onTabTap'>): ReactElement {
+  return <Shell tabIndex={tabIndex} tabImages={tabImages} onTabTap={onTabTap} />;
+}
+
+function Shell({
+  tabIndex,
+  tabImages,
+  onTabTap,
+}: Pick<AppState, 'tabIndex' | 'tabImages' | 'onTabTap'>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
+      <View
+        testID="app-top-strip"
+        style={{
+          height: insets.top,
+          backgroundColor: Platform.OS === 'android' ? colors.white : colors.selectColor,
+        }}
+      />
+      {/* the strip above already covers the status bar, so the tab pages' bars must not pad again */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <View style={styles.body}>{currentPage(tabIndex)}</View>
+      </SafeAreaInsetsContext.Provider>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
+        {tabTitles.map((title, index) => (
+          <Pressable
+            key={title}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: index === tabIndex }}
+            android_ripple={{ color: colors.ripple, borderless: true }}
+            onPress={() => onTabTap(index)}
+            style={styles.tabItem}
+          >
+            {getTabIcon({ images: tabImages[index], selected: index === tabIndex })}
+            {getTabTitle({ title, selected: index === tabIndex })}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -143,7 +164,8 @@ function useConsentGate(): void {
 
 export function App() {
   useFailureToasts();
-  return useAppState().titleBar();
+  const { tabIndex, tabImages, onTabTap } = useAppState();
+  return titleBar({ tabIndex, tabImages, onTabTap });
 }
 
 /** The `app` route: the tab shell behind the consent gate. */
@@ -153,13 +175,13 @@ export function AppRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ColorsUtil.colorLine,
+    borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   tabImage: { width: 20, height: 20 },

@@ -17,7 +17,7 @@ import { createLinking } from '@/pages/linking';
 import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import type { AppNavigation, RootStackParamList } from '@/pages/routes';
-import { argb } from '@/style/argb';
+import { colors } from '@/style/tokens';
 
 // The start-up page comes with the app; every screen after it is one chunk.
 function screen<K extends keyof Screens>(name: K, fallback?: null) {
@@ -44,7 +44,7 @@ const SandboxPaymentSheet = screen('SandboxPaymentSheet', null);
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: argb(0xff000000) },
+  colors: { ...DefaultTheme.colors, primary: colors.black },
 };
 
 // Android draws edge to edge, so its status bar is already transparent; the rest use dark content.

@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
+import { CheckMark } from '@/pages/components/CheckMark';
 import {
   agreementPaths,
   type AppNavigation,
@@ -10,8 +12,7 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { CheckMark } from '@/pages/CheckMark';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const splash = require('../../assets/images/loading.jpg');
@@ -82,23 +83,14 @@ export function LoadingPage({
       <Image source={splash} style={[styles.splash, { width, height }]} resizeMode="cover" />
       <View style={[styles.consent, { paddingBottom: insets.bottom + 4 }]}>
         <CheckBox checked={state.checkFlag} onToggle={state.onCheckChanged} />
-        <Text style={[styles.text, styles.plain]} onPress={state.openUserAgreement}>
-          已同意
-        </Text>
-        <Text
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
-          onPress={state.openUserAgreement}
-        >
-          Velmora用户协议、
-        </Text>
-        <Text
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
-          onPress={state.openPrivacyAgreement}
-        >
-          隐私协议
-        </Text>
+        <AgreementLinks
+          textStyle={styles.text}
+          parts={[
+            { text: '已同意', plain: true, onPress: state.openUserAgreement },
+            { text: 'Velmora用户协议、', onPress: state.openUserAgreement },
+            { text: '隐私协议', onPress: state.openPrivacyAgreement },
+          ]}
+        />
       </View>
     </View>
   );
@@ -112,7 +104,6 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
       // the aria form reaches the web build too
       aria-checked={checked}
       accessibilityLabel="同意协议"
-      testID="consent-checkbox"
       hitSlop={8}
       onPress={onToggle}
       style={styles.checkArea}
@@ -123,7 +114,7 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   splash: { position: 'absolute', left: 0, top: 0 },
   consent: {
     position: 'absolute',
@@ -135,7 +126,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { fontSize: 13, paddingBottom: 8 },
-  plain: { color: ColorsUtil.defaultTextColor },
-  link: { color: ColorsUtil.selectColor },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

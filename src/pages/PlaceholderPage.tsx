@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageProgress } from '@/pages/PageProgress';
-import { closePage, type AppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { colors } from '@/style/tokens';
 
 /** A tab page that has not arrived yet: just its title. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -16,19 +14,14 @@ export function PlaceholderPage({ title }: { title: string }) {
 
 /** A pushed page that has not arrived yet: a bar that closes it, over the progress indicator. */
 export function PendingPage({ title }: { title: string }) {
-  const navigation = useNavigation<AppNavigation>();
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title={title}
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      <PageProgress />
-    </View>
+    <PushedPage title={title} style={styles.page} record={undefined}>
+      {() => null}
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, color: '#333333', textAlign: 'center' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 18, color: colors.placeholderTitle, textAlign: 'center' },
 });

@@ -24,11 +24,9 @@ export const failureToastQuietMs = 2000;
 
 let lastShownAt = Number.NEGATIVE_INFINITY;
 
-/** 401: nobody is logged in; the pages that need a user open the login page themselves. */
-const notLoggedIn = 401;
-
 export function showFailureToast(event: HttpErrorEvent, now: number = Date.now()): boolean {
-  if (event.code === notLoggedIn) return false;
+  // the pages that need a user open the login page themselves
+  if (event.code === Code.notLoggedIn) return false;
   if (now - lastShownAt < failureToastQuietMs) return false;
   lastShownAt = now;
   Toast.show({ type: 'error', text1: failureText(event.code), position: 'bottom' });

@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { devLog } from '@/httpservice/debugLog';
-import { PageProgress } from '@/pages/PageProgress';
+import { PageProgress } from '@/pages/components/PageProgress';
 
 export interface LazyOptions {
   /** Starts loading now rather than when first shown. */

@@ -47,9 +47,6 @@ import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/
 import './Home/BannerCarousel';
 import './carousels';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 // Every page talks through this manager; a short time-out lets a silent server fail quickly.
 jest.mock('@/httpservice/HttpManager', () => {
   const actual = jest.requireActual('@/httpservice/HttpManager');
@@ -104,7 +101,6 @@ const onRejection = (reason: unknown) => rejections.push(reason);
 beforeAll(async () => {
   process.on('unhandledRejection', onRejection);
   eventBus.on('HttpErrorEvent', onEvent);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   requests = jest.spyOn(httpManager, 'request');

@@ -12,7 +12,8 @@ export type RootStackParamList = {
   WebViewPage: { title: string; url: string };
   ContactPage: undefined;
   VideoShow: { url: string; title: string; vId: string };
-  CursePageDetail: { id: number };
+  /** A course listed without an id is opened as it is; the service refuses it. */
+  CursePageDetail: { id: number | null };
   CurseCartPage: { cid: number };
   CursePageMeDetail: { cid: number };
   MineCursePage: undefined;

@@ -1,12 +1,14 @@
 /**
- * Where the pages' requests go in these tests. Point serviceUrl() at it with
- * `jest.mock('@/util/settings', () => jest.requireActual('@/httpservice/testing/testService').testSettings());`
+ * Where the pages' requests go in these tests. jest/setup.ts points serviceUrl() at it for every
+ * test file; while no test has set it, serviceUrl() gives the built-in address.
  */
 export const testService = { base: '' };
 
 export function testSettings() {
+  const actual = jest.requireActual('@/util/settings');
   return {
-    ...jest.requireActual('@/util/settings'),
-    serviceUrl: (path: string) => testService.base + path,
+    ...actual,
+    serviceUrl: (path: string) =>
+      testService.base ? testService.base + path : actual.serviceUrl(path),
   };
 }

@@ -23,9 +23,6 @@ import { useAboutUsState } from './AboutUsPage';
 
 import { testService } from '@/httpservice/testing/testService';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 // The other tabs load from the service too; here only the centre matters.
 jest.mock('@/pages/Home/HomePage', () =>
   require('@/pages/testing/countingPage').countingPage('HomePage'),

@@ -12,8 +12,9 @@ import {
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
-import { AppDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
+import { PageProgress } from '@/pages/components/PageProgress';
+import { TitleBar } from '@/pages/components/TitleBar';
 import {
   agreementPaths,
   type AppNavigation,
@@ -21,10 +22,9 @@ import {
   resetToApp,
   useAppNavigation,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
+import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
@@ -44,17 +44,18 @@ export type AboutUsState = {
   sharedText: string;
   account: AccountData | undefined;
   contact: AbountModel | undefined;
-  contactShown: boolean;
+  /** The contact dialog, opened from the "联系我们" row. */
+  contactDialog: DialogControl;
   getData(): Promise<void>;
   enterLogin(): Promise<void>;
   getSharedText(): Promise<void>;
   getContactData(): Promise<void>;
   /** "安全退出": no user afterwards, the stored token left as it is. */
   logout(): void;
-  getList(): ReactElement;
-  showContactDialog(): void;
-  closeContactDialog(): void;
-  readonly _verticalLine: ReactElement;
+  /** What a tap on each row of `titles` opens. */
+  rowActions: readonly (() => void)[];
+  openServiceAgreement(): void;
+  openPrivacyAgreement(): void;
 };
 
 /** The stored user id; an unreadable store counts as no user. */
@@ -80,7 +81,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   const [sharedText, setSharedText] = useState('No data');
   const [account, setAccount] = useState<AccountData>();
   const [contact, setContact] = useState<AbountModel>();
-  const [contactShown, setContactShown] = useState(false);
+  const contactDialog = useDialogControl();
   const ifMounted = useIfMounted();
 
   const getData = useCallback(async () => {
@@ -122,7 +123,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     sharedText,
     account,
     contact,
-    contactShown,
+    contactDialog,
     getData,
     enterLogin,
     getSharedText,
@@ -131,54 +132,58 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
       SharedPreferencesHelper.save('appid', '').catch(() => undefined);
       resetToApp(navigation);
     },
-    showContactDialog: () => setContactShown(true),
-    closeContactDialog: () => setContactShown(false),
-    get _verticalLine() {
-      return <View style={styles.verticalLine} />;
-    },
-    getList: () => {
-      const rowActions = [
-        () => navigation.push('MineCursePage'),
-        state.showContactDialog,
-        () => openServicePage(navigation, '关于我们', agreementPaths.about),
-      ];
-      return (
-        <ScrollView contentContainerStyle={styles.list}>
-          <AccountHeader account={account} onLogout={state.logout} />
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
-          </View>
-          {titles.map((title, index) => (
-            <MineItemWiget
-              key={title}
-              icon={icons[index]}
-              title={title}
-              action={rowActions[index]}
-            />
-          ))}
-          <View style={styles.links}>
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Velmora用户协议"
-              style={styles.link}
-              onPress={() => openServicePage(navigation, '服务协议', agreementPaths.notice)}
-            >
-              {'《Velmora用户协议 》 || '}
-            </Text>
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="隐私协议"
-              style={styles.link}
-              onPress={() => openServicePage(navigation, '隐私协议', agreementPaths.secret)}
-            >
-              《隐私协议》
-            </Text>
-          </View>
-        </ScrollView>
-      );
-    },
+    rowActions: [
+      () => navigation.push('MineCursePage'),
+      contactDialog.open,
+      () => openServicePage(navigation, '关于我们', agreementPaths.about),
+    ],
+    openServiceAgreement: () => openServicePage(navigation, '服务协议', agreementPaths.notice),
+    openPrivacyAgreement: () => openServicePage(navigation, '隐私协议', agreementPaths.secret),
   };
   return state;
+}
+
+/** The centre's content once the account has arrived: header, notice, rows, agreements. */
+export function getList({
+  account,
+  rowActions,
+  onLogout,
+  openServiceAgreement,
+  openPrivacyAgreement,
+}: Pick<
+  AboutUsState,
+  'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
+> & {
+  onLogout: () => void;
+}): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <AccountHeader account={account} onLogout={onLogout} />
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
+      </View>
+      {titles.map((title, index) => (
+        <MineItemWiget key={title} icon={icons[index]} title={title} action={rowActions[index]} />
+      ))}
+      <AgreementLinks
+        style={styles.links}
+        textStyle={styles.link}
+        parts={[
+          {
+            text: '《Velmora用户协议 》 || ',
+            label: 'Velmora用户协议',
+            onPress: openServiceAgreement,
+          },
+          { text: '《隐私协议》', label: '隐私协议', onPress: openPrivacyAgreement },
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+/** The short line between the two numbers of the contact dialog. */
+export function _verticalLine(): ReactElement {
+  return <View style={styles.verticalLine} />;
 }
 
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
@@ -214,13 +219,18 @@ function AccountHeader({
   );
 }
 
-function ContactDialog({ state }: { state: AboutUsState }) {
-  const { tel, ts, wechat } = state.contact ?? {};
+function ContactDialog({
+  control,
+  contact,
+}: {
+  control: DialogControl;
+  contact: AbountModel | undefined;
+}) {
+  const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
-      visible={state.contactShown}
+      control={control}
       title="请扫码联系客服~~"
-      onClose={state.closeContactDialog}
       closeOnTapInside
       cardStyle={styles.contactCard}
     >
@@ -236,7 +246,7 @@ function ContactDialog({ state }: { state: AboutUsState }) {
       )}
       <View style={styles.contactRow}>
         <Text style={styles.contactText}>教务:{tel ?? ''}</Text>
-        {state._verticalLine}
+        {_verticalLine()}
         <Text style={styles.contactText}>投诉:{ts ?? ''}</Text>
       </View>
       <Text style={styles.hours}>周一至周六【9:00-12:00 3:30-20:30】</Text>
@@ -250,19 +260,29 @@ export function AboutUsPage() {
   return (
     <View style={styles.page}>
       <TitleBar />
-      {state.account ? state.getList() : <PageProgress />}
-      <ContactDialog state={state} />
+      {state.account ? (
+        getList({
+          account: state.account,
+          rowActions: state.rowActions,
+          onLogout: state.logout,
+          openServiceAgreement: state.openServiceAgreement,
+          openPrivacyAgreement: state.openPrivacyAgreement,
+        })
+      ) : (
+        <PageProgress />
+      )}
+      <ContactDialog control={state.contactDialog} contact={state.contact} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   list: { paddingBottom: 24 },
   header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 70, height: 70 },
   identity: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  phone: { fontSize: 25, color: ColorsUtil.userCenterColor },
+  phone: { fontSize: 25, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
     height: 18,
@@ -271,18 +291,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
-    backgroundColor: ProductColors.yColor,
+    backgroundColor: colors.yColor,
   },
-  badgeText: { fontSize: 11, color: '#ffffff' },
+  badgeText: { fontSize: 11, color: colors.white },
   logout: {
     height: 30,
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 15,
-    backgroundColor: ColorsUtil.defaultButtonBgColor,
+    backgroundColor: colors.defaultButtonBgColor,
   },
-  logoutText: { fontSize: 13, color: ColorsUtil.selectColor },
+  logoutText: { fontSize: 13, color: colors.selectColor },
   notice: {
     height: 40,
     marginHorizontal: 16,
@@ -290,11 +310,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: ProductColors.commonbackColor,
+    backgroundColor: colors.commonbackColor,
   },
-  noticeText: { fontSize: 14, color: ColorsUtil.userCenterColor },
+  noticeText: { fontSize: 14, color: colors.userCenterColor },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { fontSize: 13, color: ColorsUtil.selectColor },
+  link: { fontSize: 13 },
   contactCard: {
     width: 280,
     height: 300,
@@ -307,12 +327,12 @@ const styles = StyleSheet.create({
   },
   qr: { width: 140, height: 140 },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
-  contactText: { fontSize: 14, color: ColorsUtil.userCenterColor },
+  contactText: { fontSize: 14, color: colors.userCenterColor },
   verticalLine: {
     width: 1,
     height: 13,
     marginHorizontal: 10,
-    backgroundColor: ColorsUtil.colorLine,
+    backgroundColor: colors.colorLine,
   },
-  hours: { fontSize: 11, color: ColorsUtil.defaultTextColor },
+  hours: { fontSize: 11, color: colors.defaultTextColor },
 });

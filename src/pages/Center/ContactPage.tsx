@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
+import { PushedPage } from '@/pages/components/PushedPage';
 import {
   agreementPaths,
-  closePage,
   type AppNavigation,
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
 
 export type ContactPageState = {
   openServiceAgreement(): void;
@@ -28,26 +27,20 @@ export function ContactPage({
 }: NativeStackScreenProps<RootStackParamList, 'ContactPage'>) {
   const state = useContactPageState(navigation);
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title="设置"
-        shadow
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
+    <PushedPage title="设置" shadow>
+      <AgreementLinks
+        style={styles.links}
+        textStyle={styles.link}
+        parts={[
+          { text: '《Velmora用户协议 》 ||  ', onPress: state.openServiceAgreement },
+          { text: '《隐私协议》', onPress: state.openPrivacyAgreement },
+        ]}
       />
-      <View style={styles.links}>
-        <Text accessibilityRole="link" style={styles.link} onPress={state.openServiceAgreement}>
-          {'《Velmora用户协议 》 ||  '}
-        </Text>
-        <Text accessibilityRole="link" style={styles.link} onPress={state.openPrivacyAgreement}>
-          《隐私协议》
-        </Text>
-      </View>
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
   links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
-  link: { fontSize: 18, color: ColorsUtil.selectColor },
+  link: { fontSize: 18 },
 });

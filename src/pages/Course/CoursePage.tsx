@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TitleBar } from '@/pages/components/TitleBar';
 import { useAppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 

@@ -26,19 +26,16 @@ import {
   type CursePageDetailState,
   CurseCartView,
   orderRefusedTitle,
-  useCursePageDetailState,
+  useCartState,
 } from './CurseCartPage';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
 function CartHarness({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid);
+  const state = useCartState(route.params.cid);
   useEffect(() => {
     shown.state = state;
   });
@@ -56,8 +53,6 @@ async function openCart(cid: number) {
   return ports;
 }
 
-// the request layer writes its debug lines to the console
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 const summary = {
@@ -269,7 +264,8 @@ describe('paying on the cart page, tap by tap', () => {
       expect(ports.weChatPay.calls.map((order) => order.prepayId)).toEqual(outcome.wxPrepayIds);
     }
     if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
-    if (outcome.dialog) expect(screen.getByText(outcome.dialog)).toBeTruthy();
+    // the page applies the answer after the server has sent it: wait for the dialog, not a time
+    if (outcome.dialog) expect(await screen.findByText(outcome.dialog)).toBeTruthy();
     else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
     // the checkboxes show the flags
     expect(

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,20 +10,12 @@ import {
   View,
 } from 'react-native';
 
+import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { CheckMark } from '@/pages/CheckMark';
-import { PageProgress } from '@/pages/PageProgress';
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
-import { argb } from '@/style/argb';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
-
+import { CheckMark } from '@/pages/components/CheckMark';
 import {
   BottomBar,
   courseStyles,
@@ -31,7 +23,13 @@ import {
   GradientButton,
   PriceBlock,
   TagBadge,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { closePage, type RootStackParamList } from '@/pages/routes';
+import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
+import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+
 import { readAppid } from './courseLogin';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
@@ -65,11 +63,8 @@ export type CursePageDetailState = Readonly<Payment> & {
   cid: number;
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<CartDetailModel | undefined>;
-  cellWidgetIpa(): ReactElement;
-  _mineItem(icon: ImageSourcePropType, title: string): ReactElement;
-  _mineWxItem(icon: ImageSourcePropType, title: string): ReactElement;
   /** A tap on the Alipay row: flips the selection, clears WeChat's, asks for an order. */
   onAliPayRow(): void;
   onWxPayRow(): void;
@@ -97,10 +92,10 @@ function refusalMessage(json: unknown): string | undefined {
   }
 }
 
-export function useCursePageDetailState(cid: number): CursePageDetailState {
+export function useCartState(cid: number): CursePageDetailState {
   const { aliPay, weChatPay } = usePaymentPorts();
   const ifMounted = useIfMounted();
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const [payment, setPayment] = useState<Payment>(noPayment);
   // Taps and answers work on the fields as they stand now, which may be ahead of the last render.
   const latest = useRef(payment);
@@ -109,11 +104,15 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
     if (redraw) setPayment(latest.current);
   };
 
-  const orderParams = async () =>
-    [
-      ['appid', await readAppid()],
-      ['cid', cid],
-    ] as const;
+  // every request of the page is about this user's order of this course
+  const orderParams = useCallback(
+    async () =>
+      [
+        ['appid', await readAppid()],
+        ['cid', cid],
+      ] as const,
+    [cid],
+  );
 
   const getData = async () =>
     fetchRecord('/api/cart/index', {
@@ -121,7 +120,7 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
       params: await orderParams(),
       decode: CartDetailModel.fromJson,
     });
-  const cartModel = useServiceLoad(getData, [cid]);
+  const cartModel = useServiceLoad(getData, [orderParams]);
 
   const _loadData = async () => {
     change({ aliPayInfo: '', aliPayResult: null }, false);
@@ -132,10 +131,10 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
     });
     if (!answer) return;
     ifMounted(() => {
-      if (answer.order.status === 100) {
+      if (answer.order.status === Code.bodySuccess) {
         change({ aliPayInfo: answer.order.data ?? '' });
       } else {
-        dialog.show(answer.message ?? orderRefusedTitle);
+        dialog.open(answer.message ?? orderRefusedTitle);
       }
     });
   };
@@ -200,13 +199,6 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
     cartModel,
     dialog,
     getData,
-    cellWidgetIpa: () => <SummaryCard cartModel={cartModel} />,
-    _mineItem: (icon, title) => (
-      <PayMethodRow icon={icon} title={title} checked={payment.isAliPay} onPress={onAliPayRow} />
-    ),
-    _mineWxItem: (icon, title) => (
-      <PayMethodRow icon={icon} title={title} checked={payment.isWxPay} onPress={onWxPayRow} />
-    ),
     onAliPayRow,
     onWxPayRow,
     _loadData,
@@ -221,8 +213,7 @@ export function useCursePageDetailState(cid: number): CursePageDetailState {
 }
 
 /** The order summary card; nothing happens on a tap. */
-function SummaryCard({ cartModel }: { cartModel: CartDetailModel | undefined }) {
-  const data = cartModel?.data;
+export function cellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
   return (
     <View style={styles.card}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
@@ -245,18 +236,15 @@ function SummaryCard({ cartModel }: { cartModel: CartDetailModel | undefined }) 
   );
 }
 
-/** A pay method: the whole row is its checkbox. */
-function PayMethodRow({
-  icon,
-  title,
-  checked,
-  onPress,
-}: {
+type PayMethodRowProps = {
   icon: ImageSourcePropType;
   title: string;
   checked: boolean;
   onPress: () => void;
-}) {
+};
+
+/** A pay method: the whole row is its checkbox. */
+function PayMethodRow({ icon, title, checked, onPress }: PayMethodRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -285,24 +273,35 @@ export function CurseCartView({
   state: CursePageDetailState;
   onBack: () => void;
 }) {
-  const data = state.cartModel?.data;
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="购物车"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: onBack }}
-      />
-      {data ? (
+    <PushedPage
+      title="购物车"
+      titleStyle="centred"
+      onBack={onBack}
+      // an answer without its summary shows nothing to pay for, like one that did not come
+      record={state.cartModel?.data}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(data) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
-            {state.cellWidgetIpa()}
+            {cellWidgetIpa({ data })}
             <View style={styles.payBlock}>
               <Text style={styles.payHeading}>支付方式</Text>
               <View style={styles.rule} />
-              {state._mineItem(alipayIcon, '支付宝支付')}
+              {_mineItem({
+                icon: alipayIcon,
+                title: '支付宝支付',
+                checked: state.isAliPay,
+                onPress: state.onAliPayRow,
+              })}
               <View style={styles.rule} />
-              {state._mineWxItem(wxPayIcon, '微信支付')}
+              {_mineWxItem({
+                icon: wxPayIcon,
+                title: '微信支付',
+                checked: state.isWxPay,
+                onPress: state.onWxPayRow,
+              })}
               <View style={styles.rule} />
             </View>
           </ScrollView>
@@ -312,41 +311,47 @@ export function CurseCartView({
             <GradientButton label="确认付款" onPress={state.OnClickPay} />
           </BottomBar>
         </>
-      ) : (
-        // an answer without its summary shows nothing to pay for, like one that did not come
-        <PageProgress />
       )}
-      {state.dialog.element}
-    </View>
+    </PushedPage>
   );
+}
+
+/** The Alipay row. */
+export function _mineItem(props: PayMethodRowProps): ReactElement {
+  return <PayMethodRow {...props} />;
+}
+
+/** The WeChat Pay row. */
+export function _mineWxItem(props: PayMethodRowProps): ReactElement {
+  return <PayMethodRow {...props} />;
 }
 
 export function CurseCartPage({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCursePageDetailState(route.params.cid);
+  const state = useCartState(route.params.cid);
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: argb(0xfff5f6f8) },
+  column: { flex: 1, backgroundColor: colors.cartBack },
   card: { ...courseStyles.card, height: 188 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: { marginTop: 40, backgroundColor: '#ffffff', paddingVertical: 10 },
+  payBlock: { marginTop: 40, backgroundColor: colors.white, paddingVertical: 10 },
   payHeading: {
     paddingHorizontal: 15,
     paddingVertical: 10,
     fontSize: 16,
-    color: ProductColors.btnPayWay,
+    color: colors.btnPayWay,
   },
-  rule: { height: 1, marginHorizontal: 15, backgroundColor: ColorsUtil.colorLine },
+  rule: { height: 1, marginHorizontal: 15, backgroundColor: colors.colorLine },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   rowCheck: { flex: 1, alignItems: 'center' },
   rowIcon: { flex: 1, alignItems: 'center' },
-  rowTitle: { flex: 6, fontSize: 15, color: ProductColors.btnPayWay },
+  rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
-  amountLabel: { fontSize: 14, color: ColorsUtil.userCenterColor },
-  amount: { fontSize: 16, color: ColorsUtil.selectColor },
+  amountLabel: { fontSize: 14, color: colors.userCenterColor },
+  amount: { fontSize: 16, color: colors.selectColor },
 });

@@ -15,10 +15,6 @@ import {
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 // The two pages differ only in their frame: the tab (in the shell) and the page of its own.

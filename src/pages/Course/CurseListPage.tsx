@@ -3,12 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-import { EmptyView } from '@/pages/PageProgress';
+import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
+import { EmptyView } from '@/pages/components/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { argb } from '@/style/argb';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
-import { courseStyles, Divider, TagBadge } from './CourseParts';
 import { isLoggedIn, readAppid } from './courseLogin';
 
 // a card of 138 with 15 above it
@@ -109,7 +108,7 @@ const styles = StyleSheet.create({
   card: {
     ...courseStyles.card,
     height: 138,
-    boxShadow: `0 6px 20px 2px ${ProductColors.commonbackColor}`,
+    boxShadow: `0 6px 20px 2px ${colors.commonbackColor}`,
   },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffe53935),
+    backgroundColor: colors.studyRed,
   },
-  studyText: { fontSize: 12, color: '#ffffff' },
+  studyText: { fontSize: 12, color: colors.white },
 });

@@ -12,9 +12,6 @@ import {
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 let backend: TestBackend;
 let formalId: number;
 beforeAll(async () => {
@@ -28,7 +25,6 @@ beforeAll(() => import('@/pages/HtmlRenderer'), moduleLoadBoundMs);
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // jest-expo's image loader still answers the old callback form; pictures in a description ask it
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
     success?.(375, 205);

@@ -12,31 +12,29 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
-import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
-
 import {
   BottomBar,
   CourseHeader,
-  courseStyles,
   GradientButton,
   noVideoTitle,
   PriceBlock,
   SectionHeading,
-} from './CourseParts';
+} from '@/pages/components/CourseParts';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { HtmlContent } from '@/pages/HtmlContent';
+import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+
 import { isLoggedIn } from './courseLogin';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
 export type CursePageDetailState = {
-  id: number;
+  id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** "立即报名": the cart for a logged-in user, the login page otherwise. */
   _checkLogin(): Promise<void>;
@@ -44,11 +42,11 @@ export type CursePageDetailState = {
   onTrial(): void;
 };
 
-export function useCursePageDetailState(
-  id: number,
+export function useCourseDetailState(
+  id: number | null,
   navigation: AppNavigation,
 ): CursePageDetailState {
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const getData = () =>
     fetchRecord('/api/index/course', {
       method: 'post',
@@ -63,6 +61,8 @@ export function useCursePageDetailState(
     dialog,
     getData,
     _checkLogin: async () => {
+      // without an id there is no course to put in the cart
+      if (id === null) return;
       if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
       else navigation.push('LoginPage');
     },
@@ -71,7 +71,7 @@ export function useCursePageDetailState(
       if (info?.viedo) {
         navigation.push('VideoShow', { url: info.viedo, title: info.cName ?? '', vId: String(id) });
       } else {
-        dialog.show(noVideoTitle);
+        dialog.open(noVideoTitle);
       }
     },
   };
@@ -91,16 +91,16 @@ export function CursePageDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
-  const state = useCursePageDetailState(route.params.id, navigation);
-  const info = state.courseModel?.data?.info;
+  const state = useCourseDetailState(route.params.id, navigation);
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="课程详情"
-        titleStyle="centred"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="课程详情"
+      titleStyle="centred"
+      // an answer without the course shows nothing to enrol in, like one that did not come
+      record={state.courseModel?.data?.info}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(info) => (
         <>
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
             <CourseHeader info={info} />
@@ -127,12 +127,8 @@ export function CursePageDetail({
             <GradientButton label="立即报名" onPress={() => void state._checkLogin()} />
           </BottomBar>
         </>
-      ) : (
-        // an answer without the course shows nothing to enrol in, like one that did not come
-        <PageProgress />
       )}
-      {state.dialog.element}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -141,5 +137,5 @@ const styles = StyleSheet.create({
   description: { paddingHorizontal: 15, paddingBottom: 20 },
   trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
-  trialText: { fontSize: 11, color: ColorsUtil.colorDialogUn },
+  trialText: { fontSize: 11, color: colors.colorDialogUn },
 });

@@ -13,10 +13,6 @@ import {
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 /** Each lesson row as the user reads it: position, name, duration line, watched mark. */

@@ -13,13 +13,17 @@ import {
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
-import { PageProgress } from '@/pages/PageProgress';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import {
+  CourseHeader,
+  courseStyles,
+  noVideoTitle,
+  SectionHeading,
+} from '@/pages/components/CourseParts';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
-import { CourseHeader, courseStyles, noVideoTitle, SectionHeading } from './CourseParts';
 import { readAppid } from './courseLogin';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
@@ -34,10 +38,8 @@ export type CursePageDetailState = {
   cid: number;
   /** The course with its lessons; undefined until it has arrived. */
   detailModel: Mine.MineCourseDetail | undefined;
-  dialog: AlertDialog;
+  dialog: AlertControl;
   getData(): Promise<Mine.MineCourseDetail | undefined>;
-  buildGrid(): ReactElement;
-  teamchWidget(teacher: Mine.Teacher): ReactElement;
   /** The rows of one chapter's lessons. */
   childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[];
   /** Every chapter's rows, one after another. */
@@ -54,11 +56,8 @@ function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): L
   return rows;
 }
 
-export function useCursePageDetailState(
-  cid: number,
-  navigation: AppNavigation,
-): CursePageDetailState {
-  const dialog = useAlertDialog();
+export function useStudyState(cid: number, navigation: AppNavigation): CursePageDetailState {
+  const dialog = useAlertControl();
   const getData = async () =>
     fetchRecord('/api/user/study', {
       method: 'post',
@@ -82,8 +81,6 @@ export function useCursePageDetailState(
     detailModel,
     dialog,
     getData,
-    buildGrid: () => <TeacherLine teachers={data?.teacher ?? []} />,
-    teamchWidget: (teacher) => <TeacherItem teacher={teacher} />,
     childList,
     lessonRows: () => lessons,
     onLesson: (lesson) => {
@@ -94,13 +91,14 @@ export function useCursePageDetailState(
           vId: String(cid),
         });
       } else {
-        dialog.show(noVideoTitle);
+        dialog.open(noVideoTitle);
       }
     },
   };
 }
 
-function TeacherItem({ teacher }: { teacher: Mine.Teacher }) {
+/** One teacher: picture and name. */
+export function teamchWidget({ teacher }: { teacher: Mine.Teacher }): ReactElement {
   return (
     <View style={styles.teacher}>
       <Image
@@ -114,14 +112,18 @@ function TeacherItem({ teacher }: { teacher: Mine.Teacher }) {
 }
 
 /** The teachers side by side on one line that scrolls sideways rather than wraps. */
-function TeacherLine({ teachers }: { teachers: readonly (Mine.Teacher | null)[] }) {
+export function buildGrid({
+  teachers,
+}: {
+  teachers: readonly (Mine.Teacher | null)[];
+}): ReactElement {
   const shown = teachers.filter((teacher): teacher is Mine.Teacher => teacher !== null);
   return (
     <FlatList
       horizontal
       data={shown}
       keyExtractor={(_teacher, index) => String(index)}
-      renderItem={({ item }) => <TeacherItem teacher={item} />}
+      renderItem={({ item }) => teamchWidget({ teacher: item })}
       showsHorizontalScrollIndicator={false}
       style={styles.teachers}
       contentContainerStyle={styles.teachersContent}
@@ -160,8 +162,7 @@ export function CursePageMeDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageMeDetail'>) {
-  const state = useCursePageDetailState(route.params.cid, navigation);
-  const info = state.detailModel?.data?.info;
+  const state = useStudyState(route.params.cid, navigation);
   // the lessons follow a header of unknown height; their own offsets start below it
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback(
@@ -183,12 +184,13 @@ export function CursePageMeDetail({
   );
 
   return (
-    <View style={courseStyles.page}>
-      <TitleBar
-        title="我的课程"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="我的课程"
+      // an answer without the course shows nothing to study, like one that did not come
+      record={state.detailModel?.data?.info}
+      overlays={<AlertDialog control={state.dialog} />}
+    >
+      {(info) => (
         <FlatList
           data={state.lessonRows()}
           keyExtractor={(row) => row.key}
@@ -200,17 +202,13 @@ export function CursePageMeDetail({
             <View onLayout={onHeaderLayout}>
               <CourseHeader info={info} />
               <SectionHeading title="授课老师" />
-              {state.buildGrid()}
+              {buildGrid({ teachers: state.detailModel?.data?.teacher ?? [] })}
               <SectionHeading title="课程大纲" />
             </View>
           }
         />
-      ) : (
-        // an answer without the course shows nothing to study, like one that did not come
-        <PageProgress />
       )}
-      {state.dialog.element}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -218,18 +216,18 @@ const styles = StyleSheet.create({
   teachers: { flexGrow: 0 },
   teachersContent: { paddingHorizontal: 15, gap: 16 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: ColorsUtil.colorLine },
-  teacherName: { marginLeft: 6, fontSize: 12, color: ColorsUtil.userCenterColor },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
+  teacherName: { marginLeft: 6, fontSize: 12, color: colors.userCenterColor },
   lesson: {
     height: lessonHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ColorsUtil.colorLine,
+    borderBottomColor: colors.colorLine,
   },
-  position: { width: 28, fontSize: 16, color: ColorsUtil.userCenterColor },
+  position: { width: 28, fontSize: 16, color: colors.userCenterColor },
   lessonText: { flex: 1, gap: 4 },
-  lessonName: { fontSize: 15, color: ColorsUtil.userCenterColor },
+  lessonName: { fontSize: 15, color: colors.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },
 });

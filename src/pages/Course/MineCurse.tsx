@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
 
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type RootStackParamList } from '@/pages/routes';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 
@@ -14,16 +13,8 @@ export function MineCursePage({
 }: NativeStackScreenProps<RootStackParamList, 'MineCursePage'>) {
   const state: MineCoursePageState = useMineCoursesState(navigation);
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title="我的课程"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
+    <PushedPage title="我的课程">
       <CurseListPage courseData={state.courseData} />
-    </View>
+    </PushedPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-});

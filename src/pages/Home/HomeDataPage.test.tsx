@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { serviceUrl } from '@/util/settings';
 
-import { HomeDataPage, homeDataRows } from './HomeDataPage';
+import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage';
 import { openOnStack } from './testing/openOnStack';
 
 const formal = (fields: Record<string, unknown> = {}) =>
@@ -186,5 +186,43 @@ describe('home content rows', () => {
       ['heading-formal', 72, 587],
       ['formal-0', 153, 659],
     ]);
+  });
+});
+
+describe('home data page state, without drawing the page', () => {
+  const navigation = () => ({
+    push: jest.fn(),
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  });
+
+  it('a trial with a video opens the video page and leaves the dialog closed', async () => {
+    const nav = navigation();
+    const { result } = await renderHook(() => useHomeDataPageState(null, nav));
+    await act(async () => result.current.openTrial(trial()));
+    expect(nav.push).toHaveBeenCalledWith('VideoShow', {
+      url: 'https://v.example/12.mp4',
+      title: '拼音与四个声调',
+      vId: '12',
+    });
+    expect(result.current.dialog.isOpen).toBe(false);
+  });
+
+  it('a trial without a video opens the dialog with its title and opens no page', async () => {
+    const nav = navigation();
+    const { result } = await renderHook(() => useHomeDataPageState(null, nav));
+    await act(async () => result.current.openTrial(trial({ target: '' })));
+    expect(result.current.dialog).toMatchObject({ isOpen: true, title: '视频播放地址为空' });
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('a formal course without an id opens its detail page with the id absent', async () => {
+    const nav = navigation();
+    const { result } = await renderHook(() => useHomeDataPageState(null, nav));
+    await act(async () => result.current.openFormal(formal({ id: null })));
+    expect(nav.push).toHaveBeenCalledWith('CursePageDetail', { id: null });
   });
 });

@@ -3,17 +3,22 @@ import {
   FlatList,
   Image,
   type ListRenderItemInfo,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
-import { useAlertDialog } from '@/pages/AppDialog';
+import {
+  Divider,
+  gradientFill,
+  noVideoTitle,
+  PriceBlock,
+  TagBadge,
+  whiteCard,
+} from '@/pages/components/CourseParts';
 import {
   agreementPaths,
   type AppNavigation,
@@ -21,8 +26,8 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/routes';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors, gradients, shadows } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -95,15 +100,15 @@ export type HomeDataPageState = {
   /** A trial course plays its video, or says that it has none. */
   openTrial(course: HomeListExtModel): void;
   openFormal(course: HomeListModel): void;
-  dialog: ReactElement;
+  dialog: AlertControl;
 };
 
 export function useHomeDataPageState(
   askUrl: string | null,
   navigation: AppNavigation,
 ): HomeDataPageState {
-  const alert = useAlertDialog();
-  const { show } = alert;
+  const dialog = useAlertControl();
+  const { open } = dialog;
   // stable across renders, so the list redraws its rows only when the courses change
   const actions = useMemo(
     () => ({
@@ -118,16 +123,16 @@ export function useHomeDataPageState(
             vId: course.id === null ? '' : String(course.id),
           });
         } else {
-          show('视频播放地址为空');
+          open(noVideoTitle);
         }
       },
       // an absent id goes on as it is; the detail page deals with it
       openFormal: (course: HomeListModel) =>
-        navigation.push('CursePageDetail', { id: course.id as number }),
+        navigation.push('CursePageDetail', { id: course.id }),
     }),
-    [navigation, askUrl, show],
+    [navigation, askUrl, open],
   );
-  return { ...actions, dialog: alert.element };
+  return { ...actions, dialog };
 }
 
 /**
@@ -184,7 +189,7 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
         ListFooterComponent={footer}
         style={[styles.box, { width }]}
       />
-      {state.dialog}
+      <AlertDialog control={state.dialog} />
     </>
   );
 }
@@ -274,7 +279,7 @@ function CourseCardFrame({
 function TitleRow({ badge, title }: { badge: string; title: string }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.badge}>{badge}</Text>
+      <TagBadge text={badge} style={styles.badge} />
       <Text numberOfLines={1} style={styles.title}>
         {title}
       </Text>
@@ -288,7 +293,7 @@ function DetailRow({ start, end }: { start: string; end: string }) {
       <Text numberOfLines={1} style={styles.detail}>
         {start}
       </Text>
-      <View style={styles.divider} />
+      <Divider space={10} />
       <Text numberOfLines={1} style={[styles.detail, styles.detailEnd]}>
         {end}
       </Text>
@@ -330,8 +335,6 @@ export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): 
 /** The card of one formal course. */
 export function cellWidgetIpa(course: HomeListModel, onPress: () => void): ReactElement {
   const title = course.cTitle ?? '';
-  const price = `¥${course.price ?? ''}`;
-  const people = `已有${course.people ?? ''}人报名`;
   return (
     <CourseCardFrame label={title} onPress={onPress}>
       <TitleRow badge={course.keywords ?? ''} title={title} />
@@ -340,29 +343,25 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
         {/* the price block takes its own tap, so a tap on it opens nothing */}
         <Pressable
           accessibilityRole="text"
-          accessibilityLabel={`${price} ${people}`}
+          accessibilityLabel={`¥${course.price ?? ''} 已有${course.people ?? ''}人报名`}
           onPress={stopHere}
-          style={styles.priceBlock}
         >
-          <Text style={styles.price}>{price}</Text>
-          <Text style={styles.people}>{people}</Text>
+          <PriceBlock size="card" price={course.price} people={course.people} />
         </Pressable>
       </TeacherRow>
     </CourseCardFrame>
   );
 }
 
-const pillGradient = 'linear-gradient(to right, #FF8223, #F56822, #FF8223)';
-
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: ProductColors.commonBack },
+  box: { flex: 1, backgroundColor: colors.commonBack },
   buttonRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingTop: boxTop,
     paddingStart: boxStart,
     height: boxTop + buttonHeight,
-    backgroundColor: ProductColors.commonBack,
+    backgroundColor: colors.commonBack,
   },
   raised: {
     flex: 1,
@@ -372,47 +371,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: '#ffffff',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: colors.white,
+    boxShadow: shadows.raisedButton,
   },
-  raisedPressed: { backgroundColor: '#f2f2f2' },
+  raisedPressed: { backgroundColor: colors.pressed },
   buttonIcon: { width: 20, height: 20 },
-  buttonLabel: { fontSize: 13, color: ProductColors.btnTextColor },
+  buttonLabel: { fontSize: 13, color: colors.btnTextColor },
   heading: {
     marginStart: boxStart + 15,
     marginVertical: headingSpace,
     fontSize: 20,
     lineHeight: headingLineHeight,
     fontWeight: 'bold',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
   cardGap: { paddingTop: cardGap },
   card: {
+    ...whiteCard,
     height: cardHeight,
     marginTop: cardSpace,
     marginStart: boxStart + cardSpace,
     marginEnd: cardSpace,
-    padding: 15,
-    justifyContent: 'space-between',
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    boxShadow: `15px 15px 60px 5px ${ProductColors.commonbackColor}`,
+    boxShadow: shadows.courseCard,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    borderRadius: 4,
-    overflow: 'hidden',
-    fontSize: 11,
-    color: '#ffffff',
-    backgroundColor: ProductColors.btnBackColor,
-  },
-  title: { flex: 1, marginStart: 8, fontSize: 15, color: ColorsUtil.userCenterColor },
+  badge: { marginRight: 0, paddingHorizontal: 5 },
+  title: { flex: 1, marginStart: 8, fontSize: 15, color: colors.userCenterColor },
   detailRow: { flexDirection: 'row', alignItems: 'center' },
-  detail: { fontSize: 12, color: ColorsUtil.colorDialogUn },
+  detail: { fontSize: 12, color: colors.colorDialogUn },
   detailEnd: { flexShrink: 1 },
-  divider: { width: 1, height: 10, marginHorizontal: 10, backgroundColor: ColorsUtil.colorLine },
   teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teachers: { width: 54, height: 24 },
   pill: {
@@ -421,27 +408,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ProductColors.btnGrandLeft,
-    ...(Platform.OS === 'web'
-      ? ({ backgroundImage: pillGradient } as ViewStyle)
-      : { experimental_backgroundImage: pillGradient }),
+    ...gradientFill(gradients.pill, colors.btnGrandLeft),
   },
-  pillText: { fontSize: 12, color: '#ffffff' },
-  priceBlock: { alignItems: 'flex-end' },
-  price: {
-    width: 80,
-    height: 23,
-    lineHeight: 23,
-    textAlign: 'right',
-    fontSize: 12,
-    color: ProductColors.btnGrandLeft,
-  },
-  people: {
-    width: 100,
-    height: 23,
-    lineHeight: 23,
-    textAlign: 'right',
-    fontSize: 11,
-    color: ColorsUtil.colorDialogUn,
-  },
+  pillText: { fontSize: 12, color: colors.white },
 });

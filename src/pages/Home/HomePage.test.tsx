@@ -18,10 +18,6 @@ import { openOnStack } from './testing/openOnStack';
 // The page loads the carousel on first show; loading it here keeps a cold transform out of a test.
 import './BannerCarousel';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 const openHome = () => openOnStack(HomePage);
 
 const course = (id: number, title: string) => ({

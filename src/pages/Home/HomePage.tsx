@@ -10,17 +10,16 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
+import { useIfMounted } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
-import { useIfMounted } from '@/httpservice/serviceLoad';
+import { PageProgress } from '@/pages/components/PageProgress';
+import { TitleBar } from '@/pages/components/TitleBar';
 import { markCoursesDrawn } from '@/pages/firstPaint';
-import { PageProgress } from '@/pages/PageProgress';
 import { useAppNavigation } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
 import { ensureStoragePermission } from '@/platform/permissions';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -45,7 +44,7 @@ export type HomePageState = {
   tabController: TabController | undefined;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
-  getIndexLists(id: number): Promise<void>;
+  getIndexLists(id: number | null): Promise<void>;
   initNav(navList: readonly HomeNavModel[]): void;
   checkPermission(): Promise<void>;
   /** The controller's notification: the category at `index` is now selected. */
@@ -67,7 +66,7 @@ export function useHomePageState(): HomePageState {
   const categories = useRef<readonly HomeNavModel[]>(empty);
 
   const getIndexLists = useCallback(
-    async (id: number) => {
+    async (id: number | null) => {
       const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
         if (!answer || selectedId.current !== id) return;
@@ -93,7 +92,7 @@ export function useHomePageState(): HomePageState {
       if (list.length > 0) {
         selectedId.current = list[0].id;
         // a category without an id is asked for as it is; the service refuses it
-        void getIndexLists(list[0].id as number);
+        void getIndexLists(list[0].id);
       }
       initNav(list);
     });
@@ -118,7 +117,7 @@ export function useHomePageState(): HomePageState {
       const category = categories.current[index];
       if (!category) return;
       selectedId.current = category.id;
-      void getIndexLists(category.id as number);
+      void getIndexLists(category.id);
     },
     [getIndexLists],
   );
@@ -160,13 +159,23 @@ export function HomePage() {
           {
             icon: 'settings',
             label: '设置',
-            color: ColorsUtil.selectColor,
+            color: colors.selectColor,
             onPress: () => navigation.push('ContactPage'),
           },
         ]}
       />
       {state.tabController && state.navList.length > 0 ? (
-        <CategoryTabs state={state} controller={state.tabController} />
+        <CategoryTabs
+          navList={state.navList}
+          controller={state.tabController}
+          onIndexChange={state.onIndexChange}
+          content={{
+            bannerList: state.bannerList,
+            homeList: state.homeList,
+            homeListSt: state.homeListSt,
+            askUrl: state.askUrl,
+          }}
+        />
       ) : null}
     </View>
   );
@@ -178,21 +187,32 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
   labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
 };
 
-function CategoryTabs({ state, controller }: { state: HomePageState; controller: TabController }) {
+/** What every category page draws: the banners and the selected category's lists. */
+type CategoryContent = Pick<HomePageState, 'bannerList' | 'homeList' | 'homeListSt' | 'askUrl'>;
+
+function CategoryTabs({
+  navList,
+  controller,
+  onIndexChange,
+  content,
+}: Pick<HomePageState, 'navList' | 'onIndexChange'> & {
+  controller: TabController;
+  content: CategoryContent;
+}) {
   const { width } = useWindowDimensions();
   const routes = useMemo<CategoryRoute[]>(
     () =>
-      state.navList.map((category, index) => ({
+      navList.map((category, index) => ({
         key: String(index),
         title: category.cateName ?? '',
       })),
-    [state.navList],
+    [navList],
   );
   const navigationState = { index: controller.index, routes };
   return (
     <TabView
       navigationState={navigationState}
-      onIndexChange={state.onIndexChange}
+      onIndexChange={onIndexChange}
       initialLayout={{ width }}
       lazy
       commonOptions={tabOptions}
@@ -200,9 +220,9 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
         <TabBar
           {...props}
           scrollEnabled
-          activeColor={ColorsUtil.selectColor}
-          inactiveColor={ProductColors.textGrayColorLogin}
-          pressColor="transparent"
+          activeColor={colors.selectColor}
+          inactiveColor={colors.textGrayColorLogin}
+          pressColor={colors.transparent}
           gap={20}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}
@@ -210,7 +230,7 @@ function CategoryTabs({ state, controller }: { state: HomePageState; controller:
           indicatorStyle={styles.indicator}
         />
       )}
-      renderScene={() => <CategoryPage state={state} />}
+      renderScene={() => <CategoryPage {...content} />}
     />
   );
 }
@@ -231,14 +251,10 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 }
 
 /** One category's page; every category shows the same banners and the selected lists. */
-function CategoryPage({ state }: { state: HomePageState }): ReactElement {
+function CategoryPage({ bannerList, homeList, homeListSt, askUrl }: CategoryContent): ReactElement {
   const { width } = useWindowDimensions();
-  const { bannerList } = state;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
-  const showCarousel = useOnceOrAfter(
-    state.homeList.length > 0 || state.homeListSt.length > 0,
-    carouselWaitMs,
-  );
+  const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
   useEffect(() => {
     if (showCarousel) markCoursesDrawn();
   }, [showCarousel]);
@@ -251,24 +267,19 @@ function CategoryPage({ state }: { state: HomePageState }): ReactElement {
   );
   if (bannerList.length === 0) return <PageProgress />;
   return (
-    <HomeDataPage
-      homeListSt={state.homeListSt}
-      homeList={state.homeList}
-      askUrl={state.askUrl}
-      leading={leading}
-    />
+    <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} leading={leading} />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabBar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
   },
   tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
-  indicator: { height: 5, backgroundColor: ProductColors.indicatorColor },
+  indicator: { height: 5, backgroundColor: colors.indicatorColor },
 });

@@ -14,7 +14,7 @@ export const fetchHomeContent = () =>
   fetchRecord('/api/index/index', { method: 'POST', decode: HomePageModel.fromJson });
 
 /** One category's course lists. */
-export const fetchLists = (id: number) =>
+export const fetchLists = (id: number | null) =>
   fetchRecord(`/api/index/lists?a=${id}`, { method: 'GET', decode: ListsAnswer.fromJson });
 
 type EarlyCatalogue = {
@@ -67,7 +67,7 @@ export const takeEarlyTypeList = () => early?.typeList.take();
 export const takeEarlyHomeContent = () => early?.homeContent.take();
 
 /** The early lists of category `id`, once. */
-export function takeEarlyLists(id: number) {
+export function takeEarlyLists(id: number | null) {
   const lists = early?.firstLists;
   return lists?.id === id ? lists.load.take() : undefined;
 }

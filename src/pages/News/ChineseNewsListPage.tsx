@@ -2,11 +2,10 @@ import { type ReactElement, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
+import { PageProgress } from '@/pages/components/PageProgress';
 import { lazyPage } from '@/pages/lazyPage';
-import { PageProgress } from '@/pages/PageProgress';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 import { jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';
@@ -131,16 +130,16 @@ export function _marqueeView(signs: readonly Sign[]): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ProductColors.commonBack },
-  header: { height: newsHeaderHeight, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.commonBack },
+  header: { height: newsHeaderHeight, backgroundColor: colors.white },
   jobHeading: {
     height: jobHeadingHeight,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: ColorsUtil.userCenterColor },
-  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: '#ffffff' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
+  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: colors.white },
   signRow: {
     height: signRowHeight,
     flexDirection: 'row',
@@ -153,14 +152,14 @@ const styles = StyleSheet.create({
     lineHeight: tickerBox.height,
     fontSize: 15,
     fontWeight: 'bold',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
   divider: {
     width: 1,
     height: 10,
     marginTop: 10,
     marginHorizontal: 8,
-    backgroundColor: ColorsUtil.colorLine,
+    backgroundColor: colors.colorLine,
   },
   ticker: { ...tickerBox, overflow: 'hidden' },
   enter: { flex: 1, height: 16, marginTop: 7 },

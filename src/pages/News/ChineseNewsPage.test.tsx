@@ -10,10 +10,6 @@ import { testService } from '@/httpservice/testing/testService';
 // the first render compiles the whole navigation stack when jest's cache is cold
 jest.setTimeout(20_000);
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 type NewsItem = { id: number; title: string; add_time: string; click?: number; thumb?: string };
 
 quietRequests();

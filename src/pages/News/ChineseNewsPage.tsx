@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
+import { colors } from '@/style/tokens';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';
 
@@ -34,5 +35,5 @@ export function ChineseNewsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 import { openArticle } from './openArticle';
 
@@ -47,8 +46,8 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: 6,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
-    boxShadow: `0 2px 8px ${ProductColors.commonbackColor}`,
+    backgroundColor: colors.white,
+    boxShadow: `0 2px 8px ${colors.commonbackColor}`,
   },
   thumb: {
     alignSelf: 'center',
@@ -56,8 +55,8 @@ const styles = StyleSheet.create({
     maxWidth: 116,
     height: 68,
     borderRadius: 6,
-    backgroundColor: ColorsUtil.colorLine,
+    backgroundColor: colors.colorLine,
   },
-  title: { marginTop: 6, fontSize: 13, lineHeight: 17, color: ColorsUtil.userCenterColor },
-  time: { flex: 1, marginTop: 4, fontSize: 11, color: ColorsUtil.defaultTextColor },
+  title: { marginTop: 6, fontSize: 13, lineHeight: 17, color: colors.userCenterColor },
+  time: { flex: 1, marginTop: 4, fontSize: 11, color: colors.defaultTextColor },
 });

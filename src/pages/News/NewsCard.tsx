@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */
 export type NewsCardItem = {
@@ -66,8 +65,8 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
-    boxShadow: `0 4px 12px ${ProductColors.commonbackColor}`,
+    backgroundColor: colors.white,
+    boxShadow: `0 4px 12px ${colors.commonbackColor}`,
   },
   listCard: { height: newsCardExtent - 20, alignItems: 'center' },
   relatedCard: { height: newsCardExtent },
@@ -79,17 +78,17 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     justifyContent: 'space-between',
   },
-  title: { fontSize: 15, lineHeight: 21, color: ColorsUtil.userCenterColor },
+  title: { fontSize: 15, lineHeight: 21, color: colors.userCenterColor },
   meta: { flexDirection: 'row', alignItems: 'center' },
-  small: { fontSize: 11, color: ColorsUtil.defaultTextColor },
+  small: { fontSize: 11, color: colors.defaultTextColor },
   eye: { width: 14, height: 14, marginLeft: 8, marginRight: 3 },
   thumbBox: { flexGrow: 1, minWidth: 93, alignItems: 'flex-end' },
-  thumb: { width: 93, height: 98, borderRadius: 12, backgroundColor: ColorsUtil.colorLine },
+  thumb: { width: 93, height: 98, borderRadius: 12, backgroundColor: colors.colorLine },
   relatedThumbBox: { flex: 1, paddingTop: 20, paddingLeft: 8 },
   relatedThumb: {
     width: '100%',
     height: 98,
     borderRadius: 12,
-    backgroundColor: ColorsUtil.colorLine,
+    backgroundColor: colors.colorLine,
   },
 });

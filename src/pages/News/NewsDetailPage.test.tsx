@@ -8,10 +8,6 @@ import { testService } from '@/httpservice/testing/testService';
 // the first render compiles the HTML renderer when jest's cache is cold
 jest.setTimeout(20_000);
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 type Card = { id: number; title: string; click: number };
 
 quietRequests();

@@ -5,11 +5,10 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 
 import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
-import { PageProgress } from '@/pages/PageProgress';
+import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
@@ -44,17 +43,15 @@ export function NewsDetailPage({
   const state = useNewsDetailPageState(route.params.id);
   const data = state.articalDetailData?.data;
   const related = useMemo(() => (data?.other ?? []).filter(present), [data]);
-  const info = data?.info;
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <TitleBar
-        title="新闻详情"
-        titleStyle="large"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
-      {info ? (
+    <PushedPage
+      title="新闻详情"
+      titleStyle="large"
+      record={data?.info}
+      overlays={<StatusBar style="dark" />}
+    >
+      {(info) => (
         <FlatList
           style={styles.page}
           // short articles can be dragged too, as on every other page
@@ -66,10 +63,8 @@ export function NewsDetailPage({
           ItemSeparatorComponent={Spacing}
           ListHeaderComponent={<Article info={info} />}
         />
-      ) : (
-        <PageProgress />
       )}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -99,12 +94,12 @@ export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Oth
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   article: { paddingHorizontal: pagePadding, paddingTop: 10 },
   title: {
     fontSize: 20,
     textAlign: 'center',
-    color: ColorsUtil.userCenterColor,
+    color: colors.userCenterColor,
   },
   meta: {
     flexDirection: 'row',
@@ -112,8 +107,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 10,
   },
-  small: { fontSize: 12, color: ColorsUtil.defaultTextColor },
-  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: ColorsUtil.colorLine },
+  small: { fontSize: 12, color: colors.defaultTextColor },
+  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
   eye: { width: 14, height: 14, marginRight: 3 },
   spacing: { height: 2 },
 });

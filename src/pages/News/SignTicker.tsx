@@ -4,7 +4,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Sign } from '@/model/chinese_new_model';
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors } from '@/style/tokens';
 
 import { tickerBox } from './tickerBox';
 
@@ -48,6 +48,6 @@ function SignLine({ sign }: { sign: Sign }) {
 const styles = StyleSheet.create({
   box: tickerBox,
   line: { height: tickerBox.height, flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: 13, color: ColorsUtil.defaultTextColor },
-  title: { flex: 1, textAlign: 'left', color: ColorsUtil.userCenterColor },
+  text: { fontSize: 13, color: colors.defaultTextColor },
+  title: { flex: 1, textAlign: 'left', color: colors.userCenterColor },
 });

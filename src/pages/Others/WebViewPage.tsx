@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type TitleBarControl } from '@/pages/components/TitleBar';
 import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
-import { TitleBar, type TitleBarControl } from '@/pages/TitleBar';
+import { colors } from '@/style/tokens';
 import { settings } from '@/util/settings';
 
 import { safeWebUrl } from './safeWebUrl';
@@ -20,8 +22,7 @@ function WebPage({
 }) {
   const address = safeWebUrl(url);
   return (
-    <View style={styles.page}>
-      <TitleBar title={title} leading={leading} shadow />
+    <PushedPage title={title} leading={leading} shadow>
       {address ? (
         <WebContent url={address} title={title} />
       ) : (
@@ -29,7 +30,7 @@ function WebPage({
           <Text style={styles.noticeText}>无法打开这个地址</Text>
         </View>
       )}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -62,7 +63,6 @@ export function ContentInfoPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noticeText: { fontSize: 15, color: '#666666' },
+  noticeText: { fontSize: 15, color: colors.noticeText },
 });

@@ -22,10 +22,6 @@ import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { testService } from '@/httpservice/testing/testService';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 const PHONE = '13800138000';
 
 function TabShell() {

@@ -4,30 +4,22 @@ import type {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
-import { type AlertDialog, useAlertDialog } from '@/pages/AppDialog';
+import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
+import { PushedPage } from '@/pages/components/PushedPage';
 import {
   agreementPaths,
   openServicePage,
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 export type LoginPageState = {
@@ -49,7 +41,7 @@ export type LoginPageState = {
   _onWillPop(): boolean;
   openUserAgreement(): void;
   openPrivacyAgreement(): void;
-  dialog: AlertDialog;
+  dialog: AlertControl;
 };
 
 // Pasted text keeps only its ASCII digits.
@@ -67,7 +59,7 @@ const _onWillPop = () => true;
 export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
   const [phone, setPhoneText] = useState('');
   const [code, setCode] = useState('');
-  const dialog = useAlertDialog();
+  const dialog = useAlertControl();
   const ifMounted = useIfMounted();
   // Set just before the page leaves by its own hand; any other removal is refused.
   const leaving = useRef(false);
@@ -131,12 +123,12 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
     setCode,
     commit: () => {
       if (phone.length > 0) void smsGet(phone);
-      else dialog.show('请输入手机号');
+      else dialog.open('请输入手机号');
     },
     smsGet,
     commitLogin: () => {
       if (phone.length > 0) void loginCode(phone, code);
-      else dialog.show('请输入内容');
+      else dialog.open('请输入内容');
     },
     loginCode,
     _backClick: () => {
@@ -151,21 +143,30 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
 }
 
 /** The consent line under the form: every part of it opens an agreement. */
-function agreementLine(state: LoginPageState): [string, TextStyle, () => void][] {
+function agreementLine({
+  openUserAgreement,
+  openPrivacyAgreement,
+}: Pick<LoginPageState, 'openUserAgreement' | 'openPrivacyAgreement'>): AgreementPart[] {
   return [
-    ['我已阅读并同意', styles.plain, state.openUserAgreement],
-    ['《用户注册与服务条款》', styles.link, state.openUserAgreement],
-    ['隐私协议', styles.link, state.openPrivacyAgreement],
-  ];
+    { text: '我已阅读并同意', plain: true, linkRole: true, onPress: openUserAgreement },
+    { text: '《用户注册与服务条款》', onPress: openUserAgreement },
+    { text: '隐私协议', onPress: openPrivacyAgreement },
+  ].map((part) => ({ ...part, label: part.text.replace(/[《》]/g, '') }));
 }
 
 export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
   const state = useLoginPageState(navigation);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <TitleBar leading={{ icon: 'close', label: '关闭', onPress: state._backClick }} />
+    <PushedPage
+      leading={{ icon: 'close', label: '关闭', onPress: state._backClick }}
+      overlays={
+        <>
+          <StatusBar style="dark" />
+          <AlertDialog control={state.dialog} />
+        </>
+      }
+    >
       <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
         <Text style={styles.heading}>短信验证码登录</Text>
         <Text style={styles.hint}>若该手机号未注册，我们将为您自动注册</Text>
@@ -202,30 +203,20 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
           <Text style={styles.buttonLabel}>登录</Text>
         </Pressable>
         {/* Stating consent only: there is nothing to tick. */}
-        <View style={styles.agreement}>
-          {agreementLine(state).map(([text, style, open]) => (
-            <Text
-              key={text}
-              accessibilityRole="link"
-              accessibilityLabel={text.replace(/[《》]/g, '')}
-              style={[styles.agreementText, style]}
-              onPress={open}
-            >
-              {text}
-            </Text>
-          ))}
-        </View>
+        <AgreementLinks
+          style={styles.agreement}
+          textStyle={styles.agreementText}
+          parts={agreementLine(state)}
+        />
       </View>
-      {state.dialog.element}
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
-  heading: { fontSize: 29, fontWeight: 'bold', color: ProductColors.textColorLogin },
-  hint: { marginTop: 10, fontSize: 15, color: ProductColors.textGrayColorLogin },
+  heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
+  hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
   phoneRow: {
     marginTop: 28,
     flexDirection: 'row',
@@ -235,9 +226,9 @@ const styles = StyleSheet.create({
   field: {
     height: 48,
     fontSize: 16,
-    color: ProductColors.textColorLogin,
+    color: colors.textColorLogin,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ColorsUtil.colorLine,
+    borderBottomColor: colors.colorLine,
   },
   phoneField: { width: 200 },
   codeButton: {
@@ -247,16 +238,16 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ColorsUtil.defaultButtonBgColor,
+    backgroundColor: colors.defaultButtonBgColor,
   },
-  buttonLabel: { fontSize: 16, color: ColorsUtil.selectColor },
+  buttonLabel: { fontSize: 16, color: colors.selectColor },
   loginButton: {
     marginTop: 36,
     height: 45,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ColorsUtil.defaultButtonBgColor,
+    backgroundColor: colors.defaultButtonBgColor,
   },
   agreement: {
     flex: 1,
@@ -265,6 +256,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   agreementText: { fontSize: 13 },
-  plain: { color: ColorsUtil.defaultTextColor },
-  link: { color: ColorsUtil.selectColor },
 });

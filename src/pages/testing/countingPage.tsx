@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { TitleBar } from '@/pages/TitleBar';
+import { TitleBar } from '@/pages/components/TitleBar';
 
 /** How often each stand-in tab page has mounted. */
 export const mounts = new Map<string, number>();

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Code } from '@/httpservice/code';
 import type * as SandboxPay from '@/model/sandbox_pay_model';
-import { AppDialog } from '@/pages/AppDialog';
-import { argb } from '@/style/argb';
-import { ColorsUtil } from '@/style/ColorsUtil';
-import { ProductColors } from '@/style/ProductColors';
+import { colors } from '@/style/tokens';
+import { AppDialog } from '@/ui/AppDialog';
 
 import {
   attachSandboxSheetHost,
@@ -98,7 +97,7 @@ export function SandboxPaymentSheet() {
     update(request, { name: 'paying', order });
     const answer = await confirmSandboxOrder(request.method, request.reference);
     const result: SandboxSheetResult =
-      answer?.status === 100
+      answer?.status === Code.bodySuccess
         ? { outcome: 'paid', message: answer.message || '支付成功' }
         : { outcome: 'failed', message: answer?.message || '支付失败，请稍后重试' };
     update(request, { name: 'done', order, result });
@@ -118,9 +117,9 @@ export function SandboxPaymentSheet() {
   const order = phase && 'order' in phase ? phase.order : undefined;
   return (
     <AppDialog
-      visible={shown !== undefined}
+      // the sandbox ports open the sheet; only the user closes it
+      control={{ isOpen: shown !== undefined, close: dismiss }}
       title={sandboxSheetTitle}
-      onClose={dismiss}
       cardStyle={{ ...styles.sheet, paddingBottom: 20 + insets.bottom }}
     >
       {shown ? (
@@ -134,7 +133,7 @@ export function SandboxPaymentSheet() {
             </>
           ) : null}
           {phase?.name === 'loading' ? (
-            <ActivityIndicator accessibilityLabel="加载中" color={ColorsUtil.selectColor} />
+            <ActivityIndicator accessibilityLabel="加载中" color={colors.selectColor} />
           ) : null}
           {phase?.name === 'done' ? (
             <Text accessibilityRole="alert" style={styles.message}>
@@ -204,10 +203,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   body: { marginTop: 12, alignItems: 'center', gap: 8 },
-  method: { fontSize: 15, color: ColorsUtil.userCenterColor },
-  amount: { fontSize: 32, fontWeight: 'bold', color: ProductColors.textColorLogin },
-  detail: { fontSize: 13, color: ColorsUtil.colorDialogUn },
-  message: { fontSize: 15, color: ColorsUtil.selectColor, textAlign: 'center' },
+  method: { fontSize: 15, color: colors.userCenterColor },
+  amount: { fontSize: 32, fontWeight: 'bold', color: colors.textColorLogin },
+  detail: { fontSize: 13, color: colors.colorDialogUn },
+  message: { fontSize: 15, color: colors.selectColor, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   button: {
     flex: 1,
@@ -216,10 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: ColorsUtil.colorLine,
+    borderColor: colors.colorLine,
   },
-  primary: { backgroundColor: ColorsUtil.selectColor, borderColor: ColorsUtil.selectColor },
+  primary: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
   disabled: { opacity: 0.5 },
-  buttonText: { fontSize: 16, color: argb(0xff333333) },
-  primaryText: { color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.sheetButtonText },
+  primaryText: { color: colors.white },
 });

@@ -18,9 +18,6 @@ import { SandboxPaymentSheet, sandboxSheetTitle } from './SandboxPaymentSheet';
 import { SandboxWeChatPay } from './SandboxWeChatPay';
 import type { WeChatPayOrder } from './WeChatPay';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 const wxOrder = (prepayId: string): WeChatPayOrder => ({
   appId: 'wx1',
   partnerId: '1900000000',
@@ -39,7 +36,6 @@ let courses: { id: number; c_title: string }[];
 let user: LoggedIn;
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startCourseBackend();
   courses = (await firstCategory(backend)).list;
   user = await logInThroughApp(backend, '13800138000');

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors } from '@/style/tokens';
 
 export type MineItemWigetProps = {
   icon: ImageSourcePropType;
@@ -9,7 +9,7 @@ export type MineItemWigetProps = {
 };
 
 const rowHeight = 53;
-const chevronColor = ColorsUtil.colorDialogUn;
+const chevronColor = colors.colorDialogUn;
 
 /** One row of the personal centre: icon, title and a chevron, split one to six to one. */
 export function MineItemWiget({ icon, title, action }: MineItemWigetProps) {
@@ -18,7 +18,7 @@ export function MineItemWiget({ icon, title, action }: MineItemWigetProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        android_ripple={{ color: ColorsUtil.colorLine }}
+        android_ripple={{ color: colors.colorLine }}
         onPress={action}
         style={styles.row}
       >
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   iconCell: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
   icon: { width: 30, height: 30 },
   titleCell: { flex: 6, paddingLeft: 10, justifyContent: 'center' },
-  title: { fontSize: 16, color: ColorsUtil.userCenterColor },
+  title: { fontSize: 16, color: colors.userCenterColor },
   chevronCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // a right-pointing chevron about 20 tall: two sides of a turned square
   chevron: {
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     borderColor: chevronColor,
     transform: [{ rotate: '45deg' }],
   },
-  line: { height: 1, backgroundColor: ColorsUtil.colorLine },
+  line: { height: 1, backgroundColor: colors.colorLine },
 });

@@ -6,8 +6,7 @@ import { Utils } from '@/util/Utils';
 
 import { type LoggedIn, TestBackend } from '../../../../server/test/backend';
 
-// Test files point serviceUrl() at the backend they start:
-//   jest.mock('@/util/settings', () => jest.requireActual('@/httpservice/testing/testService').testSettings());
+// serviceUrl() in every test file goes to the backend started here (jest/setup.ts).
 export { testService };
 
 export { type LoggedIn, TestBackend };

@@ -11,10 +11,6 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import { VideoShow } from './VideoShow';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 

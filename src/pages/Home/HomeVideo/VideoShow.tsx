@@ -4,8 +4,9 @@ import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchRecord } from '@/httpservice/serviceLoad';
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { TitleBar } from '@/pages/TitleBar';
+import { PushedPage } from '@/pages/components/PushedPage';
+import { type RootStackParamList } from '@/pages/routes';
+import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { followPlayer } from './playerEvents';
@@ -98,20 +99,12 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
 }
 
 /** Plays one course video and reports every ten seconds of it. */
-export function VideoShow({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
   const { url, title, vId } = route.params;
   const { videoController, controlsController } = useVideoShowState(url, vId);
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <TitleBar
-        title={title}
-        titleStyle="large"
-        leading={{ icon: 'back', label: '返回', onPress: () => closePage(navigation) }}
-      />
+    <PushedPage title={title} titleStyle="large">
       <View style={styles.body}>
         <VideoView
           ref={controlsController}
@@ -123,11 +116,15 @@ export function VideoShow({
           style={{ width, height: (width * 3) / 5 }}
         />
       </View>
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFD740' },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.videoBack,
+  },
 });

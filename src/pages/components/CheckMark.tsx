@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '@/style/argb';
+import { colors } from '@/style/tokens';
 
-const tickedColor = argb(0xff2196f3);
+const tickedColor = colors.checkBlue;
 
 /** The drawn box of a check box; the control around it owns the role, label and state. */
 export function CheckMark({ checked }: { checked: boolean }) {
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: argb(0x8a000000),
+    borderColor: colors.checkFrame,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsUtil } from '@/style/ColorsUtil';
+import { colors, fontSizes } from '@/style/tokens';
 
 /**
  * The centred circular progress indicator a page shows until its record arrives.
@@ -13,7 +13,7 @@ export function PageProgress({ overlay = false }: { overlay?: boolean }) {
         accessibilityRole="progressbar"
         accessibilityLabel="加载中"
         size="large"
-        color={ColorsUtil.selectColor}
+        color={colors.selectColor}
       />
     </View>
   );
@@ -24,7 +24,7 @@ export function EmptyView() {
   return (
     <View style={styles.centre}>
       <Image
-        source={require('../../assets/images/list_no_data.png')}
+        source={require('../../../assets/images/list_no_data.png')}
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
-  text: { marginTop: 15, fontSize: 14, color: ColorsUtil.colorDialogUn },
+  text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
 });

@@ -1,15 +1,14 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb } from '@/style/argb';
-import { ProductColors } from '@/style/ProductColors';
+import { colors, fontSizes, shadows } from '@/style/tokens';
 
 const icons = {
-  back: require('../../assets/images/ic_back.png') as ImageSourcePropType,
-  backspace: require('../../assets/images/ic_backspace.png') as ImageSourcePropType,
-  home: require('../../assets/images/ic_home.png') as ImageSourcePropType,
-  settings: require('../../assets/images/ic_settings.png') as ImageSourcePropType,
-  close: require('../../assets/images/close_btn.png') as ImageSourcePropType,
+  back: require('../../../assets/images/ic_back.png') as ImageSourcePropType,
+  backspace: require('../../../assets/images/ic_backspace.png') as ImageSourcePropType,
+  home: require('../../../assets/images/ic_home.png') as ImageSourcePropType,
+  settings: require('../../../assets/images/ic_settings.png') as ImageSourcePropType,
+  close: require('../../../assets/images/close_btn.png') as ImageSourcePropType,
 };
 
 export type TitleBarIcon = keyof typeof icons;
@@ -27,7 +26,7 @@ export type TitleBarProps = {
   /** Absent or empty leaves the bar without text. */
   title?: string;
   /**
-   * - `large`: 29 at the start side, in `ProductColors.textColorLogin`
+   * - `large`: 29 at the start side, in `colors.textColorLogin`
    * - `centred`: bold, in the middle of the bar
    * - `start`: regular weight at the start side
    */
@@ -39,7 +38,7 @@ export type TitleBarProps = {
 };
 
 const barHeight = 56;
-const iconColor = argb(0xff000000);
+const iconColor = colors.black;
 
 /** The bar at the top of every page that has one. */
 export function TitleBar({
@@ -97,16 +96,16 @@ function TitleBarButton({ icon, label, onPress, color = iconColor }: TitleBarCon
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#ffffff', zIndex: 1 },
-  shadow: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)' },
+  bar: { backgroundColor: colors.white, zIndex: 1 },
+  shadow: { boxShadow: shadows.titleBar },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   pictureButton: { width: 25, marginLeft: 8 },
   icon: { width: 24, height: 24 },
   picture: { width: 25, height: 25 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: 20, color: ProductColors.textColorLogin },
-  large: { fontSize: 29 },
+  title: { flex: 1, marginHorizontal: 8, fontSize: fontSizes.title, color: colors.textColorLogin },
+  large: { fontSize: fontSizes.large },
   centred: {
     fontWeight: 'bold',
     textAlign: 'center',

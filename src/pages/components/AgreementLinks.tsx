@@ -1,0 +1,48 @@
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/style/tokens';
+
+export type AgreementPart = {
+  text: string;
+  onPress: () => void;
+  /** What a screen reader says, where the text itself reads badly ("《…》 ||"). */
+  label?: string;
+  /** Drawn as ordinary text; a tap still opens the agreement. */
+  plain?: boolean;
+  /** A plain part is a link for screen readers too (the login page's whole line is). */
+  linkRole?: boolean;
+};
+
+/** A line of agreement links: highlighted links, and plain words between them. */
+export function AgreementLinks({
+  parts,
+  style,
+  textStyle,
+}: {
+  parts: readonly AgreementPart[];
+  style?: ViewStyle;
+  /** Size and spacing of the text; the colours are the links' own. */
+  textStyle?: TextStyle;
+}) {
+  return (
+    <View style={[styles.line, style]}>
+      {parts.map(({ text, onPress, label, plain = false, linkRole = !plain }) => (
+        <Text
+          key={text}
+          accessibilityRole={linkRole ? 'link' : undefined}
+          accessibilityLabel={label}
+          style={[textStyle, plain ? styles.plain : styles.link]}
+          onPress={onPress}
+        >
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row' },
+  plain: { color: colors.defaultTextColor },
+  link: { color: colors.selectColor },
+});

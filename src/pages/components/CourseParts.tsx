@@ -1,0 +1,218 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
+
+// Pieces the course pages share: the course header, badges, the price block and the bottom bar.
+
+/** The dialog of a lesson or trial without a video address. */
+export const noVideoTitle = '视频播放地址为空';
+
+/** A gradient fill over `base`, the plain colour where gradients are not drawn. */
+export function gradientFill(gradient: string, base: string): ViewStyle {
+  return {
+    backgroundColor: base,
+    ...(Platform.OS === 'web'
+      ? ({ backgroundImage: gradient } as ViewStyle)
+      : { experimental_backgroundImage: gradient }),
+  };
+}
+
+/** The orange gradient of the enrol and pay buttons. */
+const gradient = gradientFill(gradients.orange, colors.selectColor);
+
+/** What the header shows of a course; the detail and the study answers both carry it. */
+export type CourseFacts = {
+  thumb: string | null;
+  cName: string | null;
+  week: string | null;
+  person: string | null;
+  price: string | null;
+};
+
+/** Course name, period, audience, price and the support line under the course picture. */
+export function CourseHeader({ info }: { info: CourseFacts }) {
+  const { thumb, cName, week, person, price } = info;
+  const { width } = useWindowDimensions();
+  return (
+    <View>
+      <Image
+        accessibilityIgnoresInvertColors
+        source={thumb ? { uri: thumb } : undefined}
+        resizeMode="cover"
+        style={{ width, height: (width * 41) / 75 }}
+      />
+      <View style={styles.headerText}>
+        <Text accessibilityRole="header" style={styles.name}>
+          {cName ?? ''}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.small}>上课周期:{week ?? ''}</Text>
+          <Divider />
+          <Text style={styles.small}>适合人群：{person ?? ''}</Text>
+        </View>
+        <Text style={styles.price}>¥{price ?? ''}</Text>
+        <Text style={styles.small}>7*24小时技术支持</Text>
+      </View>
+    </View>
+  );
+}
+
+export function SectionHeading({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {title}
+    </Text>
+  );
+}
+
+/** The short vertical line between two facts on one line, `space` from each. */
+export function Divider({ space = 8 }: { space?: number }) {
+  return <View style={[styles.divider, { marginHorizontal: space }]} />;
+}
+
+/** A small white-on-colour tag before a title; `style` sets its spacing. */
+export function TagBadge({ text, style }: { text: string | null; style?: ViewStyle }) {
+  return (
+    <View style={[styles.badge, style]}>
+      <Text style={styles.badgeText}>{text ?? ''}</Text>
+    </View>
+  );
+}
+
+/**
+ * "¥" and the price above "已有" + people + "人报名".
+ * - `bar`: in the bottom bar, the price the larger
+ * - `card`: on a catalogue card, both lines right-aligned in boxes of their own
+ */
+export function PriceBlock({
+  price,
+  people,
+  size = 'bar',
+}: {
+  price: string | null;
+  people: string | null;
+  size?: 'bar' | 'card';
+}) {
+  const card = size === 'card';
+  return (
+    <View style={card && styles.cardPriceBlock}>
+      <Text style={card ? styles.cardPrice : styles.blockPrice}>¥{price ?? ''}</Text>
+      <Text style={card ? styles.cardEnrolled : styles.enrolled}>已有{people ?? ''}人报名</Text>
+    </View>
+  );
+}
+
+/** The white bar of height 52 fixed at the bottom edge. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.bottomRow}>{children}</View>
+    </View>
+  );
+}
+
+/** The rounded orange bar with white text that ends the bottom bar. */
+export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <View style={styles.buttonArea}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.button, gradient]}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A white course card, its lines spread over its height. */
+export const whiteCard: ViewStyle = {
+  padding: gutter,
+  borderRadius: radii.card,
+  backgroundColor: colors.white,
+  justifyContent: 'space-between',
+};
+
+export const courseStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  /** Card titles beside a tag badge. */
+  title: { flexShrink: 1, fontSize: fontSizes.item, color: colors.userCenterColor },
+  small: { fontSize: fontSizes.small, color: colors.colorDialogUn },
+  /** A line of facts: badge and title, or two facts around a divider. */
+  line: { flexDirection: 'row', alignItems: 'center' },
+  /** A white card 15 from the edges above and beside it. */
+  card: { ...whiteCard, marginTop: gutter, marginHorizontal: gutter },
+});
+
+const styles = StyleSheet.create({
+  headerText: { paddingHorizontal: gutter, paddingTop: 12, gap: 8 },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.userCenterColor },
+  line: courseStyles.line,
+  small: courseStyles.small,
+  price: { fontSize: fontSizes.title, color: colors.btnGrandLeft },
+  heading: {
+    paddingHorizontal: gutter,
+    paddingTop: 20,
+    paddingBottom: 10,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.userCenterColor,
+  },
+  divider: { width: 1, height: 10, backgroundColor: colors.colorLine },
+  badge: {
+    marginRight: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: radii.small,
+    backgroundColor: colors.btnBackColor,
+  },
+  badgeText: { fontSize: fontSizes.tag, color: colors.white },
+  blockPrice: { fontSize: fontSizes.body, color: colors.btnGrandLeft },
+  enrolled: { fontSize: fontSizes.tag, color: colors.colorDialogUn },
+  cardPriceBlock: { alignItems: 'flex-end' },
+  cardPrice: {
+    width: 80,
+    height: 23,
+    lineHeight: 23,
+    textAlign: 'right',
+    fontSize: fontSizes.small,
+    color: colors.btnGrandLeft,
+  },
+  cardEnrolled: {
+    width: 100,
+    height: 23,
+    lineHeight: 23,
+    textAlign: 'right',
+    fontSize: fontSizes.tag,
+    color: colors.colorDialogUn,
+  },
+  bottomBar: {
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.colorLine,
+  },
+  bottomRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: gutter },
+  buttonArea: { flex: 1, alignItems: 'flex-end', paddingRight: gutter },
+  button: {
+    width: 180,
+    height: 40,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: fontSizes.button, color: colors.white },
+});

@@ -1,0 +1,67 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { type AppNavigation, closePage } from '@/pages/routes';
+import { colors } from '@/style/tokens';
+
+import { PageProgress } from './PageProgress';
+import { TitleBar, type TitleBarControl, type TitleBarProps } from './TitleBar';
+
+/** The back arrow of a pushed page. */
+export const backControl = (onPress: () => void): TitleBarControl => ({
+  icon: 'back',
+  label: '返回',
+  onPress,
+});
+
+/** Content that waits for a record: the progress indicator until it is there. */
+type RecordContent<T> = {
+  /** Absent or null until the page's answer has arrived and decoded. */
+  record: T | null | undefined;
+  children: (record: T) => ReactNode;
+};
+
+/** Content that draws at once. */
+type PlainContent = { record?: never; children?: ReactNode };
+
+export type PushedPageProps<T> = Pick<TitleBarProps, 'title' | 'titleStyle' | 'shadow'> & {
+  /** The bar's start control; the back arrow, which closes the page, unless given. */
+  leading?: TitleBarControl;
+  /** What the back arrow does instead of closing the page. */
+  onBack?: () => void;
+  /** Drawn beside the content whatever its state: the page's dialogs, its status-bar style. */
+  overlays?: ReactNode;
+  style?: ViewStyle;
+} & (RecordContent<T> | PlainContent);
+
+/** Every page pushed over the tab shell: its title bar with a way back, then its content. */
+export function PushedPage<T>(props: PushedPageProps<T>) {
+  const { title, titleStyle, shadow, leading, onBack, overlays, style } = props;
+  // outside a navigator (a view under test) there is no page to close
+  // the screen's own navigation: every pushed page is a screen of the root stack
+  const navigation = useContext(NavigationContext) as AppNavigation | undefined;
+  const back = onBack ?? (() => navigation && closePage(navigation));
+  return (
+    <View style={[styles.page, style]}>
+      <TitleBar
+        title={title}
+        titleStyle={titleStyle}
+        shadow={shadow}
+        leading={leading ?? backControl(back)}
+      />
+      <PushedPageBody {...props} />
+      {overlays}
+    </View>
+  );
+}
+
+function PushedPageBody<T>(content: RecordContent<T> | PlainContent) {
+  if (!('record' in content)) return content.children;
+  const { record, children } = content as RecordContent<T>;
+  return record === null || record === undefined ? <PageProgress /> : children(record);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,111 @@
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors, fontSizes, radii } from '@/style/tokens';
+
+/** Whether a dialog is open, and the handlers that open and close it. */
+export type DialogControl = {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+};
+
+/** What a drawn dialog needs of its control. */
+export type DialogHandle = Pick<DialogControl, 'isOpen' | 'close'>;
+
+/** A dialog's open state, kept by the page or state hook that opens it. */
+export function useDialogControl(): DialogControl {
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  return useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+}
+
+/** A dialog whose only content is a title, given when it opens. */
+export type AlertControl = {
+  /** The title on screen; undefined while closed. */
+  readonly title: string | undefined;
+  readonly isOpen: boolean;
+  open(title: string): void;
+  close(): void;
+};
+
+/** The control of a page's title-only dialog ("视频播放地址为空", "请输入手机号" and the like). */
+export function useAlertControl(): AlertControl {
+  const [title, setTitle] = useState<string>();
+  const close = useCallback(() => setTitle(undefined), []);
+  return useMemo(
+    () => ({ title, isOpen: title !== undefined, open: setTitle, close }),
+    [title, close],
+  );
+}
+
+/** Every dialog has a name a screen reader says: its title, or `label` where it has none. */
+type DialogName = { title: string; label?: string } | { title?: undefined; label: string };
+
+export type AppDialogProps = DialogName & {
+  /** Opens and closes the dialog; a tap outside the card, the system back action and Escape close it. */
+  control: DialogHandle;
+  children?: ReactNode;
+  /** A tap on the card itself closes the dialog too. */
+  closeOnTapInside?: boolean;
+  /** Replaces the card's default frame (size, corners, padding). */
+  cardStyle?: ViewStyle;
+};
+
+/** The one modal dialog of the app: a card over a dimmed barrier. Place it once per page. */
+export function AppDialog({
+  control,
+  title,
+  label,
+  children,
+  closeOnTapInside = false,
+  cardStyle,
+}: AppDialogProps) {
+  const { isOpen, close } = control;
+  return (
+    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
+      <View style={styles.frame}>
+        {/* the barrier lies behind the card, not around it, so the card is no part of a button */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭对话框"
+          onPress={close}
+          style={styles.barrier}
+        />
+        <Pressable
+          accessibilityRole={closeOnTapInside ? 'button' : undefined}
+          // the dialog a screen reader names by its title; the modal around it already keeps
+          // focus inside, so the card need not mark itself modal
+          role="dialog"
+          accessibilityLabel={label ?? title}
+          onPress={closeOnTapInside ? close : undefined}
+          style={[styles.card, cardStyle]}
+        >
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {children}
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/** The title-only dialog of an `AlertControl`. */
+export function AlertDialog({ control }: { control: AlertControl }) {
+  return <AppDialog control={control} title={control.title ?? ''} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.barrier, cursor: 'auto' },
+  card: {
+    minWidth: 280,
+    maxWidth: '85%',
+    borderRadius: radii.small,
+    backgroundColor: colors.white,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    cursor: 'auto',
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.dialogTitle },
+});
