@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useNavigation } from '@react-navigation/native';
 
 import { setStackNavigationFallback } from '@/pages/appNavigation';
 import type { AppNavigation } from '@/pages/routes';
 
-// The tests put pages straight into stacks of their own, which do not give the app's context.
-setStackNavigationFallback(() => useContext(NavigationContext) as AppNavigation | undefined);
+// The tests put pages straight into stacks of their own (or mock the library's hook), which do
+// not give the app's context: the pages take the library's own navigation there.
+setStackNavigationFallback(() => useNavigation() as AppNavigation);
