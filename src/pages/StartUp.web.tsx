@@ -13,7 +13,12 @@ import {
   loadNavigator,
   loadShell,
 } from '@/pages/firstScreen.web';
-import type { AppNavigation } from '@/pages/routes';
+import {
+  firstShell,
+  followStack,
+  pendingNavigation,
+  type ShellRoute,
+} from '@/pages/shellOverStack';
 
 type Shell = typeof import('@/pages/shell');
 type Navigator = typeof import('@/pages/AppNavigator');
@@ -28,64 +33,9 @@ async function firstScreenDrawn(): Promise<void> {
   await nextFrame();
 }
 
-/**
- * Calls on the stack from pages drawn before its code is in: kept, and made once it is. The
- * stack's own navigation takes over from then on.
- */
-function pendingNavigation(onFirstCall: () => void) {
-  let target: AppNavigation | undefined;
-  const waiting: [keyof AppNavigation, unknown[]][] = [];
-  const forward =
-    (method: keyof AppNavigation) =>
-    (...args: unknown[]) => {
-      if (target) return (target[method] as (...a: unknown[]) => unknown)(...args);
-      waiting.push([method, args]);
-      onFirstCall();
-    };
-  const navigation = {
-    navigate: forward('navigate'),
-    push: forward('push'),
-    replace: forward('replace'),
-    reset: forward('reset'),
-    goBack: forward('goBack'),
-    canGoBack: () => target?.canGoBack() ?? false,
-  } as unknown as AppNavigation;
-  return {
-    navigation,
-    attach(to: AppNavigation) {
-      target = to;
-      for (const [method, args] of waiting.splice(0))
-        (to[method] as (...a: unknown[]) => unknown)(...args);
-    },
-  };
-}
-
 /** Where the `app` route is: the shell is drawn over the stack, not inside it. */
 function ShellPlace() {
   return null;
-}
-
-/** Which shell is drawn (by key) and whether it shows. */
-type ShellRoute = {
-  key: string | undefined;
-  onTop: boolean;
-  /** The stack route the shell drawn before the stack belongs to. */
-  firstRoute?: string;
-};
-
-const firstShell = 'first';
-
-/** The shell for the stack's `app` route: the same while the route is, a new one for a new route. */
-function followStack(current: ShellRoute, state: NavigationState | undefined): ShellRoute {
-  const route = state?.routes.find((candidate) => candidate.name === 'app');
-  const top = state?.routes[state.index ?? state.routes.length - 1];
-  const onTop = top?.name === 'app';
-  if (!route) return { key: undefined, onTop: false, firstRoute: current.firstRoute };
-  const firstRoute = current.firstRoute ?? (current.key === firstShell ? route.key : undefined);
-  const key = route.key === firstRoute ? firstShell : route.key;
-  if (key === current.key && onTop === current.onTop && firstRoute === current.firstRoute)
-    return current;
-  return { key, onTop, firstRoute };
 }
 
 /**
