@@ -4,5 +4,12 @@ import { setStackNavigationFallback } from '@/pages/appNavigation';
 import type { AppNavigation } from '@/pages/routes';
 
 // The tests put pages straight into stacks of their own (or mock the library's hook), which do
-// not give the app's context: the pages take the library's own navigation there.
-setStackNavigationFallback(() => useNavigation() as AppNavigation);
+// not give the app's context: the pages take the library's own navigation there, and a view drawn
+// outside any stack has none.
+setStackNavigationFallback(() => {
+  try {
+    return useNavigation() as AppNavigation;
+  } catch {
+    return undefined;
+  }
+});

@@ -19,11 +19,16 @@ export function setStackNavigationFallback(hook: () => AppNavigation | undefined
   stackNavigation = hook;
 }
 
-/** The stack of the screen this page is on. */
-export function useAppNavigation(): AppNavigation {
+/** The stack of the screen this page is on, if it is on one (a view under test may not be). */
+export function useOptionalAppNavigation(): AppNavigation | undefined {
   const given = useContext(AppNavigationContext);
   const fromStack = stackNavigation();
-  const navigation = given ?? fromStack;
+  return given ?? fromStack;
+}
+
+/** The stack of the screen this page is on. */
+export function useAppNavigation(): AppNavigation {
+  const navigation = useOptionalAppNavigation();
   if (!navigation) throw new Error('a page is drawn outside the app navigation');
   return navigation;
 }

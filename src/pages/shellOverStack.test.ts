@@ -68,7 +68,7 @@ describe('the tab shell drawn before the stack', () => {
 });
 
 describe('navigation asked for before the stack is in', () => {
-  it('is kept in order, asks for the stack's code, and is made once the stack is in', () => {
+  it("is kept in order, asks for the stack's code, and is made once the stack is in", () => {
     const wanted = jest.fn();
     const pending = pendingNavigation(wanted);
     pending.navigation.push('CursePageDetail', { id: 3 });

@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { type AppNavigation, closePage } from '@/pages/routes';
+import { useOptionalAppNavigation } from '@/pages/appNavigation';
+import { closePage } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 
 import { PageProgress } from './PageProgress';
@@ -40,7 +40,7 @@ export function PushedPage<T>(props: PushedPageProps<T>) {
   const { title, titleStyle, shadow, leading, onBack, overlays, style } = props;
   // outside a navigator (a view under test) there is no page to close
   // the screen's own navigation: every pushed page is a screen of the root stack
-  const navigation = useContext(NavigationContext) as AppNavigation | undefined;
+  const navigation = useOptionalAppNavigation();
   const back = onBack ?? (() => navigation && closePage(navigation));
   return (
     <View style={[styles.page, style]}>
