@@ -9,10 +9,11 @@ import { DEMO_SMS_CODE, giveConsent, saveScreenshot, useJourney } from './fixtur
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
-/** Whether the shell shows the first tab: only the selected tab carries its checked picture. */
+/** Whether the shell shows the first tab. */
 async function onFirstTab(page: Page): Promise<boolean> {
-  const picture = page.getByRole('tab', { name: '在线好课' }).locator('img');
-  return /tab_check_1\b/.test((await picture.getAttribute('src')) ?? '');
+  return (
+    (await page.getByRole('tab', { name: '在线好课' }).getAttribute('aria-selected')) === 'true'
+  );
 }
 
 /** Waits until a toast with `text` has faded out (the host keeps its last text, transparent). */
@@ -93,7 +94,7 @@ describe('login and the personal centre', () => {
       { timeout: 10_000 },
     );
     await page.getByText('教务:010-5288 6601').waitFor();
-    await page.getByText('周一至周六【9:00-12:00 3:30-20:30】').click();
+    await page.getByText('周一至周六【9:00-12:00 15:30-20:30】').click();
     await page.getByText('请扫码联系客服~~').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '安全退出' }).click();

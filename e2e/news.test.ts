@@ -150,7 +150,8 @@ describe('news tab and articles', () => {
       scripts: [...document.scripts].filter((s) => s.textContent?.includes('campTracker')).length,
       handlers: document.querySelectorAll('[onerror]').length,
     }));
-    assert.deepEqual(traces, { tracker: undefined, title: 'Velmora', scripts: 0, handlers: 0 });
+    // the browser tab keeps the article page's own title
+    assert.deepEqual(traces, { tracker: undefined, title: '新闻详情', scripts: 0, handlers: 0 });
     await page.getByText(/备注“夏令营”/).waitFor();
   });
 });

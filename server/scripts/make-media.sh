@@ -20,11 +20,14 @@ done
 
 mkdir -p "$images" "$videos" "$lessons"
 
-# banner FILE FROM TO TITLE SUBTITLE
+# banner FILE FROM TO TITLE SUBTITLE: 690 x 276, the box the app shows a banner in. The carousel's
+# pages are narrower than the box and cut up to an eighth off each side, so the text keeps to the
+# middle and only the rings at the edges may be cropped.
 banner() {
-  "$convert" -size 750x320 "gradient:$2-$3" -rotate 0 \
-    -font "$font_bold" -fill white -pointsize 54 -gravity west -annotate +56-34 "$4" \
-    -font "$font" -fill '#FFFFFFDD' -pointsize 28 -annotate +58+44 "$5" \
+  "$convert" -size 690x276 "gradient:$2-$3" -rotate 0 \
+    -fill '#FFFFFF1F' -draw 'circle 40,40 40,150' -draw 'circle 660,250 660,130' \
+    -font "$font_bold" -fill white -pointsize 46 -gravity center -annotate +0-26 "$4" \
+    -font "$font" -fill '#FFFFFFDD' -pointsize 24 -annotate +0+36 "$5" \
     -strip -quality 72 -sampling-factor 4:2:0 "$images/$1"
 }
 banner banner-1.jpg '#1F6FB2' '#5BB3E6' 'HSK 一级到四级' '零基础系统学，四个月拿证'

@@ -95,8 +95,8 @@ export class Catalogue {
        JOIN teachers ON teachers.id = course_teachers.teacher_id
        WHERE course_teachers.course_id = ? ORDER BY course_teachers.sort`,
     );
-    this.banners = db.prepare<[], { image: string; link: string }>(
-      'SELECT image, link FROM banners ORDER BY sort, id',
+    this.banners = db.prepare<[], { image: string; link: string; title: string }>(
+      'SELECT image, link, title FROM banners ORDER BY sort, id',
     );
     this.articleCards = db.prepare<[], ArticleCardRow>(
       `SELECT id, kind, title, thumb, published_on, click FROM articles
@@ -131,6 +131,7 @@ export class Catalogue {
         banner: this.banners.all().map((row) => ({
           banner: absoluteUrl(base, row.image),
           url: absoluteUrl(base, row.link),
+          title: row.title,
         })),
         ask: `${base}/api/about/index#contact`,
         tiyan: courses

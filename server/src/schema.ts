@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { seedDemoData } from './seed';
 
 /** Bumped when the tables change; a database of another version is refused, not migrated. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -66,6 +66,8 @@ CREATE TABLE banners (
   id INTEGER PRIMARY KEY,
   image TEXT NOT NULL,
   link TEXT NOT NULL,
+  -- the headline on the picture, for the page the banner opens
+  title TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 CREATE TABLE articles (

@@ -552,11 +552,12 @@ const CATEGORIES: CategorySeed[] = [
   },
 ];
 
+// the titles are the headlines drawn on the pictures (server/scripts/make-media.sh)
 const BANNERS = [
-  { image: 'banner-1.jpg', link: '/api/about/index#hsk' },
-  { image: 'banner-2.jpg', link: '/api/about/index#business' },
-  { image: 'banner-3.jpg', link: '/api/about/index#kids' },
-  { image: 'banner-4.jpg', link: '/api/about/index#exam' },
+  { image: 'banner-1.jpg', link: '/api/about/index#hsk', title: 'HSK 一级到四级' },
+  { image: 'banner-2.jpg', link: '/api/about/index#business', title: '商务汉语 · 职场沟通' },
+  { image: 'banner-3.jpg', link: '/api/about/index#kids', title: '少儿汉语夏令营' },
+  { image: 'banner-4.jpg', link: '/api/about/index#exam', title: '考前冲刺 30 天' },
 ];
 
 interface ArticleSeed {
@@ -825,7 +826,9 @@ export function seedDemoData(db: Database.Database): void {
   const insertLesson = db.prepare(
     'INSERT INTO lessons (chapter_id, name, video, duration_seconds, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertBanner = db.prepare('INSERT INTO banners (image, link, sort) VALUES (?, ?, ?)');
+  const insertBanner = db.prepare(
+    'INSERT INTO banners (image, link, title, sort) VALUES (?, ?, ?, ?)',
+  );
   const insertArticle = db.prepare(
     'INSERT INTO articles (kind, title, thumb, content, published_on, click) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -875,7 +878,7 @@ export function seedDemoData(db: Database.Database): void {
   });
 
   BANNERS.forEach((banner, index) => {
-    insertBanner.run(`/media/images/${banner.image}`, banner.link, index + 1);
+    insertBanner.run(`/media/images/${banner.image}`, banner.link, banner.title, index + 1);
   });
 
   for (const article of ARTICLES) {

@@ -5,6 +5,8 @@ import { defineRecord, integer, list, record, text, type RecordOf } from './reco
 export const Banner = defineRecord('Banner', {
   banner: text(),
   url: text(),
+  /** The page's title when the banner opens it. */
+  title: text(),
 });
 export type Banner = RecordOf<typeof Banner>;
 

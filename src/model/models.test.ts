@@ -36,7 +36,7 @@ const course = {
 const homePage = {
   status: 1,
   data: {
-    banner: [null, { banner: 'a', url: 'b' }],
+    banner: [null, { banner: 'a', url: 'b', title: 'c' }],
     ask: 'https://ask.example/',
     tiyan: [{ id: 1, c_title: '体验', week: '1周', target: 'https://v.example/1.mp4' }],
     ipa: [course],
@@ -180,7 +180,7 @@ describe('every record written back keeps the backend keys in order', () => {
   const keyOrder: [string, AnyRecord, string[]][] = [
     ['HomePageModel', HomePageModelFile.HomePageModel, ['status', 'data']],
     ['home Data', HomePageModelFile.Data, ['banner', 'ask', 'tiyan', 'ipa', 'job']],
-    ['Banner', HomePageModelFile.Banner, ['banner', 'url']],
+    ['Banner', HomePageModelFile.Banner, ['banner', 'url', 'title']],
     ['Tiyan', HomePageModelFile.Tiyan, ['id', 'c_title', 'week', 'target']],
     ['Ipa', HomePageModelFile.Ipa, Object.keys(course)],
     ['home Job', HomePageModelFile.Job, Object.keys(course)],
@@ -275,7 +275,13 @@ describe('decoding what the backend sends', () => {
       'a null banner entry stays a null entry',
       HomePageModelFile.Data,
       { banner: [null, { banner: 'a', url: 'b' }] },
-      { banner: [null, { banner: 'a', url: 'b' }], ask: null, tiyan: null, ipa: null, job: null },
+      {
+        banner: [null, { banner: 'a', url: 'b', title: null }],
+        ask: null,
+        tiyan: null,
+        ipa: null,
+        job: null,
+      },
     ],
     ['price as text', HomeListModelFile.HomeListModel, course, course],
     [

@@ -28,15 +28,24 @@ const titles = ['在线好课', '我的课程', '汉语动态', '个人中心'];
 
 function tab(index: number) {
   const item = screen.getByTestId(`tab-${index}`);
-  const [icon] = item.findAll((node) => String(node.type) === 'Image');
+  const [icon] = item.findAll((node) => typeof node.props.glyph === 'string');
   const title = within(item).getByText(titles[index]);
   return {
     selected: item.props.accessibilityState.selected as boolean,
-    picture: String(icon.props.source.testUri),
-    iconSize: StyleSheet.flatten(icon.props.style),
+    picture: { glyph: icon.props.glyph, color: icon.props.color },
+    iconSize: icon.props.size as number,
     titleColour: StyleSheet.flatten(title.props.style).color,
   };
 }
+
+// one glyph per tab, grey while unselected, in the highlight while selected
+const glyphs = ['screen', 'book', 'sheet', 'person'];
+const unselectedGrey = '#999999ff';
+const picturesOf = (index: number) =>
+  [
+    { glyph: glyphs[index], color: unselectedGrey },
+    { glyph: glyphs[index], color: ColorsUtil.selectColor },
+  ] as const;
 
 beforeEach(() => {
   mounts.clear();
@@ -47,15 +56,15 @@ describe('tab shell', () => {
     await render(<App />);
     expect(tab(0)).toEqual({
       selected: true,
-      picture: expect.stringMatching(/assets\/tab\/tab_check_1\.png$/),
-      iconSize: { width: 20, height: 20 },
+      picture: picturesOf(0)[1],
+      iconSize: 20,
       titleColour: ColorsUtil.selectColor,
     });
     for (const index of [1, 2, 3]) {
       expect(tab(index)).toEqual({
         selected: false,
-        picture: expect.stringMatching(new RegExp(`assets/tab/tab_uncheck_${index + 1}\\.png$`)),
-        iconSize: { width: 20, height: 20 },
+        picture: picturesOf(index)[0],
+        iconSize: 20,
         titleColour: ColorsUtil.defaultTextColor,
       });
     }
@@ -71,8 +80,8 @@ describe('tab shell', () => {
     // the other tabs load their code when first selected
     expect(await screen.findByText('ChineseNewsPage page')).toBeTruthy();
     expect(tab(2)).toMatchObject({ selected: true, titleColour: ColorsUtil.selectColor });
-    expect(tab(2).picture).toMatch(/tab_check_3\.png$/);
-    expect(tab(0).picture).toMatch(/tab_uncheck_1\.png$/);
+    expect(tab(2).picture).toEqual(picturesOf(2)[1]);
+    expect(tab(0).picture).toEqual(picturesOf(0)[0]);
 
     await fireEvent.press(screen.getByTestId('tab-0'));
     expect(mounts.get('HomePage')).toBe(2);
@@ -149,5 +158,44 @@ describe('tab shell state, without drawing the shell', () => {
     expect(result.current.tabTitles).toEqual(titles);
     expect(result.current.tabImages).toHaveLength(4);
     for (const pair of result.current.tabImages) expect(pair).toHaveLength(2);
+  });
+});
+
+describe('Android system navigation bar', () => {
+  // the app config's plugin entry, as the native build applies it to the app's theme
+  const [, barProps] = (require('../../app.json').expo.plugins as unknown[]).find(
+    (plugin): plugin is [string, object] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-navigation-bar',
+  )!;
+  const plugin = require('expo-navigation-bar/app.plugin.js');
+
+  function themeOf(props: object): Record<string, string> {
+    const resolved = plugin.resolveProps(props);
+    const empty = {
+      resources: { style: [{ $: { name: 'AppTheme', parent: 'AppTheme' }, item: [] }] },
+    };
+    const modResults = plugin.setNavigationBarStyles(resolved, empty);
+    const config = plugin.applyEnforceNavigationBarContrast(
+      { modResults },
+      resolved.enforceContrast !== false,
+    );
+    const [theme] = config.modResults.resources.style;
+    return Object.fromEntries(
+      theme.item.map((item: { $: { name: string }; _: string }) => [item.$.name, item._]),
+    );
+  }
+
+  it('has dark buttons on a bar that shows the white page under it, from the first frame', () => {
+    expect(themeOf(barProps)).toEqual({
+      'android:windowLightNavigationBar': 'true',
+      // no grey scrim of the system's own over the white tab bar
+      'android:enforceNavigationBarContrast': 'false',
+    });
+  });
+
+  it('the tab shell keeps asking for dark buttons while it is shown', async () => {
+    const { NavigationBar } = require('expo-navigation-bar');
+    await render(<App />);
+    expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe('dark');
   });
 });

@@ -1,36 +1,22 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
 import { useFailureToasts } from '@/pages/failureToast';
 import { useAppNavigation } from '@/pages/routes';
+import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { tabPages } from '@/pages/tabPages';
 import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
 
-// [unselected, selected] per tab
-const tabPictures: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[] = [
-  [require('../../assets/tab/tab_uncheck_1.png'), require('../../assets/tab/tab_check_1.png')],
-  [require('../../assets/tab/tab_uncheck_2.png'), require('../../assets/tab/tab_check_2.png')],
-  [require('../../assets/tab/tab_uncheck_3.png'), require('../../assets/tab/tab_check_3.png')],
-  [require('../../assets/tab/tab_uncheck_4.png'), require('../../assets/tab/tab_check_4.png')],
-];
-
-/** A tab's picture. */
-export function getTabImage(source: ImageSourcePropType): ReactElement {
-  return <Image source={source} style={styles.tabImage} />;
+/** A tab's picture: its glyph, drawn with the page rather than loaded after it. */
+export function getTabImage(picture: IconPicture): ReactElement {
+  return <Icon glyph={picture.glyph} color={picture.color} size={20} />;
 }
 
 export type AppState = {
@@ -38,7 +24,7 @@ export type AppState = {
   normalTitleStyle: TextStyle;
   tabIndex: number;
   /** [unselected, selected] picture of each tab. */
-  tabImages: readonly (readonly [ImageSourcePropType, ImageSourcePropType])[];
+  tabImages: readonly (readonly [IconPicture, IconPicture])[];
   tabTitles: readonly string[];
   onTabTap(index: number): void;
 };
@@ -78,7 +64,7 @@ export function getTabIcon({
   images,
   selected,
 }: {
-  images: readonly [ImageSourcePropType, ImageSourcePropType];
+  images: readonly [IconPicture, IconPicture];
   selected: boolean;
 }): ReactElement {
   return getTabImage(images[selected ? 1 : 0]);
@@ -108,6 +94,8 @@ function Shell({
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
+      {/* Android's system bar is see-through; dark buttons over the white tab bar make it white */}
+      <NavigationBar style="dark" />
       {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
       <View
         testID="app-top-strip"
@@ -128,6 +116,8 @@ function Shell({
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: index === tabIndex }}
+            // react-native-web reads only the aria form
+            aria-selected={index === tabIndex}
             android_ripple={{ color: colors.ripple, borderless: true }}
             onPress={() => onTabTap(index)}
             style={styles.tabItem}
@@ -165,6 +155,7 @@ function useConsentGate(): void {
 export function App() {
   useFailureToasts();
   const { tabIndex, tabImages, onTabTap } = useAppState();
+  useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));
   return titleBar({ tabIndex, tabImages, onTabTap });
 }
 
@@ -184,6 +175,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabImage: { width: 20, height: 20 },
   tabTitle: { fontSize: 12, marginTop: 3 },
 });

@@ -17,6 +17,7 @@ import { createLinking } from '@/pages/linking';
 import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import type { AppNavigation, RootStackParamList } from '@/pages/routes';
+import { documentTitle } from '@/pages/screenTitle';
 import { colors } from '@/style/tokens';
 
 // The start-up page comes with the app; every screen after it is one chunk.
@@ -90,7 +91,7 @@ export function AppNavigator({
         ref={navigationRef}
         theme={theme}
         linking={linking}
-        documentTitle={{ formatter: () => 'Velmora' }}
+        documentTitle={documentTitle}
         onReady={onReady}
         onStateChange={onStateChange}
       >

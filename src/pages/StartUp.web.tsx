@@ -1,5 +1,13 @@
 import type { NavigationState } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
@@ -13,6 +21,7 @@ import {
   loadNavigator,
   loadShell,
 } from '@/pages/firstScreen.web';
+import type { ScreenOptions } from '@/pages/screenTitle';
 import {
   firstShell,
   followStack,
@@ -31,11 +40,6 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 async function firstScreenDrawn(): Promise<void> {
   await firstCoursesDrawn();
   await nextFrame();
-}
-
-/** Where the `app` route is: the shell is drawn over the stack, not inside it. */
-function ShellPlace() {
-  return null;
 }
 
 /**
@@ -60,6 +64,20 @@ export function StartUp() {
     );
   }, []);
   const pending = useMemo(() => pendingNavigation(wantNavigator), [wantNavigator]);
+  // the `app` route only marks the shell's place (the shell is drawn over the stack), and carries
+  // the shell's options (its browser-tab title)
+  const ShellPlace = useMemo(
+    () =>
+      function ShellPlace(props: object) {
+        const { navigation } = props as { navigation: ScreenOptions };
+        useLayoutEffect(
+          () => pending.attachRouteOptions((options) => navigation.setOptions(options)),
+          [navigation],
+        );
+        return null;
+      },
+    [pending],
+  );
 
   useEffect(() => {
     if (firstScreen !== 'app') {

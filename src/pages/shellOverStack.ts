@@ -6,10 +6,13 @@ import type { AppNavigation } from '@/pages/routes';
 
 /**
  * Calls on the stack from pages drawn before its code is in: kept, and made once it is. The
- * stack's own navigation takes over from then on.
+ * stack's own navigation takes over from then on. The shell's screen options (its browser-tab
+ * title) belong to the stack's `app` route, which takes them once it is there.
  */
 export function pendingNavigation(onFirstCall: () => void) {
   let target: AppNavigation | undefined;
+  let options: object = {};
+  let routeOptions: ((options: object) => void) | undefined;
   const waiting: [keyof AppNavigation, unknown[]][] = [];
   const forward =
     (method: keyof AppNavigation) =>
@@ -25,6 +28,10 @@ export function pendingNavigation(onFirstCall: () => void) {
     reset: forward('reset'),
     goBack: forward('goBack'),
     canGoBack: () => target?.canGoBack() ?? false,
+    setOptions: (next: object) => {
+      options = { ...options, ...next };
+      routeOptions?.(options);
+    },
   } as unknown as AppNavigation;
   return {
     navigation,
@@ -32,6 +39,14 @@ export function pendingNavigation(onFirstCall: () => void) {
       target = to;
       for (const [method, args] of waiting.splice(0))
         (to[method] as (...a: unknown[]) => unknown)(...args);
+    },
+    /** The `app` route's own options follow the shell's from now on; gives the way to stop. */
+    attachRouteOptions(setRouteOptions: (options: object) => void) {
+      routeOptions = setRouteOptions;
+      setRouteOptions(options);
+      return () => {
+        if (routeOptions === setRouteOptions) routeOptions = undefined;
+      };
     },
   };
 }

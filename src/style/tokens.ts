@@ -23,6 +23,10 @@ export const colors = {
   pressed: '#f2f2f2',
   /** The ripple of a tab. */
   ripple: argb(0xff999999),
+  /** The glyph of an unselected tab: the tab bar's inactive grey. */
+  tabInactive: argb(0xff999999),
+  /** The login page's close glyph, in a thin circle. */
+  closeGlyph: argb(0xff666666),
   /** A ticked check box, and the frame of an unticked one. */
   checkBlue: argb(0xff2196f3),
   checkFrame: argb(0x8a000000),

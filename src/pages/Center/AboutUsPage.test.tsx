@@ -174,11 +174,11 @@ describe('personal centre', () => {
       });
       expect(screen.getByText('教务:010-5288 6601')).toBeTruthy();
       expect(screen.getByText('投诉:010-5288 6602')).toBeTruthy();
-      expect(screen.getByText('周一至周六【9:00-12:00 3:30-20:30】')).toBeTruthy();
+      expect(screen.getByText('周一至周六【9:00-12:00 15:30-20:30】')).toBeTruthy();
     });
 
     it.each([
-      ['the card', () => screen.getByText('周一至周六【9:00-12:00 3:30-20:30】')],
+      ['the card', () => screen.getByText('周一至周六【9:00-12:00 15:30-20:30】')],
       ['the barrier', () => screen.getByLabelText('关闭对话框')],
     ])('closes on a tap on %s', async (_place, target) => {
       await storeUser();

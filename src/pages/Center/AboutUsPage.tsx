@@ -28,6 +28,7 @@ import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog'
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
+import { ContactNumbers } from './ContactNumbers';
 
 const titles = ['我的课程', '联系我们', '关于我们'] as const;
 const icons: readonly ImageSourcePropType[] = [
@@ -36,6 +37,8 @@ const icons: readonly ImageSourcePropType[] = [
   require('../../../assets/images/about_me_icon.png'),
 ];
 const avatar = require('../../../assets/images/heaed_icon.png');
+// the hours the school's own about page gives
+const serviceHours = '周一至周六【9:00-12:00 15:30-20:30】';
 
 export type AboutUsState = {
   titles: readonly string[];
@@ -244,12 +247,8 @@ function ContactDialog({
       ) : (
         <View style={styles.qr} />
       )}
-      <View style={styles.contactRow}>
-        <Text style={styles.contactText}>教务:{tel ?? ''}</Text>
-        {_verticalLine()}
-        <Text style={styles.contactText}>投诉:{ts ?? ''}</Text>
-      </View>
-      <Text style={styles.hours}>周一至周六【9:00-12:00 3:30-20:30】</Text>
+      <ContactNumbers tel={tel} ts={ts} divider={_verticalLine()} onDial={control.close} />
+      <Text style={styles.hours}>{serviceHours}</Text>
     </AppDialog>
   );
 }
@@ -326,8 +325,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   qr: { width: 140, height: 140 },
-  contactRow: { flexDirection: 'row', alignItems: 'center' },
-  contactText: { fontSize: 14, color: colors.userCenterColor },
   verticalLine: {
     width: 1,
     height: 13,

@@ -91,6 +91,18 @@ describe('banner carousel', () => {
     expect(screen.getByRole('header').props.children).toBe('');
   });
 
+  it('a banner with a title opens its page under that title', async () => {
+    const titled = Banner.fromJson({
+      banner: 'https://img.example/1.jpg',
+      url: 'https://school.example/1',
+      title: '商务汉语 · 职场沟通',
+    });
+    await openBanners([titled]);
+    await fireEvent.press(await screen.findByRole('button', { name: '轮播图 1' }));
+    expect(screen.getByRole('header')).toHaveTextContent('商务汉语 · 职场沟通');
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: 'https://school.example/1' });
+  });
+
   it.each([
     ['a banner without url', banner(1, null)],
     ['a null banner', null],

@@ -46,7 +46,7 @@ export function BannerWidget({
           width={box.width}
           height={box.height}
           // the address goes on unchecked; the web page checks it
-          onOpen={(banner) => openWebView(navigation, '', banner?.url ?? '')}
+          onOpen={(banner) => openWebView(navigation, banner?.title ?? '', banner?.url ?? '')}
         />
       ) : null}
     </View>

@@ -156,12 +156,13 @@ describe('home content', () => {
     });
   });
 
-  it('"  选课咨询" opens the consult address without a title', async () => {
+  it('"  选课咨询" opens the consult address under the title "选课咨询"', async () => {
     await openContent({ askUrl: 'https://school.example/ask' });
     await fireEvent.press(screen.getByRole('button', { name: '选课咨询' }));
     expect(screen.getByTestId('webview').props.source).toEqual({
       uri: 'https://school.example/ask',
     });
+    expect(screen.getByRole('header', { name: '选课咨询' })).toBeTruthy();
   });
 
   it('a category of 500 formal courses mounts only the first cards', async () => {

@@ -114,7 +114,7 @@ export function useHomeDataPageState(
     () => ({
       openAbout: () => openServicePage(navigation, '关于我们', agreementPaths.about),
       // without an address the web page opens on its refusal notice
-      openConsult: () => openWebView(navigation, '', askUrl ?? ''),
+      openConsult: () => openWebView(navigation, '选课咨询', askUrl ?? ''),
       openTrial: (course: HomeListExtModel) => {
         if (course.target) {
           navigation.push('VideoShow', {

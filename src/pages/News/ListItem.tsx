@@ -34,7 +34,11 @@ export function _ItemInfo(navigation: Pick<AppNavigation, 'push'>, job: Job): Re
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {job.title}
         </Text>
-        <Text style={styles.time}>发布时间：{job.addTime}</Text>
+        <Text style={styles.time}>
+          发布时间：
+          {/* the date moves whole under the label rather than splitting at a hyphen */}
+          <Text numberOfLines={1}>{job.addTime}</Text>
+        </Text>
       </Pressable>
     </View>
   );

@@ -41,7 +41,9 @@ export function NewsCard({
           {item.title}
         </Text>
         <View style={styles.meta}>
-          <Text style={styles.small}>发布时间：{item.addTime}</Text>
+          <Text numberOfLines={1} style={[styles.small, styles.date]}>
+            发布时间：{item.addTime}
+          </Text>
           <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
           <Text style={styles.small}>{item.click === null ? '' : String(item.click)}</Text>
         </View>
@@ -81,6 +83,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, lineHeight: 21, color: colors.userCenterColor },
   meta: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: 11, color: colors.defaultTextColor },
+  // on a narrow card the date is cut, never wrapped; the views beside it keep their place
+  date: { flexShrink: 1 },
   eye: { width: 14, height: 14, marginLeft: 8, marginRight: 3 },
   thumbBox: { flexGrow: 1, minWidth: 93, alignItems: 'flex-end' },
   thumb: { width: 93, height: 98, borderRadius: 12, backgroundColor: colors.colorLine },

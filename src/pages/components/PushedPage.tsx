@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useOptionalAppNavigation } from '@/pages/appNavigation';
 import { closePage } from '@/pages/routes';
+import { useScreenTitle } from '@/pages/screenTitle';
 import { colors } from '@/style/tokens';
 
 import { PageProgress } from './PageProgress';
@@ -28,6 +29,8 @@ type PlainContent = { record?: never; children?: ReactNode };
 export type PushedPageProps<T> = Pick<TitleBarProps, 'title' | 'titleStyle' | 'shadow'> & {
   /** The bar's start control; the back arrow, which closes the page, unless given. */
   leading?: TitleBarControl;
+  /** The browser tab's title, where the bar shows none; the bar's title otherwise. */
+  screenTitle?: string;
   /** What the back arrow does instead of closing the page. */
   onBack?: () => void;
   /** Drawn beside the content whatever its state: the page's dialogs, its status-bar style. */
@@ -37,7 +40,8 @@ export type PushedPageProps<T> = Pick<TitleBarProps, 'title' | 'titleStyle' | 's
 
 /** Every page pushed over the tab shell: its title bar with a way back, then its content. */
 export function PushedPage<T>(props: PushedPageProps<T>) {
-  const { title, titleStyle, shadow, leading, onBack, overlays, style } = props;
+  const { title, titleStyle, shadow, leading, onBack, overlays, style, screenTitle } = props;
+  useScreenTitle(screenTitle ?? title ?? '');
   // outside a navigator (a view under test) there is no page to close
   // the screen's own navigation: every pushed page is a screen of the root stack
   const navigation = useOptionalAppNavigation();

@@ -1,24 +1,18 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, shadows } from '@/style/tokens';
 
-const icons = {
-  back: require('../../../assets/images/ic_back.png') as ImageSourcePropType,
-  backspace: require('../../../assets/images/ic_backspace.png') as ImageSourcePropType,
-  home: require('../../../assets/images/ic_home.png') as ImageSourcePropType,
-  settings: require('../../../assets/images/ic_settings.png') as ImageSourcePropType,
-  close: require('../../../assets/images/close_btn.png') as ImageSourcePropType,
-};
+import { Icon } from './icons';
 
-export type TitleBarIcon = keyof typeof icons;
+export type TitleBarIcon = 'back' | 'backspace' | 'home' | 'settings' | 'close';
 
 export type TitleBarControl = {
   icon: TitleBarIcon;
   /** What a screen reader says, and the tooltip on web. */
   label: string;
   onPress: () => void;
-  /** Tint of a glyph icon; the close picture keeps its own colours. */
+  /** Colour of the glyph; the close button keeps its own grey. */
   color?: string;
 };
 
@@ -75,7 +69,7 @@ export function TitleBar({
   );
 }
 
-function TitleBarButton({ icon, label, onPress, color = iconColor }: TitleBarControl) {
+function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
   const picture = icon === 'close';
   return (
     <Pressable
@@ -87,9 +81,10 @@ function TitleBarButton({ icon, label, onPress, color = iconColor }: TitleBarCon
       onPress={onPress}
       style={[styles.button, picture && styles.pictureButton]}
     >
-      <Image
-        source={icons[icon]}
-        style={picture ? styles.picture : [styles.icon, { tintColor: color }]}
+      <Icon
+        glyph={icon}
+        color={picture ? colors.closeGlyph : (color ?? iconColor)}
+        size={picture ? 25 : 24}
       />
     </Pressable>
   );
@@ -102,8 +97,6 @@ const styles = StyleSheet.create({
   edge: { width: 12 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   pictureButton: { width: 25, marginLeft: 8 },
-  icon: { width: 24, height: 24 },
-  picture: { width: 25, height: 25 },
   title: { flex: 1, marginHorizontal: 8, fontSize: fontSizes.title, color: colors.textColorLogin },
   large: { fontSize: fontSizes.large },
   centred: {

@@ -159,6 +159,7 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
   const insets = useSafeAreaInsets();
   return (
     <PushedPage
+      screenTitle="短信验证码登录"
       leading={{ icon: 'close', label: '关闭', onPress: state._backClick }}
       overlays={
         <>
