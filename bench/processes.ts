@@ -24,6 +24,7 @@ export const ONE_ADDRESS_LIMITS: Partial<Limits> = {
   signedPerAddressPerSecond: 10_000_000,
   connectionsPerAddress: 10_000,
   codesPerAddressPerMinute: 1_000_000,
+  codesPerNetworkPerMinute: 1_000_000,
   codesPerMinute: 1_000_000,
 };
 
@@ -33,6 +34,13 @@ export function pinLoad(): void {
     spawnSync('taskset', ['-a', '-p', '-c', `3-${cores - 1}`, String(process.pid)], {
       stdio: 'ignore',
     });
+  }
+}
+
+/** Moves a running server, every thread of it, to `core` (when pinning is possible). */
+export function pinTo(child: ChildProcess, core: number): void {
+  if (canPin && child.pid !== undefined) {
+    spawnSync('taskset', ['-a', '-p', '-c', String(core), String(child.pid)], { stdio: 'ignore' });
   }
 }
 

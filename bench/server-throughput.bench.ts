@@ -1,6 +1,8 @@
 // Requests per second of the reference backend against a bare node:http server that sends the
 // very same bytes, at 20 keep-alive connections each, every request freshly signed. Both are
-// loaded at the same time, so whatever else the machine does slows both alike.
+// loaded at the same time, so whatever else the machine does slows both alike, and they swap
+// cores every round, so neither keeps a busier core. Each round gives a ratio; the median
+// round is the figure, with the lowest and highest beside it.
 // Run: npx tsx bench/server-throughput.bench.ts
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +14,7 @@ import {
   canPin,
   cores,
   pinLoad,
+  pinTo,
   run,
   serveBackend,
   SIGN_REQUEST,
@@ -22,8 +25,9 @@ import {
 const CONNECTIONS = 20;
 const WORKERS = 3;
 const WARMUP_SECONDS = 2;
-const MEASURE_SECONDS = 4;
-const ROUNDS = 3;
+const MEASURE_SECONDS = 3;
+const ROUNDS = 6;
+const CORES = [1, 2];
 const ENDPOINTS = ['/api/index/lists?a=1', '/api/index/typeList'];
 
 interface Captured {
@@ -91,13 +95,13 @@ async function load(url: string, endpoint: string, seconds: number): Promise<Loa
 
 async function main(): Promise<void> {
   pinLoad();
-  const backend = await startServerProcess(__filename, 'backend', 1);
-  const bare = await startServerProcess(__filename, 'bare', 2);
+  const backend = await startServerProcess(__filename, 'backend', CORES[0]);
+  const bare = await startServerProcess(__filename, 'bare', CORES[1]);
   try {
     console.log(
       `${CONNECTIONS} connections to each server, ${ROUNDS} × ${MEASURE_SECONDS} s after ` +
         `${WARMUP_SECONDS} s of warm-up, ${cores} cores` +
-        `${canPin ? ', each server on a core of its own' : ''} (goal: ratio >= 0.5)`,
+        `${canPin ? ', each server on a core of its own, swapped every round' : ''} (goal: ratio >= 0.75)`,
     );
     for (const endpoint of ENDPOINTS) {
       bare.child.send({ capture: await capture(backend.url, endpoint) });
@@ -105,14 +109,25 @@ async function main(): Promise<void> {
         Promise.all([load(bare.url, endpoint, seconds), load(backend.url, endpoint, seconds)]);
       await both(WARMUP_SECONDS);
       const rounds: Load[][] = [];
-      for (let round = 0; round < ROUNDS; round++) rounds.push(await both(MEASURE_SECONDS));
-      const mean = (side: number) =>
-        rounds.reduce((sum, loads) => sum + loads[side].requestsPerSecond, 0) / rounds.length;
+      for (let round = 0; round < ROUNDS; round++) {
+        pinTo(backend.child, CORES[round % 2]);
+        pinTo(bare.child, CORES[(round + 1) % 2]);
+        rounds.push(await both(MEASURE_SECONDS));
+      }
+      const median = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        const middle = sorted.length / 2;
+        return (sorted[Math.floor(middle - 0.5)] + sorted[Math.ceil(middle - 0.5)]) / 2;
+      };
+      const perSecond = (side: number) =>
+        median(rounds.map((loads) => loads[side].requestsPerSecond));
+      const ratios = rounds.map((loads) => loads[1].requestsPerSecond / loads[0].requestsPerSecond);
       const failures = rounds.reduce((sum, loads) => sum + loads[1].failures, 0);
       console.log(
-        `${endpoint.padEnd(22)} bare ${mean(0).toFixed(0).padStart(6)} req/s  ` +
-          `backend ${mean(1).toFixed(0).padStart(6)} req/s  ` +
-          `ratio ${(mean(1) / mean(0)).toFixed(2)}  failed ${failures}`,
+        `${endpoint.padEnd(22)} bare ${perSecond(0).toFixed(0).padStart(6)} req/s  ` +
+          `backend ${perSecond(1).toFixed(0).padStart(6)} req/s  ` +
+          `ratio ${median(ratios).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)}–` +
+          `${Math.max(...ratios).toFixed(2)})  failed ${failures}`,
       );
     }
   } finally {

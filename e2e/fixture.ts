@@ -94,6 +94,7 @@ export function useJourney(): Journey {
       limits: {
         signedPerAddressPerSecond: 10_000,
         codesPerAddressPerMinute: 1000,
+        codesPerNetworkPerMinute: 1000,
         codesPerMinute: 1000,
         connectionsPerAddress: 1000,
       },

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 
 import type { Limits } from './config';
 import { ApiError, SUCCESS, type JsonAnswer, type JsonBody } from './http';
-import { GuessDelay, WindowCounter } from './limits';
+import { clientNetwork, GuessDelay, NetworkBudget, WindowCounter } from './limits';
 import type { Logger } from './logger';
 import type { SmsProvider } from './sms';
 
@@ -18,6 +18,9 @@ export interface User {
 const PHONE = /^1[3-9][0-9]{9}$/;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_INTERVAL_MS = 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+/** Wrong guesses a code takes in all, from any address, before it is burned. */
+export const WRONG_GUESSES_PER_CODE = 5;
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const KEEP_CODES_MS = 24 * 60 * 60 * 1000;
 /** Wrong guesses are forgotten after an hour without any. */
@@ -48,7 +51,8 @@ export class Accounts {
   private readonly userBySession;
   private readonly hasPaidOrder;
   private readonly codesOfAddress;
-  private readonly codesOfEveryone;
+  private readonly codesOfNetworks;
+  private readonly codesOfPhoneSince;
   private readonly wrongGuesses;
 
   constructor(
@@ -60,7 +64,16 @@ export class Accounts {
     private readonly demoCode?: string,
   ) {
     this.codesOfAddress = new WindowCounter(limits.codesPerAddressPerMinute, 60_000, now);
-    this.codesOfEveryone = new WindowCounter(limits.codesPerMinute, 60_000, now);
+    this.codesOfNetworks = new NetworkBudget(
+      limits.codesPerMinute,
+      limits.codesPerNetworkPerMinute,
+      now,
+    );
+    this.codesOfPhoneSince = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?',
+      )
+      .pluck();
     this.wrongGuesses = new GuessDelay(
       limits.freeWrongCodes,
       limits.wrongCodeDelaySeconds * 1000,
@@ -72,6 +85,7 @@ export class Accounts {
     );
     this.usableCode = db.prepare<[string, number], CodeRow>(
       `SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ?
+         AND failed_attempts < ${WRONG_GUESSES_PER_CODE}
        ORDER BY created_at DESC, id DESC LIMIT 1`,
     );
     this.insertCode = db.prepare<[string, string, number, number]>(
@@ -79,9 +93,11 @@ export class Accounts {
     );
     this.deleteCode = db.prepare<[number | bigint]>('DELETE FROM sms_codes WHERE id = ?');
     this.deleteOldCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?');
-    this.countFailure = db.prepare<[number]>(
-      'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
-    );
+    this.countFailure = db
+      .prepare<[number], number>(
+        'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ? RETURNING failed_attempts',
+      )
+      .pluck();
     this.useCode = db.prepare<[number, number]>(
       'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
     );
@@ -112,22 +128,31 @@ export class Accounts {
   /**
    * `/api/index/telcode`. The login page shows `message` only for answers it can read, so the
    * refusals a user can act on (wrong number, too soon) are HTTP 200 with a status other than 100.
-   * Codes cost money and reach strangers' phones, so each address and all of them together get
-   * only so many a minute.
+   * Codes cost money and reach strangers' phones, so each phone, each address and each network
+   * get only so many, and all networks together share a budget (see `NetworkBudget`). A code
+   * burned by wrong guesses does not hold its owner back for the rest of the minute.
    */
   async requestCode(phone: string, client: string): Promise<JsonAnswer> {
     if (!PHONE.test(phone)) return refusal(400, '请输入正确的11位手机号');
     const now = this.now();
     const latest = this.latestCodeOfPhone.get(phone);
-    if (latest && now - latest.created_at < RESEND_INTERVAL_MS) {
+    const burned = latest !== undefined && latest.failed_attempts >= WRONG_GUESSES_PER_CODE;
+    if (latest && !burned && now - latest.created_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - latest.created_at)) / 1000);
       return refusal(429, `验证码已发送，请${wait}秒后再试`);
+    }
+    if (this.codesOfPhoneSince.get(phone, now - HOUR_MS)! >= this.limits.codesPerPhonePerHour) {
+      return refusal(429, '该手机号获取验证码次数过多，请1小时后再试');
     }
     if (!this.codesOfAddress.take(client)) {
       return refusal(429, `获取验证码过于频繁，请${this.codesOfAddress.secondsLeft()}秒后再试`);
     }
-    if (!this.codesOfEveryone.take('')) {
-      return refusal(429, `短信发送繁忙，请${this.codesOfEveryone.secondsLeft()}秒后再试`);
+    const refused = this.codesOfNetworks.take(clientNetwork(client));
+    if (refused === 'network') {
+      return refusal(429, `获取验证码过于频繁，请${this.codesOfNetworks.secondsLeft()}秒后再试`);
+    }
+    if (refused === 'busy') {
+      return refusal(429, `短信发送繁忙，请${this.codesOfNetworks.secondsLeft()}秒后再试`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = this.insertCode.run(
@@ -196,8 +221,9 @@ export class Accounts {
   }
 
   /**
-   * Wrong guesses slow down whoever makes them, counted per phone and address, instead of
-   * burning the code: a stranger guessing cannot keep the owner out.
+   * Wrong guesses slow down whoever makes them, counted per phone and address, and each code
+   * takes only a few in all, from any address, before it is burned: a crowd of addresses
+   * cannot try more than that per code, and the owner simply asks for a new one.
    */
   private consumeCode(phone: string, code: string, client: string): void {
     const guesser = `${phone} ${client}`;
@@ -211,8 +237,11 @@ export class Accounts {
     const row = this.usableCode.get(phone, now);
     if (!row) throw new ApiError(400, '验证码已失效，请重新获取');
     if (!safeEqual(row.code_hash, codeHash(phone, code))) {
-      this.countFailure.run(row.id);
+      const failures = this.countFailure.get(row.id)!;
       this.wrongGuesses.fail(guesser);
+      if (failures >= WRONG_GUESSES_PER_CODE) {
+        throw new ApiError(400, '验证码错误次数过多，请重新获取验证码');
+      }
       throw new ApiError(400, '验证码错误');
     }
     // Single use, also when two logins with the same code race each other.

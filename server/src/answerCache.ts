@@ -1,35 +1,46 @@
 import type Database from 'better-sqlite3';
 
-import type { JsonBody } from './http';
+import { jsonHeaders, type JsonBody } from './http';
 
-/** An answer already written out, sent as it is. */
+/** An answer already written out, with its headers, sent as it is. */
 export class JsonText {
-  constructor(readonly bytes: Buffer) {}
+  readonly headers: Record<string, string>;
+
+  constructor(readonly bytes: Buffer) {
+    this.headers = jsonHeaders(bytes.length);
+  }
 }
 
 /**
- * Answers that depend on nothing but the database, kept as sent until the database changes:
- * through this connection (`total_changes()`) or through another one, such as an operator's
- * sqlite3 shell (`data_version`). Checking costs one tiny query; every check of the request
- * itself (signature, parameters) still runs before.
+ * Answers that depend on nothing but the database, kept as sent until the data behind them
+ * changes. The backend knows when it writes such data and says so (`forget`); a write through
+ * another connection, such as an operator's sqlite3 shell, shows in `data_version`, which is
+ * read once per turn of the event loop, however many requests that turn answers. Every check
+ * of the request itself (signature, parameters) still runs before.
  */
 export class AnswerCache {
   private readonly version;
-  private seenVersion = '';
+  private seenVersion = -1;
+  private checked = false;
   private readonly answers = new Map<string, JsonText>();
+  private readonly checkAgain = () => {
+    this.checked = false;
+  };
 
   constructor(db: Database.Database) {
-    this.version = db
-      .prepare<[], string>(`SELECT total_changes() || ':' || data_version FROM pragma_data_version`)
-      .pluck();
+    this.version = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
   /** The answer under `key`, built (and kept) when missing; a build that throws keeps nothing. */
   get(key: string, build: () => JsonBody): JsonText {
-    const version = this.version.get()!;
-    if (version !== this.seenVersion) {
-      this.answers.clear();
-      this.seenVersion = version;
+    if (!this.checked) {
+      this.checked = true;
+      setImmediate(this.checkAgain);
+      const version = this.version.get()!;
+      if (version !== this.seenVersion) {
+        this.answers.clear();
+        this.seenVersion = version;
+      }
     }
     let answer = this.answers.get(key);
     if (answer === undefined) {
@@ -37,5 +48,10 @@ export class AnswerCache {
       this.answers.set(key, answer);
     }
     return answer;
+  }
+
+  /** Drops the answer under `key`, after a write that changes it. */
+  forget(key: string): void {
+    this.answers.delete(key);
   }
 }

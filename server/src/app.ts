@@ -2,9 +2,12 @@ import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'n
 import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 
+import type Database from 'better-sqlite3';
+
 import { Accounts, type User } from './account';
 import { AnswerCache, JsonText } from './answerCache';
 import { Catalogue } from './catalogue';
+import { ConnectionGuard } from './connections';
 import {
   checkDemoCode,
   checkLimits,
@@ -15,12 +18,14 @@ import {
   DEFAULT_REQUEST_SALT,
   DEFAULT_WECHAT_APP_ID,
   isLoopback,
+  isLoopbackUrl,
   type Limits,
 } from './config';
 import {
   ApiError,
   corsHeaders,
   Query,
+  sendBytes,
   sendError,
   sendHtml,
   sendJson,
@@ -29,12 +34,12 @@ import {
   type JsonBody,
 } from './http';
 import { LessonLinks } from './lessonLinks';
-import { clientAddress, ConnectionGate } from './limits';
+import { clientAddress } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MEDIA_ROOT, serveMedia } from './media';
 import { aboutPage, noticePage, secretPage } from './pages';
 import { Purchases } from './purchase';
-import { openDatabase } from './schema';
+import { openDatabase, openDurableConnection } from './schema';
 import { SignatureGuard } from './signature';
 import { consoleSmsProvider, type SmsProvider } from './sms';
 import { Study } from './study';
@@ -47,7 +52,7 @@ export interface ServerOptions {
   /** A SQLite file, created and seeded when new, or ':memory:'. */
   databasePath?: string;
   requestSalt?: string;
-  /** Lets anyone log in as anyone: refused unless `host` is a loopback address. */
+  /** Lets anyone log in as anyone: refused unless `host` and `publicUrl` are loopback. */
   demoSmsCode?: string;
   smsProvider?: SmsProvider;
   /** The clock, in milliseconds; tests move it to pass time windows. */
@@ -55,7 +60,10 @@ export interface ServerOptions {
   /** Scheme and host put into answers; by default the listening address. */
   publicUrl?: string;
   wechatAppId?: string;
-  /** Whether `/sandbox/*` answers: on only in the demo, the tests and the journeys. */
+  /**
+   * Whether `/sandbox/*` answers: on only in the demo, the tests and the journeys, and refused
+   * unless `host` and `publicUrl` are loopback.
+   */
   sandboxPayments?: boolean;
   /** Key of the lesson video signatures; by default a new random one on every start. */
   mediaSecret?: string;
@@ -140,14 +148,38 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const publicUrl = options.publicUrl ? checkPublicUrl(options.publicUrl) : undefined;
   const mediaSecret = options.mediaSecret ? checkMediaSecret(options.mediaSecret) : undefined;
   const host = options.host ?? '127.0.0.1';
-  if (demoSmsCode !== undefined && !isLoopback(host)) {
+  // Where other machines could reach the demo-only switches, if anywhere.
+  const exposed = !isLoopback(host)
+    ? `listening on ${host}`
+    : publicUrl !== undefined && !isLoopbackUrl(publicUrl)
+      ? `with PUBLIC_URL ${publicUrl}`
+      : undefined;
+  if (demoSmsCode !== undefined && exposed) {
     throw new Error(
       `DEMO_SMS_CODE lets anyone log in as anyone, so it only works on a backend listening on ` +
-        `127.0.0.1, ::1 or localhost, not on ${host}`,
+        `127.0.0.1, ::1 or localhost and reached there, not ${exposed}`,
+    );
+  }
+  if (options.sandboxPayments && exposed) {
+    throw new Error(
+      `SANDBOX_PAYMENTS lets anyone mark orders paid without paying, so it only works on a ` +
+        `backend listening on 127.0.0.1, ::1 or localhost and reached there, not ${exposed}`,
     );
   }
 
-  const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
+  const databasePath = options.databasePath ?? DEFAULT_DATABASE_PATH;
+  const db = openDatabase(databasePath);
+  let payments: Database.Database;
+  try {
+    payments = openDurableConnection(databasePath, db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const closeDatabase = () => {
+    if (payments !== db) payments.close();
+    db.close();
+  };
   const catalogue = new Catalogue(db);
   const accounts = new Accounts(
     db,
@@ -157,7 +189,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits,
     demoSmsCode,
   );
-  const purchases = new Purchases(db, catalogue, now, options.wechatAppId ?? DEFAULT_WECHAT_APP_ID);
+  const purchases = new Purchases(
+    db,
+    payments,
+    catalogue,
+    now,
+    options.wechatAppId ?? DEFAULT_WECHAT_APP_ID,
+  );
   const lessonLinks = new LessonLinks(mediaSecret, limits.lessonLinkSeconds, now);
   const study = new Study(db, catalogue, purchases, lessonLinks, now);
   const guard = new SignatureGuard(
@@ -168,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // The public catalogue is read far more often than it changes.
   const cache = new AnswerCache(db);
-  const routes: Record<string, Route> = {
+  const routeTable: Record<string, Route> = {
     '/api/index/typeList': signed('GET', () => cache.get('typeList', () => catalogue.typeList())),
     '/api/index/index': signed('POST', ({ base }) => cache.get('home', () => catalogue.home(base))),
     '/api/index/lists': signed('GET', ({ base, query }) => {
@@ -180,9 +218,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return cache.get(`course:${id}`, () => catalogue.courseDetail(base, id));
     }),
     '/api/index/news': signed('POST', ({ base }) => cache.get('news', () => catalogue.news(base))),
-    '/api/index/article': signed('POST', ({ base, query }) =>
-      catalogue.article(base, query.integer('id')),
-    ),
+    '/api/index/article': signed('POST', ({ base, query }) => {
+      const answer = catalogue.article(base, query.integer('id'));
+      // The view just counted shows in the news list.
+      cache.forget('news');
+      return answer;
+    }),
     '/api/index/getConect': signed('GET', ({ base }) => catalogue.contact(base)),
     '/api/index/telcode': signed('POST', ({ query, client }) =>
       accounts.requestCode(query.text('phone'), client),
@@ -217,18 +258,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   if (options.sandboxPayments) {
     // The payment provider's side, played by us: the app's sandbox payment sheet calls these.
-    routes['/sandbox/pay/order'] = open('GET', ({ query }) => purchases.sandboxOrder(query));
-    routes['/sandbox/pay/confirm'] = forUser(
+    routeTable['/sandbox/pay/order'] = forUser(
+      'GET',
+      ({ query, user }) => purchases.sandboxOrder(query, user),
+      'session',
+    );
+    routeTable['/sandbox/pay/confirm'] = forUser(
       'POST',
       ({ query, user }) => purchases.sandboxConfirm(query, user),
       'session',
     );
   }
 
+  const routes = new Map(Object.entries(routeTable));
+
   let base = '';
 
   /** Answers one request; returns a promise only when the answer is not ready at once. */
-  function handle(req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+  function handle(req: IncomingMessage, res: ServerResponse, client: string): void | Promise<void> {
     const url = req.url ?? '/';
     if (url.length > MAX_URL_LENGTH) throw new ApiError(414, '请求地址过长');
     if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
@@ -254,16 +301,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendHtml(res, page);
       return;
     }
-    const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
+    const route = routes.get(path);
     if (!route) throw new ApiError(404, '接口不存在');
     if (req.method !== route.method) {
       throw new ApiError(405, `该接口只支持 ${route.method} 请求`, { allow: route.method });
     }
 
     const query = Query.parse(search);
-    const client = clientAddress(req.socket.remoteAddress);
     if (route.access !== 'open' && route.access !== 'session') guard.check(query, client);
-    const user = userOf(route.access, query, req);
+    const user = route.access === 'signed' ? undefined : userOf(route.access, query, req);
     const result = route.handle({ query, base, client, user });
     if (result instanceof Promise) return result.then((answer) => reply(res, answer));
     reply(res, result);
@@ -297,6 +343,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
 
+  const connections = new ConnectionGuard(limits);
   const accessLog = options.accessLog;
   const server = http.createServer(
     {
@@ -313,9 +360,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           accessLog(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
         });
       }
+      const connection = connections.of(req.socket);
+      if (connection) connections.requestStarted(connection);
       req.resume();
       try {
-        const pending = handle(req, res);
+        const client = connection?.address ?? clientAddress(req.socket.remoteAddress);
+        const pending = handle(req, res, client);
         if (pending) pending.catch((error: unknown) => fail(req, res, error));
       } catch (error) {
         fail(req, res, error);
@@ -323,17 +373,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  server.maxConnections = limits.maxConnections;
-
-  const gate = new ConnectionGate(limits.connectionsPerAddress);
-  server.on('connection', (socket: Socket) => {
-    const address = clientAddress(socket.remoteAddress);
-    if (!gate.enter(address)) {
-      socket.destroy();
-      return;
-    }
-    socket.once('close', () => gate.leave(address));
-  });
+  // The guard, not node's maxConnections, keeps the cap: node would turn the newcomer away.
+  server.on('connection', (socket: Socket) => connections.admit(socket));
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (error.code === 'ECONNRESET' || !socket.writable) {
@@ -367,7 +408,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     });
   } catch (error) {
-    db.close();
+    connections.stop();
+    closeDatabase();
     throw error;
   }
 
@@ -399,8 +441,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         clearInterval(cleaner);
+        connections.stop();
         server.close((error) => {
-          db.close();
+          closeDatabase();
           if (error) reject(error);
           else resolve();
         });
@@ -411,7 +454,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 function reply(res: ServerResponse, result: Answer): void {
   if (result instanceof JsonText) {
-    sendJson(res, 200, result.bytes);
+    sendBytes(res, 200, result.bytes, result.headers);
     return;
   }
   const answer: JsonAnswer = 'body' in result ? (result as JsonAnswer) : { body: result };

@@ -9,8 +9,12 @@ export interface Limits {
   signedPerAddressPerSecond: number;
   /** SMS codes one client address may ask for per minute. */
   codesPerAddressPerMinute: number;
-  /** SMS codes all clients together may ask for per minute. */
+  /** SMS codes one network (an IPv4 /24, an IPv6 /48) may ask for per minute. */
+  codesPerNetworkPerMinute: number;
+  /** SMS codes per minute before the cost guard shares them out network by network. */
   codesPerMinute: number;
+  /** SMS codes one phone may get per hour. */
+  codesPerPhonePerHour: number;
   /** Wrong codes one address may try for one phone before each further try must wait. */
   freeWrongCodes: number;
   /** The first wait after the free tries; it doubles with every further wrong code. */
@@ -21,8 +25,10 @@ export interface Limits {
   sessionsPerUser: number;
   /** Open connections from one client address. */
   connectionsPerAddress: number;
-  /** Open connections in all. */
+  /** Open connections in all; near it, the idle and the heaviest addresses' oldest go. */
   maxConnections: number;
+  /** A connection that moves no byte either way for this long is destroyed. */
+  idleTimeoutMs: number;
   /** Time for a client to send a request's headers. */
   headersTimeoutMs: number;
   /** Time for a client to send a whole request, body included. */
@@ -38,13 +44,16 @@ const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number,
   {
     signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
     codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
+    codesPerNetworkPerMinute: ['SMS_PER_NETWORK_PER_MINUTE', 20, 1],
     codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
+    codesPerPhonePerHour: ['SMS_PER_PHONE_PER_HOUR', 10, 1],
     freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
     wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
     wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
     sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
     connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
     maxConnections: ['MAX_CONNECTIONS', 2000, 1],
+    idleTimeoutMs: ['IDLE_TIMEOUT_SECONDS', 30, 1000],
     headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
     requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
     keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
@@ -169,4 +178,10 @@ export function checkPublicUrl(url: string): string {
 /** Only a backend no other machine can reach may let everyone in with one code. */
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(host);
+}
+
+/** Whether an address such as `PUBLIC_URL` names this machine only. */
+export function isLoopbackUrl(url: string): boolean {
+  const { hostname } = new URL(url);
+  return isLoopback(hostname.startsWith('[') ? hostname.slice(1, -1) : hostname);
 }

@@ -29,6 +29,19 @@ export const corsHeaders: Record<string, string> = {
 
 const NO_HEADERS: Record<string, string> = {};
 
+/** The headers of a JSON answer of `length` bytes. */
+export function jsonHeaders(length: number): Record<string, string> {
+  // An object literal of one shape is cheaper for writeHead than spreads of several.
+  return {
+    'access-control-allow-origin': corsHeaders['access-control-allow-origin'],
+    'access-control-expose-headers': corsHeaders['access-control-expose-headers'],
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(length),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 /** Sends `body`, or bytes that already hold a JSON answer. */
 export function sendJson(
   res: ServerResponse,
@@ -37,16 +50,18 @@ export function sendJson(
   headers: Record<string, string> = NO_HEADERS,
 ): void {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
-  // An object literal of one shape is cheaper for writeHead than spreads of several.
-  const all = {
-    'access-control-allow-origin': corsHeaders['access-control-allow-origin'],
-    'access-control-expose-headers': corsHeaders['access-control-expose-headers'],
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(bytes.length),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  };
-  res.writeHead(httpStatus, headers === NO_HEADERS ? all : { ...all, ...headers });
+  const all = jsonHeaders(bytes.length);
+  sendBytes(res, httpStatus, bytes, headers === NO_HEADERS ? all : { ...all, ...headers });
+}
+
+/** Sends bytes with headers made for them; writeHead only reads `headers`, so they may be kept. */
+export function sendBytes(
+  res: ServerResponse,
+  httpStatus: number,
+  bytes: Buffer,
+  headers: Record<string, string>,
+): void {
+  res.writeHead(httpStatus, headers);
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
@@ -85,11 +100,20 @@ export class Query {
   static parse(search: string): Query {
     const values = new Map<string, string>();
     // The app's queries rarely hold anything to decode; URLSearchParams decodes the others.
-    const pairs = /[%+]/.test(search) ? new URLSearchParams(search) : plainPairs(search);
-    for (const [key, value] of pairs) {
-      if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
-      if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
-      values.set(key, value);
+    if (/[%+]/.test(search)) {
+      for (const [key, value] of new URLSearchParams(search)) add(values, key, value);
+    } else {
+      // `key=value` pairs split the way URLSearchParams splits them.
+      for (let start = 0; start < search.length;) {
+        let end = search.indexOf('&', start);
+        if (end < 0) end = search.length;
+        if (end > start) {
+          const equals = search.indexOf('=', start);
+          if (equals < 0 || equals > end) add(values, search.slice(start, end), '');
+          else add(values, search.slice(start, equals), search.slice(equals + 1, end));
+        }
+        start = end + 1;
+      }
     }
     return new Query(values);
   }
@@ -114,15 +138,11 @@ export class Query {
   }
 }
 
-/** `key=value` pairs split the way URLSearchParams splits them, for text with no escapes. */
-function plainPairs(search: string): [string, string][] {
-  const pairs: [string, string][] = [];
-  for (const part of search.split('&')) {
-    if (part === '') continue;
-    const equals = part.indexOf('=');
-    pairs.push(equals < 0 ? [part, ''] : [part.slice(0, equals), part.slice(equals + 1)]);
-  }
-  return pairs;
+/** One more parameter, refused when it repeats or there are too many. */
+function add(values: Map<string, string>, key: string, value: string): void {
+  if (values.has(key)) throw new ApiError(400, `参数 ${printable(key)} 重复`);
+  if (values.size >= MAX_PARAMETERS) throw new ApiError(400, '请求参数过多');
+  values.set(key, value);
 }
 
 /** A parameter name as it may appear in a message: short and without control characters. */

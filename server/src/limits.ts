@@ -23,6 +23,16 @@ export function clientAddress(remoteAddress: string | undefined): string {
 }
 
 /**
+ * The network a client address belongs to, for limits one household or provider shares: the
+ * /24 of an IPv4 address, the /48 of an IPv6 one (given as `clientAddress` writes them).
+ */
+export function clientNetwork(client: string): string {
+  if (client.endsWith('::/64')) return `${client.split(':').slice(0, 3).join(':')}::/48`;
+  const lastDot = client.lastIndexOf('.');
+  return lastDot < 0 ? client : `${client.slice(0, lastDot)}.0/24`;
+}
+
+/**
  * Counts events per key in fixed windows (a second, a minute): `take` says whether one more
  * fits in the current window. The whole table is dropped when the window turns over.
  */
@@ -54,24 +64,51 @@ export class WindowCounter {
   }
 }
 
-/** Open connections per client address, so one client cannot hold every socket. */
-export class ConnectionGate {
-  private readonly open = new Map<string, number>();
+/** Why the cost guard said no: the network used its share, or everyone's budget is spent. */
+export type BudgetRefusal = 'network' | 'busy';
 
-  constructor(private readonly perAddress: number) {}
+/**
+ * A per-minute budget of something that costs money (SMS codes), shared out by network. One
+ * network gets at most `perNetwork` a minute. Once `budget` is spent in a minute, a network
+ * still gets one while it has had fewer than its fair share (the budget over the networks
+ * that asked this minute, at least one), and never more than twice the budget go out: so a
+ * flood from one network spends that network's share, not everyone's.
+ */
+export class NetworkBudget {
+  private window = -1;
+  private total = 0;
+  private readonly used = new Map<string, number>();
 
-  /** Counts a new connection in, or says no when its address already has its share. */
-  enter(address: string): boolean {
-    const count = this.open.get(address) ?? 0;
-    if (count >= this.perAddress) return false;
-    this.open.set(address, count + 1);
-    return true;
+  constructor(
+    private readonly budget: number,
+    private readonly perNetwork: number,
+    private readonly now: () => number,
+    private readonly windowMs = 60_000,
+  ) {}
+
+  /** Takes one for `network`, or says why not. */
+  take(network: string): BudgetRefusal | undefined {
+    const window = Math.floor(this.now() / this.windowMs);
+    if (window !== this.window) {
+      this.window = window;
+      this.total = 0;
+      this.used.clear();
+    }
+    const used = this.used.get(network) ?? 0;
+    this.used.set(network, used);
+    if (used >= this.perNetwork) return 'network';
+    if (this.total >= this.budget) {
+      const fairShare = Math.max(1, Math.floor(this.budget / this.used.size));
+      if (this.total >= 2 * this.budget || used >= fairShare) return 'busy';
+    }
+    this.used.set(network, used + 1);
+    this.total += 1;
+    return undefined;
   }
 
-  leave(address: string): void {
-    const count = (this.open.get(address) ?? 1) - 1;
-    if (count > 0) this.open.set(address, count);
-    else this.open.delete(address);
+  /** Whole seconds until the current window ends, for a Retry-After. */
+  secondsLeft(): number {
+    return Math.max(1, Math.ceil(((this.window + 1) * this.windowMs - this.now()) / 1000));
   }
 }
 

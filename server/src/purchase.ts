@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
@@ -41,8 +41,10 @@ export class Purchases {
   /** Signs sandbox WeChat orders; new on every start, as nobody needs to check the signature. */
   private readonly wechatKey = randomBytes(16).toString('hex');
 
+  /** `payments` takes the writes that confirm a payment; see `openDurableConnection`. */
   constructor(
     db: Database.Database,
+    payments: Database.Database,
     private readonly catalogue: Catalogue,
     private readonly now: () => number,
     private readonly wechatAppId: string,
@@ -60,7 +62,7 @@ export class Purchases {
     );
     this.orderBySn = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE ordersn = ?');
     this.orderByPayRef = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE pay_ref = ?');
-    this.markPaid = db.prepare<[number, number]>(
+    this.markPaid = payments.prepare<[number, number]>(
       "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
     );
     this.paidCourses = db.prepare<
@@ -72,18 +74,24 @@ export class Purchases {
        WHERE orders.user_id = ? AND orders.status = 'paid'
        ORDER BY orders.paid_at DESC, orders.id DESC`,
     );
-    this.confirmOrder = db.transaction((order: OrderRow): JsonAnswer => {
+    const paidOrderOfCourse = payments.prepare<[number, number], OrderRow>(
+      "SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND status = 'paid'",
+    );
+    const orderById = payments.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+    this.confirmOrder = payments.transaction((found: OrderRow): JsonAnswer => {
+      // Read again inside the transaction, on the connection that writes.
+      const order = orderById.get(found.id)!;
       if (order.status === 'paid') {
         return { body: { status: SUCCESS, message: '订单已支付', data: this.orderView(order) } };
       }
-      if (this.paidOrderOfCourse.get(order.user_id, order.course_id)) {
+      if (paidOrderOfCourse.get(order.user_id, order.course_id)) {
         throw new ApiError(409, '该课程已购买，本订单无需支付');
       }
       if (this.now() - order.created_at > ORDER_TIMEOUT_MS) {
         throw new ApiError(410, '订单已超时，请重新下单');
       }
       this.markPaid.run(this.now(), order.id);
-      const paid = this.orderBySn.get(order.ordersn)!;
+      const paid = orderById.get(order.id)!;
       return { body: { status: SUCCESS, message: '支付成功（沙箱）', data: this.orderView(paid) } };
     });
   }
@@ -191,9 +199,14 @@ export class Purchases {
     };
   }
 
-  /** The sandbox payment sheet's look-up: by `ordersn`, `order_string` (Alipay) or `prepayid` (WeChat). */
-  sandboxOrder(query: Query): JsonBody {
-    return { status: SUCCESS, message: '获取成功', data: this.orderView(this.findOrder(query)) };
+  /**
+   * The sandbox payment sheet's look-up: by `ordersn`, `order_string` (Alipay) or `prepayid`
+   * (WeChat). An order shows what someone bought and when, so only its owner may see it.
+   */
+  sandboxOrder(query: Query, viewer: User): JsonBody {
+    const order = this.findOrder(query);
+    if (order.user_id !== viewer.id) throw new ApiError(403, '只能查看自己的订单');
+    return { status: SUCCESS, message: '获取成功', data: this.orderView(order) };
   }
 
   /**
@@ -254,7 +267,7 @@ export class Purchases {
     );
     if (pending) return pending;
     for (let attempt = 0; ; attempt++) {
-      const ordersn = `VM${compactTime(createdAt)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+      const ordersn = `VM${compactTime(createdAt)}${randomDigits()}`;
       try {
         this.insertOrder.run({
           ordersn,
@@ -299,6 +312,11 @@ export class Purchases {
       paid_at: order.paid_at === null ? null : chinaDateTime(order.paid_at),
     };
   }
+}
+
+/** 64 random bits as 20 digits: an order number nobody can guess from another one. */
+function randomDigits(): string {
+  return randomBytes(8).readBigUInt64BE().toString().padStart(20, '0');
 }
 
 /** "20250618140512" in the school's local time. */

@@ -160,3 +160,27 @@ export function openDatabase(databasePath: string): Database.Database {
     throw error;
   }
 }
+
+/**
+ * The connection for the writes that confirm a payment: a second one to the same file with
+ * synchronous FULL, which syncs the log at every commit, so a payment once acknowledged
+ * survives a power cut or a crash of the machine. The main connection's NORMAL survives a
+ * crash of the process only, and costs no sync per write. An in-memory database has nothing
+ * to sync and is its own.
+ */
+export function openDurableConnection(
+  databasePath: string,
+  db: Database.Database,
+): Database.Database {
+  if (databasePath === ':memory:') return db;
+  const durable = new Database(databasePath);
+  try {
+    durable.pragma('synchronous = FULL');
+    durable.pragma('foreign_keys = ON');
+    durable.pragma('busy_timeout = 5000');
+    return durable;
+  } catch (error) {
+    durable.close();
+    throw error;
+  }
+}

@@ -13,12 +13,24 @@ const FIRST_RANDOM = 100_000;
 const RANDOMS_PER_SECOND = 900_000;
 /** Above this many pairs in one second, a bitmap of every random (112.5 KB) is smaller than a set. */
 const DENSE_AT = 4096;
+/**
+ * Pairs remembered in all (some 80 MB) before the clients holding more than their share are
+ * made to wait; honest clients hold a handful each.
+ */
+export const REMEMBERED_PAIRS_SHARED_AT = 2_000_000;
 
-/** The randoms accepted for one `time`: a set while few, a bitmap of all 900,000 once busy. */
+/** How many pairs one client holds across the window. */
+interface Holder {
+  held: number;
+}
+
+/** The randoms one client had accepted for one `time`: a set while few, a bitmap once busy. */
 class SecondOfPairs {
   private sparse: Set<number> | undefined = new Set();
   private dense: Uint8Array | undefined;
   size = 0;
+
+  constructor(readonly holder: Holder) {}
 
   has(random: number): boolean {
     if (this.dense) {
@@ -30,6 +42,7 @@ class SecondOfPairs {
 
   add(random: number): void {
     this.size += 1;
+    this.holder.held += 1;
     if (this.dense) {
       const bit = random - FIRST_RANDOM;
       this.dense[bit >> 3] |= 1 << (bit & 7);
@@ -50,12 +63,16 @@ class SecondOfPairs {
 
 /**
  * Checks the signed triple of every API request: `token` = md5(salt + time + random), `time`
- * within five minutes of our clock, and each (time, random) pair accepted once. Pairs are kept
- * per second of their `time`, so forgetting the stale ones drops whole seconds, and the memory
- * is bounded by the window whatever arrives (at most 601 bitmaps, about 68 MB).
+ * within five minutes of our clock, and each (time, random) pair accepted once per client
+ * address. The salt ships in the app, so anyone can sign pairs: kept per client, the pairs
+ * one client spends never refuse another's. They are kept per second of their `time`, so
+ * forgetting the stale ones drops whole seconds; once very many are held, only clients
+ * holding less than their share may add more, which bounds the memory whatever arrives.
  */
 export class SignatureGuard {
-  private readonly seconds = new Map<number, SecondOfPairs>();
+  private readonly seconds = new Map<number, Map<string, SecondOfPairs>>();
+  private readonly holders = new Map<string, Holder>();
+  private remembered = 0;
   private readonly perAddress: WindowCounter;
   private lastPrune = 0;
 
@@ -63,15 +80,14 @@ export class SignatureGuard {
     private readonly salt: string,
     private readonly now: () => number,
     pairsPerAddressPerSecond: number,
+    private readonly sharedAt = REMEMBERED_PAIRS_SHARED_AT,
   ) {
     this.perAddress = new WindowCounter(pairsPerAddressPerSecond, 1000, now);
   }
 
   /** How many pairs are remembered now. */
   get rememberedPairs(): number {
-    let count = 0;
-    for (const second of this.seconds.values()) count += second.size;
-    return count;
+    return this.remembered;
   }
 
   /** How many seconds of pairs are remembered now. */
@@ -100,25 +116,49 @@ export class SignatureGuard {
 
     if (nowSeconds !== this.lastPrune) this.prune(nowSeconds);
     const randomNumber = Number(random);
-    let second = this.seconds.get(seconds);
+    let ofSecond = this.seconds.get(seconds);
+    let second = ofSecond?.get(client);
     if (second?.has(randomNumber)) throw new ApiError(401, '重复的请求已被拒绝');
-    if (!this.perAddress.take(client)) {
+    if (!this.perAddress.take(client) || this.overShare(client)) {
       throw new ApiError(429, '请求过于频繁，请稍后再试', {
         'retry-after': String(this.perAddress.secondsLeft()),
       });
     }
     if (!second) {
-      second = new SecondOfPairs();
-      this.seconds.set(seconds, second);
+      if (!ofSecond) {
+        ofSecond = new Map();
+        this.seconds.set(seconds, ofSecond);
+      }
+      let holder = this.holders.get(client);
+      if (!holder) {
+        holder = { held: 0 };
+        this.holders.set(client, holder);
+      }
+      second = new SecondOfPairs(holder);
+      ofSecond.set(client, second);
     }
     second.add(randomNumber);
+    this.remembered += 1;
+  }
+
+  /** Whether the memory is full enough to share out and `client` holds more than its share. */
+  private overShare(client: string): boolean {
+    if (this.remembered < this.sharedAt) return false;
+    const held = this.holders.get(client)?.held ?? 0;
+    return held >= this.sharedAt / this.holders.size;
   }
 
   /** Pairs whose time has left the window are refused as stale anyway: forget their seconds. */
   private prune(nowSeconds: number): void {
     this.lastPrune = nowSeconds;
-    for (const seconds of this.seconds.keys()) {
-      if (Math.abs(nowSeconds - seconds) > WINDOW_SECONDS) this.seconds.delete(seconds);
+    for (const [seconds, ofSecond] of this.seconds) {
+      if (Math.abs(nowSeconds - seconds) <= WINDOW_SECONDS) continue;
+      this.seconds.delete(seconds);
+      for (const [client, second] of ofSecond) {
+        this.remembered -= second.size;
+        second.holder.held -= second.size;
+        if (second.holder.held === 0) this.holders.delete(client);
+      }
     }
   }
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import type { Limits } from '../src/config';
@@ -57,6 +58,15 @@ export function rawRequest(
   });
 }
 
+/** How `npm run server` starts the backend, on a free port, with `env` over this process's. */
+export function serverCommand(env: Record<string, string>) {
+  return {
+    command: process.execPath,
+    args: ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    env: { ...process.env, PORT: '0', ...env },
+  };
+}
+
 export type Params = Record<string, string | number | null | undefined>;
 
 /** Every process gets its own run of random digits, so no two signed requests share a pair. */
@@ -95,6 +105,7 @@ export function queryText(entries: [string, string | number | null | undefined][
 export const TEST_LIMITS: Partial<Limits> = {
   signedPerAddressPerSecond: 1_000_000,
   codesPerAddressPerMinute: 1_000_000,
+  codesPerNetworkPerMinute: 1_000_000,
   codesPerMinute: 1_000_000,
   connectionsPerAddress: 10_000,
 };

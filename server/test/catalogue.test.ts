@@ -142,7 +142,11 @@ describe('addresses in answers', () => {
   });
 
   it('follow PUBLIC_URL when it is set, whatever the Host', async () => {
-    const behindProxy = await TestBackend.start({ publicUrl: 'https://school.example.test/' });
+    const behindProxy = await TestBackend.start({
+      publicUrl: 'https://school.example.test/',
+      // the sandbox is for this machine only
+      sandboxPayments: false,
+    });
     try {
       const news = await behindProxy.call('POST', '/api/index/news');
       const found = addresses(news.json);

@@ -111,6 +111,61 @@ describe('/api/index/telcode', () => {
   });
 });
 
+describe('the SMS cost guard', () => {
+  const ask = (limited: TestBackend, phone: string, from: string) =>
+    limited.call('POST', '/api/index/telcode', { phone }, { from });
+
+  it("shares the budget out by network, so one network's flood spends only its own share", async () => {
+    const limited = await TestBackend.start({
+      limits: { codesPerMinute: 4, codesPerNetworkPerMinute: 2 },
+    });
+    try {
+      // two networks (127.0.1.0/24, 127.0.2.0/24) flood from several addresses each
+      const flood = [];
+      for (const network of [1, 2]) {
+        for (let i = 0; i < 4; i++) {
+          const reply = await ask(limited, `1380013${network}00${i}`, `127.0.${network}.${2 + i}`);
+          flood.push(reply.json);
+        }
+      }
+      const busy = { status: 429, message: expect.stringMatching(/^获取验证码过于频繁/) };
+      const sent = { status: 100, message: expect.any(String) };
+      expect(flood).toEqual([sent, sent, busy, busy, sent, sent, busy, busy]);
+
+      // the whole budget is spent, yet a user of another network still gets a code …
+      expect((await ask(limited, '13900139001', '127.0.3.2')).json.status).toBe(100);
+      // … as many as that network's fair share of it
+      const second = await ask(limited, '13900139002', '127.0.3.3');
+      expect(second.json).toEqual({ status: 429, message: expect.stringMatching(/^短信发送繁忙/) });
+      expect((await ask(limited, '13900139003', '127.0.4.2')).json.status).toBe(100);
+      expect((await ask(limited, '13800131009', '127.0.1.9')).json.status).toBe(429);
+
+      limited.advance(60);
+      expect((await ask(limited, '13800131010', '127.0.1.9')).json.status).toBe(100);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends at most twice the budget in a minute, however many networks ask', async () => {
+    const limited = await TestBackend.start({
+      limits: { codesPerMinute: 3, codesPerNetworkPerMinute: 1 },
+    });
+    try {
+      const statuses = [];
+      for (let network = 0; network < 10; network++) {
+        statuses.push(
+          (await ask(limited, `1390013900${network}`, `127.0.${10 + network}.2`)).json.status,
+        );
+      }
+      expect(statuses).toEqual([...Array(6).fill(100), ...Array(4).fill(429)]);
+      expect([...limited.codes.values()].flat()).toHaveLength(6);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('/api/index/login', () => {
   it('answers 201 with the appid and a session token', async () => {
     await backend.call('POST', '/api/index/telcode', { phone: PHONE });
@@ -157,22 +212,90 @@ describe('/api/index/login', () => {
     expect(reply.status).toBe(201);
   });
 
-  it("lets the owner in after a stranger's wrong guesses, which do not burn the code", async () => {
+  it('burns a code after five wrong guesses in all, from as many addresses', async () => {
     await backend.call('POST', '/api/index/telcode', { phone: PHONE });
     const code = backend.lastCode(PHONE)!;
-    const wrong = otherCode(code);
-    for (let wrongGuesses = 0; wrongGuesses < 8;) {
+    const messages = [];
+    for (let i = 0; i < 5; i++) {
       const reply = await backend.call(
         'POST',
         '/api/index/login',
-        { phone: PHONE, code: wrong },
-        STRANGER,
+        { phone: PHONE, code: otherCode(code) },
+        { from: `127.0.0.${10 + i}` },
       );
-      if (reply.status === 429) backend.advance(Number(reply.headers['retry-after']));
-      else wrongGuesses++;
+      expect(reply.status).toBe(400);
+      messages.push(reply.json.message);
     }
+    expect(messages).toEqual([
+      ...Array(4).fill('验证码错误'),
+      '验证码错误次数过多，请重新获取验证码',
+    ]);
+
     const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
-    expect(right.status).toBe(201);
+    expect(right.status).toBe(400);
+    expect(right.json).toEqual({ status: 400, message: '验证码已失效，请重新获取' });
+
+    // The owner asks again at once, without the minute's wait, and gets in with the new code.
+    const again = await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    expect(again.json.status).toBe(100);
+    const owner = await backend.call('POST', '/api/index/login', {
+      phone: PHONE,
+      code: backend.lastCode(PHONE),
+    });
+    expect(owner.status).toBe(201);
+  });
+
+  it('counts wrong guesses arriving all at once from many addresses against the one code', async () => {
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const code = backend.lastCode(PHONE)!;
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        backend.call(
+          'POST',
+          '/api/index/login',
+          { phone: PHONE, code: String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0') },
+          { from: `127.0.1.${1 + i}` },
+        ),
+      ),
+    );
+    const statuses = guesses.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 201)).toEqual([]);
+    expect(guesses.filter((reply) => reply.json.message === '验证码错误')).toHaveLength(4);
+    const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
+    expect(right.status).toBe(400);
+  });
+
+  it('gives the owner a new code at once after a burn only within the per-phone hourly limit', async () => {
+    const limited = await TestBackend.start({ limits: { codesPerPhonePerHour: 2 } });
+    try {
+      const burn = async () => {
+        const code = limited.lastCode(PHONE)!;
+        for (let i = 0; i < 5; i++) {
+          await limited.call(
+            'POST',
+            '/api/index/login',
+            { phone: PHONE, code: otherCode(code) },
+            { from: `127.0.0.${20 + i}` },
+          );
+        }
+      };
+      const ask = () => limited.call('POST', '/api/index/telcode', { phone: PHONE });
+      expect((await ask()).json.status).toBe(100);
+      await burn();
+      expect((await ask()).json.status).toBe(100);
+      await burn();
+      const third = await ask();
+      expect(third.status).toBe(200);
+      expect(third.json).toEqual({
+        status: 429,
+        message: '该手机号获取验证码次数过多，请1小时后再试',
+      });
+      expect(limited.codes.get(PHONE)).toHaveLength(2);
+      limited.advance(60 * 60 + 1);
+      expect((await ask()).json.status).toBe(100);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('slows wrong guesses of one phone from one address with a doubling wait', async () => {
@@ -186,15 +309,22 @@ describe('/api/index/login', () => {
     expect(slowed.status).toBe(429);
     expect(slowed.json).toEqual({ status: 429, message: '验证码错误次数过多，请2秒后再试' });
     expect(slowed.headers['retry-after']).toBe('2');
-    backend.advance(2);
-    expect((await guess()).status).toBe(400);
-    expect((await guess()).json.message).toBe('验证码错误次数过多，请4秒后再试');
-
-    // Another address guessing the same phone has its own count.
-    expect((await guess({ from: '127.0.0.3' })).status).toBe(400);
-    backend.advance(4);
-    const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code }, STRANGER);
+    // Waiting does not count as a guess: the owner's code still works.
+    const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
     expect(right.status).toBe(201);
+
+    // The wait goes on doubling into the next code of the same phone, for that address only.
+    backend.advance(60);
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const next = backend.lastCode(PHONE)!;
+    const guessNext = (from = STRANGER) =>
+      backend.call('POST', '/api/index/login', { phone: PHONE, code: otherCode(next) }, from);
+    expect((await guessNext()).status).toBe(400);
+    expect((await guessNext()).json.message).toBe('验证码错误次数过多，请4秒后再试');
+    expect((await guessNext({ from: '127.0.0.3' })).status).toBe(400);
+    backend.advance(4);
+    const owner = await backend.call('POST', '/api/index/login', { phone: PHONE, code: next });
+    expect(owner.status).toBe(201);
   });
 
   it('does not accept the code of another phone', async () => {

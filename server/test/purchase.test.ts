@@ -104,7 +104,7 @@ describe('buying in the sandbox', () => {
     const wx = order.json.data;
     expect(wx).toEqual({
       success: 1,
-      ordersn: expect.stringMatching(/^VM\d{22}$/),
+      ordersn: expect.stringMatching(/^VM\d{34}$/),
       data: expect.any(String),
       order_arr: {
         appid: 'wx00velmorasandbox',
@@ -181,6 +181,41 @@ describe('buying in the sandbox', () => {
 
     expect((await confirm(alice.authorization)).json.data.status).toBe('paid');
     expect(await myCourseIds(alice)).toEqual([formal.id]);
+  });
+
+  it("shows an order only to its owner's login", async () => {
+    const order = await backend.asUser(alice, 'POST', '/api/alipay/index', { cid: formal.id });
+    const lookUp = (authorization?: string) =>
+      rawRequest(
+        backend.url,
+        `/sandbox/pay/order?${queryText([['order_string', order.json.data]])}`,
+        {
+          headers: authorization ? { authorization } : {},
+        },
+      );
+    const anonymous = await lookUp();
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.json).toEqual({ status: 401, message: expect.any(String) });
+    const stranger = await lookUp(bob.authorization);
+    expect(stranger.status).toBe(403);
+    expect(stranger.json).toEqual({ status: 403, message: '只能查看自己的订单' });
+    expect((await lookUp(alice.authorization)).json.data).toMatchObject({ cid: formal.id });
+  });
+
+  it('numbers orders with 64 random bits or more, so no order number leads to another', async () => {
+    const numbers: string[] = [];
+    for (const user of [alice, bob]) {
+      for (const course of [formal, otherFormal]) {
+        const order = await backend.asUser(user, 'POST', '/api/wechatpay/index', {
+          cid: course.id,
+        });
+        numbers.push(order.json.data.ordersn);
+      }
+    }
+    // VM, the time to the second, then 20 random digits (10^20 > 2^64)
+    const randomParts = numbers.map((ordersn) => /^VM\d{14}(\d{20})$/.exec(ordersn)?.[1]);
+    expect(randomParts).toEqual(Array(4).fill(expect.any(String)));
+    expect(new Set(randomParts).size).toBe(4);
   });
 
   it('hands out the pending order again instead of making one per tap', async () => {

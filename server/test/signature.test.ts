@@ -182,6 +182,62 @@ describe('the replay memory', () => {
     }
   });
 
+  it("keeps each address's pairs to itself, so pairs spent by a crowd refuse nobody else", async () => {
+    // The salt ships in the app: a crowd signs the pairs of a second a minute ahead …
+    const ahead = backend.now() + 60_000;
+    const pairs = Array.from({ length: 120 }, () => signedTriple(ahead));
+    const crowd = await Promise.all(
+      pairs.map((triple, i) =>
+        backend.call(
+          'GET',
+          '/api/index/typeList',
+          {},
+          { triple, from: `127.0.0.${20 + (i % 30)}` },
+        ),
+      ),
+    );
+    expect(crowd.filter((reply) => reply.status !== 200)).toEqual([]);
+    // … and an honest client that draws the same pairs is answered all the same
+    const honest = [];
+    for (const triple of pairs) {
+      honest.push(
+        (await backend.call('GET', '/api/index/typeList', {}, { triple, from: '127.0.0.2' }))
+          .status,
+      );
+    }
+    expect(honest).toEqual(Array(pairs.length).fill(200));
+    // while each of them still refuses its own replays
+    const replayed = await backend.call(
+      'GET',
+      '/api/index/typeList',
+      {},
+      { triple: pairs[0], from: '127.0.0.2' },
+    );
+    const replayRefusal = { status: replayed.status, message: '重复的请求已被拒绝' };
+    expect(replayed.status).toBeGreaterThanOrEqual(400);
+    expect(replayed.json).toEqual(replayRefusal);
+    const crowdReplay = await backend.call(
+      'GET',
+      '/api/index/typeList',
+      {},
+      { triple: pairs[0], from: '127.0.0.20' },
+    );
+    expect(crowdReplay.json).toEqual(replayRefusal);
+  });
+
+  it('makes only the clients holding most of a very full memory wait', () => {
+    const nowMs = Date.now();
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000, 1000);
+    const check = (client: string) =>
+      guard.check(Query.parse(queryText(signedTriple(nowMs))), client);
+    for (let i = 0; i < 1000; i++) check('10.9.9.9');
+    expect(() => check('10.9.9.9')).toThrow(expect.objectContaining({ httpStatus: 429 }));
+    // clients holding less than their share go on as before
+    for (let i = 0; i < 100; i++) check(`10.0.0.${i}`);
+    expect(guard.rememberedPairs).toBe(1100);
+    expect(() => check('10.9.9.9')).toThrow(expect.objectContaining({ httpStatus: 429 }));
+  });
+
   it('never refuses fresh pairs for lack of room, far beyond a busy window', () => {
     let nowMs = Date.now();
     const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000);
