@@ -30,7 +30,7 @@ const appProject = (platform) => {
     preset,
     roots: ['<rootDir>/src'],
     resolver: '<rootDir>/jest/resolver.js',
-    setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+    setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/nativeModules.ts'],
     // after the framework, so that it can quiet every test's console
     setupFilesAfterEnv: [
       '<rootDir>/jest/setup.ts',
