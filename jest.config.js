@@ -41,6 +41,7 @@ const appProject = (platform) => {
       ...alias,
       '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',
       '^expo-video$': '<rootDir>/jest/mocks/expo-video.tsx',
+      '^expo-file-system$': '<rootDir>/jest/mocks/expo-file-system.ts',
       '^react-native-reanimated-carousel$':
         '<rootDir>/jest/mocks/react-native-reanimated-carousel.tsx',
     },

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DEMO_SMS_CODE, giveConsent, saveScreenshot, useJourney } from './fixture';
+import { DEMO_SMS_CODE, giveConsent, saveScreenshot, shown, useJourney } from './fixture';
 
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
@@ -61,10 +61,10 @@ describe('login and the personal centre', () => {
     await saveScreenshot(page, 'login');
     await page.getByRole('button', { name: '登录' }).click();
 
-    // one fresh shell at its first tab, as the user the service registered just now
+    // a fresh shell, back on the centre that asked, as the user the service registered just now
     await page.getByText('登录成功').waitFor();
-    await page.getByRole('tab', { name: '在线好课' }).waitFor();
-    assert.equal(await onFirstTab(page), true);
+    await shown(page.getByText(phone, { exact: true })).waitFor();
+    assert.equal(await onFirstTab(page), false);
     assert.equal(await page.getByText('短信验证码登录').count(), 0);
     const db = new Database(journey.databasePath, { readonly: true });
     const registered = db.prepare('SELECT appid FROM users WHERE phone = ?').get(phone) as
@@ -98,6 +98,8 @@ describe('login and the personal centre', () => {
     await page.getByText('请扫码联系客服~~').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '安全退出' }).click();
+    const confirm = page.getByRole('dialog', { name: '确定退出登录？' });
+    await confirm.getByRole('button', { name: '退出' }).click();
     await page.getByRole('tab', { name: '在线好课' }).waitFor();
     assert.equal(await onFirstTab(page), true);
     assert.equal(await storedText(page, 'appid'), '');

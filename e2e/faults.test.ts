@@ -52,16 +52,16 @@ describe('the backend goes away and comes back', () => {
     await page.getByRole('button', { name: '十句课堂常用语' }).click();
     await closeWithEscape(page, page.getByRole('dialog', { name: '视频播放地址为空' }));
 
-    // the next page shows its progress indicator and the failure is told
+    // the next page waits, the failure is told, and then the page offers to try again
     await page.getByRole('button', { name: 'HSK 一级全程班' }).click();
     await page.getByRole('heading', { name: '课程详情' }).waitFor();
-    await shown(page.getByRole('progressbar', { name: '加载中' })).waitFor();
     await page.getByText('无法连接服务器', { exact: true }).waitFor();
+    await shown(page.getByRole('button', { name: '加载失败，点击重试' })).waitFor();
     assert.equal(await page.getByRole('button', { name: '立即报名' }).count(), 0);
-    // another tab waits the same way
+    // another tab the same way
     await shown(page.getByRole('button', { name: '返回', exact: true })).click();
     await page.getByRole('tab', { name: '汉语动态' }).click();
-    await shown(page.getByRole('progressbar', { name: '加载中' })).waitFor();
+    await shown(page.getByRole('button', { name: '加载失败，点击重试' })).waitFor();
 
     await journey.startBackend();
 

@@ -11,6 +11,7 @@ export class FakeVideoPlayer {
   loop = false;
   keepScreenOnWhilePlaying = true;
   timeUpdateEventInterval = 0;
+  playbackRate = 1;
   released = false;
   private listeners = new Map<string, Set<Listener>>();
   constructor(public source: unknown) {}

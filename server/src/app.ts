@@ -243,7 +243,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handle: ({ query, user }) =>
         user === undefined
           ? { status: SUCCESS, message: '未登录，不记录观看进度' }
-          : study.record(user, query.integer('v_id'), query.integer('times'), query.text('is_sup')),
+          : study.record(
+              user,
+              query.integer('v_id'),
+              query.integer('times'),
+              query.text('is_sup'),
+              query.optionalText('hash'),
+            ),
     },
     '/api/cart/index': forUser('POST', ({ base, query, user }) =>
       purchases.cart(base, user, query.integer('cid')),

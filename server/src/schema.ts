@@ -5,8 +5,14 @@ import Database from 'better-sqlite3';
 
 import { seedDemoData } from './seed';
 
-/** Bumped when the tables change; a database of another version is refused, not migrated. */
-const SCHEMA_VERSION = 3;
+/** Bumped when the tables change; a database of another version is refused unless migrated below. */
+const SCHEMA_VERSION = 4;
+
+/** From one version to the next, for changes that keep what a database already holds. */
+const MIGRATIONS: Record<number, string> = {
+  // reports may name the lesson they come from
+  3: 'ALTER TABLE watch_records ADD COLUMN lesson_id INTEGER REFERENCES lessons(id);',
+};
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -126,7 +132,9 @@ CREATE TABLE watch_records (
   course_id INTEGER NOT NULL REFERENCES courses(id),
   times INTEGER NOT NULL,
   is_sup INTEGER NOT NULL,
-  received_at INTEGER NOT NULL
+  received_at INTEGER NOT NULL,
+  -- null for a report that names only the course
+  lesson_id INTEGER REFERENCES lessons(id)
 );
 CREATE INDEX watch_records_by_user_course ON watch_records(user_id, course_id, received_at);
 `;
@@ -146,6 +154,11 @@ export function openDatabase(databasePath: string): Database.Database {
       db.transaction(() => {
         db.exec(SCHEMA);
         seedDemoData(db);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else if (version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) {
+      db.transaction(() => {
+        for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step]);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {

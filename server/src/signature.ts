@@ -64,7 +64,9 @@ class SecondOfPairs {
 /**
  * Checks the signed triple of every API request: `token` = md5(salt + time + random), `time`
  * within five minutes of our clock, and each (time, random) pair accepted once per client
- * address. The salt ships in the app, so anyone can sign pairs: kept per client, the pairs
+ * address. A missing or malformed triple and a stale time are 400, a wrong token and a replay
+ * 403: 401 is kept for "no valid session", which the app answers by asking the user to log in
+ * again. The salt ships in the app, so anyone can sign pairs: kept per client, the pairs
  * one client spends never refuse another's. They are kept per second of their `time`, so
  * forgetting the stale ones drops whole seconds; once very many are held, only clients
  * holding less than their share may add more, which bounds the memory whatever arrives.
@@ -100,25 +102,25 @@ export class SignatureGuard {
     const random = query.optionalText('random');
     const token = query.optionalText('token');
     if (time === undefined || random === undefined || token === undefined) {
-      throw new ApiError(401, '缺少签名参数');
+      throw new ApiError(400, '缺少签名参数');
     }
     if (!TIME.test(time) || !RANDOM.test(random) || !TOKEN.test(token)) {
-      throw new ApiError(401, '签名参数格式错误');
+      throw new ApiError(400, '签名参数格式错误');
     }
     const expected = hash('md5', this.salt + time + random, 'hex');
-    if (!sameHex(token, expected)) throw new ApiError(401, '签名校验失败');
+    if (!sameHex(token, expected)) throw new ApiError(403, '签名校验失败');
 
     const nowSeconds = Math.round(this.now() / 1000);
     const seconds = Number(time);
     if (Math.abs(nowSeconds - seconds) > WINDOW_SECONDS) {
-      throw new ApiError(401, '请求时间与服务器相差过大，请校准手机时间');
+      throw new ApiError(400, '请求时间与服务器相差过大，请校准手机时间');
     }
 
     if (nowSeconds !== this.lastPrune) this.prune(nowSeconds);
     const randomNumber = Number(random);
     let ofSecond = this.seconds.get(seconds);
     let second = ofSecond?.get(client);
-    if (second?.has(randomNumber)) throw new ApiError(401, '重复的请求已被拒绝');
+    if (second?.has(randomNumber)) throw new ApiError(403, '重复的请求已被拒绝');
     if (!this.perAddress.take(client) || this.overShare(client)) {
       throw new ApiError(429, '请求过于频繁，请稍后再试', {
         'retry-after': String(this.perAddress.secondsLeft()),

@@ -41,6 +41,7 @@ export class Study {
   private readonly insertRecord;
   private readonly courseLength;
   private readonly furthestSince;
+  private readonly lessonOfCourse;
   private readonly chaptersOfCourse;
   private readonly lessonsOfCourse;
 
@@ -51,8 +52,9 @@ export class Study {
     private readonly links: LessonLinks,
     private readonly now: () => number,
   ) {
-    this.insertRecord = db.prepare<[number, number, number, number, number]>(
-      'INSERT INTO watch_records (user_id, course_id, times, is_sup, received_at) VALUES (?, ?, ?, ?, ?)',
+    this.insertRecord = db.prepare<[number, number, number, number, number, number | null]>(
+      `INSERT INTO watch_records (user_id, course_id, times, is_sup, received_at, lesson_id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     // The longest video of the course, trial video included: no position can lie beyond it.
     this.courseLength = db.prepare<[number], { seconds: number }>(
@@ -62,9 +64,20 @@ export class Study {
        LEFT JOIN lessons ON lessons.chapter_id = chapters.id
        WHERE courses.id = ? GROUP BY courses.id`,
     );
-    this.furthestSince = db.prepare<[number, number, number], { furthest: number | null }>(
-      `SELECT MAX(times) AS furthest FROM watch_records
-       WHERE user_id = ? AND course_id = ? AND received_at >= ?`,
+    // per lesson, and under a null lesson_id for the reports that name only the course
+    this.furthestSince = db.prepare<
+      [number, number, number],
+      { lesson_id: number | null; furthest: number }
+    >(
+      `SELECT lesson_id, MAX(times) AS furthest FROM watch_records
+       WHERE user_id = ? AND course_id = ? AND received_at >= ? GROUP BY lesson_id`,
+    );
+    this.lessonOfCourse = db.prepare<
+      [number],
+      { id: number; video: string; duration_seconds: number }
+    >(
+      `SELECT lessons.id, lessons.video, lessons.duration_seconds
+       FROM lessons JOIN chapters ON chapters.id = lessons.chapter_id WHERE chapters.course_id = ?`,
     );
     this.chaptersOfCourse = db.prepare<[number], { id: number; name: string }>(
       'SELECT id, name FROM chapters WHERE course_id = ? ORDER BY sort, id',
@@ -78,16 +91,32 @@ export class Study {
   }
 
   /**
-   * `/api/user/recordPut`: one position report of the video page; `v_id` is the course id. A
-   * position beyond the course's longest video is stored as that video's length.
+   * `/api/user/recordPut`: one position report of the video page; `v_id` is the course id and
+   * `hash`, when given, the lesson's hash from the study answer. A report with `hash` counts for
+   * that lesson alone; one without counts for the whole course, as older apps send it. A position
+   * beyond the video is stored as the video's length (the course's longest without `hash`).
    */
-  record(user: User, courseId: number, times: number, isSup: string): JsonBody {
+  record(user: User, courseId: number, times: number, isSup: string, hash?: string): JsonBody {
     if (times > MAX_REPORTED_SECONDS) throw new ApiError(400, '参数 times 超出范围');
     if (isSup !== '0' && isSup !== '1') throw new ApiError(400, '参数 is_sup 必须是 0 或 1');
     const length = this.courseLength.get(courseId);
     if (!length) throw new ApiError(404, '课程不存在');
-    const position = Math.min(times, length.seconds);
-    this.insertRecord.run(user.id, courseId, position, Number(isSup), this.now());
+    let lesson: { id: number; duration_seconds: number } | undefined;
+    if (hash !== undefined) {
+      lesson = this.lessonOfCourse
+        .all(courseId)
+        .find((row) => lessonHash(row.id, row.video) === hash);
+      if (!lesson) throw new ApiError(404, '课时不存在');
+    }
+    const position = Math.min(times, lesson ? lesson.duration_seconds : length.seconds);
+    this.insertRecord.run(
+      user.id,
+      courseId,
+      position,
+      Number(isSup),
+      this.now(),
+      lesson?.id ?? null,
+    );
     return { status: SUCCESS, message: '已记录' };
   }
 
@@ -96,9 +125,18 @@ export class Study {
     const course = this.catalogue.course(courseId);
     const paidAt = this.purchases.paidAt(user, courseId);
     if (paidAt === undefined) throw new ApiError(403, '您还没有购买这门课程');
-    // Reports name the course, not the lesson, so the furthest report since the purchase
-    // (the trial video before it does not count) is measured against every lesson.
-    const furthest = this.furthestSince.get(user.id, courseId, paidAt)?.furthest ?? null;
+    // Only reports since the purchase count (the trial video before it does not). A report
+    // without a lesson names the course, so it is measured against every lesson.
+    const furthest = new Map<number | null, number>();
+    for (const row of this.furthestSince.all(user.id, courseId, paidAt)) {
+      furthest.set(row.lesson_id, row.furthest);
+    }
+    const furthestOf = (lessonId: number): number | null => {
+      const own = furthest.get(lessonId);
+      const course = furthest.get(null);
+      if (own === undefined && course === undefined) return null;
+      return Math.max(own ?? 0, course ?? 0);
+    };
     const teachers = this.catalogue.teachers(courseId);
     const lessons = this.lessonsOfCourse.all(courseId);
     return {
@@ -124,7 +162,7 @@ export class Study {
           two: lessons
             .filter((lesson) => lesson.chapter_id === chapter.id)
             .map((lesson) => ({
-              hash: shortHash(`lesson:${lesson.id}:${lesson.video}`),
+              hash: lessonHash(lesson.id, lesson.video),
               name: lesson.name,
               url: absoluteUrl(
                 base,
@@ -137,12 +175,16 @@ export class Study {
               pid: chapter.id,
               uid: user.id,
               phone: user.phone,
-              click: isWatched(lesson.duration_seconds, furthest) ? '1' : '0',
+              click: isWatched(lesson.duration_seconds, furthestOf(lesson.id)) ? '1' : '0',
             })),
         })),
       },
     };
   }
+}
+
+function lessonHash(lessonId: number, video: string): string {
+  return shortHash(`lesson:${lessonId}:${video}`);
 }
 
 function shortHash(text: string): string {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { openDatabase } from '../src/schema';
 import { isWatched, watchedMark } from '../src/study';
 import { TestBackend, type LoggedIn } from './backend';
 
@@ -20,6 +21,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 interface Lesson {
+  hash: string;
   name: string;
   url: string;
   long: string;
@@ -32,13 +34,16 @@ async function lessons(): Promise<Lesson[]> {
   return reply.json.data.lists.flatMap((chapter: { two: Lesson[] }) => chapter.two);
 }
 
-function report(times: number, vId: number = courseId) {
+function report(times: number, vId: number = courseId, hash?: string) {
   return backend.asUser(alice, 'POST', '/api/user/recordPut', {
     v_id: String(vId),
     times: String(times),
     is_sup: times % 60 === 0 ? '1' : '0',
+    ...(hash === undefined ? {} : { hash }),
   });
 }
+
+const playable = (shown: Lesson[]) => shown.filter((lesson) => lesson.url !== '');
 
 describe('the watched rule', () => {
   it.each([
@@ -86,6 +91,54 @@ describe('progress reports and the study page', () => {
     expect(
       shown.filter((lesson) => lesson.url === '').every((lesson) => lesson.click === '0'),
     ).toBe(true);
+  });
+
+  it('marks only the lesson a report with its hash comes from', async () => {
+    await backend.buy(alice, courseId);
+    const [first, second] = playable(await lessons());
+    for (const times of [0, 10, 20, 30, 40, 50, 60]) {
+      expect((await report(times, courseId, first.hash)).json).toEqual({
+        status: 100,
+        message: '已记录',
+      });
+    }
+    const shown = playable(await lessons());
+    expect(shown.map((lesson) => [lesson.name, lesson.click])).toEqual(
+      shown.map((lesson) => [lesson.name, lesson.hash === first.hash ? '1' : '0']),
+    );
+    expect(second.hash).not.toBe(first.hash);
+  });
+
+  it('adds a report without hash to every lesson, beside the lessons own reports', async () => {
+    await backend.buy(alice, courseId);
+    const all = playable(await lessons());
+    const long = all.find((lesson) => lesson.long === '2')!;
+    // 40 s on the long lesson alone is not enough; 20 s for the course marks the short ones
+    await report(40, courseId, long.hash);
+    await report(20);
+    let shown = playable(await lessons());
+    expect(shown.every((lesson) => lesson.click === (lesson.long === '1' ? '1' : '0'))).toBe(true);
+    await report(60, courseId, long.hash);
+    shown = playable(await lessons());
+    expect(shown.find((lesson) => lesson.hash === long.hash)!.click).toBe('1');
+    expect(
+      shown
+        .filter((lesson) => lesson.long === '2' && lesson.hash !== long.hash)
+        .map((l) => l.click),
+    ).not.toContain('1');
+  });
+
+  it.each([
+    ['a hash of no lesson', 'ffffffffffffffff'],
+    ['a hash of another course', 'other'],
+  ])('refuses a report with %s', async (_case, hash) => {
+    const otherCourse = (await backend.call('GET', '/api/index/lists?a=1')).json.list[1].id;
+    await backend.buy(alice, otherCourse);
+    const reply = await backend.asUser(alice, 'POST', '/api/user/study', { cid: otherCourse });
+    const otherHash = reply.json.data.lists[0].two[0].hash;
+    const sent = await report(10, courseId, hash === 'other' ? otherHash : hash);
+    expect(sent.status).toBe(404);
+    expect(sent.json).toEqual({ status: 404, message: '课时不存在' });
   });
 
   it('does not count the trial video watched before the purchase', async () => {
@@ -154,6 +207,23 @@ describe('what the reports store', () => {
       times: number;
     }[];
 
+  it('stores a lesson report at most at that lesson’s length', async () => {
+    const cid = 3;
+    await stored.buy(user, cid);
+    const study = await stored.asUser(user, 'POST', '/api/user/study', { cid });
+    const short = study.json.data.lists
+      .flatMap((chapter: { two: Lesson[] }) => chapter.two)
+      .find((lesson: Lesson) => lesson.long === '1');
+    const reply = await stored.asUser(user, 'POST', '/api/user/recordPut', {
+      v_id: String(cid),
+      times: '60',
+      is_sup: '1',
+      hash: short.hash,
+    });
+    expect(reply.json.status).toBe(100);
+    expect(records()).toEqual([{ course_id: cid, times: 25 }]);
+  });
+
   it.each([
     ['no appid', { v_id: '1', times: '10', is_sup: '0' }],
     ['an empty appid', { appid: '', v_id: '1', times: '10', is_sup: '0' }],
@@ -168,7 +238,7 @@ describe('what the reports store', () => {
 
   it('still wants the signature of a visitor report', async () => {
     const reply = await stored.call('POST', '/api/user/recordPut', {}, { triple: [] });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(400);
   });
 
   it.each([
@@ -183,5 +253,37 @@ describe('what the reports store', () => {
     });
     expect(reply.json.status).toBe(100);
     expect(records()).toEqual([{ course_id: cid, times: kept }]);
+  });
+});
+
+describe('a database from before lesson reports', () => {
+  it('is migrated on start and keeps its reports', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrate-'));
+    const databasePath = path.join(dataDir, 'school.db');
+    try {
+      openDatabase(databasePath).close();
+      const older = new Database(databasePath);
+      older.exec('ALTER TABLE watch_records DROP COLUMN lesson_id');
+      older.exec(
+        "INSERT INTO users (id, appid, phone, created_at) VALUES (1, 'a1', '13800138000', 0)",
+      );
+      older.exec(
+        'INSERT INTO watch_records (user_id, course_id, times, is_sup, received_at) VALUES (1, 3, 20, 0, 0)',
+      );
+      older.pragma('user_version = 3');
+      older.close();
+
+      const db = openDatabase(databasePath);
+      try {
+        expect(db.pragma('user_version', { simple: true })).toBe(4);
+        expect(db.prepare('SELECT times, lesson_id FROM watch_records').all()).toEqual([
+          { times: 20, lesson_id: null },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -41,16 +41,6 @@ describe('signed requests', () => {
     ],
     ['a token of other digits', () => tripleWith({ token: 'f'.repeat(32) })],
     [
-      'an uppercase token',
-      () => {
-        const triple = signedTriple(backend.now());
-        return triple.map(([key, value]): [string, string] => [
-          key,
-          key === 'token' ? value.toUpperCase() : value,
-        ]);
-      },
-    ],
-    [
       'a time that is not the signed one',
       () => {
         const triple = signedTriple(backend.now());
@@ -60,13 +50,32 @@ describe('signed requests', () => {
         ]);
       },
     ],
-    ['no token', () => signedTriple(backend.now()).slice(0, 2)],
-    ['no triple at all', () => []],
-  ])('refuses %s with a JSON 401', async (_case, triple) => {
+  ])('refuses %s with a JSON 403', async (_case, triple) => {
     const reply = await backend.call('GET', '/api/index/typeList', {}, { triple: triple() });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(403);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.json).toEqual({ status: 401, message: expect.any(String) });
+    expect(reply.json).toEqual({ status: 403, message: '签名校验失败' });
+  });
+
+  it.each([
+    ['no token', () => signedTriple(backend.now()).slice(0, 2), '缺少签名参数'],
+    ['no triple at all', () => [], '缺少签名参数'],
+    [
+      'an uppercase token',
+      () => {
+        const triple = signedTriple(backend.now());
+        return triple.map(([key, value]): [string, string] => [
+          key,
+          key === 'token' ? value.toUpperCase() : value,
+        ]);
+      },
+      '签名参数格式错误',
+    ],
+  ])('refuses %s with a JSON 400', async (_case, triple, message) => {
+    const reply = await backend.call('GET', '/api/index/typeList', {}, { triple: triple() });
+    expect(reply.status).toBe(400);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json).toEqual({ status: 400, message });
   });
 
   it.each([
@@ -75,7 +84,7 @@ describe('signed requests', () => {
   ])('refuses a request whose time is %s', async (_case, offsetSeconds) => {
     const triple = signedTriple(backend.now() + offsetSeconds * 1000);
     const reply = await backend.call('GET', '/api/index/typeList', {}, { triple });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(400);
     expect(reply.json.message).toContain('时间');
   });
 
@@ -89,7 +98,7 @@ describe('signed requests', () => {
     const triple = signedTriple(backend.now());
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
     const again = await backend.call('POST', '/api/index/news', {}, { triple });
-    expect(again.status).toBe(401);
+    expect(again.status).toBe(403);
     expect(again.json.message).toContain('重复');
   });
 
@@ -113,7 +122,8 @@ describe('signed requests', () => {
         ],
       },
     );
-    expect(again.status).toBe(401);
+    // a leading zero is no spelling the app writes: malformed
+    expect(again.status).toBe(400);
   });
 
   it('does not let a refused signature use up its pair', async () => {
@@ -123,7 +133,7 @@ describe('signed requests', () => {
       key === 'token' ? '0'.repeat(32) : value,
     ]);
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple: forged })).status).toBe(
-      401,
+      403,
     );
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
   });
@@ -133,7 +143,7 @@ describe('signed requests', () => {
     expect((await backend.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
     backend.advance(400);
     const later = await backend.call('GET', '/api/index/typeList', {}, { triple });
-    expect(later.status).toBe(401);
+    expect(later.status).toBe(400);
     expect((await backend.call('GET', '/api/index/typeList')).status).toBe(200);
   });
 
@@ -155,7 +165,7 @@ describe('the request salt setting', () => {
     const salted = await TestBackend.start({ requestSalt: 'zhongwenke' });
     try {
       const withDefault = await salted.call('GET', '/api/index/typeList');
-      expect(withDefault.status).toBe(401);
+      expect(withDefault.status).toBe(403);
       const triple = signedTriple(salted.now(), 'zhongwenke');
       expect((await salted.call('GET', '/api/index/typeList', {}, { triple })).status).toBe(200);
     } finally {

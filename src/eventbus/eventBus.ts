@@ -6,6 +6,8 @@ import type { HttpErrorEvent } from './HttpErrorEvent';
 
 export type AppEvents = {
   HttpErrorEvent: HttpErrorEvent;
+  /** The service no longer knows the stored user's session; `appid` has been cleared. */
+  SessionExpired: undefined;
 };
 
 /**

@@ -1,9 +1,14 @@
+import type { ServerResponse } from 'node:http';
+
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { eventBus } from '@/eventbus/eventBus';
+import { HeaderInterceptors } from '@/eventbus/HeaderInterceptors';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
+import { saveLogin } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { Utils } from '@/util/Utils';
@@ -368,5 +373,153 @@ describe('whatever the server sends, the caller gets a value', () => {
     const pending = quietManager().request(`${server.url}/p`);
     await expect(pending).resolves.toBeInstanceOf(ResultData);
     expect(await pending).toMatchObject(expected);
+  });
+});
+
+describe('refusals and the session', () => {
+  // the default time-outs: these answers come at once, however busy the machine
+  const patientManager = () => new HttpManager({ log: () => {} });
+
+  const expired: string[] = [];
+  const onExpired = () => expired.push('expired');
+  beforeEach(async () => {
+    expired.length = 0;
+    eventBus.on('SessionExpired', onExpired);
+    await SharedPreferencesHelper.save('appid', 'u-17');
+  });
+  afterEach(() => eventBus.off('SessionExpired', onExpired));
+
+  it.each<[string, number, string, string | undefined]>([
+    ['a 4xx refusal with a message', 400, '{"status":400,"message":"验证码错误"}', '验证码错误'],
+    ['a 429 with a message', 429, '{"status":429,"message":"请稍后再试"}', '请稍后再试'],
+    ['a 4xx refusal with an empty message', 400, '{"status":400,"message":" "}', undefined],
+    ['a 4xx refusal whose message is not text', 403, '{"message":7}', undefined],
+    ['a 4xx answer that is not JSON', 404, '<html>not here</html>', undefined],
+    ['a 5xx answer with a message', 500, '{"status":500,"message":"数据库故障"}', undefined],
+  ])(
+    '%s (HTTP %p, %p) announces the service message %p',
+    async (_case, status, body, serviceMessage) => {
+      server.handle(answer(status, body));
+      const result = await patientManager().request(`${server.url}/p`, params(['a', 1]));
+      expect(result).toMatchObject({ isSuccess: false, status });
+      await eventsDelivered();
+      expect(events).toHaveLength(1);
+      expect(events[0].detail?.serviceMessage).toBe(serviceMessage);
+    },
+  );
+
+  it('a burst of 401s to requests that named the stored user ends the session once', async () => {
+    server.handle(answer(401, '{"status":401,"message":"登录已失效，请重新登录"}'));
+    const manager = patientManager();
+    const results = await Promise.all(
+      [1, 2, 3].map(() =>
+        manager.request(`${server.url}/api/user/index`, params(['appid', 'u-17'])),
+      ),
+    );
+    expect(results.map((result) => result.status)).toEqual([401, 401, 401]);
+    await eventsDelivered();
+    expect(expired).toEqual(['expired']);
+    expect(events.map((event) => event.detail?.sessionOver)).toEqual([true, true, true]);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');
+  });
+
+  it.each<[string, ParamMap]>([
+    ['no appid', params(['a', 1])],
+    ['an empty appid', params(['appid', ''])],
+    ['appid as a bare key', params(['appid', undefined])],
+  ])('a 401 to a request with %s ends nothing', async (_case, map) => {
+    server.handle(answer(401, '{"status":401,"message":"请先登录"}'));
+    await patientManager().request(`${server.url}/api/user/course`, map);
+    await eventsDelivered();
+    expect(expired).toEqual([]);
+    expect(events[0].detail).toEqual({ serviceMessage: '请先登录' });
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-17');
+  });
+
+  it('a late 401 to a request sent before a new login leaves the new session alone', async () => {
+    let release: () => void = () => {};
+    server.handle((request, res) => {
+      release = () =>
+        answer(401, '{"status":401,"message":"登录已失效，请重新登录"}')(request, res);
+    });
+    const pending = patientManager().request(
+      `${server.url}/api/user/index`,
+      params(['appid', 'u-17']),
+    );
+    await waitForRequests(1);
+    saveLogin('u-18');
+    release();
+    expect((await pending).status).toBe(401);
+    await eventsDelivered();
+    expect(expired).toEqual([]);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-18');
+  });
+
+  it('other refusals of a request that named a user leave the session alone', async () => {
+    server.handle(answer(403, '{"status":403,"message":"登录账号与请求的账号不一致"}'));
+    await patientManager().request(`${server.url}/api/user/index`, params(['appid', 'u-17']));
+    await eventsDelivered();
+    expect(expired).toEqual([]);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-17');
+  });
+});
+
+async function waitForRequests(count: number): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('time-outs', () => {
+  /** Sends the head at once, then a byte every `everyMs` for `forMs` (or without end). */
+  const drip =
+    (everyMs: number, forMs = Number.POSITIVE_INFINITY) =>
+    (_request: unknown, res: ServerResponse) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(' ');
+      const started = Date.now();
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        if (Date.now() - started >= forMs) {
+          clearInterval(timer);
+          res.end('{"ok":1}');
+        } else {
+          res.write(' ');
+        }
+      }, everyMs);
+    };
+
+  it('a slow but live answer completes after more than the connect limit', async () => {
+    server.handle(drip(50, 2500));
+    const manager = new HttpManager({
+      log: () => {},
+      connectTimeout: 1000,
+      exchangeTimeout: 10_000,
+    });
+    const result = await manager.request(`${server.url}/p`);
+    expect(result).toMatchObject({ isSuccess: true, status: 200 });
+    expect(JSON.parse(result.data)).toEqual({ ok: 1 });
+  }, 15_000);
+
+  it('an answer still coming after the whole-exchange limit fails with -2 and one event', async () => {
+    server.handle(drip(50));
+    const manager = new HttpManager({ log: () => {}, connectTimeout: 1000, exchangeTimeout: 1500 });
+    const result = await manager.request(`${server.url}/p`);
+    expect(result).toMatchObject({
+      isSuccess: false,
+      status: -2,
+      data: 'timeout of 1500ms exceeded',
+    });
+    await eventsDelivered();
+    expect(events).toEqual([{ code: -2, message: 'timeout of 1500ms exceeded' }]);
+  });
+
+  it.each([
+    ['web', 30000],
+    ['ios', 15000],
+    ['android', 15000],
+  ])('on %s the client itself is given %p ms', (platform, timeout) => {
+    const config = new HeaderInterceptors(15000, 30000, platform).onRequest({
+      headers: new AxiosHeaders(),
+    } as InternalAxiosRequestConfig);
+    expect(config.timeout).toBe(timeout);
   });
 });

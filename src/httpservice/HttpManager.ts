@@ -1,11 +1,17 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { ErrorInterceptors } from '@/eventbus/ErrorInterceptors';
-import { HeaderInterceptors, defaultConnectTimeout } from '@/eventbus/HeaderInterceptors';
+import type { HttpErrorDetail } from '@/eventbus/HttpErrorEvent';
+import {
+  HeaderInterceptors,
+  defaultConnectTimeout,
+  defaultExchangeTimeout,
+} from '@/eventbus/HeaderInterceptors';
 import { RequestCompletion, type Interceptor } from '@/eventbus/Interceptor';
 import { LogsInterceptors } from '@/eventbus/LogsInterceptors';
 import { ResponseInterceptors } from '@/eventbus/ResponseInterceptors';
 import { TokenInterceptors } from '@/eventbus/TokenInterceptors';
+import { currentSessionEpoch, sessionRefused } from '@/util/session';
 
 import { Code } from './code';
 import { devLog, type DebugLog } from './debugLog';
@@ -20,8 +26,10 @@ export interface RequestOption {
 }
 
 export interface HttpManagerOptions {
-  /** Milliseconds before a request that got no answer fails with -2. */
+  /** Milliseconds for connecting (and, where the client has no other limit, for each silent wait). */
   connectTimeout?: number;
+  /** Milliseconds for the whole exchange; then it fails with -2. */
+  exchangeTimeout?: number;
   /** Where the chain writes its debug lines. */
   log?: DebugLog;
 }
@@ -65,8 +73,14 @@ export function installInterceptors(client: AxiosInstance, chain: readonly Inter
 export class HttpManager {
   readonly tokenInterceptors: TokenInterceptors;
   private readonly client: AxiosInstance;
+  private readonly exchangeTimeout: number;
 
-  constructor({ connectTimeout = defaultConnectTimeout, log = devLog }: HttpManagerOptions = {}) {
+  constructor({
+    connectTimeout = defaultConnectTimeout,
+    exchangeTimeout = defaultExchangeTimeout,
+    log = devLog,
+  }: HttpManagerOptions = {}) {
+    this.exchangeTimeout = exchangeTimeout;
     this.client = create({
       // The body text is handed on exactly as it came; nothing decodes it on the way.
       responseType: 'text',
@@ -91,7 +105,7 @@ export class HttpManager {
     });
     this.tokenInterceptors = new TokenInterceptors(log);
     installInterceptors(this.client, [
-      new HeaderInterceptors(connectTimeout),
+      new HeaderInterceptors(connectTimeout, exchangeTimeout),
       this.tokenInterceptors,
       new LogsInterceptors(log),
       new ErrorInterceptors(log),
@@ -107,7 +121,10 @@ export class HttpManager {
     option?: RequestOption,
     { noTip = false }: { noTip?: boolean } = {},
   ): Promise<ResultData> {
+    const sent: SentWith = { user: carriesUser(params), epoch: currentSessionEpoch() };
     let response: AxiosResponse<unknown>;
+    const exchange = new AbortController();
+    const overdue = setTimeout(() => exchange.abort(), this.exchangeTimeout);
     try {
       response = await this.client.request({
         url,
@@ -115,29 +132,77 @@ export class HttpManager {
         params,
         headers: { ...header },
         data: undefined,
+        signal: exchange.signal,
       });
     } catch (error) {
       if (error instanceof RequestCompletion) return error.result;
-      return resultError(error, noTip);
+      if (exchange.signal.aborted) {
+        return resultError(timedOut(this.exchangeTimeout, error), noTip, sent);
+      }
+      return resultError(error, noTip, sent);
+    } finally {
+      clearTimeout(overdue);
     }
     if (response.data instanceof ResultData) return response.data;
-    return resultError(response.data, noTip);
+    return resultError(response.data, noTip, sent);
   }
 }
 
-function resultError(error: unknown, noTip: boolean): ResultData {
+/** The whole exchange took too long: told as the client tells its own time-outs. */
+function timedOut(ms: number, cause: unknown): AxiosError {
+  const error = new AxiosError(`timeout of ${ms}ms exceeded`, 'ETIMEDOUT');
+  if (cause instanceof Error) error.cause = cause;
+  return error;
+}
+
+type SentWith = {
+  /** The request named a user (a non-empty `appid`); the token alone names nobody. */
+  user: boolean;
+  /** The session it was sent in. */
+  epoch: number;
+};
+
+function carriesUser(params: ParamMap | undefined): boolean {
+  const appid = params?.get('appid');
+  return appid !== undefined && appid !== null && String(appid).length > 0;
+}
+
+function resultError(error: unknown, noTip: boolean, sent: SentWith): ResultData {
   let status: number = Code.noResponse;
   let message: string;
+  let detail: HttpErrorDetail | undefined;
   if (isAxiosError(error)) {
     status = error.response?.status ?? Code.noResponse;
     if (error.code === 'ETIMEDOUT') status = Code.networkTimeout;
     // Node reports some refused connections with an empty message.
     message = error.message || error.code || 'network error';
+    const serviceMessage =
+      status >= 400 && status <= 499 ? refusalMessage(error.response?.data) : undefined;
+    if (serviceMessage !== undefined) detail = { serviceMessage };
+    // the service knows no valid session for a request that named a user
+    if (status === Code.notLoggedIn && sent.user) {
+      sessionRefused(sent.epoch);
+      detail = { ...detail, sessionOver: true };
+    }
   } else {
     message = error instanceof Error ? error.message : String(error);
   }
-  Code.errorHandleFunction(status, message, noTip);
+  Code.errorHandleFunction(status, message, noTip, detail);
   return new ResultData(message, false, status);
+}
+
+/** The non-empty `message` text of a JSON refusal body, if it has one. */
+export function refusalMessage(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const text = (json as Record<string, unknown>).message;
+  return typeof text === 'string' && text.trim().length > 0 ? text : undefined;
 }
 
 /** The one manager every page talks to the service through. */

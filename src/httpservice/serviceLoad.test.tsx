@@ -9,7 +9,15 @@ import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
 
-import { fetchRecord, useIfMounted, useServiceLoad, type PageParams } from './serviceLoad';
+import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
+
+import {
+  fetchRecord,
+  useIfMounted,
+  useLoadRetry,
+  useServiceLoad,
+  type PageParams,
+} from './serviceLoad';
 import { answer, closedPort, startLocalServer, type LocalServer } from './testing/localServer';
 
 import { testService } from '@/httpservice/testing/testService';
@@ -241,6 +249,93 @@ describe('useServiceLoad', () => {
     });
     expect(server.requests.map((r) => r.target.split('?')[0]).sort()).toEqual(['/fast', '/slow']);
     expect(screen.getByText('new')).toBeTruthy();
+  });
+});
+
+describe('retrying a failed load', () => {
+  function RetryingPage() {
+    const retry = useLoadRetry();
+    const course = useServiceLoad(
+      () => fetchRecord('/api/course', { method: 'post', decode: decodeCourse }),
+      [],
+      retry,
+    );
+    return course ? <Text>{course.name}</Text> : <PageProgress retry={retry} />;
+  }
+
+  it.each([
+    ['a failed request', answer(500, '{"status":500}')],
+    ['an answer that does not decode', answer(200, '{"data":{}}')],
+  ])(
+    'after %s the page offers "加载失败，点击重试"; a tap loads the same way again',
+    async (_case, first) => {
+      server.handle(first);
+      await render(<RetryingPage />);
+      const offer = await screen.findByRole('button', { name: '加载失败，点击重试' });
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+
+      server.handle(answer(200, '{"data":{"name":"HSK 2"}}'));
+      await act(async () => {
+        fireEvent.press(offer);
+      });
+      expect(await screen.findByText('HSK 2')).toBeTruthy();
+      expect(server.requests.map((request) => request.target.split('?')[0])).toEqual([
+        '/api/course',
+        '/api/course',
+      ]);
+      // the same signed request, freshly signed
+      expect(server.requests[1].target).toMatch(
+        /^\/api\/course\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32}$/,
+      );
+    },
+  );
+
+  it('a retry that fails again offers the retry again', async () => {
+    server.handle(answer(503, '{}'));
+    await render(<RetryingPage />);
+    const offer = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    await act(async () => {
+      fireEvent.press(offer);
+    });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+  }, 15_000);
+});
+
+describe('the retry view', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const failedOnce = (retry: () => void) => ({
+    failed: true,
+    failures: 1,
+    markFailed: () => {},
+    retry,
+  });
+
+  it('keeps the progress for one second after a failure, then offers the retry', async () => {
+    const retry = jest.fn();
+    await render(<PageProgress retry={failedOnce(retry)} />);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list without records offers it in place of "暂无数据"', async () => {
+    await render(<EmptyView retry={failedOnce(() => {})} />);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });
 

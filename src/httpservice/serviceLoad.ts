@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -63,23 +64,69 @@ export async function fetchRecord<T>(
 export function useServiceLoad<T>(
   load: () => Promise<T | undefined>,
   deps: DependencyList,
+  retry?: LoadRetry,
 ): T | undefined {
   const [record, setRecord] = useState<T>();
+  // a retry runs the same load again
+  const [attempt, setAttempt] = useState(0);
+  const markFailed = retry?.markFailed;
   useEffect(() => {
     let current = true;
+    const failed = () => {
+      if (current) markFailed?.(() => setAttempt((count) => count + 1));
+    };
     load().then(
       (value) => {
-        if (current && value !== undefined) setRecord(value);
+        if (value === undefined) failed();
+        else if (current) setRecord(value);
       },
-      (error: unknown) => devLog(String(error)),
+      (error: unknown) => {
+        devLog(String(error));
+        failed();
+      },
     );
     return () => {
       current = false;
     };
     // The caller names what the load depends on, as with useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [...deps, attempt, markFailed]);
   return record;
+}
+
+/**
+ * A page's loads that ended without their record, to be tried again on the user's word. The
+ * page's progress view offers the retry; `retry` starts every failed load anew.
+ */
+export type LoadRetry = {
+  /** Some load has failed since the last retry. */
+  failed: boolean;
+  /** Counts failures, so a view can time each one. */
+  failures: number;
+  /** A load ended without its record; `again` starts it anew. */
+  markFailed(again: () => void): void;
+  retry(): void;
+};
+
+export function useLoadRetry(): LoadRetry {
+  const [failures, setFailures] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const pending = useRef<(() => void)[]>([]);
+  const markFailed = useCallback((again: () => void) => {
+    pending.current.push(again);
+    setFailed(true);
+    setFailures((count) => count + 1);
+  }, []);
+  const retry = useCallback(() => {
+    const agains = pending.current;
+    pending.current = [];
+    setFailed(false);
+    for (const again of agains) again();
+  }, []);
+  return useMemo(
+    () => ({ failed, failures, markFailed, retry }),
+    [failed, failures, markFailed, retry],
+  );
 }
 
 /**

@@ -1,13 +1,15 @@
+import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useContext, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
 import { useFailureToasts } from '@/pages/failureToast';
-import { useAppNavigation } from '@/pages/routes';
+import { type RootStackParamList, shellTab, useAppNavigation } from '@/pages/routes';
 import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
+import { useSessionExpiry } from '@/pages/sessionExpiry';
 import { tabPages } from '@/pages/tabPages';
 import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -32,8 +34,8 @@ export type AppState = {
 const selectedTitleStyle: TextStyle = { color: colors.selectColor };
 const normalTitleStyle: TextStyle = { color: colors.defaultTextColor };
 
-export function useAppState(): AppState {
-  const [tabIndex, setTabIndex] = useState(0);
+export function useAppState(initialTab = 0): AppState {
+  const [tabIndex, setTabIndex] = useState(initialTab);
   return {
     selectedTitleStyle,
     normalTitleStyle,
@@ -152,9 +154,14 @@ function useConsentGate(): void {
   }, [navigation]);
 }
 
+/** The tab shell, on the tab its route's parameters name. */
 export function App() {
   useFailureToasts();
-  const { tabIndex, tabImages, onTabTap } = useAppState();
+  // a shell drawn outside a navigator (a test of the shell alone) starts on the first tab
+  const route = useContext(NavigationRouteContext) as
+    RouteProp<RootStackParamList, 'app'> | undefined;
+  const { tabIndex, tabImages, onTabTap } = useAppState(shellTab(route?.params, tabTitles.length));
+  useSessionExpiry(tabIndex);
   useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));
   return titleBar({ tabIndex, tabImages, onTabTap });
 }

@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type Ref, useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { devLog } from '@/httpservice/debugLog';
 import { AppNavigationProvider } from '@/pages/appNavigation';
 import { lazyPage } from '@/pages/lazyPage';
 import { createLinking } from '@/pages/linking';
@@ -29,6 +30,13 @@ function screen<K extends keyof Screens>(name: K, fallback?: null) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// progress reports an earlier run could not deliver go out with the stack's code, and again
+// whenever the network returns
+loadScreens().then(
+  (module) => module.startReportQueue(),
+  (error: unknown) => devLog(`screens: ${String(error)}`),
+);
 
 const WebViewPage = screen('WebViewPage');
 const ContentInfoPage = screen('ContentInfoPage');

@@ -1,4 +1,4 @@
-import type { NavigationState } from '@react-navigation/native';
+import { type NavigationState, NavigationRouteContext } from '@react-navigation/native';
 import {
   type ComponentType,
   useCallback,
@@ -145,7 +145,10 @@ export function StartUp() {
       {Shell && shellRoute.key !== undefined ? (
         <View style={[StyleSheet.absoluteFill, !shellRoute.onTop && styles.hidden]}>
           <AppNavigationProvider value={pending.navigation}>
-            <Shell key={shellRoute.key} />
+            {/* the shell reads its route (the tab it starts on) as a screen of the stack would */}
+            <NavigationRouteContext.Provider value={shellRoute.route}>
+              <Shell key={shellRoute.key} />
+            </NavigationRouteContext.Provider>
           </AppNavigationProvider>
         </View>
       ) : null}

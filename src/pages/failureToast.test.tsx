@@ -7,6 +7,7 @@ import {
   failureText,
   resetFailureToasts,
   showFailureToast,
+  showSessionExpiredToast,
   useFailureToasts,
 } from '@/pages/failureToast';
 
@@ -33,10 +34,36 @@ describe('failure feedback', () => {
     expect(failureText(code)).toBe(text);
   });
 
-  it('a refusal for want of a login shows nothing: the page opens the login page itself', () => {
-    expect(showFailureToast(new HttpErrorEvent(401, '请先登录'), 10_000)).toBe(false);
-    expect(showFailureToast(new HttpErrorEvent(500, 'x'), 10_001)).toBe(true);
-    expect(shown()).toEqual(['服务器繁忙（500）']);
+  it.each([
+    [400, '验证码错误', '验证码错误'],
+    [400, '请求时间与服务器相差过大，请校准手机时间', '请求时间与服务器相差过大，请校准手机时间'],
+    [401, '请先登录', '请先登录'],
+    [429, '请求过于频繁，请稍后再试', '请求过于频繁，请稍后再试'],
+    [500, '数据库故障', '服务器繁忙（500）'],
+    [503, undefined, '服务器繁忙（503）'],
+    [404, undefined, '服务器繁忙（404）'],
+    [-2, 'x', '请求超时，请稍后重试'],
+  ])('status %p with the service message %p is told as %p', (code, serviceMessage, text) => {
+    expect(failureText(code, serviceMessage)).toBe(text);
+  });
+
+  it('a refusal that ended the session shows no failure text; the end of the session is told once', () => {
+    expect(
+      showFailureToast(
+        new HttpErrorEvent(401, 'x', { serviceMessage: '请先登录', sessionOver: true }),
+        10_000,
+      ),
+    ).toBe(false);
+    showSessionExpiredToast(10_001);
+    // the rest of the burst stays quiet after it
+    expect(showFailureToast(new HttpErrorEvent(500, 'x'), 10_500)).toBe(false);
+    expect(shown()).toEqual(['登录已过期，请重新登录']);
+  });
+
+  it('the end of the session is told even right after another failure', () => {
+    expect(showFailureToast(new HttpErrorEvent(500, 'x'), 10_000)).toBe(true);
+    showSessionExpiredToast(10_100);
+    expect(shown()).toEqual(['服务器繁忙（500）', '登录已过期，请重新登录']);
   });
 
   it('a burst within two seconds shows one toast; a later failure shows the next', () => {

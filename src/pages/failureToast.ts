@@ -5,8 +5,12 @@ import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { Code } from '@/httpservice/code';
 
-/** What the user is told for each kind of failed request. */
-export function failureText(code: number): string {
+/**
+ * What the user is told for a failed request: the service's own words for a refusal that has
+ * them, otherwise a text for the kind of failure.
+ */
+export function failureText(code: number, serviceMessage?: string): string {
+  if (serviceMessage && code >= 400 && code <= 499) return serviceMessage;
   switch (code) {
     case Code.networkError:
       return '网络不可用，请检查网络连接';
@@ -19,18 +23,29 @@ export function failureText(code: number): string {
   }
 }
 
+export const sessionExpiredText = '登录已过期，请重新登录';
+
 /** A burst of failures (a page's parallel loads, say) is told once. */
 export const failureToastQuietMs = 2000;
 
 let lastShownAt = Number.NEGATIVE_INFINITY;
 
-export function showFailureToast(event: HttpErrorEvent, now: number = Date.now()): boolean {
-  // the pages that need a user open the login page themselves
-  if (event.code === Code.notLoggedIn) return false;
-  if (now - lastShownAt < failureToastQuietMs) return false;
+function show(text: string, now: number): void {
   lastShownAt = now;
-  Toast.show({ type: 'error', text1: failureText(event.code), position: 'bottom' });
+  Toast.show({ type: 'error', text1: text, position: 'bottom' });
+}
+
+export function showFailureToast(event: HttpErrorEvent, now: number = Date.now()): boolean {
+  // the end of the session is told once, by its own toast
+  if (event.detail?.sessionOver) return false;
+  if (now - lastShownAt < failureToastQuietMs) return false;
+  show(failureText(event.code, event.detail?.serviceMessage), now);
   return true;
+}
+
+/** Always told, and the failures of the same burst stay quiet after it. */
+export function showSessionExpiredToast(now: number = Date.now()): void {
+  show(sessionExpiredText, now);
 }
 
 /** For tests: forget the last toast. */

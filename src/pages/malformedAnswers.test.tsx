@@ -433,8 +433,10 @@ const scenarios: Scenario<unknown>[] = [
       if (!data?.info) return expectProgress();
       expect(screen.getByText('课程大纲')).toBeTruthy();
       const lessons = present(data.lists).flatMap((chapter) => present(chapter.two));
+      // the lesson rows, without the download controls beside them
+      const downloadControl = /^(下载|删除) |下载失败，点击重试$/;
       expectLeading(
-        buttonNames().filter((name) => name !== '返回'),
+        buttonNames().filter((name) => name !== '返回' && !downloadControl.test(name)),
         lessons.map((lesson) => lesson.name ?? ''),
       );
     },

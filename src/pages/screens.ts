@@ -7,6 +7,7 @@ export { CurseCartPage } from '@/pages/Course/CurseCartPage';
 export { CursePageDetail } from '@/pages/Course/CursePageDetail';
 export { CursePageMeDetail } from '@/pages/Course/CursePageMeDetail';
 export { MineCursePage } from '@/pages/Course/MineCurse';
+export { startReportQueue } from '@/pages/Home/HomeVideo/reportQueue';
 export { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 export { LoginPage } from '@/pages/login/LoginPage';
 export { NewsDetailPage } from '@/pages/News/NewsDetailPage';

@@ -57,6 +57,8 @@ export type ShellRoute = {
   onTop: boolean;
   /** The stack route the shell drawn before the stack belongs to. */
   firstRoute?: string;
+  /** The `app` route itself (its parameters name the shell's first tab). */
+  route?: NavigationState['routes'][number];
 };
 
 export const firstShell = 'first';
@@ -69,7 +71,12 @@ export function followStack(current: ShellRoute, state: NavigationState | undefi
   if (!route) return { key: undefined, onTop: false, firstRoute: current.firstRoute };
   const firstRoute = current.firstRoute ?? (current.key === firstShell ? route.key : undefined);
   const key = route.key === firstRoute ? firstShell : route.key;
-  if (key === current.key && onTop === current.onTop && firstRoute === current.firstRoute)
+  if (
+    key === current.key &&
+    onTop === current.onTop &&
+    firstRoute === current.firstRoute &&
+    route === current.route
+  )
     return current;
-  return { key, onTop, firstRoute };
+  return { key, onTop, firstRoute, route };
 }

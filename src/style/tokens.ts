@@ -36,6 +36,8 @@ export const colors = {
   cartBack: argb(0xfff5f6f8),
   /** Behind the video while it loads. */
   videoBack: '#FFD740',
+  /** The resume offer over the picture. */
+  offerBack: argb(0xcc000000),
   /** A notice on a plain page. */
   noticeText: '#666666',
   /** The title of a page still on its way. */

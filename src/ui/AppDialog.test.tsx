@@ -1,7 +1,13 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AlertDialog, AppDialog, useAlertControl, useDialogControl } from '@/ui/AppDialog';
+import {
+  AlertDialog,
+  AppDialog,
+  ConfirmDialog,
+  useAlertControl,
+  useDialogControl,
+} from '@/ui/AppDialog';
 
 describe('dialog', () => {
   function Harness({ closeOnTapInside }: { closeOnTapInside?: boolean }) {
@@ -119,5 +125,39 @@ describe('dialog control', () => {
     expect(screen.getByText('请扫码联系客服~~')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('关闭对话框'));
     expect(screen.queryByText('请扫码联系客服~~')).toBeNull();
+  });
+
+  describe('a question with two answers', () => {
+    function Asking({ onConfirm }: { onConfirm: () => void }) {
+      const control = useDialogControl();
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={control.open}>
+            <Text>安全退出</Text>
+          </Pressable>
+          <ConfirmDialog
+            control={control}
+            title="确定退出登录？"
+            confirmLabel="退出"
+            onConfirm={onConfirm}
+          />
+        </>
+      );
+    }
+
+    it.each([
+      ['"取消"', '取消', 0],
+      ['a tap outside the card', '关闭对话框', 0],
+      ['"退出"', '退出', 1],
+    ])('%s closes it; only the confirming answer acts', async (_case, label, acted) => {
+      const onConfirm = jest.fn();
+      await render(<Asking onConfirm={onConfirm} />);
+      await fireEvent.press(screen.getByText('安全退出'));
+      expect(screen.getByRole('dialog', { name: '确定退出登录？' })).toBeTruthy();
+
+      await fireEvent.press(screen.getByLabelText(label));
+      expect(screen.queryByText('确定退出登录？')).toBeNull();
+      expect(onConfirm).toHaveBeenCalledTimes(acted);
+    });
   });
 });

@@ -90,6 +90,52 @@ export function AppDialog({
   );
 }
 
+export type ConfirmDialogProps = {
+  control: DialogHandle;
+  /** The question. */
+  title: string;
+  /** The answer that acts ("退出"); the other, "取消", only closes. */
+  confirmLabel: string;
+  onConfirm: () => void;
+};
+
+/** A question with two answers: "取消" closes it, `confirmLabel` closes it and acts. */
+export function ConfirmDialog({ control, title, confirmLabel, onConfirm }: ConfirmDialogProps) {
+  const confirm = () => {
+    control.close();
+    onConfirm();
+  };
+  return (
+    <AppDialog control={control} title={title}>
+      <View style={styles.actions}>
+        <DialogButton label="取消" onPress={control.close} />
+        <DialogButton label={confirmLabel} onPress={confirm} emphasis />
+      </View>
+    </AppDialog>
+  );
+}
+
+function DialogButton({
+  label,
+  onPress,
+  emphasis = false,
+}: {
+  label: string;
+  onPress: () => void;
+  emphasis?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Text style={[styles.actionText, emphasis && styles.emphasis]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The title-only dialog of an `AlertControl`. */
 export function AlertDialog({ control }: { control: AlertControl }) {
   return <AppDialog control={control} title={control.title ?? ''} />;
@@ -108,4 +154,8 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.dialogTitle },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  actionText: { fontSize: fontSizes.button, color: colors.colorDialogUn },
+  emphasis: { color: colors.selectColor },
 });

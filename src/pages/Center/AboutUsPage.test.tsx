@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { App } from '@/pages/App';
@@ -117,14 +118,21 @@ describe('personal centre', () => {
     ]);
   });
 
-  it('stays on its progress indicator while the account does not load', async () => {
+  it('offers "加载失败，点击重试" while the account does not load; a tap asks again', async () => {
+    await storeUser();
     testService.base = server.url;
-    answerByPath({ '/api/user/index': [401, '{"status":401,"message":"请先登录"}'] });
-    await SharedPreferencesHelper.save('appid', 'u1');
+    answerByPath({ '/api/user/index': [500, '{"status":500,"message":"x"}'] });
     await openCentre();
     await loadFailed(services.consoleLog, '/api/user/index');
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.queryByRole('button', { name: '安全退出' })).toBeNull();
+
+    testService.base = backend.url;
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    expect(await screen.findByText(PHONE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
   });
 
   it('an account answer without data shows the header without phone and badge', async () => {
@@ -137,11 +145,26 @@ describe('personal centre', () => {
     expect(screen.getByRole('button', { name: '我的课程' })).toBeTruthy();
   });
 
-  it('logout stores "" as the appid, keeps the token, and leaves one fresh shell at its first tab', async () => {
+  it('"安全退出" asks "确定退出登录？"; "取消" keeps the user in the centre', async () => {
+    await storeUser();
+    const navigation = await openCentre();
+    await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+    expect(screen.getByText('确定退出登录？')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '退出' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('确定退出登录？')).toBeNull();
+    expect(screen.getByText(PHONE)).toBeTruthy();
+    expect(routeNames(navigation)).toEqual(['app']);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe(user.appid);
+  });
+
+  it('logout ("安全退出", then "退出") stores "" as the appid, keeps the token, and leaves one fresh shell at its first tab', async () => {
     await storeUser();
     const navigation = await openCentre();
     const shellBefore = stackRoutes(navigation).routes[0].key;
     await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+    await fireEvent.press(screen.getByRole('button', { name: '退出' }));
 
     const after = stackRoutes(navigation);
     expect(after.routes.map((route) => route.name)).toEqual(['app']);
@@ -233,7 +256,7 @@ describe('personal centre', () => {
 });
 
 describe('shared text from the host', () => {
-  const navigation = { push: jest.fn() } as unknown as AppNavigation;
+  const navigation = { push: jest.fn(), getState: jest.fn() } as unknown as AppNavigation;
 
   it.each([
     ['a text', 'from the host', () => 'from the host'],
@@ -263,5 +286,59 @@ describe('shared text from the host', () => {
     const { result } = await renderHook(() => useAboutUsState(navigation));
     await act(() => result.current.getSharedText());
     expect(result.current.sharedText).toBe('No data');
+  });
+});
+
+describe('an expired session', () => {
+  const thirtyOneDays = 31 * 24 * 3600;
+  const expiredText = '登录已过期，请重新登录';
+  const shownTexts = (show: jest.SpyInstance) =>
+    show.mock.calls.map(([options]) => options.text1 as string);
+
+  it('opens the login page over the centre, clears the appid, says so once, and a login brings the centre back filled', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    await storeUser();
+    // a month later the service has let the session lapse; the phone's clock has moved on too
+    backend.advance(thirtyOneDays);
+    jest.spyOn(Date, 'now').mockImplementation(() => backend.now());
+    try {
+      const navigation = await openCentre();
+
+      expect(await screen.findByText('短信验证码登录')).toBeTruthy();
+      expect(routeNames(navigation)).toEqual(['app', 'LoginPage']);
+      await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');
+      await loadsEnded();
+      expect(shownTexts(toast).filter((text) => text === expiredText)).toHaveLength(1);
+      expect(shownTexts(toast).some((text) => text.startsWith('服务器繁忙'))).toBe(false);
+
+      await fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+      await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+      await screen.findByText('验证码已发送，5分钟内有效');
+      await fireEvent.changeText(screen.getByLabelText('验证码'), backend.lastCode(PHONE)!);
+      await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+
+      // a fresh shell, on the centre's tab, showing the account
+      expect(await screen.findByText(PHONE)).toBeTruthy();
+      expect(routeNames(navigation)).toEqual(['app']);
+      expect(screen.getByRole('tab', { name: '个人中心' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+      expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
+      await expect(SharedPreferencesHelper.get('appid')).resolves.toBe(user.appid);
+      await loadsEnded();
+    } finally {
+      backend.advance(-thirtyOneDays);
+    }
+  });
+
+  it('a refusal of a request that named nobody leaves the session alone', async () => {
+    testService.base = server.url;
+    answerByPath({ '/api/index/getConect': [401, '{"status":401,"message":"请先登录"}'] });
+    const navigation = await openCentre();
+    await loadFailed(services.consoleLog, '/api/index/getConect');
+    await loadsEnded();
+    // the centre itself asks for the login, without a user to end
+    expect(routeNames(navigation)).toEqual(['app', 'LoginPage']);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
+import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
@@ -18,14 +18,15 @@ import { TitleBar } from '@/pages/components/TitleBar';
 import {
   agreementPaths,
   type AppNavigation,
+  openLogin,
   openServicePage,
   resetToApp,
   useAppNavigation,
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { colors } from '@/style/tokens';
-import { AppDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
+import { endSession, readAppid } from '@/util/session';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';
@@ -40,6 +41,9 @@ const avatar = require('../../../assets/images/heaed_icon.png');
 // the hours the school's own about page gives
 const serviceHours = '周一至周六【9:00-12:00 15:30-20:30】';
 
+/** The centre is the shell's fourth tab; a login asked for here comes back to it. */
+const centreTab = 3;
+
 export type AboutUsState = {
   titles: readonly string[];
   icons: readonly ImageSourcePropType[];
@@ -49,11 +53,15 @@ export type AboutUsState = {
   contact: AbountModel | undefined;
   /** The contact dialog, opened from the "联系我们" row. */
   contactDialog: DialogControl;
+  /** "确定退出登录？", opened by "安全退出". */
+  logoutDialog: DialogControl;
+  /** The account's load, to be tried again once it has failed. */
+  retry: LoadRetry;
   getData(): Promise<void>;
   enterLogin(): Promise<void>;
   getSharedText(): Promise<void>;
   getContactData(): Promise<void>;
-  /** "安全退出": no user afterwards, the stored token left as it is. */
+  /** "退出" in the logout dialog: no user afterwards, the stored token left as it is. */
   logout(): void;
   /** What a tap on each row of `titles` opens. */
   rowActions: readonly (() => void)[];
@@ -61,22 +69,13 @@ export type AboutUsState = {
   openPrivacyAgreement(): void;
 };
 
-/** The stored user id; an unreadable store counts as no user. */
-async function storedAppid(): Promise<string | undefined> {
-  try {
-    return await SharedPreferencesHelper.get('appid');
-  } catch {
-    return undefined;
-  }
-}
-
 /** One of the centre's records, asked for with the stored user id (absent goes as a bare key). */
 async function fetchForUser<T>(
   path: string,
   method: string,
   decode: (json: unknown) => T,
 ): Promise<T | undefined> {
-  const appid = await storedAppid();
+  const appid = await readAppid();
   return fetchRecord(path, { method, params: [['appid', appid]], decode });
 }
 
@@ -85,12 +84,21 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   const [account, setAccount] = useState<AccountData>();
   const [contact, setContact] = useState<AbountModel>();
   const contactDialog = useDialogControl();
+  const logoutDialog = useDialogControl();
+  const retry = useLoadRetry();
+  const { markFailed } = retry;
   const ifMounted = useIfMounted();
 
-  const getData = useCallback(async () => {
-    const record = await fetchForUser('/api/user/index', 'post', AccountData.fromJson);
-    if (record) ifMounted(() => setAccount(record));
-  }, [ifMounted]);
+  const getData = useCallback(
+    async function loadAccount(): Promise<void> {
+      const record = await fetchForUser('/api/user/index', 'post', AccountData.fromJson);
+      ifMounted(() => {
+        if (record) setAccount(record);
+        else markFailed(() => void loadAccount());
+      });
+    },
+    [ifMounted, markFailed],
+  );
 
   const getContactData = useCallback(async () => {
     const record = await fetchForUser('/api/index/getConect', 'get', AbountModel.fromJson);
@@ -98,8 +106,8 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
   }, [ifMounted]);
 
   const enterLogin = useCallback(async () => {
-    const appid = await storedAppid();
-    if (!appid) ifMounted(() => navigation.push('LoginPage'));
+    const appid = await readAppid();
+    if (!appid) ifMounted(() => openLogin(navigation, { tab: centreTab }));
   }, [ifMounted, navigation]);
 
   const getSharedText = useCallback(async () => {
@@ -127,12 +135,14 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     account,
     contact,
     contactDialog,
+    logoutDialog,
+    retry,
     getData,
     enterLogin,
     getSharedText,
     getContactData,
     logout: () => {
-      SharedPreferencesHelper.save('appid', '').catch(() => undefined);
+      endSession();
       resetToApp(navigation);
     },
     rowActions: [
@@ -263,14 +273,20 @@ export function AboutUsPage() {
         getList({
           account: state.account,
           rowActions: state.rowActions,
-          onLogout: state.logout,
+          onLogout: state.logoutDialog.open,
           openServiceAgreement: state.openServiceAgreement,
           openPrivacyAgreement: state.openPrivacyAgreement,
         })
       ) : (
-        <PageProgress />
+        <PageProgress retry={state.retry} />
       )}
       <ContactDialog control={state.contactDialog} contact={state.contact} />
+      <ConfirmDialog
+        control={state.logoutDialog}
+        title="确定退出登录？"
+        confirmLabel="退出"
+        onConfirm={state.logout}
+      />
     </View>
   );
 }

@@ -7,13 +7,15 @@ import { CurseListPage, type MineCoursesState, useMineCoursesState } from './Cur
 
 export type CoursePageState = MineCoursesState;
 
+const myCoursesTab = 1;
+
 /** The second tab: the user's bought courses. */
 export function CoursePage() {
-  const state: CoursePageState = useMineCoursesState(useAppNavigation());
+  const state: CoursePageState = useMineCoursesState(useAppNavigation(), myCoursesTab);
   return (
     <View style={styles.page}>
       <TitleBar title="我的课程" />
-      <CurseListPage courseData={state.courseData} />
+      <CurseListPage courseData={state.courseData} retry={state.retry} />
     </View>
   );
 }

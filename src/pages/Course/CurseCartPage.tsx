@@ -11,7 +11,13 @@ import {
 } from 'react-native';
 
 import { Code } from '@/httpservice/code';
-import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useIfMounted,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
 import { CommonModel, CommonRes } from '@/model/common_model';
 import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
@@ -29,8 +35,7 @@ import { closePage, type RootStackParamList } from '@/pages/routes';
 import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-
-import { readAppid } from './courseLogin';
+import { readAppid } from '@/util/session';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
@@ -63,6 +68,7 @@ export type CursePageDetailState = Readonly<Payment> & {
   cid: number;
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<CartDetailModel | undefined>;
   /** A tap on the Alipay row: flips the selection, clears WeChat's, asks for an order. */
@@ -120,7 +126,8 @@ export function useCartState(cid: number): CursePageDetailState {
       params: await orderParams(),
       decode: CartDetailModel.fromJson,
     });
-  const cartModel = useServiceLoad(getData, [orderParams]);
+  const retry = useLoadRetry();
+  const cartModel = useServiceLoad(getData, [orderParams], retry);
 
   const _loadData = async () => {
     change({ aliPayInfo: '', aliPayResult: null }, false);
@@ -197,6 +204,7 @@ export function useCartState(cid: number): CursePageDetailState {
     ...payment,
     cid,
     cartModel,
+    retry,
     dialog,
     getData,
     onAliPayRow,
@@ -280,6 +288,7 @@ export function CurseCartView({
       onBack={onBack}
       // an answer without its summary shows nothing to pay for, like one that did not come
       record={state.cartModel?.data}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(data) => (

@@ -96,7 +96,8 @@ describe.each(pages)('%s', (_name, route) => {
   ])('opens the login page when appid is %s, and still asks for the list', async (_case, appid) => {
     await SharedPreferencesHelper.save('appid', appid);
     const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
-    expect(screen.getByText(opened('LoginPage'))).toBeTruthy();
+    // a login comes back to the tab, or to the centre that opened the page
+    expect(screen.getByText(opened('LoginPage', { tab: route === 'app' ? 1 : 3 }))).toBeTruthy();
     expect(server.requests[0].line).toMatch(
       /^POST \/api\/user\/course\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&appid/,
     );
@@ -119,14 +120,28 @@ describe.each(pages)('%s', (_name, route) => {
     await server.close();
   });
 
+  it('shows "暂无数据" after an answer without a list', async () => {
+    await SharedPreferencesHelper.save('appid', 'u1');
+    const server = await openWith(route, answer(200, '{"status":100,"data":{}}'));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    await server.close();
+  });
+
   it.each([
-    ['a failed request', answer(401, '{"status":401,"message":"请先登录"}')],
+    ['a failed request', answer(500, '{"status":500}')],
     ['an id given as text', answer(200, '{"data":{"lists":[{"id":"1","title":"X"}]}}')],
-    ['an answer without a list', answer(200, '{"status":100,"data":{}}')],
-  ])('shows "暂无数据" after %s', async (_case, reply) => {
+  ])('after %s offers "加载失败，点击重试"; a tap asks again', async (_case, reply) => {
     await SharedPreferencesHelper.save('appid', 'u1');
     const server = await openWith(route, reply);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    server.handle(answer(200, '{"status":100,"data":{"lists":[]}}'));
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.queryByText('暂无数据')).toBeNull();
     await server.close();
   });
 });

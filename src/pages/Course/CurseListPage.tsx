@@ -1,14 +1,19 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchRecord, useIfMounted, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useIfMounted,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
 import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
 import { EmptyView } from '@/pages/components/PageProgress';
-import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
 import { colors } from '@/style/tokens';
-
-import { isLoggedIn, readAppid } from './courseLogin';
+import { isLoggedIn, readAppid } from '@/util/session';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -17,25 +22,31 @@ const cardExtent = 153;
 export type MineCoursesState = {
   /** The bought courses; undefined until they have arrived. */
   courseData: Mine.MineCourseData | undefined;
+  retry: LoadRetry;
   /** Opens the login page when nobody is logged in. */
   enterLogin(): Promise<void>;
   getData(): Promise<Mine.MineCourseData | undefined>;
 };
 
-export function useMineCoursesState(navigation: AppNavigation): MineCoursesState {
+/**
+ * `tab`: the shell's tab the list belongs to (the my-courses tab, or the centre that opened the
+ * page), so a login asked for here comes back to it.
+ */
+export function useMineCoursesState(navigation: AppNavigation, tab: number): MineCoursesState {
   const getData = async () =>
     fetchRecord('/api/user/course', {
       method: 'post',
       params: [['appid', await readAppid()]],
       decode: Mine.MineCourseData.fromJson,
     });
-  const courseData = useServiceLoad(getData, []);
+  const retry = useLoadRetry();
+  const courseData = useServiceLoad(getData, [], retry);
 
   const ifMounted = useIfMounted();
   const enterLogin = async () => {
     const loggedIn = await isLoggedIn();
     ifMounted(() => {
-      if (!loggedIn) navigation.push('LoginPage');
+      if (!loggedIn) openLogin(navigation, { tab });
     });
   };
   // The list is asked for at the same time, logged in or not.
@@ -45,7 +56,7 @@ export function useMineCoursesState(navigation: AppNavigation): MineCoursesState
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { courseData, enterLogin, getData };
+  return { courseData, retry, enterLogin, getData };
 }
 
 function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
@@ -87,11 +98,17 @@ const getItemLayout = (_entries: ArrayLike<Mine.Lists> | null | undefined, index
 });
 
 /** The bought courses as cards; "暂无数据" while there is no list to show. */
-export function CurseListPage({ courseData }: { courseData: Mine.MineCourseData | undefined }) {
+export function CurseListPage({
+  courseData,
+  retry,
+}: {
+  courseData: Mine.MineCourseData | undefined;
+  retry?: LoadRetry;
+}) {
   const navigation = useAppNavigation();
   const lists = courseData?.data?.lists;
   // an answer without a list has nothing to show, like one that did not come
-  if (!lists) return <EmptyView />;
+  if (!lists) return <EmptyView retry={retry} />;
   return (
     <FlatList
       data={lists.filter((entry): entry is Mine.Lists => entry !== null)}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
@@ -106,13 +106,20 @@ describe('course detail page', () => {
   it.each([
     ['absent', undefined],
     ['the empty text', ''],
-  ])('"立即报名" opens the login page when appid is %s', async (_case, appid) => {
-    await SharedPreferencesHelper.save('appid', appid);
-    const server = await openWith(course({ c_name: 'X' }));
-    await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
-    expect(await screen.findByText(opened('LoginPage'))).toBeTruthy();
-    await server.close();
-  });
+  ])(
+    '"立即报名" opens the login page, on the way to this course\'s cart, when appid is %s',
+    async (_case, appid) => {
+      await SharedPreferencesHelper.save('appid', appid);
+      const server = await openWith(course({ c_name: 'X' }), 25);
+      await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
+      expect(
+        await screen.findByText(
+          opened('LoginPage', { then: { name: 'CurseCartPage', params: { cid: 25 } } }),
+        ),
+      ).toBeTruthy();
+      await server.close();
+    },
+  );
 
   it('"立即报名" opens the cart of this course for a logged-in user', async () => {
     await SharedPreferencesHelper.save('appid', 'u7');
@@ -158,5 +165,25 @@ describe('course detail page', () => {
     expect(screen.queryByText(/hacked/)).toBeNull();
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
     await server.close();
+  });
+});
+
+describe('a course that could not load', () => {
+  it('offers "加载失败，点击重试"; a tap asks the school again and shows the course', async () => {
+    const detail = (await backend.call('POST', '/api/index/course', { id: formalId })).json.data
+      .info;
+    // nothing answers at first
+    testService.base = `http://127.0.0.1:${await closedPort()}`;
+    await renderCourseStack('CursePageDetail', { id: formalId });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
+
+    testService.base = backend.url;
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    expect(await screen.findByRole('header', { name: detail.c_name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '立即报名' })).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
 });

@@ -10,7 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
 import {
   BottomBar,
@@ -22,11 +27,10 @@ import {
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-
-import { isLoggedIn } from './courseLogin';
+import { isLoggedIn } from '@/util/session';
 
 const serviceIcon = require('../../../assets/images/service_icon.png');
 
@@ -34,6 +38,7 @@ export type CursePageDetailState = {
   id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
   /** "立即报名": the cart for a logged-in user, the login page otherwise. */
@@ -53,18 +58,20 @@ export function useCourseDetailState(
       params: [['id', id]],
       decode: CouseDetail.fromJson,
     });
-  const courseModel = useServiceLoad(getData, [id]);
+  const retry = useLoadRetry();
+  const courseModel = useServiceLoad(getData, [id], retry);
 
   return {
     id,
     courseModel,
+    retry,
     dialog,
     getData,
     _checkLogin: async () => {
       // without an id there is no course to put in the cart
       if (id === null) return;
       if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
-      else navigation.push('LoginPage');
+      else openLogin(navigation, { then: { name: 'CurseCartPage', params: { cid: id } } });
     },
     onTrial: () => {
       const info = courseModel?.data?.info;
@@ -98,6 +105,7 @@ export function CursePageDetail({
       titleStyle="centred"
       // an answer without the course shows nothing to enrol in, like one that did not come
       record={state.courseModel?.data?.info}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (

@@ -1,6 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { httpManager } from '@/httpservice/HttpManager';
 
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
@@ -112,9 +117,71 @@ describe('study page against the reference backend', () => {
     await fireEvent.press(screen.getByRole('button', { name: withVideo.name }));
     expect(
       screen.getByText(
-        opened('VideoShow', { url: withVideo.url, title: withVideo.name, vId: String(cid) }),
+        opened('VideoShow', {
+          url: withVideo.url,
+          title: withVideo.name,
+          vId: String(cid),
+          hash: (withVideo as { hash?: string }).hash,
+        }),
       ),
     ).toBeTruthy();
+  });
+
+  it('loads the course once more when the video page over it closes, and marks just the lesson watched', async () => {
+    const other = (await firstCategory(backend)).list[1].id;
+    await backend.buy(user, other);
+    const studyLoads = jest.spyOn(httpManager, 'request');
+    const loadsOfStudy = () =>
+      studyLoads.mock.calls.filter(([url]) => url.endsWith('/api/user/study')).length;
+    // the video page reports lesson 0 to its end while it is open
+    function WatchedToTheEnd({
+      route,
+      navigation,
+    }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="看完返回"
+          onPress={async () => {
+            await backend.asUser(user, 'POST', '/api/user/recordPut', {
+              v_id: route.params.vId,
+              times: 60,
+              is_sup: '1',
+              hash: route.params.hash,
+            });
+            navigation.goBack();
+          }}
+        >
+          <Text>video</Text>
+        </Pressable>
+      );
+    }
+    try {
+      await renderCourseStack(
+        'CursePageMeDetail',
+        { cid: other },
+        { screens: { VideoShow: WatchedToTheEnd } },
+      );
+      await screen.findByText('课程大纲');
+      const before = lessonRows();
+      expect(before.every((row) => row.endsWith('未观看'))).toBe(true);
+      expect(loadsOfStudy()).toBe(1);
+
+      const first = before[0].split(' | ')[1];
+      await fireEvent.press(screen.getByRole('button', { name: first }));
+      await act(async () => {
+        fireEvent.press(await screen.findByRole('button', { name: '看完返回' }));
+      });
+      await waitFor(() => expect(lessonRows()[0]).toMatch(/已观看$/));
+      expect(
+        lessonRows()
+          .slice(1)
+          .every((row) => row.endsWith('未观看')),
+      ).toBe(true);
+      expect(loadsOfStudy()).toBe(2);
+    } finally {
+      studyLoads.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -11,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
 import {
   CourseHeader,
@@ -24,7 +25,9 @@ import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
-import { readAppid } from './courseLogin';
+import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
+import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';
+import { loadStudy } from './studyLoad';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -38,14 +41,17 @@ export type CursePageDetailState = {
   cid: number;
   /** The course with its lessons; undefined until it has arrived. */
   detailModel: Mine.MineCourseDetail | undefined;
+  retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<Mine.MineCourseDetail | undefined>;
   /** The rows of one chapter's lessons. */
   childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[];
   /** Every chapter's rows, one after another. */
   lessonRows(): LessonRow[];
-  /** Plays the lesson, or shows the dialog when it has no video. */
+  /** Plays the lesson (from the device when it is kept there), or shows the dialog when it has no video. */
   onLesson(lesson: Mine.Two): void;
+  /** Lessons kept for offline play; absent where the device cannot keep them (web). */
+  downloads: CourseDownloads | undefined;
 };
 
 function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[] {
@@ -58,17 +64,13 @@ function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): L
 
 export function useStudyState(cid: number, navigation: AppNavigation): CursePageDetailState {
   const dialog = useAlertControl();
-  const getData = async () =>
-    fetchRecord('/api/user/study', {
-      method: 'post',
-      // the course comes before the user here
-      params: [
-        ['cid', cid],
-        ['appid', await readAppid()],
-      ],
-      decode: Mine.MineCourseDetail.fromJson,
-    });
-  const detailModel = useServiceLoad(getData, [cid]);
+  const getData = () => loadStudy(cid);
+  const retry = useLoadRetry();
+  const loads = useReloadOnReturn();
+  const downloads = useLessonDownloads();
+  // `loads` is no input of the load, only the moment to run it again
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const detailModel = useServiceLoad(getData, [cid, loads], retry);
   const data = detailModel?.data;
 
   const lessons = useMemo(
@@ -79,22 +81,52 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
   return {
     cid,
     detailModel,
+    retry,
     dialog,
     getData,
     childList,
     lessonRows: () => lessons,
+    downloads,
     onLesson: (lesson) => {
-      if (lesson.url) {
+      const kept = lesson.hash ? downloads?.state(lesson.hash) : undefined;
+      if (lesson.hash && kept?.status === 'done') {
+        navigation.push('VideoShow', {
+          url: kept.uri,
+          title: lesson.name ?? '',
+          vId: String(cid),
+          hash: lesson.hash,
+          downloaded: true,
+        });
+      } else if (lesson.url) {
         navigation.push('VideoShow', {
           url: lesson.url,
           title: lesson.name ?? '',
           vId: String(cid),
+          ...(lesson.hash ? { hash: lesson.hash } : {}),
         });
       } else {
         dialog.open(noVideoTitle);
       }
     },
   };
+}
+
+/**
+ * Counts the returns to this page: the video page over it has closed, and the lesson just
+ * watched should show its mark, so the course is loaded once more.
+ */
+function useReloadOnReturn(): number {
+  const focused = useIsFocused();
+  const wasAway = useRef(false);
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    if (!focused) wasAway.current = true;
+    else if (wasAway.current) {
+      wasAway.current = false;
+      setReturns((count) => count + 1);
+    }
+  }, [focused]);
+  return returns;
 }
 
 /** One teacher: picture and name. */
@@ -131,15 +163,25 @@ export function buildGrid({
   );
 }
 
-function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.Two) => void }) {
+function LessonItem({
+  row,
+  onPress,
+  cid,
+  downloads,
+}: {
+  row: LessonRow;
+  onPress: (lesson: Mine.Two) => void;
+  cid: number;
+  downloads: CourseDownloads | undefined;
+}) {
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
-  return (
+  const item = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lesson.name ?? ''}
       onPress={() => onPress(lesson)}
-      style={styles.lesson}
+      style={downloads ? [styles.lesson, styles.lessonBeside] : styles.lesson}
     >
       <Text style={styles.position}>{position}</Text>
       <View style={styles.lessonText}>
@@ -155,6 +197,14 @@ function LessonItem({ row, onPress }: { row: LessonRow; onPress: (lesson: Mine.T
         style={styles.mark}
       />
     </Pressable>
+  );
+  if (!downloads) return item;
+  // beside the row, not inside it: a control within a button could not be reached on its own
+  return (
+    <View style={styles.lessonWithDownload}>
+      {item}
+      <LessonDownloadControl downloads={downloads} cid={cid} lesson={lesson} />
+    </View>
   );
 }
 
@@ -177,10 +227,12 @@ export function CursePageMeDetail({
     }),
     [headerHeight],
   );
-  const { onLesson } = state;
+  const { onLesson, cid, downloads } = state;
   const renderItem = useCallback(
-    ({ item }: { item: LessonRow }) => <LessonItem row={item} onPress={onLesson} />,
-    [onLesson],
+    ({ item }: { item: LessonRow }) => (
+      <LessonItem row={item} onPress={onLesson} cid={cid} downloads={downloads} />
+    ),
+    [onLesson, cid, downloads],
   );
 
   return (
@@ -188,6 +240,7 @@ export function CursePageMeDetail({
       title="我的课程"
       // an answer without the course shows nothing to study, like one that did not come
       record={state.detailModel?.data?.info}
+      retry={state.retry}
       overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (
@@ -204,6 +257,12 @@ export function CursePageMeDetail({
               <SectionHeading title="授课老师" />
               {buildGrid({ teachers: state.detailModel?.data?.teacher ?? [] })}
               <SectionHeading title="课程大纲" />
+              {downloads ? (
+                <CourseDownloadSummary
+                  downloads={downloads}
+                  lessons={state.lessonRows().map((row) => row.lesson)}
+                />
+              ) : null}
             </View>
           }
         />
@@ -230,4 +289,12 @@ const styles = StyleSheet.create({
   lessonText: { flex: 1, gap: 4 },
   lessonName: { fontSize: 15, color: colors.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },
+  lessonBeside: { flex: 1, borderBottomWidth: 0 },
+  lessonWithDownload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.colorLine,
+    paddingRight: 9,
+  },
 });

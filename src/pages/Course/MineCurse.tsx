@@ -7,14 +7,17 @@ import { CurseListPage, type MineCoursesState, useMineCoursesState } from './Cur
 
 export type MineCoursePageState = MineCoursesState;
 
+// only the personal centre opens this page
+const centreTab = 3;
+
 /** The bought courses as a page of their own, opened from the personal centre. */
 export function MineCursePage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'MineCursePage'>) {
-  const state: MineCoursePageState = useMineCoursesState(navigation);
+  const state: MineCoursePageState = useMineCoursesState(navigation, centreTab);
   return (
     <PushedPage title="我的课程">
-      <CurseListPage courseData={state.courseData} />
+      <CurseListPage courseData={state.courseData} retry={state.retry} />
     </PushedPage>
   );
 }

@@ -359,3 +359,32 @@ describe('home page after an early start', () => {
 afterEach(async () => {
   await act(async () => {});
 });
+
+describe('home page whose first answers failed', () => {
+  it.each([
+    [
+      'the categories',
+      { typeList: 'Internal Server Error' },
+      ['/api/index/typeList', '/api/index/lists'],
+    ],
+    ['the banners', { index: JSON.stringify({ status: 1 }) }, ['/api/index/index']],
+  ])(
+    'offers "加载失败，点击重试" when %s did not come; a tap asks again and the catalogue shows',
+    async (_case, first, askedAgain) => {
+      catalogue(first);
+      await openHome();
+      const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+      const before = server.requests.length;
+
+      catalogue();
+      await act(async () => {
+        fireEvent.press(retry);
+      });
+      expect(await screen.findByText('正式课 3')).toBeTruthy();
+      expect(tabNames()).toEqual(['分类 3', '分类 5']);
+      // only what had failed is asked for again
+      const again = server.requests.slice(before).map((request) => request.target.split('?')[0]);
+      expect(again).toEqual(askedAgain);
+    },
+  );
+});

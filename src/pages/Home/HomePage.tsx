@@ -10,7 +10,7 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
-import { useIfMounted } from '@/httpservice/serviceLoad';
+import { type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
@@ -42,6 +42,8 @@ export type HomePageState = {
   homeList: readonly HomeListModel[];
   homeListSt: readonly HomeListExtModel[];
   tabController: TabController | undefined;
+  /** The categories' and the banners' loads, to be tried again once one has failed. */
+  retry: LoadRetry;
   loadNav(): Promise<void>;
   getData(): Promise<void>;
   getIndexLists(id: number | null): Promise<void>;
@@ -64,6 +66,8 @@ export function useHomePageState(): HomePageState {
   // Course lists arrive in any order; only the selected category's may fill the sections.
   const selectedId = useRef<number | null>(null);
   const categories = useRef<readonly HomeNavModel[]>(empty);
+  const retry = useLoadRetry();
+  const { markFailed } = retry;
 
   const getIndexLists = useCallback(
     async (id: number | null) => {
@@ -81,33 +85,45 @@ export function useHomePageState(): HomePageState {
     setTabController({ index: 0, length: list.length });
   }, []);
 
-  const loadNav = useCallback(async () => {
-    // what the start-up asked for already, or a request of our own
-    const answer = await (takeEarlyTypeList() ?? fetchTypeList());
-    ifMounted(() => {
-      if (!answer) return;
-      const list = answer.data;
-      categories.current = list;
-      setNavList(list);
-      if (list.length > 0) {
-        selectedId.current = list[0].id;
-        // a category without an id is asked for as it is; the service refuses it
-        void getIndexLists(list[0].id);
-      }
-      initNav(list);
-    });
-  }, [ifMounted, getIndexLists, initNav]);
+  const loadNav = useCallback(
+    async function loadCategories(): Promise<void> {
+      // what the start-up asked for already, or a request of our own
+      const answer = await (takeEarlyTypeList() ?? fetchTypeList());
+      ifMounted(() => {
+        if (!answer) {
+          markFailed(() => void loadCategories());
+          return;
+        }
+        const list = answer.data;
+        categories.current = list;
+        setNavList(list);
+        if (list.length > 0) {
+          selectedId.current = list[0].id;
+          // a category without an id is asked for as it is; the service refuses it
+          void getIndexLists(list[0].id);
+        }
+        initNav(list);
+      });
+    },
+    [ifMounted, getIndexLists, initNav, markFailed],
+  );
 
-  const getData = useCallback(async () => {
-    const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
-    ifMounted(() => {
-      const data = answer?.data;
-      if (!data) return;
-      setAskUrl(data.ask);
-      const banners = data.banner ?? empty;
-      if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
-    });
-  }, [ifMounted]);
+  const getData = useCallback(
+    async function loadBanners(): Promise<void> {
+      const answer = await (takeEarlyHomeContent() ?? fetchHomeContent());
+      ifMounted(() => {
+        const data = answer?.data;
+        if (!data) {
+          markFailed(() => void loadBanners());
+          return;
+        }
+        setAskUrl(data.ask);
+        const banners = data.banner ?? empty;
+        if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
+      });
+    },
+    [ifMounted, markFailed],
+  );
 
   const checkPermission = useCallback(() => ensureStoragePermission(), []);
 
@@ -137,6 +153,7 @@ export function useHomePageState(): HomePageState {
     homeList,
     homeListSt,
     tabController,
+    retry,
     loadNav,
     getData,
     getIndexLists,
@@ -174,9 +191,13 @@ export function HomePage() {
             homeList: state.homeList,
             homeListSt: state.homeListSt,
             askUrl: state.askUrl,
+            retry: state.retry,
           }}
         />
-      ) : null}
+      ) : state.tabController ? null : (
+        // the categories are still on their way
+        <PageProgress retry={state.retry} />
+      )}
     </View>
   );
 }
@@ -188,7 +209,10 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
 };
 
 /** What every category page draws: the banners and the selected category's lists. */
-type CategoryContent = Pick<HomePageState, 'bannerList' | 'homeList' | 'homeListSt' | 'askUrl'>;
+type CategoryContent = Pick<
+  HomePageState,
+  'bannerList' | 'homeList' | 'homeListSt' | 'askUrl' | 'retry'
+>;
 
 function CategoryTabs({
   navList,
@@ -251,7 +275,13 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
 }
 
 /** One category's page; every category shows the same banners and the selected lists. */
-function CategoryPage({ bannerList, homeList, homeListSt, askUrl }: CategoryContent): ReactElement {
+function CategoryPage({
+  bannerList,
+  homeList,
+  homeListSt,
+  askUrl,
+  retry,
+}: CategoryContent): ReactElement {
   const { width } = useWindowDimensions();
   // the carousel starts once the courses are drawn (or a category shows none for a while)
   const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
@@ -265,7 +295,7 @@ function CategoryPage({ bannerList, homeList, homeListSt, askUrl }: CategoryCont
     }),
     [bannerList, width, showCarousel],
   );
-  if (bannerList.length === 0) return <PageProgress />;
+  if (bannerList.length === 0) return <PageProgress retry={retry} />;
   return (
     <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} leading={leading} />
   );

@@ -1,6 +1,7 @@
 import { type ReactElement, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
 import { PageProgress } from '@/pages/components/PageProgress';
 import { lazyPage } from '@/pages/lazyPage';
@@ -33,7 +34,13 @@ const present = <T,>(item: T | null): item is T => item !== null;
  * header (headings, strip and ticker) stays in place while the news cards scroll under it.
  * Until the answer carries news, the progress indicator.
  */
-export function ChineseNewsListPage({ record }: { record: ChineseNewModel | undefined }) {
+export function ChineseNewsListPage({
+  record,
+  retry,
+}: {
+  record: ChineseNewModel | undefined;
+  retry?: LoadRetry;
+}) {
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const data = record?.data;
@@ -46,7 +53,7 @@ export function ChineseNewsListPage({ record }: { record: ChineseNewModel | unde
     }),
     [data],
   );
-  if (!data) return <PageProgress />;
+  if (!data) return <PageProgress retry={retry} />;
 
   return (
     <FlatList

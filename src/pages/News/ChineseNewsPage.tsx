@@ -1,6 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
 import { TitleBar } from '@/pages/components/TitleBar';
 import { colors } from '@/style/tokens';
@@ -10,6 +15,7 @@ import { ChineseNewsListPage } from './ChineseNewsListPage';
 export type ChineseNewsState = {
   /** The news, absent until an answer has decoded. */
   chineseNewModel: ChineseNewModel | undefined;
+  retry: LoadRetry;
   /** Loads the news once; `undefined` when the request or its decoding fails. */
   getDynamicData(): Promise<ChineseNewModel | undefined>;
 };
@@ -19,8 +25,9 @@ export function getDynamicData(): Promise<ChineseNewModel | undefined> {
 }
 
 export function useChineseNewsState(): ChineseNewsState {
-  const chineseNewModel = useServiceLoad(getDynamicData, []);
-  return { chineseNewModel, getDynamicData };
+  const retry = useLoadRetry();
+  const chineseNewModel = useServiceLoad(getDynamicData, [], retry);
+  return { chineseNewModel, retry, getDynamicData };
 }
 
 /** The news tab: job notices, signing notices and industry news from one request. */
@@ -29,7 +36,7 @@ export function ChineseNewsPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="汉语动态" titleStyle="large" />
-      <ChineseNewsListPage record={state.chineseNewModel} />
+      <ChineseNewsListPage record={state.chineseNewModel} retry={state.retry} />
     </View>
   );
 }

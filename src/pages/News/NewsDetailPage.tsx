@@ -3,7 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fetchRecord, useServiceLoad } from '@/httpservice/serviceLoad';
+import {
+  fetchRecord,
+  type LoadRetry,
+  useLoadRetry,
+  useServiceLoad,
+} from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
@@ -16,6 +21,7 @@ import { openArticle } from './openArticle';
 export type NewsDetailPageState = {
   /** The article, absent until an answer has decoded. */
   articalDetailData: ArticalDetailData | undefined;
+  retry: LoadRetry;
   /** Loads the article once; `undefined` when the request or its decoding fails. */
   getData(): Promise<ArticalDetailData | undefined>;
 };
@@ -27,8 +33,9 @@ export function useNewsDetailPageState(id: number): NewsDetailPageState {
       params: [['id', id]],
       decode: ArticalDetailData.fromJson,
     });
-  const articalDetailData = useServiceLoad(getData, [id]);
-  return { articalDetailData, getData };
+  const retry = useLoadRetry();
+  const articalDetailData = useServiceLoad(getData, [id], retry);
+  return { articalDetailData, retry, getData };
 }
 
 const eye = require('../../../assets/images/icon_eye.png');
@@ -49,6 +56,7 @@ export function NewsDetailPage({
       title="新闻详情"
       titleStyle="large"
       record={data?.info}
+      retry={state.retry}
       overlays={<StatusBar style="dark" />}
     >
       {(info) => (

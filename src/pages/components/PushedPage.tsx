@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { LoadRetry } from '@/httpservice/serviceLoad';
 import { useOptionalAppNavigation } from '@/pages/appNavigation';
 import { closePage } from '@/pages/routes';
 import { useScreenTitle } from '@/pages/screenTitle';
@@ -20,6 +21,8 @@ export const backControl = (onPress: () => void): TitleBarControl => ({
 type RecordContent<T> = {
   /** Absent or null until the page's answer has arrived and decoded. */
   record: T | null | undefined;
+  /** The page's loads: the progress view offers them again once one has failed. */
+  retry?: LoadRetry;
   children: (record: T) => ReactNode;
 };
 
@@ -62,8 +65,12 @@ export function PushedPage<T>(props: PushedPageProps<T>) {
 
 function PushedPageBody<T>(content: RecordContent<T> | PlainContent) {
   if (!('record' in content)) return content.children;
-  const { record, children } = content as RecordContent<T>;
-  return record === null || record === undefined ? <PageProgress /> : children(record);
+  const { record, retry, children } = content as RecordContent<T>;
+  return record === null || record === undefined ? (
+    <PageProgress retry={retry} />
+  ) : (
+    children(record)
+  );
 }
 
 const styles = StyleSheet.create({

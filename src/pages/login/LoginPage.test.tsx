@@ -93,36 +93,60 @@ describe('login page', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('"获取验证码" twice sends two requests and shows the service\'s two messages', async () => {
+  it('once a code is sent, "获取验证码" counts down from "60s后重新获取" and takes no tap', async () => {
     await openLoginPage();
     await fireEvent.changeText(phoneField(), PHONE);
     await press('获取验证码');
     expect(await screen.findByText('验证码已发送，5分钟内有效')).toBeTruthy();
-    await press('获取验证码');
-    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(2));
+    const button = screen.getByRole('button', { name: /^\d+s后重新获取$/ });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText(/^(60|59)s后重新获取$/)).toBeTruthy();
 
-    // the second one reached the service, which refuses to send again so soon
-    expect(toasts(showToast)).toEqual(['验证码已发送，5分钟内有效', '验证码已发送，请60秒后再试']);
+    expect(button.props.disabled ?? button.props.accessibilityState.disabled).toBe(true);
+    await services.loadsEnded();
+    expect(showToast).toHaveBeenCalledTimes(1);
     expect(backend.codes.get(PHONE)).toHaveLength(1);
   });
 
-  it('a burst of taps sends one request per tap and the button keeps working', async () => {
+  it('a burst of taps sends one request: the first tap holds the button back', async () => {
     testService.base = server.url;
     server.handle(answer(200, '{"status":100,"message":"已发送"}'));
     await openLoginPage();
     await fireEvent.changeText(phoneField(), PHONE);
-    for (let tap = 0; tap < 4; tap++) await press('获取验证码');
-    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(4));
-    expect(server.requests.map((request) => request.method)).toEqual([
-      'POST',
-      'POST',
-      'POST',
-      'POST',
-    ]);
+    await press('获取验证码');
+    // the next taps find the button counting down before the answer has come
+    expect(
+      screen.getByRole('button', { name: '60s后重新获取' }).props.accessibilityState,
+    ).toMatchObject({
+      disabled: true,
+    });
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    await services.loadsEnded();
+    expect(server.requests.map((request) => request.method)).toEqual(['POST']);
     expect(server.requests[0].target).toMatch(
       /^\/api\/index\/telcode\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&phone=13800138000$/,
     );
   });
+
+  it.each([
+    ['too soon for this phone', 429, '验证码已发送，请60秒后再试'],
+    ['a wrong number', 400, '请输入正确的11位手机号'],
+  ])(
+    'a refusal (%s) shows its message and gives the button back at once',
+    async (_case, status, message) => {
+      testService.base = server.url;
+      server.handle(answer(200, JSON.stringify({ status, message })));
+      await openLoginPage();
+      await fireEvent.changeText(phoneField(), PHONE);
+      await press('获取验证码');
+      expect(await screen.findByText(message)).toBeTruthy();
+      const button = await screen.findByRole('button', { name: '获取验证码' });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+
+      await press('获取验证码');
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+    },
+  );
 
   it('a failing SMS request shows nothing and leaves the fields as typed and the button usable', async () => {
     testService.base = server.url;

@@ -8,19 +8,24 @@ import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
 import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
 import { PushedPage } from '@/pages/components/PushedPage';
 import {
   agreementPaths,
+  continueAfterLogin,
+  type LoginPageParams,
   openServicePage,
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { endSession, saveLogin } from '@/util/session';
+
+import { useCountdown } from './useCountdown';
 
 export type LoginPageState = {
   /** The phone field's text: digits only. */
@@ -29,8 +34,12 @@ export type LoginPageState = {
   /** The code field's text, as typed. */
   code: string;
   setCode(text: string): void;
-  /** "获取验证码". */
+  /** "获取验证码"; then, until another code may be asked for, "60s后重新获取" counting down. */
   commit(): void;
+  /** The code button's text. */
+  codeButtonText: string;
+  /** The code button takes no tap while it counts down. */
+  codeButtonDisabled: boolean;
   smsGet(phone: string): Promise<void>;
   /** "登录". */
   commitLogin(): void;
@@ -51,23 +60,53 @@ function showToast(message: string): void {
   Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
 }
 
+/** A login the service refused in an answer of its own (a status other than 100, no data). */
+class LoginRefusal {
+  constructor(readonly message: string) {}
+}
+
+/** The service sends one code per phone a minute. */
+export const smsResendSeconds = 60;
+
+/**
+ * The login answer, or the refusal it carries. A refusal without a text, or an answer of the
+ * wrong shape, fails: the page then stays as it is.
+ */
+function decodeLoginAnswer(json: unknown): ResData | LoginRefusal {
+  const data = (json as { data?: unknown } | null)?.data;
+  if (data === undefined || data === null) {
+    const { status, message } = CommonRes.fromJson(json);
+    if (status !== Code.bodySuccess && message) return new LoginRefusal(message);
+  }
+  return ResData.fromJson(json);
+}
+
 type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginPage'>;
 
 // Every system back request is refused: the page leaves only by its close button or a login.
 const _onWillPop = () => true;
 
-export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
+export function useLoginPageState(
+  navigation: LoginNavigation,
+  params?: LoginPageParams,
+): LoginPageState {
   const [phone, setPhoneText] = useState('');
   const [code, setCode] = useState('');
   const dialog = useAlertControl();
   const ifMounted = useIfMounted();
+  const countdown = useCountdown();
+  const stopCountdown = countdown.stop;
   // Set just before the page leaves by its own hand; any other removal is refused.
   const leaving = useRef(false);
 
-  const leave = useCallback(() => {
-    leaving.current = true;
-    resetToApp(navigation);
-  }, [navigation]);
+  const leave = useCallback(
+    (loggedIn: boolean) => {
+      leaving.current = true;
+      if (loggedIn) continueAfterLogin(navigation, params);
+      else resetToApp(navigation);
+    },
+    [navigation, params],
+  );
 
   const smsGet = useCallback(
     async (number: string) => {
@@ -78,9 +117,11 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
       });
       ifMounted(() => {
         if (answer?.message) showToast(answer.message);
+        // only a code on its way holds the button back
+        if (answer?.status !== Code.bodySuccess) stopCountdown();
       });
     },
-    [ifMounted],
+    [ifMounted, stopCountdown],
   );
 
   const loginCode = useCallback(
@@ -91,14 +132,18 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
           ['phone', number],
           ['code', typedCode],
         ],
-        decode: ResData.fromJson,
+        decode: decodeLoginAnswer,
       });
       if (!answer) return;
       ifMounted(() => {
+        if (answer instanceof LoginRefusal) {
+          showToast(answer.message);
+          return;
+        }
         // An answer without an appid removes the key: nobody is logged in afterwards.
-        SharedPreferencesHelper.save('appid', answer.data.appid).catch(() => undefined);
+        saveLogin(answer.data.appid);
         showToast('登录成功');
-        leave();
+        leave(true);
       });
     },
     [ifMounted, leave],
@@ -122,9 +167,18 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
     code,
     setCode,
     commit: () => {
-      if (phone.length > 0) void smsGet(phone);
-      else dialog.open('请输入手机号');
+      if (countdown.secondsLeft > 0) return;
+      if (phone.length === 0) {
+        dialog.open('请输入手机号');
+        return;
+      }
+      // counts from the tap, so a second tap cannot ask again while the first is on its way
+      countdown.start(smsResendSeconds);
+      void smsGet(phone);
     },
+    codeButtonText:
+      countdown.secondsLeft > 0 ? `${countdown.secondsLeft}s后重新获取` : '获取验证码',
+    codeButtonDisabled: countdown.secondsLeft > 0,
     smsGet,
     commitLogin: () => {
       if (phone.length > 0) void loginCode(phone, code);
@@ -132,8 +186,8 @@ export function useLoginPageState(navigation: LoginNavigation): LoginPageState {
     },
     loginCode,
     _backClick: () => {
-      SharedPreferencesHelper.save('appid', '').catch(() => undefined);
-      leave();
+      endSession();
+      leave(false);
     },
     _onWillPop,
     openUserAgreement: () => openServicePage(navigation, '协议', agreementPaths.notice),
@@ -154,8 +208,11 @@ function agreementLine({
   ].map((part) => ({ ...part, label: part.text.replace(/[《》]/g, '') }));
 }
 
-export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
-  const state = useLoginPageState(navigation);
+export function LoginPage({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  const state = useLoginPageState(navigation, route.params);
   const insets = useSafeAreaInsets();
   return (
     <PushedPage
@@ -181,11 +238,15 @@ export function LoginPage({ navigation }: NativeStackScreenProps<RootStackParamL
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="获取验证码"
+            accessibilityLabel={state.codeButtonText}
+            accessibilityState={{ disabled: state.codeButtonDisabled }}
+            disabled={state.codeButtonDisabled}
             onPress={state.commit}
             style={styles.codeButton}
           >
-            <Text style={styles.buttonLabel}>获取验证码</Text>
+            <Text style={[styles.buttonLabel, state.codeButtonDisabled && styles.waiting]}>
+              {state.codeButtonText}
+            </Text>
           </Pressable>
         </View>
         <TextInput
@@ -242,6 +303,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.defaultButtonBgColor,
   },
   buttonLabel: { fontSize: 16, color: colors.selectColor },
+  waiting: { color: colors.colorDialogUn },
   loginButton: {
     marginTop: 36,
     height: 45,

@@ -1,7 +1,7 @@
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { CommonRes } from '@/model/common_model';
 import * as SandboxPay from '@/model/sandbox_pay_model';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { readAppid } from '@/util/session';
 
 export type SandboxMethod = 'alipay' | 'wechat';
 
@@ -71,7 +71,7 @@ export function openSandboxSheet(
 const referenceKey = { alipay: 'order_string', wechat: 'prepayid' } as const;
 
 async function orderParams(method: SandboxMethod, reference: string) {
-  const appid = await SharedPreferencesHelper.get('appid').catch(() => undefined);
+  const appid = await readAppid();
   return [
     ['appid', appid],
     [referenceKey[method], reference],

@@ -56,7 +56,9 @@ export async function renderCourseStack<Name extends RouteName>(
             <Stack.Screen key={name} name={name} component={pages[name] ?? Opened} />
           ))}
           {names.includes('app') ? null : <Stack.Screen name="app" component={Opened} />}
-          <Stack.Screen name="VideoShow" component={Opened} />
+          {names.includes('VideoShow') ? null : (
+            <Stack.Screen name="VideoShow" component={Opened} />
+          )}
           <Stack.Screen name="LoginPage" component={Opened} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,15 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fetchRecord } from '@/httpservice/serviceLoad';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { readAppid } from '@/util/session';
 
-import { followPlayer } from './playerEvents';
+import {
+  type PlaybackSpeed,
+  playbackSpeeds,
+  readPlaybackSpeed,
+  savePlaybackSpeed,
+  speedText,
+} from './playbackSpeed';
+import { applyPlaybackSpeed, followPlayer } from './playerEvents';
+import type { ProgressReport } from './progressReport';
+import { reportQueue } from './reportQueue';
+import { clockText, keepPosition, resumeOffer, storedPosition, videoKey } from './resumePositions';
 
 /**
  * The mark a position reports, or `undefined`: whole seconds (truncated), only within the video's
@@ -24,6 +33,15 @@ export function reportedMark(sliderValue: number, maxDuration: number): number |
 
 const wholeSeconds = (seconds: number) => (Number.isFinite(seconds) ? Math.trunc(seconds) : 0);
 
+const seek = (player: VideoPlayer, seconds: number) => {
+  player.currentTime = seconds;
+};
+
+/** How long the resume offer stays when it is not taken. */
+export const resumeOfferMs = 8000;
+
+export type VideoShowParams = RootStackParamList['VideoShow'];
+
 export type _VideoShowState = {
   videoController: VideoPlayer;
   /** The view that draws the playback controls over the player. */
@@ -35,9 +53,20 @@ export type _VideoShowState = {
   getContactData(times: number): Promise<void>;
   /** Releases the player; no report starts after this. */
   dispose(): void;
+  /** The furthest position of an earlier run, while it is on offer. */
+  resumeAt: number | undefined;
+  /** Seeks to the offered position and takes the offer away. */
+  resume(): void;
+  speed: PlaybackSpeed;
+  chooseSpeed(speed: PlaybackSpeed): void;
 };
 
-export function useVideoShowState(url: string, vId: string): _VideoShowState {
+export function useVideoShowState({
+  url,
+  vId,
+  hash,
+  downloaded = false,
+}: VideoShowParams): _VideoShowState {
   const videoController = useVideoPlayer(url, (player) => {
     player.loop = false;
     player.keepScreenOnWhilePlaying = false;
@@ -46,33 +75,52 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
   const maxDuration = useRef(0);
   const sliderValue = useRef(0);
   const disposed = useRef(false);
+  // each mark once per opening: the web player notifies about four times a second
+  const reported = useRef(new Set<number>());
+
+  // The furthest position of this video, known once the user and the store have been read.
+  const positionKey = useRef<string>(undefined);
+  const furthest = useRef(0);
+  const stored = useRef<number | 'unknown' | 'none'>('unknown');
+  const offerDecided = useRef(false);
+  const [resumeAt, setResumeAt] = useState<number>();
+  const [speed, setSpeed] = useState<PlaybackSpeed>(1);
 
   const getContactData = useCallback(
     async (times: number) => {
-      const isSup = times % 60 === 0 ? '1' : '0';
       // read for every report: the user may have logged in or out meanwhile
-      const appid = await SharedPreferencesHelper.get('appid').catch(() => undefined);
-      await fetchRecord('/api/user/recordPut', {
-        method: 'POST',
-        params: [
-          ['appid', appid],
-          ['v_id', vId],
-          ['times', String(times)],
-          ['is_sup', isSup],
-        ],
-        decode: () => undefined,
-      });
+      const appid = await readAppid();
+      const report: ProgressReport = { appid, vId, times, ...(hash ? { hash } : {}) };
+      // a lesson played from its file leaves its reports to the queue, which knows the network
+      await reportQueue.submit(report, { queued: downloaded });
     },
-    [vId],
+    [vId, hash, downloaded],
   );
+
+  const decideOffer = useCallback(() => {
+    if (offerDecided.current || disposed.current || stored.current === 'unknown') return;
+    if (!(maxDuration.current > 0)) return;
+    offerDecided.current = true;
+    const at = stored.current === 'none' ? undefined : stored.current;
+    setResumeAt(resumeOffer(at, maxDuration.current));
+  }, []);
 
   const onPlayerChange = useCallback(() => {
     if (disposed.current) return;
     maxDuration.current = wholeSeconds(videoController.duration);
     sliderValue.current = wholeSeconds(videoController.currentTime);
     const mark = reportedMark(sliderValue.current, maxDuration.current);
-    if (mark !== undefined) void getContactData(mark);
-  }, [videoController, getContactData]);
+    if (mark !== undefined && !reported.current.has(mark)) {
+      reported.current.add(mark);
+      void getContactData(mark);
+    }
+    const position = sliderValue.current;
+    if (positionKey.current && position > furthest.current && position <= maxDuration.current) {
+      furthest.current = position;
+      void keepPosition(positionKey.current, position);
+    }
+    decideOffer();
+  }, [videoController, getContactData, decideOffer]);
 
   // The player itself is released by useVideoPlayer when the page goes.
   const dispose = useCallback(() => {
@@ -88,6 +136,56 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
     };
   }, [videoController, onPlayerChange, dispose]);
 
+  // What earlier runs left: the furthest position and the speed. Neither holds playback up.
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      const appid = await readAppid();
+      const key = videoKey(appid, vId, hash);
+      let at: number | undefined;
+      try {
+        at = await storedPosition(key);
+      } catch {
+        // an unreadable store offers nothing, and is not written over by this run
+        stored.current = 'none';
+        decideOffer();
+        return;
+      }
+      if (!current) return;
+      stored.current = at ?? 'none';
+      furthest.current = at ?? 0;
+      positionKey.current = key;
+      decideOffer();
+    })();
+    readPlaybackSpeed().then((chosen) => {
+      if (current) setSpeed(chosen);
+    });
+    return () => {
+      current = false;
+    };
+  }, [vId, hash, decideOffer]);
+
+  useEffect(() => {
+    applyPlaybackSpeed(videoController, controlsController, speed);
+  }, [videoController, speed]);
+
+  useEffect(() => {
+    if (resumeAt === undefined) return;
+    const timer = setTimeout(() => setResumeAt(undefined), resumeOfferMs);
+    return () => clearTimeout(timer);
+  }, [resumeAt]);
+
+  const resume = useCallback(() => {
+    if (resumeAt === undefined) return;
+    seek(videoController, resumeAt);
+    setResumeAt(undefined);
+  }, [videoController, resumeAt]);
+
+  const chooseSpeed = useCallback((chosen: PlaybackSpeed) => {
+    setSpeed(chosen);
+    savePlaybackSpeed(chosen);
+  }, []);
+
   return {
     videoController,
     controlsController,
@@ -95,26 +193,82 @@ export function useVideoShowState(url: string, vId: string): _VideoShowState {
     sliderValue,
     getContactData,
     dispose,
+    resumeAt,
+    resume,
+    speed,
+    chooseSpeed,
   };
+}
+
+function ResumeOffer({ at, onPress }: { at: number; onPress: () => void }) {
+  const text = `从 ${clockText(at)} 继续播放`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.offer}
+    >
+      <Text style={styles.offerText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function SpeedControl({
+  speed,
+  onChoose,
+}: {
+  speed: PlaybackSpeed;
+  onChoose: (speed: PlaybackSpeed) => void;
+}) {
+  return (
+    <View accessibilityRole="toolbar" accessibilityLabel="倍速" style={styles.speeds}>
+      <Text style={styles.speedLabel}>倍速</Text>
+      {playbackSpeeds.map((choice) => {
+        const selected = choice === speed;
+        return (
+          <Pressable
+            key={choice}
+            accessibilityRole="button"
+            accessibilityLabel={speedText(choice)}
+            aria-selected={selected}
+            onPress={() => onChoose(choice)}
+            style={[styles.speed, selected && styles.speedSelected]}
+          >
+            <Text style={[styles.speedText, selected && styles.speedTextSelected]}>
+              {speedText(choice)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
 
 /** Plays one course video and reports every ten seconds of it. */
 export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
-  const { url, title, vId } = route.params;
-  const { videoController, controlsController } = useVideoShowState(url, vId);
+  const { title } = route.params;
+  const state = useVideoShowState(route.params);
+  const { videoController, controlsController } = state;
   const { width } = useWindowDimensions();
   return (
     <PushedPage title={title} titleStyle="large">
       <View style={styles.body}>
-        <VideoView
-          ref={controlsController}
-          player={videoController}
-          nativeControls
-          fullscreenOptions={{ enable: true }}
-          allowsPictureInPicture={false}
-          contentFit="contain"
-          style={{ width, height: (width * 3) / 5 }}
-        />
+        <View>
+          <VideoView
+            ref={controlsController}
+            player={videoController}
+            nativeControls
+            fullscreenOptions={{ enable: true }}
+            allowsPictureInPicture={false}
+            contentFit="contain"
+            style={{ width, height: (width * 3) / 5 }}
+          />
+          {state.resumeAt !== undefined ? (
+            <ResumeOffer at={state.resumeAt} onPress={state.resume} />
+          ) : null}
+        </View>
+        <SpeedControl speed={state.speed} onChoose={state.chooseSpeed} />
       </View>
     </PushedPage>
   );
@@ -127,4 +281,39 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.videoBack,
   },
+  // at the top of the picture, clear of the controls along its bottom
+  offer: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: colors.offerBack,
+  },
+  offerText: { color: colors.white, fontSize: 14 },
+  speeds: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+    paddingHorizontal: 15,
+  },
+  speedLabel: { fontSize: 14, color: colors.userCenterColor, marginRight: 4 },
+  speed: {
+    minWidth: 52,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.colorLine,
+  },
+  speedSelected: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
+  speedText: { fontSize: 14, color: colors.userCenterColor },
+  speedTextSelected: { color: colors.white, fontWeight: 'bold' },
 });

@@ -27,3 +27,12 @@ export function followPlayer(
     for (const subscription of subscriptions) subscription.remove();
   };
 }
+
+/** Plays at `speed`; the position the player reports stays the video's own. */
+export function applyPlaybackSpeed(
+  player: VideoPlayer,
+  _view: RefObject<VideoView | null>,
+  speed: number,
+): void {
+  player.playbackRate = speed;
+}

@@ -1,11 +1,13 @@
 import type { VideoPlayer, VideoView } from 'expo-video';
 
-import { followPlayer } from './playerEvents.web';
+import { applyPlaybackSpeed, followPlayer } from './playerEvents.web';
 
 /** A <video> element as far as the page uses it. */
 class FakeVideoElement extends EventTarget {
   plays = 0;
   paused = true;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
   play() {
     this.plays += 1;
     this.paused = false;
@@ -58,5 +60,16 @@ describe('following the web player', () => {
     element.dispatchEvent(new Event('timeupdate'));
     expect(notify).not.toHaveBeenCalled();
     expect(element.paused).toBe(true);
+  });
+});
+
+describe('the speed of the web player', () => {
+  it('sets the element’s default rate too, which a new source falls back to', () => {
+    const element = new FakeVideoElement();
+    const player = { playbackRate: 1 } as VideoPlayer;
+    const view = { current: { nativeRef: { current: element } } as unknown as VideoView };
+    applyPlaybackSpeed(player, view, 1.5);
+    expect(player.playbackRate).toBe(1.5);
+    expect(element.defaultPlaybackRate).toBe(1.5);
   });
 });

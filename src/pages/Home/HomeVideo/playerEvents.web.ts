@@ -31,3 +31,17 @@ export function followPlayer(
     element.pause();
   };
 }
+
+/**
+ * Plays at `speed`. The element's default rate is set too: loading the source resets the rate to
+ * it, and the player would not know.
+ */
+export function applyPlaybackSpeed(
+  player: VideoPlayer,
+  view: RefObject<VideoView | null>,
+  speed: number,
+): void {
+  const element = view.current?.nativeRef.current as HTMLVideoElement | null | undefined;
+  if (element) element.defaultPlaybackRate = speed;
+  player.playbackRate = speed;
+}

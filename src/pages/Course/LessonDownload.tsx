@@ -1,0 +1,134 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type * as Mine from '@/model/mine_course_detail';
+import { colors } from '@/style/tokens';
+
+import type { CourseDownloads, LessonDownload } from './lessonDownloads';
+
+const percentOf = (state: Extract<LessonDownload, { status: 'downloading' }>) =>
+  state.total > 0 ? Math.min(100, Math.floor((state.written * 100) / state.total)) : 0;
+
+/** A lesson that can be kept: it has a video and a hash to know it by. */
+const keepable = (lesson: Mine.Two): lesson is Mine.Two & { hash: string } =>
+  Boolean(lesson.hash && lesson.url);
+
+function TextButton({
+  label,
+  text,
+  onPress,
+  tone = 'plain',
+}: {
+  label: string;
+  text: string;
+  onPress: () => void;
+  tone?: 'plain' | 'alert';
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <Text style={[styles.text, tone === 'alert' && styles.alert]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Download, progress, delete and retry of one lesson, beside its row. */
+export function LessonDownloadControl({
+  downloads,
+  cid,
+  lesson,
+}: {
+  downloads: CourseDownloads;
+  cid: number;
+  lesson: Mine.Two;
+}) {
+  if (!keepable(lesson)) return null;
+  const name = lesson.name ?? '';
+  const state = downloads.state(lesson.hash);
+  const download = () => void downloads.download(cid, lesson.hash);
+  switch (state.status) {
+    case 'none':
+      return <TextButton label={`下载 ${name}`} text="下载" onPress={download} />;
+    case 'downloading': {
+      const percent = percentOf(state);
+      return (
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel={`正在下载 ${name}`}
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          style={styles.button}
+        >
+          <Text style={styles.text}>{`${percent}%`}</Text>
+        </View>
+      );
+    }
+    case 'done':
+      return (
+        <View style={styles.done}>
+          <Text style={styles.note}>已下载</Text>
+          <TextButton
+            label={`删除 ${name}`}
+            text="删除"
+            onPress={() => void downloads.remove(lesson.hash)}
+          />
+        </View>
+      );
+    case 'failed':
+      return (
+        <TextButton
+          label={`${name} 下载失败，点击重试`}
+          text="下载失败，点击重试"
+          tone="alert"
+          onPress={download}
+        />
+      );
+  }
+}
+
+/** How much of the course is on the device, and how far the running downloads are. */
+export function CourseDownloadSummary({
+  downloads,
+  lessons,
+}: {
+  downloads: CourseDownloads;
+  lessons: readonly Mine.Two[];
+}) {
+  const kept = lessons.filter(keepable);
+  if (kept.length === 0) return null;
+  const states = kept.map((lesson) => downloads.state(lesson.hash));
+  const done = states.filter((state) => state.status === 'done').length;
+  let written = 0;
+  let total = 0;
+  for (const state of states) {
+    if (state.status === 'downloading' && state.total > 0) {
+      written += state.written;
+      total += state.total;
+    }
+  }
+  const running = states.some((state) => state.status === 'downloading');
+  const percent = total > 0 ? Math.floor((written * 100) / total) : 0;
+  const text = `离线观看：已下载 ${done}/${kept.length} 课时${running ? `，下载中 ${percent}%` : ''}`;
+  return (
+    <Text accessibilityRole="summary" style={styles.summary}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
+  text: { fontSize: 13, color: colors.selectColor },
+  alert: { color: colors.selectColor, fontWeight: 'bold' },
+  done: { flexDirection: 'row', alignItems: 'center' },
+  note: { fontSize: 12, color: colors.defaultTextColor },
+  summary: {
+    paddingHorizontal: 15,
+    paddingBottom: 8,
+    fontSize: 12,
+    color: colors.defaultTextColor,
+  },
+});
