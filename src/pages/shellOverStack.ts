@@ -75,7 +75,8 @@ export function followStack(current: ShellRoute, state: NavigationState | undefi
     key === current.key &&
     onTop === current.onTop &&
     firstRoute === current.firstRoute &&
-    route === current.route
+    route.key === current.route?.key &&
+    route.params === current.route?.params
   )
     return current;
   return { key, onTop, firstRoute, route };
