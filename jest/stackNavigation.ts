@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useContext } from 'react';
 
-import { setStackNavigationFallback } from '@/pages/appNavigation';
+import { setStackNavigationFallback, setStackRouteFallback } from '@/pages/appNavigation';
 import type { AppNavigation } from '@/pages/routes';
 
 // The tests put pages straight into stacks of their own (or mock the library's hook), which do
@@ -13,3 +14,4 @@ setStackNavigationFallback(() => {
     return undefined;
   }
 });
+setStackRouteFallback(() => useContext(NavigationRouteContext));

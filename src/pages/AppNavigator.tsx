@@ -12,7 +12,7 @@ import { type ComponentType, type Ref, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { AppNavigationProvider } from '@/pages/appNavigation';
+import { AppNavigationProvider, AppRouteProvider } from '@/pages/appNavigation';
 import { lazyPage } from '@/pages/lazyPage';
 import { createLinking } from '@/pages/linking';
 import { loadScreens, type Screens } from '@/pages/loadScreens';
@@ -106,8 +106,10 @@ export function AppNavigator({
         <Stack.Navigator
           initialRouteName={consentStored ? 'app' : 'LoadingPage'}
           screenOptions={{ headerShown: false }}
-          screenLayout={({ navigation, children }) => (
-            <AppNavigationProvider value={navigation}>{children}</AppNavigationProvider>
+          screenLayout={({ navigation, route, children }) => (
+            <AppNavigationProvider value={navigation}>
+              <AppRouteProvider value={route}>{children}</AppRouteProvider>
+            </AppNavigationProvider>
           )}
         >
           <Stack.Screen name="LoadingPage" component={LoadingPage} />

@@ -1,4 +1,4 @@
-import { type NavigationState, NavigationRouteContext } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import {
   type ComponentType,
   useCallback,
@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { AppNavigationProvider } from '@/pages/appNavigation';
+import { AppNavigationProvider, AppRouteProvider } from '@/pages/appNavigation';
 import { LoadingPage } from '@/pages/LoadingPage';
 import { firstCoursesDrawn } from '@/pages/firstPaint';
 import {
@@ -146,9 +146,9 @@ export function StartUp() {
         <View style={[StyleSheet.absoluteFill, !shellRoute.onTop && styles.hidden]}>
           <AppNavigationProvider value={pending.navigation}>
             {/* the shell reads its route (the tab it starts on) as a screen of the stack would */}
-            <NavigationRouteContext.Provider value={shellRoute.route}>
+            <AppRouteProvider value={shellRoute.route}>
               <Shell key={shellRoute.key} />
-            </NavigationRouteContext.Provider>
+            </AppRouteProvider>
           </AppNavigationProvider>
         </View>
       ) : null}
