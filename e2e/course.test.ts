@@ -2,41 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
 
 import {
-  callBackend,
+  closeWithEscape,
   giveConsent,
   type Journey,
   type JourneyUser,
   loginAs,
   saveScreenshot,
+  shown,
   useJourney,
 } from './fixture';
+import { asUser, back, buyOverHttp, formalCourses, openCourse, payInSandbox } from './purchase';
 
-type Course = { id: number; c_title: string };
 type Lesson = { name: string; url: string };
-
-async function formalCourses(journey: Journey): Promise<Course[]> {
-  const reply = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
-  return reply.json.list;
-}
-
-async function asUser(
-  journey: Journey,
-  user: JourneyUser,
-  path: string,
-  params: [string, string | number][] = [],
-) {
-  const reply = await callBackend(
-    journey.backendUrl,
-    'POST',
-    path,
-    [['appid', user.appid], ...params],
-    user.authorization,
-  );
-  return reply.json;
-}
 
 function paidOrders(journey: Journey, cid: number): { method: string }[] {
   const db = new Database(journey.databasePath, { readonly: true, fileMustExist: true });
@@ -47,62 +26,6 @@ function paidOrders(journey: Journey, cid: number): { method: string }[] {
   } finally {
     db.close();
   }
-}
-
-/** Buys `cid` for `user` the way the app and the sandbox sheet do, over HTTP. */
-async function buyOverHttp(journey: Journey, user: JourneyUser, cid: number) {
-  const order = await asUser(journey, user, '/api/alipay/index', [['cid', cid]]);
-  assert.equal(order.status, 100, JSON.stringify(order));
-  const paid = await callBackend(
-    journey.backendUrl,
-    'POST',
-    '/sandbox/pay/confirm',
-    [
-      ['appid', user.appid],
-      ['order_string', order.data],
-    ],
-    user.authorization,
-  );
-  assert.equal(paid.json?.status, 100, paid.text);
-}
-
-/** What the page on top shows: the pages under it stay in the document, hidden. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-/** The back arrow of the page on top. */
-const back = (page: Page) => shown(page.getByRole('button', { name: '返回', exact: true }));
-
-/** A formal card of the catalogue opens the course detail with its HTML description. */
-async function openCourse(journey: Journey, course: Course) {
-  const { page } = journey;
-  const reply = await callBackend(journey.backendUrl, 'POST', '/api/index/course', [
-    ['id', course.id],
-  ]);
-  const info = reply.json.data.info;
-  await shown(page.getByText(course.c_title, { exact: true })).click();
-  await page.getByRole('heading', { name: '课程详情' }).waitFor();
-  await page.getByRole('heading', { name: info.c_name }).waitFor();
-  // the first paragraph of the description, drawn from its HTML
-  const intro = /<p>([^<]+)<\/p>/.exec(info.content)![1];
-  await page.getByText(intro).waitFor();
-  await page.getByRole('heading', { name: '你将学到' }).waitFor();
-}
-
-async function payInSandbox(page: Page, method: '支付宝支付' | '微信支付', price: string) {
-  const orderPath = method === '支付宝支付' ? '/api/alipay/index' : '/api/wechatpay/index';
-  const ordered = page.waitForResponse((response) => response.url().includes(orderPath));
-  await page.getByRole('checkbox', { name: method }).click();
-  await ordered;
-  await page.getByRole('checkbox', { name: method, checked: true }).waitFor();
-  return async () => {
-    await page.getByRole('button', { name: '确认付款' }).click();
-    const sheet = page.getByRole('dialog', { name: '沙箱支付（测试环境，不会扣款）' });
-    await sheet.getByText(`¥${price}`).waitFor();
-    await sheet.getByRole('button', { name: '支付', exact: true }).click();
-    await sheet.getByText('支付成功（沙箱）').waitFor();
-    await sheet.getByRole('button', { name: '完成' }).click();
-    await sheet.waitFor({ state: 'hidden' });
-  };
 }
 
 /** The study page: teachers, and each chapter's lessons numbered from 0. */
@@ -155,7 +78,9 @@ describe('buying a course and studying it', () => {
       assert.deepEqual(paidOrders(journey, course.id), [
         { method: method === '支付宝支付' ? 'alipay' : 'wechat' },
       ]);
-      // the page stays as it was
+      // the cart says so once the school lists the course, and stays under its dialog
+      const paid = page.getByRole('dialog', { name: '支付成功' });
+      await closeWithEscape(page, paid);
       await page.getByRole('heading', { name: '购物车' }).waitFor();
 
       // 4. the my-courses tab lists the course
@@ -218,8 +143,10 @@ describe('buying a course and studying it', () => {
     const { page } = journey;
     const user = await loginAs(journey, '13800138004');
     const course = (await formalCourses(journey))[0];
-    await buyOverHttp(journey, user, course.id);
+    // bought elsewhere while the detail page is open, so it still offers "立即报名"
     await openCourse(journey, course);
+    await page.getByRole('button', { name: '立即报名' }).waitFor();
+    await buyOverHttp(journey, user, course.id);
     await page.getByRole('button', { name: '立即报名' }).click();
     await page.getByRole('checkbox', { name: '支付宝支付' }).click();
     await page.getByText('您已购买该课程，请在“我的课程”中学习').waitFor();

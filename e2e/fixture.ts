@@ -50,7 +50,7 @@ export interface Journey {
  * Sets up one journey file: a fresh backend database, the served web build, and a new browser
  * context per test. A test fails if the page logs an error or throws one it did not catch.
  */
-export function useJourney(): Journey {
+export function useJourney({ touch = false }: { touch?: boolean } = {}): Journey {
   // requests made while the file sets itself up are recorded too, until the first test clears them
   const journey = { backendRequests: [] as BackendRequest[] } as Journey;
   let browser: Browser;
@@ -122,7 +122,11 @@ export function useJourney(): Journey {
 
   beforeEach(async () => {
     journey.backendRequests = [];
-    journey.context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    journey.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      // a phone's touch screen, for journeys that swipe
+      ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    });
     journey.page = await journey.context.newPage();
     allowedFailures = new Set();
     problems = watchPageErrors(
@@ -146,6 +150,28 @@ export function useJourney(): Journey {
   });
 
   return journey;
+}
+
+/** A finger drawn across the screen from `from` to `to`, as a phone's touch screen reports it. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  // Playwright's touchscreen only taps; a swipe goes through the DevTools protocol
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** What the page on top shows: the pages under it stay in the document, hidden. */

@@ -244,7 +244,6 @@ const buttonNames = () =>
 const present = <T,>(items: readonly (T | null)[] | null | undefined): T[] =>
   (items ?? []).filter((item): item is T => item !== null);
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
-const dialogShown = () => screen.queryByLabelText('关闭对话框') !== null;
 
 /** A tap, with whatever it starts that is not a request (a payment port's answer) let land. */
 const press = (role: 'button' | 'checkbox', name: string) =>
@@ -258,7 +257,7 @@ function expectLeading(shown: string[], all: string[]) {
   if (all.length > 0) expect(shown.length).toBeGreaterThan(0);
 }
 
-const homeFixed = new Set(['设置', '了解Velmora', '选课咨询', '免费体验']);
+const homeFixed = new Set(['设置', '了解Velmora', '选课咨询']);
 const homeCourseNames = () =>
   buttonNames().filter((name) => !homeFixed.has(name) && !name.startsWith('轮播图'));
 
@@ -348,8 +347,13 @@ const scenarios: Scenario<unknown>[] = [
     open: openHome,
     decode: ListsAnswer.fromJson,
     check: (answer) => {
+      // without its own courses the category shows its progress indicator, and no others'
+      if (!answer) {
+        expectProgress();
+        return expect(homeCourseNames()).toEqual([]);
+      }
       expect(screen.getByText('正式课')).toBeTruthy();
-      const courses = [...(answer?.listSt ?? []), ...(answer?.list ?? [])];
+      const courses = [...answer.listSt, ...answer.list];
       expect(homeCourseNames()).toEqual(courses.map((course) => course.cTitle ?? ''));
     },
   }),
@@ -364,6 +368,21 @@ const scenarios: Scenario<unknown>[] = [
       if (!info) return expectProgress();
       expect(screen.getByRole('button', { name: '立即报名' })).toBeTruthy();
       expect(screen.getByRole('header', { name: info.cName ?? '' })).toBeTruthy();
+    },
+  }),
+  scenario({
+    name: 'course detail: the bought courses',
+    path: '/api/user/course',
+    loggedIn: true,
+    open: () => renderCourseStack('CursePageDetail', { id: ids.boughtCourse }),
+    decode: MineCourseData.fromJson,
+    check: (answer) => {
+      const lists = answer?.data?.lists;
+      // a list that cannot be had leaves the button as it is for anyone
+      const bought = present(lists).some((entry) => entry.cid === ids.boughtCourse);
+      expect(
+        screen.getByRole('button', { name: bought ? '已购买，去学习' : '立即报名' }),
+      ).toBeTruthy();
     },
   }),
   scenario({
@@ -387,39 +406,74 @@ const scenarios: Scenario<unknown>[] = [
     name: 'cart: Alipay order',
     path: '/api/alipay/index',
     loggedIn: true,
-    open: () => choosePayMethod('支付宝支付'),
+    open: () => {
+      // a cancelled payment asks the school nothing more
+      ports.aliPay.answer = async () => ({ resultStatus: '6001' });
+      return choosePayMethod('支付宝支付');
+    },
     after: () => press('button', '确认付款'),
-    // a refusal shows its own message when that is text, a fixed one otherwise
-    decode: (json) => ({
-      order: CommonModel.fromJson(json),
-      message: typeof json.message === 'string' ? json.message : '',
-    }),
+    // an order string is paid; a refusal shows its own message when that is text
+    decode: (json) => {
+      const order = CommonModel.fromJson(json);
+      const message = attempt(() => CommonRes.fromJson(json).message);
+      const refusedBy = order.status !== null && order.status !== 100;
+      return {
+        orderString: order.status === 100 && order.data ? order.data : undefined,
+        title: (refusedBy && message) || orderRefusedTitle,
+      };
+    },
     check: (answer) => {
-      const accepted = answer?.order.status === 100;
-      if (answer && !accepted) {
-        expect(screen.getByText(answer.message || orderRefusedTitle)).toBeTruthy();
+      if (!answer) {
+        // no order came, so confirm says none could be had
+        expect(screen.getByRole('dialog', { name: orderRefusedTitle })).toBeTruthy();
+        expect(ports.aliPay.calls).toEqual([]);
+      } else if (answer.orderString) {
+        expect(ports.aliPay.calls).toEqual([
+          { orderString: answer.orderString, env: 'production' },
+        ]);
+        expect(screen.getByRole('dialog', { name: '已取消支付' })).toBeTruthy();
       } else {
-        expect(dialogShown()).toBe(false);
+        expect(screen.getByRole('dialog', { name: answer.title })).toBeTruthy();
+        expect(ports.aliPay.calls).toEqual([]);
       }
-      const orderString = accepted ? (answer.order.data ?? '') : '';
-      expect(ports.aliPay.calls).toEqual([{ orderString, env: 'production' }]);
     },
   }),
   scenario({
     name: 'cart: WeChat order',
     path: '/api/wechatpay/index',
     loggedIn: true,
-    open: () => choosePayMethod('微信支付'),
+    open: () => {
+      ports.weChatPay.answer = async () => ({ sent: true, errCode: -2 });
+      return choosePayMethod('微信支付');
+    },
     after: () => press('button', '确认付款'),
-    decode: (json) => WXWarpModel.fromJson(json.data),
+    decode: (json) => {
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new TypeError('not an object');
+      }
+      const head = attempt(() => CommonRes.fromJson(json));
+      const refusedBy = head?.status != null && head.status !== 100;
+      const order = refusedBy ? undefined : attempt(() => WXWarpModel.fromJson(json.data));
+      // the order reaches WeChat only with a time of digits
+      const time = order?.order_arr.timestamp;
+      return {
+        order: time != null && /^\d+$/.test(time) ? order : undefined,
+        title: (refusedBy && head?.message) || orderRefusedTitle,
+      };
+    },
     check: (answer) => {
-      expect(dialogShown()).toBe(false);
-      // the order reaches WeChat only with a time of digits; the fields' mapping is the payment's
-      const order = answer?.order_arr;
-      const payable = order?.timestamp != null && /^\d+$/.test(order.timestamp);
-      expect(ports.weChatPay.calls.map(({ prepayId, timeStamp }) => [prepayId, timeStamp])).toEqual(
-        order && payable ? [[order.prepayid ?? '', Number(order.timestamp)]] : [],
-      );
+      const calls = ports.weChatPay.calls.map(({ prepayId, timeStamp }) => [prepayId, timeStamp]);
+      if (!answer) {
+        expect(screen.getByRole('dialog', { name: orderRefusedTitle })).toBeTruthy();
+        expect(calls).toEqual([]);
+      } else if (answer.order) {
+        const order = answer.order.order_arr;
+        expect(calls).toEqual([[order.prepayid ?? '', Number(order.timestamp)]]);
+        expect(screen.getByRole('dialog', { name: '已取消支付' })).toBeTruthy();
+      } else {
+        expect(screen.getByRole('dialog', { name: answer.title })).toBeTruthy();
+        expect(calls).toEqual([]);
+      }
     },
   }),
   scenario({

@@ -13,6 +13,8 @@ export const settings = {
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx00velmorasandbox',
   /** Ten lowercase letters shared with the service; signs every request. */
   requestSalt: process.env.EXPO_PUBLIC_REQUEST_SALT || 'hanyuxuexi',
+  /** A phone build that pays in the sandbox although it is not a development build. */
+  sandboxPayments: process.env.EXPO_PUBLIC_SANDBOX_PAYMENTS === '1',
 } as const;
 
 /** The address of a service path, e.g. `serviceUrl('/api/index/typeList')`. */

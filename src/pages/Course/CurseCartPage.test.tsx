@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
+import Toast from 'react-native-toast-message';
 
 import {
   answer,
@@ -10,6 +11,8 @@ import {
   startLocalServer,
 } from '@/httpservice/testing/localServer';
 import { closePage, type RootStackParamList } from '@/pages/routes';
+import { createPaymentPorts, type PaymentPorts, type WeChatPayResponse } from '@/platform/payment';
+import { sandboxSheetTitle } from '@/platform/payment/SandboxPaymentSheet';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -31,11 +34,13 @@ import {
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
+/** How long the page waits for the school to list a paid course, in these tests. */
+let confirmWithinMs = 400;
 function CartHarness({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCartState(route.params.cid);
+  const state = useCartState(route.params.cid, navigation, { confirmWithinMs });
   useEffect(() => {
     shown.state = state;
   });
@@ -43,17 +48,26 @@ function CartHarness({
 }
 const state = () => shown.state!;
 
-async function openCart(cid: number) {
-  const ports = recordingPorts();
+async function openCart(cid: number, ports: PaymentPorts = recordingPorts(), sandboxSheet = false) {
   await renderCourseStack(
     'CurseCartPage',
     { cid },
-    { ports, screens: { CurseCartPage: CartHarness } },
+    // the study page as a stand-in that says what it was opened with
+    { ports, sandboxSheet, screens: { CurseCartPage: CartHarness, CursePageMeDetail: undefined } },
   );
   return ports;
 }
 
+let toasts: jest.SpyInstance;
+beforeAll(() => {
+  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+beforeEach(() => {
+  toasts.mockClear();
+  confirmWithinMs = 400;
+});
 afterAll(() => jest.restoreAllMocks());
+const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
 
 const summary = {
   status: 100,
@@ -77,6 +91,7 @@ const refused = (status: number, message?: string): Reply => ({ body: { status, 
 const wxOrder = (prepayid: string, fields: Record<string, unknown> = {}): Reply => ({
   body: {
     status: 100,
+    message: '下单成功',
     data: {
       success: 1,
       ordersn: `VM-${prepayid}`,
@@ -96,25 +111,39 @@ const wxOrder = (prepayid: string, fields: Record<string, unknown> = {}): Reply 
 });
 const held = (reply: Reply): Reply => ({ ...reply, held: true });
 
+type Script = {
+  alipay?: Reply[];
+  wechat?: Reply[];
+  /** Whether the school lists course 3 among the user's courses. */
+  bought?: boolean;
+  /** What the Alipay SDK answers, when not "9000". */
+  aliPayStatus?: string;
+};
+
 class Service {
   server!: LocalServer;
   private replies = new Map<string, Reply[]>();
   private holding: { path: string; res: ServerResponse; body: unknown }[] = [];
   answered = 0;
+  bought = false;
 
-  async start(script: { alipay?: Reply[]; wechat?: Reply[] }) {
+  async start(script: Script) {
     this.replies.set('/api/alipay/index', [...(script.alipay ?? [])]);
     this.replies.set('/api/wechatpay/index', [...(script.wechat ?? [])]);
-    this.server = await startLocalServer((request, res) => this.answer(request, res));
+    this.bought = script.bought ?? false;
+    this.server = await startLocalServer((request, res) => {
+      const path = request.target.split('?')[0];
+      if (path === '/api/cart/index') return this.send(request, res, summary);
+      if (path === '/api/user/course') {
+        const lists = this.bought ? [{ id: 1, title: '汉字书写入门', cid: 3 }] : [];
+        return this.send(request, res, { status: 100, data: { lists } });
+      }
+      const reply = this.replies.get(path)?.shift();
+      if (!reply) return this.send(request, res, { status: 404 }, 404);
+      if (reply.held) this.holding.push({ path, res, body: reply.body });
+      else this.send(request, res, reply.body);
+    });
     testService.base = this.server.url;
-  }
-
-  private answer(request: RecordedRequest, res: ServerResponse) {
-    const path = request.target.split('?')[0];
-    const reply = path === '/api/cart/index' ? { body: summary } : this.replies.get(path)?.shift();
-    if (!reply) return this.send(request, res, { status: 404 }, 404);
-    if (reply.held) this.holding.push({ path, res, body: reply.body });
-    else this.send(request, res, reply.body);
   }
 
   private send(request: RecordedRequest, res: ServerResponse, body: unknown, status = 200) {
@@ -122,9 +151,9 @@ class Service {
     this.answered++;
   }
 
-  /** Lets the oldest held answer go. */
-  release() {
-    const next = this.holding.shift()!;
+  /** Lets the oldest held answer go, or the newest. */
+  release(which: 'oldest' | 'newest' = 'oldest') {
+    const next = which === 'oldest' ? this.holding.shift()! : this.holding.pop()!;
     this.send(this.server.requests[0], next.res, next.body);
   }
 
@@ -143,14 +172,20 @@ class Service {
   }
 }
 
-type Step = 'ali' | 'wx' | 'pay' | 'release';
+/** A tap on a row, on confirm (twice at once for `pay2`), or a held answer let go. */
+type Step = 'ali' | 'wx' | 'pay' | 'pay2' | 'release' | 'releaseNewest';
 
 async function run(service: Service, steps: readonly Step[]) {
   for (const step of steps) {
     if (step === 'release') service.release();
-    else if (step === 'pay')
-      await fireEvent.press(screen.getByRole('button', { name: '确认付款' }));
-    else {
+    else if (step === 'releaseNewest') service.release('newest');
+    else if (step === 'pay' || step === 'pay2') {
+      const confirm = screen.getByRole('button', { name: '确认付款' });
+      await act(async () => {
+        fireEvent.press(confirm);
+        if (step === 'pay2') fireEvent.press(confirm);
+      });
+    } else {
       const name = step === 'ali' ? '支付宝支付' : '微信支付';
       await fireEvent.press(screen.getByRole('checkbox', { name }));
     }
@@ -163,41 +198,58 @@ type Outcome = {
   aliPayCalls?: string[];
   wxPrepayIds?: string[];
   fields?: Partial<CursePageDetailState>;
+  /** The dialog the page ends on; none when absent. */
   dialog?: string;
+  toasts?: string[];
+};
+
+const sdk = {
+  ali: (resultStatus: string) => async () => ({ resultStatus, memo: '', result: '' }),
+  wx: (response: WeChatPayResponse) => async () => response,
 };
 
 describe('paying on the cart page, tap by tap', () => {
   let service: Service;
   afterEach(() => service.server.close());
 
-  it.each<[string, { alipay?: Reply[]; wechat?: Reply[] }, Step[], Outcome]>([
+  it.each<[string, Script, Step[], Outcome]>([
     [
-      'Alipay tapped twice sends two order requests, and confirm then does nothing',
+      'Alipay tapped twice sends two order requests, and confirm then asks for a method',
       { alipay: [ok('abc'), ok('def')] },
       ['ali', 'ali', 'pay'],
-      { alipayRequests: 2, aliPayCalls: [], fields: { isAliPay: false, isWxPay: false } },
+      {
+        alipayRequests: 2,
+        aliPayCalls: [],
+        fields: { isAliPay: false, isWxPay: false },
+        toasts: ['请先选择支付方式'],
+      },
     ],
     [
       'WeChat after Alipay clears the Alipay flag and keeps the Alipay order',
-      { alipay: [ok('abc')], wechat: [wxOrder('wx1')] },
+      { alipay: [ok('abc')], wechat: [wxOrder('wx1')], bought: true },
       ['ali', 'wx', 'pay'],
       {
         aliPayCalls: [],
         wxPrepayIds: ['wx1'],
-        fields: { isAliPay: false, isWxPay: true, aliPayInfo: 'abc' },
+        fields: { isAliPay: false, aliPayInfo: 'abc' },
+        dialog: '支付成功',
       },
     ],
     [
       'an accepted Alipay order is what confirm hands to the SDK',
-      { alipay: [ok('abc')] },
+      { alipay: [ok('abc')], bought: true },
       ['ali', 'pay'],
-      { aliPayCalls: ['abc'], fields: { aliPayResult: { resultStatus: '9000' } } },
+      {
+        aliPayCalls: ['abc'],
+        fields: { aliPayResult: { resultStatus: '9000' } },
+        dialog: '支付成功',
+      },
     ],
     [
-      'a refused Alipay order shows its message and leaves the empty order to pay',
+      'a refused Alipay order shows its message, and confirm then pays nothing and says it again',
       { alipay: [refused(409, '您已购买该课程')] },
       ['ali', 'pay'],
-      { dialog: '您已购买该课程', aliPayCalls: [''], fields: { aliPayInfo: '' } },
+      { dialog: '您已购买该课程', aliPayCalls: [], fields: { aliPayInfo: '' } },
     ],
     [
       'a refusal without a message shows the default title',
@@ -212,42 +264,106 @@ describe('paying on the cart page, tap by tap', () => {
       { dialog: orderRefusedTitle },
     ],
     [
-      'a WeChat timestamp with a non-digit stops before the SDK',
-      { wechat: [wxOrder('wx1', { timestamp: '17e9' })] },
-      ['wx', 'pay'],
-      { wxPrepayIds: [] },
+      'an accepted Alipay answer without an order string is no order',
+      { alipay: [ok('')] },
+      ['ali', 'pay'],
+      { dialog: orderRefusedTitle, aliPayCalls: [] },
     ],
     [
-      'a WeChat answer without order_arr keeps the previous order',
+      'a WeChat order, then a refusal for the same course: confirm pays nothing and shows the refusal',
+      {
+        alipay: [ok('abc')],
+        wechat: [wxOrder('wx1'), refused(409, '您已购买该课程，请在“我的课程”中学习')],
+      },
+      ['wx', 'ali', 'wx', 'pay'],
+      {
+        wxPrepayIds: [],
+        aliPayCalls: [],
+        fields: { isWxPay: true, wxModel: null, orderArr: null },
+        dialog: '您已购买该课程，请在“我的课程”中学习',
+      },
+    ],
+    [
+      'a WeChat answer without order_arr is a refusal, and the earlier order is gone',
       {
         alipay: [ok('abc')],
         wechat: [wxOrder('wx1'), { body: { status: 100, data: { success: 1, ordersn: 'X' } } }],
       },
       ['wx', 'ali', 'wx', 'pay'],
-      { wxPrepayIds: ['wx1'], fields: { isWxPay: true } },
+      { wxPrepayIds: [], fields: { isWxPay: true, orderArr: null }, dialog: orderRefusedTitle },
     ],
     [
-      'the last Alipay answer to arrive wins, even after a later request cleared the order',
+      'a WeChat timestamp with a non-digit is no order, and nothing reaches the SDK',
+      { wechat: [wxOrder('wx1', { timestamp: '17e9' })] },
+      ['wx', 'pay'],
+      { wxPrepayIds: [], dialog: orderRefusedTitle },
+    ],
+    [
+      'two quick Alipay requests answered in reverse order: the latest applies',
+      { alipay: [held(ok('first')), held(ok('second'))], wechat: [wxOrder('wx1')], bought: true },
+      ['ali', 'wx', 'ali', 'releaseNewest', 'release', 'pay'],
+      { aliPayCalls: ['second'], dialog: '支付成功' },
+    ],
+    [
+      'an Alipay answer that is no longer the latest cannot bring back a cleared order',
       { alipay: [held(ok('first')), ok('second')] },
       ['ali', 'ali', 'release'],
-      { fields: { isAliPay: false, aliPayInfo: 'first' } },
+      { fields: { isAliPay: false, aliPayInfo: 'second' } },
     ],
     [
-      'the last WeChat answer to arrive wins, even one asked for by a deselecting tap',
-      { wechat: [held(wxOrder('wxA')), wxOrder('wxB'), wxOrder('wxC')] },
+      'three WeChat taps with the first answer last: the latest order is the one paid',
+      { wechat: [held(wxOrder('wxA')), wxOrder('wxB'), wxOrder('wxC')], bought: true },
       ['wx', 'wx', 'wx', 'release', 'pay'],
-      { wxPrepayIds: ['wxA'] },
+      { wxPrepayIds: ['wxC'], dialog: '支付成功' },
     ],
     [
-      'confirm with nothing selected does nothing',
+      'confirm while the order is on its way pays nothing and says so',
+      { alipay: [held(ok('abc'))] },
+      ['ali', 'pay'],
+      { aliPayCalls: [], toasts: ['订单生成中，请稍候'] },
+    ],
+    [
+      'confirm with nothing selected asks for a method',
       {},
       ['pay'],
-      { aliPayCalls: [], wxPrepayIds: [] },
+      { aliPayCalls: [], wxPrepayIds: [], toasts: ['请先选择支付方式'] },
+    ],
+    [
+      'a double tap on confirm pays once',
+      { alipay: [ok('abc')], bought: true },
+      ['ali', 'pay2'],
+      { aliPayCalls: ['abc'], dialog: '支付成功' },
+    ],
+    [
+      'an order that went through is not handed over again',
+      { wechat: [wxOrder('wx1')], bought: true },
+      ['wx', 'pay', 'pay'],
+      {
+        wxPrepayIds: ['wx1'],
+        fields: { isWxPay: false, orderArr: null },
+        dialog: '支付成功',
+        toasts: ['请先选择支付方式'],
+      },
+    ],
+    [
+      'a cancelled order can be paid again',
+      { alipay: [ok('abc')], aliPayStatus: '6001' },
+      ['ali', 'pay', 'pay'],
+      { aliPayCalls: ['abc', 'abc'], fields: { isAliPay: true }, dialog: '已取消支付' },
+    ],
+    [
+      'a paid course the school does not list yet is still being checked',
+      { alipay: [ok('abc')], bought: false },
+      ['ali', 'pay'],
+      { aliPayCalls: ['abc'], dialog: '支付结果确认中，请稍后在“我的课程”查看' },
     ],
   ])('%s', async (_name, script, steps, outcome) => {
+    // a listed course ends the check at once; one not listed waits out the whole time
+    if (script.bought) confirmWithinMs = 10_000;
     service = new Service();
     await service.start(script);
-    const ports = await openCart(3);
+    const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
+    if (script.aliPayStatus) ports.aliPay.answer = sdk.ali(script.aliPayStatus);
     await screen.findByRole('button', { name: '确认付款' });
 
     await run(service, steps);
@@ -265,8 +381,10 @@ describe('paying on the cart page, tap by tap', () => {
     }
     if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
     // the page applies the answer after the server has sent it: wait for the dialog, not a time
-    if (outcome.dialog) expect(await screen.findByText(outcome.dialog)).toBeTruthy();
-    else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
+    if (outcome.dialog) {
+      expect(await screen.findByRole('dialog', { name: outcome.dialog })).toBeTruthy();
+    } else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
+    expect(toastTexts()).toEqual(outcome.toasts ?? []);
     // the checkboxes show the flags
     expect(
       screen.getByRole('checkbox', { name: '支付宝支付', checked: state().isAliPay }),
@@ -276,10 +394,108 @@ describe('paying on the cart page, tap by tap', () => {
     ).toBeTruthy();
   });
 
-  it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {
+  const paid = '支付成功';
+  const checking = '支付结果确认中，请稍后在“我的课程”查看';
+  it.each<[string, 'ali' | 'wx', () => Promise<never>, boolean, string]>([
+    ['Alipay 9000, listed', 'ali', sdk.ali('9000') as never, true, paid],
+    ['Alipay 9000, not listed yet', 'ali', sdk.ali('9000') as never, false, checking],
+    ['Alipay 8000', 'ali', sdk.ali('8000') as never, false, checking],
+    ['Alipay 6004', 'ali', sdk.ali('6004') as never, false, checking],
+    ['Alipay 8000, listed meanwhile', 'ali', sdk.ali('8000') as never, true, paid],
+    ['Alipay 6001', 'ali', sdk.ali('6001') as never, true, '已取消支付'],
+    ['Alipay 4000', 'ali', sdk.ali('4000') as never, false, '支付失败，请重试'],
+    ['Alipay 6002', 'ali', sdk.ali('6002') as never, false, '支付失败，请重试'],
+    [
+      'an Alipay SDK that throws',
+      'ali',
+      (() => Promise.reject(new Error('SDK'))) as never,
+      false,
+      '支付失败，请重试',
+    ],
+    ['WeChat errCode 0, listed', 'wx', sdk.wx({ sent: true, errCode: 0 }) as never, true, paid],
+    [
+      'WeChat errCode 0, not listed yet',
+      'wx',
+      sdk.wx({ sent: true, errCode: 0 }) as never,
+      false,
+      checking,
+    ],
+    [
+      'WeChat errCode -1',
+      'wx',
+      sdk.wx({ sent: true, errCode: -1 }) as never,
+      false,
+      '支付失败，请重试',
+    ],
+    ['WeChat errCode -2', 'wx', sdk.wx({ sent: true, errCode: -2 }) as never, true, '已取消支付'],
+    ['WeChat not reached', 'wx', sdk.wx({ sent: false }) as never, false, '支付失败，请重试'],
+    ['WeChat reached, no response to read', 'wx', sdk.wx({ sent: true }) as never, true, paid],
+  ])('tells the outcome: %s', async (_name, method, sdkAnswer, bought, message) => {
+    if (bought) confirmWithinMs = 10_000;
     service = new Service();
-    await service.start({ wechat: [wxOrder('wx42')] });
-    const ports = await openCart(3);
+    await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')], bought });
+    const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
+    if (method === 'ali') ports.aliPay.answer = sdkAnswer;
+    else ports.weChatPay.answer = sdkAnswer;
+    await screen.findByRole('button', { name: '确认付款' });
+    await run(service, [method, 'pay']);
+    expect(await screen.findByRole('dialog', { name: message })).toBeTruthy();
+    // the school is asked only when the SDK says paid or in progress
+    const asked = service.sent('/api/user/course').length > 0;
+    expect(asked).toBe(message === paid || message === checking);
+    expect(screen.queryByRole('button', { name: '去学习' }) !== null).toBe(message === paid);
+  });
+
+  it('"去学习" after a payment opens the study page of the course in place of the cart', async () => {
+    confirmWithinMs = 10_000;
+    service = new Service();
+    await service.start({ alipay: [ok('abc')], bought: true });
+    await openCart(3);
+    await screen.findByRole('button', { name: '确认付款' });
+    await run(service, ['ali', 'pay']);
+    await fireEvent.press(await screen.findByRole('button', { name: '去学习' }));
+    expect(await screen.findByText(opened('CursePageMeDetail', { cid: 3 }))).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
+  });
+
+  /** Pays for course 3 with Alipay while the school does not list it yet. */
+  async function payBeforeTheSchoolKnows() {
+    confirmWithinMs = 10_000;
+    service = new Service();
+    await service.start({ alipay: [ok('abc')], bought: false });
+    await openCart(3);
+    await screen.findByRole('button', { name: '确认付款' });
+    await run(service, ['ali', 'pay']);
+  }
+
+  it('shows the check of a paid course until the school lists it, and a tap outside keeps it', async () => {
+    await payBeforeTheSchoolKnows();
+    expect(screen.getByRole('dialog', { name: '正在确认支付结果…' })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(screen.getByRole('dialog', { name: '正在确认支付结果…' })).toBeTruthy();
+    // the school lists it a moment later; the next look sees it
+    service.bought = true;
+    expect(await screen.findByRole('dialog', { name: '支付成功' }, { timeout: 3000 })).toBeTruthy();
+    expect(service.sent('/api/user/course').length).toBeGreaterThan(1);
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(screen.queryByLabelText('关闭对话框')).toBeNull();
+  });
+
+  it('stops asking the school once the cart has gone', async () => {
+    await payBeforeTheSchoolKnows();
+    await waitFor(() => expect(service.sent('/api/user/course').length).toBeGreaterThan(0));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText(opened('app'))).toBeTruthy();
+    const asked = service.sent('/api/user/course').length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    expect(service.sent('/api/user/course')).toHaveLength(asked);
+  });
+
+  it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {
+    confirmWithinMs = 10_000;
+    service = new Service();
+    await service.start({ wechat: [wxOrder('wx42')], bought: true });
+    const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, ['wx', 'pay']);
     expect(ports.weChatPay.calls).toEqual([
@@ -295,26 +511,24 @@ describe('paying on the cart page, tap by tap', () => {
     ]);
   });
 
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('SDK crashed');
-      },
-    ],
-    ['rejects', () => Promise.reject(new Error('SDK failed'))],
-  ])('treats an Alipay SDK that %s as an empty result and stays open', async (_case, fault) => {
+  it('treats an SDK that throws at once as a failed payment and stays open', async () => {
     service = new Service();
     await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')] });
-    const ports = await openCart(3);
-    ports.aliPay.answer = fault as () => Promise<Record<string, string>>;
-    ports.weChatPay.answer = fault as () => Promise<boolean>;
+    const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
+    const fault = () => {
+      throw new Error('SDK crashed');
+    };
+    ports.aliPay.answer = fault;
+    ports.weChatPay.answer = fault;
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, ['ali', 'pay']);
     expect(ports.aliPay.calls).toHaveLength(1);
     expect(state().aliPayResult).toEqual({});
+    expect(await screen.findByRole('dialog', { name: '支付失败，请重试' })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
     await run(service, ['wx', 'pay']);
     expect(ports.weChatPay.calls).toHaveLength(1);
+    expect(await screen.findByRole('dialog', { name: '支付失败，请重试' })).toBeTruthy();
     expect(screen.getByRole('header', { name: '购物车' })).toBeTruthy();
   });
 
@@ -337,6 +551,26 @@ describe('paying on the cart page, tap by tap', () => {
     }
     await SharedPreferencesHelper.save('appid', undefined);
   });
+
+  it.each([
+    ['Alipay', 'ali' as const],
+    ['WeChat', 'wx' as const],
+  ])(
+    'a release phone build without the %s module says so and shows no sandbox',
+    async (_name, method) => {
+      service = new Service();
+      await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')] });
+      const ports = createPaymentPorts({ web: false, dev: false, sandboxPayments: false });
+      expect(ports).toEqual({ aliPay: undefined, weChatPay: undefined });
+      await openCart(3, ports, true);
+      await screen.findByRole('button', { name: '确认付款' });
+      await run(service, [method, 'pay']);
+      expect(
+        await screen.findByRole('dialog', { name: '当前版本暂不支持该支付方式' }),
+      ).toBeTruthy();
+      expect(screen.queryByText(sandboxSheetTitle)).toBeNull();
+    },
+  );
 });
 
 describe('cart page against the reference backend', () => {
@@ -351,6 +585,8 @@ describe('cart page against the reference backend', () => {
   afterAll(() => backend.close());
   beforeEach(() => {
     testService.base = backend.url;
+    // the school lists a course as soon as it is paid
+    confirmWithinMs = 10_000;
   });
 
   it('shows the order summary: title, period, audience, enrolment and the same price twice', async () => {
@@ -377,6 +613,48 @@ describe('cart page against the reference backend', () => {
     await fireEvent.press(await screen.findByRole('checkbox', { name: '支付宝支付' }));
     expect(await screen.findByText('您已购买该课程，请在“我的课程”中学习')).toBeTruthy();
     expect(state().aliPayInfo).toBe('');
+  });
+
+  const sandboxPorts = () => createPaymentPorts({ web: true, dev: false, sandboxPayments: false });
+  const bought = async () =>
+    (
+      (await backend.asUser(user, 'POST', '/api/user/course')).json.data.lists as { cid: number }[]
+    ).map((entry) => entry.cid);
+
+  it.each([
+    ['支付宝支付', 0],
+    ['微信支付', 1],
+  ])(
+    'pays with %s in the sandbox and says so once the school lists the course',
+    async (method, index) => {
+      const more = (await backend.call('GET', '/api/index/lists?a=2')).json.list as {
+        id: number;
+      }[];
+      const cid = more[index].id;
+      await openCart(cid, sandboxPorts(), true);
+      await fireEvent.press(await screen.findByRole('checkbox', { name: method }));
+      await waitFor(() =>
+        expect(state().aliPayInfo !== '' || state().orderArr !== null).toBe(true),
+      );
+      await fireEvent.press(screen.getByRole('button', { name: '确认付款' }));
+      await fireEvent.press(await screen.findByRole('button', { name: '支付' }));
+      await fireEvent.press(await screen.findByRole('button', { name: '完成' }));
+      expect(await screen.findByRole('dialog', { name: '支付成功' })).toBeTruthy();
+      expect(await bought()).toContain(cid);
+    },
+  );
+
+  it('closing the cart closes the sandbox sheet with it, and nothing is paid', async () => {
+    const cid = courses[2].id;
+    await openCart(cid, sandboxPorts(), true);
+    await fireEvent.press(await screen.findByRole('checkbox', { name: '支付宝支付' }));
+    await waitFor(() => expect(state().aliPayInfo).not.toBe(''));
+    await fireEvent.press(screen.getByRole('button', { name: '确认付款' }));
+    await screen.findByRole('button', { name: '支付' });
+    await fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]);
+    await waitFor(() => expect(screen.queryByText(sandboxSheetTitle)).toBeNull());
+    expect(screen.getByText(opened('app'))).toBeTruthy();
+    expect(await bought()).not.toContain(cid);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,17 +10,13 @@ import {
   View,
 } from 'react-native';
 
-import { Code } from '@/httpservice/code';
 import {
   fetchRecord,
   type LoadRetry,
-  useIfMounted,
   useLoadRetry,
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
-import { CommonModel, CommonRes } from '@/model/common_model';
-import { type OrderArrModel, WXWarpModel } from '@/model/wxpre_model';
 import { CheckMark } from '@/pages/components/CheckMark';
 import {
   BottomBar,
@@ -31,84 +27,35 @@ import {
   TagBadge,
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
-import { closePage, type RootStackParamList } from '@/pages/routes';
-import { type AliPayResult, usePaymentPorts } from '@/platform/payment';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { readAppid } from '@/util/session';
+
+import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
+import { PayNoticeDialog } from './PayNoticeDialog';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
 const teacherIcon: ImageSourcePropType = require('../../../assets/images/teacher_icon.png');
 
-export const orderRefusedTitle = '下单失败，请稍后重试';
+export const orderRefusedTitle = payTexts.refused;
 
-/** The payment fields: answers write them as they arrive, taps read them as they stand. */
-type Payment = {
-  isAliPay: boolean;
-  isWxPay: boolean;
-  /** Order string of the last accepted Alipay order. */
-  aliPayInfo: string;
-  /** What the Alipay SDK last answered; kept, never read. */
-  aliPayResult: AliPayResult | null;
-  wxModel: WXWarpModel | null;
-  orderArr: OrderArrModel | null;
-};
-
-const noPayment: Payment = {
-  isAliPay: false,
-  isWxPay: false,
-  aliPayInfo: '',
-  aliPayResult: null,
-  wxModel: null,
-  orderArr: null,
-};
-
-export type CursePageDetailState = Readonly<Payment> & {
+export type CursePageDetailState = CartPayment & {
   cid: number;
   /** The order summary; undefined until it has arrived. */
   cartModel: CartDetailModel | undefined;
   retry: LoadRetry;
-  dialog: AlertControl;
   getData(): Promise<CartDetailModel | undefined>;
-  /** A tap on the Alipay row: flips the selection, clears WeChat's, asks for an order. */
-  onAliPayRow(): void;
-  onWxPayRow(): void;
-  _loadData(): Promise<void>;
-  getWXData(): Promise<void>;
-  OnClickPay(): void;
-  callAlipay(): Promise<void>;
-  _doWxPay(): Promise<void>;
+  /** "去学习" after a payment: the study page in place of the cart. */
+  openStudy(): void;
 };
 
-/** The member `key` of a JSON object, where the answer wraps its record. */
-function memberOf(json: unknown, key: string): unknown {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`expected an object holding ${key}`);
-  }
-  return (json as Record<string, unknown>)[key];
-}
-
-/** The refusal's own text when it has one that can be shown. */
-function refusalMessage(json: unknown): string | undefined {
-  try {
-    return CommonRes.fromJson(json).message || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function useCartState(cid: number): CursePageDetailState {
-  const { aliPay, weChatPay } = usePaymentPorts();
-  const ifMounted = useIfMounted();
-  const dialog = useAlertControl();
-  const [payment, setPayment] = useState<Payment>(noPayment);
-  // Taps and answers work on the fields as they stand now, which may be ahead of the last render.
-  const latest = useRef(payment);
-  const change = (fields: Partial<Payment>, redraw = true) => {
-    latest.current = { ...latest.current, ...fields };
-    if (redraw) setPayment(latest.current);
-  };
+export function useCartState(
+  cid: number,
+  navigation: Pick<AppNavigation, 'replace'>,
+  options?: CartPaymentOptions,
+): CursePageDetailState {
+  const payment = useCartPayment(cid, options);
 
   // every request of the page is about this user's order of this course
   const orderParams = useCallback(
@@ -129,94 +76,16 @@ export function useCartState(cid: number): CursePageDetailState {
   const retry = useLoadRetry();
   const cartModel = useServiceLoad(getData, [orderParams], retry);
 
-  const _loadData = async () => {
-    change({ aliPayInfo: '', aliPayResult: null }, false);
-    const answer = await fetchRecord('/api/alipay/index', {
-      method: 'post',
-      params: await orderParams(),
-      decode: (json) => ({ order: CommonModel.fromJson(json), message: refusalMessage(json) }),
-    });
-    if (!answer) return;
-    ifMounted(() => {
-      if (answer.order.status === Code.bodySuccess) {
-        change({ aliPayInfo: answer.order.data ?? '' });
-      } else {
-        dialog.open(answer.message ?? orderRefusedTitle);
-      }
-    });
-  };
-
-  const getWXData = async () => {
-    const order = await fetchRecord('/api/wechatpay/index', {
-      method: 'post',
-      params: await orderParams(),
-      decode: (json) => WXWarpModel.fromJson(memberOf(json, 'data')),
-    });
-    if (!order) return;
-    ifMounted(() => {
-      change({ wxModel: order, orderArr: order.order_arr });
-    });
-  };
-
-  const callAlipay = async () => {
-    let result: AliPayResult;
-    try {
-      result = await aliPay.pay(latest.current.aliPayInfo, 'production');
-    } catch {
-      result = {};
-    }
-    ifMounted(() => {
-      change({ aliPayResult: result });
-    });
-  };
-
-  const _doWxPay = async () => {
-    const order = latest.current.orderArr;
-    if (!order) return;
-    // Digits only: anything else would reach WeChat as a wrong or missing time.
-    if (order.timestamp === null || !/^\d+$/.test(order.timestamp)) return;
-    try {
-      await weChatPay.pay({
-        appId: order.appid ?? '',
-        partnerId: order.partnerid ?? '',
-        prepayId: order.prepayid ?? '',
-        packageValue: order.package ?? '',
-        nonceStr: order.noncestr ?? '',
-        timeStamp: Number(order.timestamp),
-        sign: order.sign ?? '',
-      });
-    } catch {
-      // whether the request reached WeChat is not examined
-    }
-  };
-
-  const onAliPayRow = () => {
-    change({ isAliPay: !latest.current.isAliPay, isWxPay: false });
-    void _loadData();
-  };
-
-  const onWxPayRow = () => {
-    change({ isWxPay: !latest.current.isWxPay, isAliPay: false });
-    void getWXData();
-  };
-
   return {
     ...payment,
     cid,
     cartModel,
     retry,
-    dialog,
     getData,
-    onAliPayRow,
-    onWxPayRow,
-    _loadData,
-    getWXData,
-    OnClickPay: () => {
-      if (latest.current.isAliPay) void callAlipay();
-      else if (latest.current.isWxPay) void _doWxPay();
+    openStudy: () => {
+      payment.dialog.close();
+      navigation.replace('CursePageMeDetail', { cid });
     },
-    callAlipay,
-    _doWxPay,
   };
 }
 
@@ -289,7 +158,7 @@ export function CurseCartView({
       // an answer without its summary shows nothing to pay for, like one that did not come
       record={state.cartModel?.data}
       retry={state.retry}
-      overlays={<AlertDialog control={state.dialog} />}
+      overlays={<PayNoticeDialog control={state.dialog} onStudy={state.openStudy} />}
     >
       {(data) => (
         <>
@@ -339,7 +208,7 @@ export function CurseCartPage({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCartState(route.params.cid);
+  const state = useCartState(route.params.cid, navigation);
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  fetchRecord,
   type LoadRetry,
   useIfMounted,
   useLoadRetry,
@@ -13,7 +12,9 @@ import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts'
 import { EmptyView } from '@/pages/components/PageProgress';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
 import { colors } from '@/style/tokens';
-import { isLoggedIn, readAppid } from '@/util/session';
+import { isLoggedIn } from '@/util/session';
+
+import { fetchBoughtCourses } from './boughtCourses';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -33,14 +34,9 @@ export type MineCoursesState = {
  * page), so a login asked for here comes back to it.
  */
 export function useMineCoursesState(navigation: AppNavigation, tab: number): MineCoursesState {
-  const getData = async () =>
-    fetchRecord('/api/user/course', {
-      method: 'post',
-      params: [['appid', await readAppid()]],
-      decode: Mine.MineCourseData.fromJson,
-    });
+  const getData = fetchBoughtCourses;
   const retry = useLoadRetry();
-  const courseData = useServiceLoad(getData, [], retry);
+  const courseData = useServiceLoad(fetchBoughtCourses, [], retry);
 
   const ifMounted = useIfMounted();
   const enterLogin = async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
@@ -6,6 +6,8 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
   firstCategory,
+  type LoggedIn,
+  logInThroughApp,
   startCourseBackend,
   testService,
   type TestBackend,
@@ -164,6 +166,96 @@ describe('course detail page', () => {
     expect(screen.queryByText(/^opened /)).toBeNull();
     expect(screen.queryByText(/hacked/)).toBeNull();
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+    await server.close();
+  });
+});
+
+describe('course detail page for a user who may have bought the course', () => {
+  let user: LoggedIn;
+  let courses: { id: number; c_title: string }[];
+  beforeAll(async () => {
+    testService.base = backend.url;
+    user = await logInThroughApp(backend, '13700137000');
+    courses = (await firstCategory(backend)).list;
+    await backend.buy(user, courses[1].id);
+  });
+  beforeEach(() => SharedPreferencesHelper.save('appid', user.appid));
+
+  const bought = () => screen.findByRole('button', { name: '已购买，去学习' });
+
+  it('lists the teachers of the answer under "授课老师", before "课程大纲"', async () => {
+    const { teacher } = (await backend.call('POST', '/api/index/course', { id: formalId })).json
+      .data as { teacher: { name: string; thumb: string }[] };
+    expect(teacher.length).toBeGreaterThan(0);
+    await renderCourseStack('CursePageDetail', { id: formalId });
+    await screen.findByRole('header', { name: '授课老师' });
+    const texts = screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
+    const from = texts.indexOf('授课老师');
+    const to = texts.indexOf('课程大纲');
+    expect(texts.slice(from + 1, to)).toEqual(teacher.map((entry) => entry.name));
+    // each with its picture
+    const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    for (const entry of teacher) expect(pictures).toContain(entry.thumb);
+  });
+
+  it('says "已购买，去学习" for a bought course and opens its study page', async () => {
+    await renderCourseStack('CursePageDetail', { id: courses[1].id });
+    await fireEvent.press(await bought());
+    expect(await screen.findByRole('header', { name: '我的课程' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
+  });
+
+  it('keeps "立即报名" for a course not bought, and opens the cart', async () => {
+    await renderCourseStack('CursePageDetail', { id: courses[2].id });
+    const enrol = await screen.findByRole('button', { name: '立即报名' });
+    // the answer about the bought courses has come by now
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByRole('button', { name: '已购买，去学习' })).toBeNull();
+    await fireEvent.press(enrol);
+    expect(await screen.findByRole('header', { name: '购物车' })).toBeTruthy();
+  });
+
+  it('says so once back from the cart in which the course was bought', async () => {
+    const cid = courses[0].id;
+    await renderCourseStack('CursePageDetail', { id: cid });
+    await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
+    await screen.findByRole('header', { name: '购物车' });
+    await backend.buy(user, cid);
+    await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    expect(await bought()).toBeTruthy();
+  });
+
+  it.each([
+    ['fails', answer(500, '{}')],
+    ['has no list', answer(200, '{"status":100,"data":{}}')],
+  ])('behaves as for anyone when the list of bought courses %s', async (_case, reply) => {
+    const server = await startLocalServer((request, res) =>
+      request.target.startsWith('/api/user/course')
+        ? reply(request, res)
+        : answer(200, course({ c_name: 'X' }))(request, res),
+    );
+    testService.base = server.url;
+    await renderCourseStack('CursePageDetail', { id: 25 });
+    await screen.findByRole('header', { name: 'X' });
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.target.split('?')[0])).toContain(
+        '/api/user/course',
+      ),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await fireEvent.press(screen.getByRole('button', { name: '立即报名' }));
+    expect(await screen.findByRole('header', { name: '购物车' })).toBeTruthy();
+    await server.close();
+  });
+
+  it('asks nothing about bought courses when nobody is logged in', async () => {
+    await SharedPreferencesHelper.save('appid', undefined);
+    const server = await openWith(course({ c_name: 'X' }));
+    await screen.findByRole('button', { name: '立即报名' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests.map((request) => request.target.split('?')[0])).toEqual([
+      '/api/index/course',
+    ]);
     await server.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +14,7 @@ import {
 import {
   fetchRecord,
   type LoadRetry,
+  useIfMounted,
   useLoadRetry,
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
@@ -26,22 +28,35 @@ import {
   SectionHeading,
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
+import { buildGrid } from '@/pages/components/TeacherLine';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { isLoggedIn } from '@/util/session';
 
+import { isCourseBought } from './boughtCourses';
+
 const serviceIcon = require('../../../assets/images/service_icon.png');
+
+export const enrolLabel = '立即报名';
+export const studyLabel = '已购买，去学习';
 
 export type CursePageDetailState = {
   id: number | null;
   /** The course; undefined until it has arrived. */
   courseModel: CouseDetail | undefined;
+  /** The logged-in user has bought the course; false until the school has said so. */
+  bought: boolean;
   retry: LoadRetry;
   dialog: AlertControl;
   getData(): Promise<CouseDetail | undefined>;
-  /** "立即报名": the cart for a logged-in user, the login page otherwise. */
+  /** Asks the school whether the logged-in user has the course. */
+  checkBought(): Promise<void>;
+  /**
+   * The enrol button: the study page of a bought course; otherwise the cart for a logged-in
+   * user, the login page for anyone else.
+   */
   _checkLogin(): Promise<void>;
   /** "试听": the trial video, or the dialog when the course has none. */
   onTrial(): void;
@@ -52,6 +67,7 @@ export function useCourseDetailState(
   navigation: AppNavigation,
 ): CursePageDetailState {
   const dialog = useAlertControl();
+  const ifMounted = useIfMounted();
   const getData = () =>
     fetchRecord('/api/index/course', {
       method: 'post',
@@ -61,16 +77,35 @@ export function useCourseDetailState(
   const retry = useLoadRetry();
   const courseModel = useServiceLoad(getData, [id], retry);
 
+  const [bought, setBought] = useState(false);
+  const checkBought = useCallback(async () => {
+    if (id === null || !(await isLoggedIn())) return;
+    const listed = await isCourseBought(id);
+    // a list that cannot be had changes nothing
+    ifMounted(() => {
+      if (listed !== undefined) setBought(listed);
+    });
+  }, [id, ifMounted]);
+  // each time the page shows, so a course bought in the cart above it says so on the way back
+  useFocusEffect(
+    useCallback(() => {
+      void checkBought();
+    }, [checkBought]),
+  );
+
   return {
     id,
     courseModel,
+    bought,
     retry,
     dialog,
     getData,
+    checkBought,
     _checkLogin: async () => {
       // without an id there is no course to put in the cart
       if (id === null) return;
-      if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
+      if (bought) navigation.push('CursePageMeDetail', { cid: id });
+      else if (await isLoggedIn()) navigation.push('CurseCartPage', { cid: id });
       else openLogin(navigation, { then: { name: 'CurseCartPage', params: { cid: id } } });
     },
     onTrial: () => {
@@ -113,6 +148,8 @@ export function CursePageDetail({
           <ScrollView style={styles.column} bounces alwaysBounceVertical>
             <CourseHeader info={info} />
             <SectionHeading title="授课老师" />
+            {buildGrid({ teachers: state.courseModel?.data?.teacher ?? [] })}
+            {/* the detail answer carries no outline: the heading stands alone */}
             <SectionHeading title="课程大纲" />
             <SectionHeading title="课程介绍" />
             <CourseDescription html={info.content ?? ''} />
@@ -132,7 +169,10 @@ export function CursePageDetail({
               />
               <Text style={styles.trialText}>试听</Text>
             </Pressable>
-            <GradientButton label="立即报名" onPress={() => void state._checkLogin()} />
+            <GradientButton
+              label={state.bought ? studyLabel : enrolLabel}
+              onPress={() => void state._checkLogin()}
+            />
           </BottomBar>
         </>
       )}

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -21,6 +21,7 @@ import {
   SectionHeading,
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
+import { buildGrid } from '@/pages/components/TeacherLine';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { colors } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
@@ -127,40 +128,6 @@ function useReloadOnReturn(): number {
     }
   }, [focused]);
   return returns;
-}
-
-/** One teacher: picture and name. */
-export function teamchWidget({ teacher }: { teacher: Mine.Teacher }): ReactElement {
-  return (
-    <View style={styles.teacher}>
-      <Image
-        source={teacher.thumb ? { uri: teacher.thumb } : undefined}
-        style={styles.avatar}
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.teacherName}>{teacher.name ?? ''}</Text>
-    </View>
-  );
-}
-
-/** The teachers side by side on one line that scrolls sideways rather than wraps. */
-export function buildGrid({
-  teachers,
-}: {
-  teachers: readonly (Mine.Teacher | null)[];
-}): ReactElement {
-  const shown = teachers.filter((teacher): teacher is Mine.Teacher => teacher !== null);
-  return (
-    <FlatList
-      horizontal
-      data={shown}
-      keyExtractor={(_teacher, index) => String(index)}
-      renderItem={({ item }) => teamchWidget({ teacher: item })}
-      showsHorizontalScrollIndicator={false}
-      style={styles.teachers}
-      contentContainerStyle={styles.teachersContent}
-    />
-  );
 }
 
 function LessonItem({
@@ -272,11 +239,6 @@ export function CursePageMeDetail({
 }
 
 const styles = StyleSheet.create({
-  teachers: { flexGrow: 0 },
-  teachersContent: { paddingHorizontal: 15, gap: 16 },
-  teacher: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
-  teacherName: { marginLeft: 6, fontSize: 12, color: colors.userCenterColor },
   lesson: {
     height: lessonHeight,
     flexDirection: 'row',

@@ -104,6 +104,20 @@ describe('banner carousel', () => {
   });
 
   it.each([
+    ['a release where it was pressed opens the page', 0, true],
+    ['a small wobble still counts as a tap', 6, true],
+    ['a drag across the banner opens nothing', 120, false],
+  ])('%s', async (_case, moved, opens) => {
+    await openBanners([banner(1), banner(2)]);
+    const page = await screen.findByRole('button', { name: '轮播图 1' });
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 80 } });
+    await fireEvent(page, 'pressIn', at(200));
+    await fireEvent(page, 'pressOut', at(200 - moved));
+    await fireEvent.press(page, at(200 - moved));
+    expect(screen.queryByTestId('webview') !== null).toBe(opens);
+  });
+
+  it.each([
     ['a banner without url', banner(1, null)],
     ['a null banner', null],
   ])('%s still opens the web page, which refuses the address', async (_case, entry) => {

@@ -32,19 +32,19 @@ function openContent({
   homeListSt = [] as HomeListExtModel[],
   homeList = [] as HomeListModel[],
   askUrl = 'https://school.example/ask' as string | null,
+  loading = false,
 } = {}) {
   return openOnStack(function Content() {
-    return <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} />;
+    return (
+      <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} loading={loading} />
+    );
   });
 }
 
 const cards = () =>
   screen
     .queryAllByRole('button')
-    .filter(
-      (button) =>
-        !['了解Velmora', '选课咨询', '免费体验'].includes(button.props.accessibilityLabel),
-    );
+    .filter((button) => !['了解Velmora', '选课咨询'].includes(button.props.accessibilityLabel));
 
 describe('home content', () => {
   it('with both lists empty: the two buttons and the two headings, nothing else', async () => {
@@ -130,13 +130,29 @@ describe('home content', () => {
     },
   );
 
-  it('the "免费体验" pill takes its tap and opens nothing', async () => {
-    await openContent({ homeListSt: [trial(), trial({ c_title: '无视频', target: '' })] });
-    for (const pill of screen.getAllByLabelText('免费体验')) {
-      await fireEvent.press(pill);
-    }
-    expect(screen.queryByText('视频播放地址为空')).toBeNull();
-    expect(screen.queryByText('VideoShow', { exact: false })).toBeNull();
+  it('the "免费体验" pill is part of its card: a tap on it starts the trial, and it is no control of its own', async () => {
+    await openContent({ homeListSt: [trial({ c_title: '无视频', target: '' }), trial()] });
+    // one control per card, named by its title
+    expect(screen.queryByLabelText('免费体验')).toBeNull();
+    expect(screen.getAllByRole('button', { name: '拼音与四个声调' })).toHaveLength(1);
+    const [withoutVideo, withVideo] = screen.getAllByText('免费体验');
+    await fireEvent.press(withoutVideo);
+    expect(screen.getByText('视频播放地址为空')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '关闭对话框' }));
+    await fireEvent.press(withVideo);
+    expect(
+      screen.getByText(
+        'VideoShow {"url":"https://v.example/12.mp4","title":"拼音与四个声调","vId":"12"}',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows the progress indicator in place of the sections while the courses are to come', async () => {
+    await openContent({ homeListSt: [], homeList: [], loading: true });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '选课咨询' })).toBeTruthy();
+    expect(screen.queryByText('体验课')).toBeNull();
+    expect(screen.queryByText('正式课')).toBeNull();
   });
 
   it('a formal card opens the course detail page; its price block opens nothing', async () => {

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import {
   Divider,
@@ -19,6 +20,7 @@ import {
   TagBadge,
   whiteCard,
 } from '@/pages/components/CourseParts';
+import { PageProgress } from '@/pages/components/PageProgress';
 import {
   agreementPaths,
   type AppNavigation,
@@ -38,6 +40,10 @@ export type HomeDataPageProps = {
   askUrl: string | null;
   /** A first item above the content (the banner carousel) and its fixed height. */
   leading?: { element: ReactElement; height: number };
+  /** The category's courses are still to come: the progress indicator in place of the sections. */
+  loading?: boolean;
+  /** While loading, the retry view once the courses have failed to come. */
+  retry?: LoadRetry;
 };
 
 // Fixed extents, so the list can place any row without measuring the ones before it.
@@ -50,11 +56,13 @@ const headingLineHeight = 28;
 const cardSpace = 15;
 const cardHeight = 138;
 const cardGap = 2;
+const progressHeight = 160;
 
 type Row =
   | { kind: 'leading'; key: string; length: number }
   | { kind: 'buttons'; key: string; length: number }
   | { kind: 'heading'; key: string; length: number; text: string }
+  | { kind: 'progress'; key: string; length: number }
   | { kind: 'trial'; key: string; length: number; course: HomeListExtModel; first: boolean }
   | { kind: 'formal'; key: string; length: number; course: HomeListModel; first: boolean };
 
@@ -72,11 +80,16 @@ export function homeDataRows(
   homeListSt: readonly HomeListExtModel[],
   homeList: readonly HomeListModel[],
   leadingHeight?: number,
+  loading = false,
 ): PlacedRow[] {
   const rows: Row[] = [];
   if (leadingHeight !== undefined)
     rows.push({ kind: 'leading', key: 'leading', length: leadingHeight });
   rows.push({ kind: 'buttons', key: 'buttons', length: boxTop + buttonHeight });
+  if (loading) {
+    rows.push({ kind: 'progress', key: 'progress', length: progressHeight });
+    return placed(rows);
+  }
   rows.push({ kind: 'heading', key: 'heading-trial', length: headingLength, text: '体验课' });
   homeListSt.forEach((course, index) =>
     rows.push({ kind: 'trial', course, ...cardPlace('trial', index) }),
@@ -85,6 +98,10 @@ export function homeDataRows(
   homeList.forEach((course, index) =>
     rows.push({ kind: 'formal', course, ...cardPlace('formal', index) }),
   );
+  return placed(rows);
+}
+
+function placed(rows: Row[]): PlacedRow[] {
   let offset = 0;
   return rows.map((row) => {
     const placed = { ...row, offset };
@@ -127,8 +144,7 @@ export function useHomeDataPageState(
         }
       },
       // an absent id goes on as it is; the detail page deals with it
-      openFormal: (course: HomeListModel) =>
-        navigation.push('CursePageDetail', { id: course.id }),
+      openFormal: (course: HomeListModel) => navigation.push('CursePageDetail', { id: course.id }),
     }),
     [navigation, askUrl, open],
   );
@@ -140,14 +156,21 @@ export function useHomeDataPageState(
  * formal courses. One virtualized list, so a category of hundreds of courses mounts only the
  * cards near the screen.
  */
-export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeDataPageProps) {
+export function HomeDataPage({
+  homeListSt,
+  homeList,
+  askUrl,
+  leading,
+  loading = false,
+  retry,
+}: HomeDataPageProps) {
   const navigation = useAppNavigation();
   const state = useHomeDataPageState(askUrl, navigation);
   const { width } = useWindowDimensions();
   const leadingHeight = leading?.height;
   const rows = useMemo(
-    () => homeDataRows(homeListSt, homeList, leadingHeight),
-    [homeListSt, homeList, leadingHeight],
+    () => homeDataRows(homeListSt, homeList, leadingHeight, loading),
+    [homeListSt, homeList, leadingHeight, loading],
   );
   const leadingElement = leading?.element;
   const { openAbout, openConsult, openTrial, openFormal } = state;
@@ -161,6 +184,12 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
           return <ButtonRow onAbout={openAbout} onConsult={openConsult} />;
         case 'heading':
           return <Heading text={item.text} />;
+        case 'progress':
+          return (
+            <View style={{ height: item.length }}>
+              <PageProgress retry={retry} />
+            </View>
+          );
         case 'trial':
           return (
             <CardRow first={item.first}>
@@ -175,7 +204,7 @@ export function HomeDataPage({ homeListSt, homeList, askUrl, leading }: HomeData
           );
       }
     },
-    [leadingElement, openAbout, openConsult, openTrial, openFormal],
+    [leadingElement, openAbout, openConsult, openTrial, openFormal, retry],
   );
 
   return (
@@ -318,15 +347,10 @@ export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): 
       <TitleRow badge="免费" title={title} />
       <DetailRow start="随时可看" end={`上课周期：${course.week ?? ''}`} />
       <TeacherRow>
-        {/* the pill takes its own tap, so a tap on it opens nothing */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="免费体验"
-          onPress={stopHere}
-          style={styles.pill}
-        >
+        {/* part of the card: a tap on it starts the trial as a tap on the card does */}
+        <View style={styles.pill}>
           <Text style={styles.pillText}>免费体验</Text>
-        </Pressable>
+        </View>
       </TeacherRow>
     </CourseCardFrame>
   );

@@ -222,19 +222,62 @@ describe('home page', () => {
   });
 
   it.each([
-    ['a null course', { list: [null], listSt: [] }],
-    ['a price as a number', { list: [{ ...course(50, '正式课 5'), price: 99 }], listSt: [] }],
-    ['a course id as text', { list: [], listSt: [{ ...trial(1, '体验'), id: '7' }] }],
-    ['no listSt', { list: [course(50, '正式课 5')] }],
-  ])('course lists with %s leave the shown courses as they were', async (_case, body) => {
-    catalogue({ lists: (id) => (id === 5 ? JSON.stringify(body) : listsOf(id)) });
+    ['a null course', JSON.stringify({ list: [null], listSt: [] })],
+    [
+      'a price as a number',
+      JSON.stringify({ list: [{ ...course(50, '正式课 5'), price: 99 }], listSt: [] }),
+    ],
+    [
+      'a course id as text',
+      JSON.stringify({ list: [], listSt: [{ ...trial(1, '体验'), id: '7' }] }),
+    ],
+    ['no listSt', JSON.stringify({ list: [course(50, '正式课 5')] })],
+    ['a failure text', 'Internal Server Error'],
+  ])(
+    'course lists with %s leave the category on its progress indicator, never with another one’s courses',
+    async (_case, body) => {
+      catalogue({ lists: (id) => (id === 5 ? body : listsOf(id)) });
+      await openHome();
+      await screen.findByText('正式课 3');
+      await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+      await waitFor(() => expect(listRequests()).toHaveLength(2));
+      await settle();
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      expect(screen.queryByText('正式课 3')).toBeNull();
+      expect(screen.queryByText('正式课 5')).toBeNull();
+      // the buttons above the sections stay
+      expect(screen.getByRole('button', { name: '选课咨询' })).toBeTruthy();
+    },
+  );
+
+  it('a category whose lists failed offers the retry view, and a tap brings its own courses', async () => {
+    let failing = true;
+    catalogue({
+      lists: (id) => (id === 5 && failing ? 'Internal Server Error' : listsOf(id)),
+    });
+    await openHome();
+    await screen.findByText('正式课 3');
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByText('正式课 3')).toBeNull();
+    failing = false;
+    await fireEvent.press(retry);
+    expect(await screen.findByText('正式课 5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('a switch on a slow answer shows the progress indicator until that category’s courses are in', async () => {
+    const held = catalogue({ lists: (id) => (id === 5 ? { hold: true } : listsOf(id)) });
     await openHome();
     await screen.findByText('正式课 3');
     await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    await settle();
-    expect(screen.getByText('正式课 3')).toBeTruthy();
-    expect(screen.queryByText('正式课 5')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('正式课 3')).toBeNull();
+    expect(screen.queryByText('正式课')).toBeNull();
+    held.release(listsOf(5));
+    expect(await screen.findByText('正式课 5')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it('a home answer without data leaves the progress indicator', async () => {

@@ -41,6 +41,10 @@ export type HomePageState = {
   askUrl: string | null;
   homeList: readonly HomeListModel[];
   homeListSt: readonly HomeListExtModel[];
+  /** The category whose lists `homeList` and `homeListSt` are; null before the first arrives. */
+  listsFor: number | null;
+  /** The selected category whose lists failed to load, until they do. */
+  listsFailed: number | null;
   tabController: TabController | undefined;
   /** The categories' and the banners' loads, to be tried again once one has failed. */
   retry: LoadRetry;
@@ -62,6 +66,8 @@ export function useHomePageState(): HomePageState {
   const [askUrl, setAskUrl] = useState<string | null>('');
   const [homeList, setHomeList] = useState<readonly HomeListModel[]>(empty);
   const [homeListSt, setHomeListSt] = useState<readonly HomeListExtModel[]>(empty);
+  const [listsFor, setListsFor] = useState<number | null>(null);
+  const [listsFailed, setListsFailed] = useState<number | null>(null);
   const [tabController, setTabController] = useState<TabController>();
   // Course lists arrive in any order; only the selected category's may fill the sections.
   const selectedId = useRef<number | null>(null);
@@ -70,15 +76,23 @@ export function useHomePageState(): HomePageState {
   const { markFailed } = retry;
 
   const getIndexLists = useCallback(
-    async (id: number | null) => {
+    async function loadLists(id: number | null): Promise<void> {
       const answer = await (takeEarlyLists(id) ?? fetchLists(id));
       ifMounted(() => {
-        if (!answer || selectedId.current !== id) return;
+        if (selectedId.current !== id) return;
+        if (!answer) {
+          // never another category's courses: the retry view until these come
+          setListsFailed(id);
+          markFailed(() => void loadLists(id));
+          return;
+        }
         setHomeListSt(answer.listSt);
         setHomeList(answer.list);
+        setListsFor(id);
+        setListsFailed(null);
       });
     },
-    [ifMounted],
+    [ifMounted, markFailed],
   );
 
   const initNav = useCallback((list: readonly HomeNavModel[]) => {
@@ -152,6 +166,8 @@ export function useHomePageState(): HomePageState {
     askUrl,
     homeList,
     homeListSt,
+    listsFor,
+    listsFailed,
     tabController,
     retry,
     loadNav,
@@ -190,6 +206,8 @@ export function HomePage() {
             bannerList: state.bannerList,
             homeList: state.homeList,
             homeListSt: state.homeListSt,
+            listsFor: state.listsFor,
+            listsFailed: state.listsFailed,
             askUrl: state.askUrl,
             retry: state.retry,
           }}
@@ -208,10 +226,10 @@ const tabOptions: TabDescriptor<CategoryRoute> = {
   labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
 };
 
-/** What every category page draws: the banners and the selected category's lists. */
+/** What every category page draws from: the banners and the selected category's lists. */
 type CategoryContent = Pick<
   HomePageState,
-  'bannerList' | 'homeList' | 'homeListSt' | 'askUrl' | 'retry'
+  'bannerList' | 'homeList' | 'homeListSt' | 'listsFor' | 'listsFailed' | 'askUrl' | 'retry'
 >;
 
 function CategoryTabs({
@@ -224,6 +242,8 @@ function CategoryTabs({
   content: CategoryContent;
 }) {
   const { width } = useWindowDimensions();
+  // A swipe that starts on the banner turns the banner, not the category.
+  const [onBanner, setOnBanner] = useState(false);
   const routes = useMemo<CategoryRoute[]>(
     () =>
       navList.map((category, index) => ({
@@ -237,6 +257,7 @@ function CategoryTabs({
     <TabView
       navigationState={navigationState}
       onIndexChange={onIndexChange}
+      swipeEnabled={!onBanner}
       initialLayout={{ width }}
       lazy
       commonOptions={tabOptions}
@@ -254,7 +275,13 @@ function CategoryTabs({
           indicatorStyle={styles.indicator}
         />
       )}
-      renderScene={() => <CategoryPage {...content} />}
+      renderScene={({ route }) => (
+        <CategoryPage
+          {...content}
+          category={navList[Number(route.key)]}
+          onTouchStart={setOnBanner}
+        />
+      )}
     />
   );
 }
@@ -274,15 +301,28 @@ function useOnceOrAfter(ready: boolean, ms: number): boolean {
   return done;
 }
 
-/** One category's page; every category shows the same banners and the selected lists. */
+/**
+ * One category's page: the banners, and the category's own courses once they are in; until then
+ * (a switch on a slow or failing network) the sections show the progress indicator, and the
+ * retry view once the category's lists have failed.
+ */
 function CategoryPage({
   bannerList,
   homeList,
   homeListSt,
+  listsFor,
+  listsFailed,
   askUrl,
   retry,
-}: CategoryContent): ReactElement {
+  category,
+  onTouchStart,
+}: CategoryContent & {
+  category: HomeNavModel | undefined;
+  /** A touch starts on the page, on the banner or elsewhere, before any pager asks for it. */
+  onTouchStart: (onBanner: boolean) => void;
+}): ReactElement {
   const { width } = useWindowDimensions();
+  const own = category !== undefined && listsFor === category.id;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
   const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
   useEffect(() => {
@@ -290,19 +330,40 @@ function CategoryPage({
   }, [showCarousel]);
   const leading = useMemo(
     () => ({
-      element: <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />,
+      element: (
+        <View onStartShouldSetResponderCapture={() => seen(onTouchStart, true)}>
+          <BannerWidget bannerList={bannerList} showCarousel={showCarousel} />
+        </View>
+      ),
       height: bannerWidgetHeight(width),
     }),
-    [bannerList, width, showCarousel],
+    [bannerList, width, showCarousel, onTouchStart],
   );
   if (bannerList.length === 0) return <PageProgress retry={retry} />;
   return (
-    <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} leading={leading} />
+    // sees each touch before the banner does, which sees those that start on it
+    <View style={styles.tabs} onStartShouldSetResponderCapture={() => seen(onTouchStart, false)}>
+      <HomeDataPage
+        homeListSt={own ? homeListSt : empty}
+        homeList={own ? homeList : empty}
+        askUrl={askUrl}
+        leading={leading}
+        loading={!own}
+        retry={category !== undefined && listsFailed === category.id ? retry : undefined}
+      />
+    </View>
   );
+}
+
+/** Notes where a touch starts, and leaves the touch to whoever asks for it. */
+function seen(note: (onBanner: boolean) => void, onBanner: boolean): boolean {
+  note(onBanner);
+  return false;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  tabs: { flex: 1 },
   tabBar: {
     backgroundColor: colors.white,
     elevation: 0,

@@ -1,4 +1,4 @@
-import type { AliPay, AliPayEnv, AliPayResult } from './AliPay';
+import type { AliPay, AliPayEnv, AliPayResult, PayOptions } from './AliPay';
 import { openSandboxSheet, type SandboxOutcome } from './sandboxSheet';
 
 // The result codes the Alipay SDK gives for each way a payment can end.
@@ -15,8 +15,8 @@ const resultStatus: Record<SandboxOutcome, string> = {
  * whichever environment is asked for.
  */
 export class SandboxAliPay implements AliPay {
-  async pay(orderString: string, _env: AliPayEnv): Promise<AliPayResult> {
-    const { outcome, message } = await openSandboxSheet('alipay', orderString);
+  async pay(orderString: string, _env: AliPayEnv, options?: PayOptions): Promise<AliPayResult> {
+    const { outcome, message } = await openSandboxSheet('alipay', orderString, options?.signal);
     return {
       resultStatus: resultStatus[outcome],
       memo: outcome === 'cancelled' ? '用户中途取消' : message,

@@ -62,6 +62,12 @@ export function SandboxPaymentSheet() {
     async (request: SandboxPaymentRequest) => {
       current.current = { request, phase: { name: 'loading' } };
       setShown(current.current);
+      // the page that asked has gone: the sheet goes with it, whatever it was showing
+      request.signal?.addEventListener('abort', () => {
+        if (current.current?.request !== request) return;
+        current.current = undefined;
+        setShown(undefined);
+      });
       if (request.reference === '') {
         update(request, { name: 'done', result: { outcome: 'failed', message: '订单信息为空' } });
         return;

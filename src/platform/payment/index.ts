@@ -1,4 +1,7 @@
 import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
+
+import { settings } from '@/util/settings';
 
 import type { AliPay } from './AliPay';
 import { DeviceAliPay, findAliPayBridge } from './DeviceAliPay';
@@ -7,23 +10,59 @@ import { SandboxAliPay } from './SandboxAliPay';
 import { SandboxWeChatPay } from './SandboxWeChatPay';
 import type { WeChatPay } from './WeChatPay';
 
-export type { AliPay, AliPayEnv, AliPayResult } from './AliPay';
-export type { WeChatPay, WeChatPayOrder } from './WeChatPay';
+export type { AliPay, AliPayEnv, AliPayResult, PayOptions } from './AliPay';
+export type { WeChatPay, WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
+export { aliPayOutcome, type PayOutcome, weChatPayOutcome } from './payOutcome';
 export { SandboxPaymentSheet } from './SandboxPaymentSheet';
 
-export type PaymentPorts = { aliPay: AliPay; weChatPay: WeChatPay };
+/** What this build can pay with; a method it cannot pay with is absent. */
+export type PaymentPorts = { aliPay: AliPay | undefined; weChatPay: WeChatPay | undefined };
 
-function createPorts(): PaymentPorts {
-  const aliPayBridge = findAliPayBridge();
-  const weChatPayBridge = findWeChatPayBridge();
+/** What decides between the native SDKs, the sandbox and nothing. */
+export type PaymentBuild = {
+  /** The web build, which never has the SDKs. */
+  web: boolean;
+  /** A development build (`__DEV__`). */
+  dev: boolean;
+  /** `EXPO_PUBLIC_SANDBOX_PAYMENTS=1`: a test build that pays in the sandbox on purpose. */
+  sandboxPayments: boolean;
+};
+
+const thisBuild: PaymentBuild = {
+  web: Platform.OS === 'web',
+  dev: __DEV__,
+  sandboxPayments: settings.sandboxPayments,
+};
+
+/**
+ * A phone build pays in the sandbox only in development or when the build asks for it, so a
+ * release build that lacks a native module can never show customers the sandbox sheet.
+ */
+export function sandboxAllowed(build: PaymentBuild): boolean {
+  return build.web || build.dev || build.sandboxPayments;
+}
+
+/** The native SDKs where the build links them, else the sandbox where it is allowed. */
+export function createPaymentPorts(build: PaymentBuild = thisBuild): PaymentPorts {
+  const sandbox = sandboxAllowed(build);
+  const aliPayBridge = build.web ? undefined : findAliPayBridge();
+  const weChatPayBridge = build.web ? undefined : findWeChatPayBridge();
   return {
-    aliPay: aliPayBridge ? new DeviceAliPay(aliPayBridge) : new SandboxAliPay(),
-    weChatPay: weChatPayBridge ? new DeviceWeChatPay(weChatPayBridge) : new SandboxWeChatPay(),
+    aliPay: aliPayBridge
+      ? new DeviceAliPay(aliPayBridge)
+      : sandbox
+        ? new SandboxAliPay()
+        : undefined,
+    weChatPay: weChatPayBridge
+      ? new DeviceWeChatPay(weChatPayBridge)
+      : sandbox
+        ? new SandboxWeChatPay()
+        : undefined,
   };
 }
 
-/** The process-wide ports: the native SDKs when the build links them, the sandbox otherwise. */
-export const paymentPorts: PaymentPorts = createPorts();
+/** The process-wide ports. */
+export const paymentPorts: PaymentPorts = createPaymentPorts();
 
 /** Lets a test hand the pages ports of its own. */
 export const PaymentPortsContext = createContext<PaymentPorts>(paymentPorts);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
@@ -16,7 +16,8 @@ import { DeviceWeChatPay, findWeChatPayBridge } from './DeviceWeChatPay';
 import { SandboxAliPay } from './SandboxAliPay';
 import { SandboxPaymentSheet, sandboxSheetTitle } from './SandboxPaymentSheet';
 import { SandboxWeChatPay } from './SandboxWeChatPay';
-import type { WeChatPayOrder } from './WeChatPay';
+import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
+import type { WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
 
 const wxOrder = (prepayId: string): WeChatPayOrder => ({
   appId: 'wx1',
@@ -109,19 +110,19 @@ describe('sandbox payment sheet against the reference backend', () => {
     expect(await boughtCourses()).not.toContain(course.id);
   });
 
-  it('pays a WeChat prepay order and answers yes; a cancelled one answers no', async () => {
+  it('pays a WeChat prepay order with errCode 0; a cancelled one answers -2', async () => {
     const course = courses[2];
     const { paying: cancelled } = await start(async () =>
       weChatPay.pay(wxOrder(await prepayId(course.id))),
     );
     await press('取消');
-    await expect(cancelled).resolves.toBe(false);
+    await expect(cancelled).resolves.toEqual({ sent: true, errCode: -2 });
 
     const id = await prepayId(course.id);
     const { paying } = await start(() => weChatPay.pay(wxOrder(id)));
     await press('支付');
     await press('完成');
-    await expect(paying).resolves.toBe(true);
+    await expect(paying).resolves.toEqual({ sent: true, errCode: 0 });
     expect(await boughtCourses()).toContain(course.id);
 
     // paying the same order again: it reaches WeChat, which refuses it as paid
@@ -129,7 +130,11 @@ describe('sandbox payment sheet against the reference backend', () => {
     expect(await screen.findByText('该订单已支付，无需重复付款')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '支付' })).toBeNull();
     await press('完成');
-    await expect(again).resolves.toBe(true);
+    await expect(again).resolves.toEqual({
+      sent: true,
+      errCode: -1,
+      errStr: '该订单已支付，无需重复付款',
+    });
   });
 
   it('answers an unknown order with 4000 and the reason', async () => {
@@ -187,7 +192,7 @@ describe('sandbox payment sheet on the wire', () => {
     const { paying: first } = await start(() => aliPay.pay('a=1', 'production'));
     await screen.findByRole('button', { name: '支付' });
     await expect(aliPay.pay('a=1', 'production')).resolves.toMatchObject({ resultStatus: '5000' });
-    await expect(weChatPay.pay(wxOrder('wx1'))).resolves.toBe(false);
+    await expect(weChatPay.pay(wxOrder('wx1'))).resolves.toEqual({ sent: false });
     await press('取消');
     await expect(first).resolves.toMatchObject({ resultStatus: '6001' });
     await server.close();
@@ -205,6 +210,40 @@ describe('sandbox payment sheet on the wire', () => {
     await expect(paying).resolves.toMatchObject({ resultStatus: '4000', memo: message });
     expect(server.requests).toHaveLength(1);
     await server.close();
+  });
+
+  it.each([
+    ['while it looks the order up', false],
+    ['with the order on screen', true],
+  ])(
+    'closes and answers as cancelled when the page that asked goes, %s',
+    async (_case, shownFirst) => {
+      const server = await startLocalServer(answer(200, order('pending')));
+      testService.base = server.url;
+      const leaving = new AbortController();
+      const { paying } = await start(() =>
+        aliPay.pay('a=1', 'production', { signal: leaving.signal }),
+      );
+      if (shownFirst) await screen.findByRole('button', { name: '支付' });
+      await act(async () => leaving.abort());
+      await expect(paying).resolves.toMatchObject({ resultStatus: '6001' });
+      await waitFor(() => expect(screen.queryByText(sandboxSheetTitle)).toBeNull());
+      // the sheet is free for the next payment
+      const next = await start(() => weChatPay.pay(wxOrder('wx2')));
+      await press('取消');
+      await expect(next.paying).resolves.toEqual({ sent: true, errCode: -2 });
+      await server.close();
+    },
+  );
+
+  it('answers at once as cancelled for a page that has already gone', async () => {
+    const leaving = new AbortController();
+    leaving.abort();
+    await expect(weChatPay.pay(wxOrder('wx3'), { signal: leaving.signal })).resolves.toEqual({
+      sent: true,
+      errCode: -2,
+    });
+    expect(screen.queryByText(sandboxSheetTitle)).toBeNull();
   });
 
   it('answers an empty order string without asking the backend', async () => {
@@ -225,7 +264,7 @@ describe('device bridges', () => {
     delete (NativeModules as Record<string, unknown>).VelmoraWeChat;
   });
 
-  it('are absent when the native modules are not linked, so the sandbox is used', () => {
+  it('are absent when the native modules are not linked', () => {
     expect(findAliPayBridge()).toBeUndefined();
     expect(findWeChatPayBridge()).toBeUndefined();
   });
@@ -241,11 +280,109 @@ describe('device bridges', () => {
     expect(pay).toHaveBeenCalledWith('order=1', false);
   });
 
-  it('pass the WeChat order on and answer whether it reached WeChat', async () => {
-    const pay = jest.fn().mockResolvedValue(true);
-    (NativeModules as Record<string, unknown>).VelmoraWeChat = { registerApi: jest.fn(), pay };
-    const port = new DeviceWeChatPay(findWeChatPayBridge()!);
-    await expect(port.pay(wxOrder('wx9'))).resolves.toBe(true);
-    expect(pay).toHaveBeenCalledWith(wxOrder('wx9'));
+  it.each<[string, unknown, WeChatPayResponse]>([
+    ['paid', { sent: true, errCode: 0 }, { sent: true, errCode: 0 }],
+    ['cancelled', { sent: true, errCode: -2, errStr: '' }, { sent: true, errCode: -2, errStr: '' }],
+    [
+      'failed',
+      { sent: true, errCode: -1, errStr: '签名错误' },
+      { sent: true, errCode: -1, errStr: '签名错误' },
+    ],
+    ['not sent', { sent: false }, { sent: false }],
+    ['with fields of the wrong type', { sent: 1, errCode: '0', errStr: 5 }, { sent: false }],
+    ['with nothing', null, { sent: false }],
+  ])(
+    "hand back WeChat's pay response where the module waits for it: %s",
+    async (_case, answer, response) => {
+      const payForResponse = jest.fn().mockResolvedValue(answer);
+      const pay = jest.fn();
+      (NativeModules as Record<string, unknown>).VelmoraWeChat = {
+        registerApi: jest.fn(),
+        pay,
+        payForResponse,
+      };
+      const port = new DeviceWeChatPay(findWeChatPayBridge()!);
+      await expect(port.pay(wxOrder('wx9'))).resolves.toEqual(response);
+      expect(payForResponse).toHaveBeenCalledWith(wxOrder('wx9'));
+      expect(pay).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [true, { sent: true }],
+    [false, { sent: false }],
+  ])(
+    'say only whether the order reached WeChat with a module that has just pay (%s)',
+    async (reached, response) => {
+      const pay = jest.fn().mockResolvedValue(reached);
+      (NativeModules as Record<string, unknown>).VelmoraWeChat = { registerApi: jest.fn(), pay };
+      const port = new DeviceWeChatPay(findWeChatPayBridge()!);
+      await expect(port.pay(wxOrder('wx9'))).resolves.toEqual(response);
+      expect(pay).toHaveBeenCalledWith(wxOrder('wx9'));
+    },
+  );
+});
+
+describe('which ports a build pays with', () => {
+  afterEach(() => {
+    delete (NativeModules as Record<string, unknown>).VelmoraAliPay;
+    delete (NativeModules as Record<string, unknown>).VelmoraWeChat;
+  });
+  const linkModules = () => {
+    (NativeModules as Record<string, unknown>).VelmoraAliPay = { pay: jest.fn() };
+    (NativeModules as Record<string, unknown>).VelmoraWeChat = { payForResponse: jest.fn() };
+  };
+  const kinds = (ports: PaymentPorts) => [
+    ports.aliPay?.constructor.name ?? 'none',
+    ports.weChatPay?.constructor.name ?? 'none',
+  ];
+
+  it.each<[string, PaymentBuild, boolean, string[]]>([
+    [
+      'web',
+      { web: true, dev: false, sandboxPayments: false },
+      false,
+      ['SandboxAliPay', 'SandboxWeChatPay'],
+    ],
+    [
+      'web, even with modules',
+      { web: true, dev: false, sandboxPayments: false },
+      true,
+      ['SandboxAliPay', 'SandboxWeChatPay'],
+    ],
+    [
+      'a development phone build',
+      { web: false, dev: true, sandboxPayments: false },
+      false,
+      ['SandboxAliPay', 'SandboxWeChatPay'],
+    ],
+    [
+      'a phone build with EXPO_PUBLIC_SANDBOX_PAYMENTS=1',
+      { web: false, dev: false, sandboxPayments: true },
+      false,
+      ['SandboxAliPay', 'SandboxWeChatPay'],
+    ],
+    [
+      'a release phone build without the modules',
+      { web: false, dev: false, sandboxPayments: false },
+      false,
+      ['none', 'none'],
+    ],
+    [
+      'a release phone build with the modules',
+      { web: false, dev: false, sandboxPayments: false },
+      true,
+      ['DeviceAliPay', 'DeviceWeChatPay'],
+    ],
+    [
+      'a development phone build with the modules',
+      { web: false, dev: true, sandboxPayments: false },
+      true,
+      ['DeviceAliPay', 'DeviceWeChatPay'],
+    ],
+  ])('%s', (_case, build, modules, expected) => {
+    if (modules) linkModules();
+    expect(sandboxAllowed(build)).toBe(build.web || build.dev || build.sandboxPayments);
+    expect(kinds(createPaymentPorts(build))).toEqual(expected);
   });
 });

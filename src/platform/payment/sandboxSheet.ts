@@ -25,6 +25,8 @@ export type SandboxPaymentRequest = {
   method: SandboxMethod;
   /** The Alipay order string or the WeChat prepay id. */
   reference: string;
+  /** Aborted when the page that asked has gone: the payment is then over, as cancelled. */
+  signal?: AbortSignal;
   finish(result: SandboxSheetResult): void;
 };
 
@@ -48,25 +50,29 @@ export function attachSandboxSheetHost(show: SheetHost): () => void {
 export function openSandboxSheet(
   method: SandboxMethod,
   reference: string,
+  signal?: AbortSignal,
 ): Promise<SandboxSheetResult> {
   const show = host;
+  if (signal?.aborted) return Promise.resolve(cancelled);
   if (!show) return Promise.resolve({ outcome: 'failed', message: '沙箱支付界面未就绪' });
   if (busy) return Promise.resolve({ outcome: 'busy', message: '重复请求' });
   busy = true;
   return new Promise((resolve) => {
     let done = false;
-    show({
-      method,
-      reference,
-      finish: (result) => {
-        if (done) return;
-        done = true;
-        busy = false;
-        resolve(result);
-      },
-    });
+    const finish = (result: SandboxSheetResult) => {
+      if (done) return;
+      done = true;
+      busy = false;
+      signal?.removeEventListener('abort', onAbort);
+      resolve(result);
+    };
+    const onAbort = () => finish(cancelled);
+    signal?.addEventListener('abort', onAbort);
+    show({ method, reference, signal, finish });
   });
 }
+
+const cancelled: SandboxSheetResult = { outcome: 'cancelled', message: '' };
 
 const referenceKey = { alipay: 'order_string', wechat: 'prepayid' } as const;
 

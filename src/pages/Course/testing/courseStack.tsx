@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '@/pages/routes';
-import { type PaymentPorts, PaymentPortsContext } from '@/platform/payment';
+import { type PaymentPorts, PaymentPortsContext, SandboxPaymentSheet } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 
 import { CurseCartPage } from '../CurseCartPage';
@@ -31,12 +31,17 @@ type Screens = Partial<Record<RouteName, ComponentType<any>>>;
 
 /**
  * The course pages on a stack of their own, `first` open over a stand-in tab shell; other
- * areas' pages are stand-ins too. `screens` replaces pages (a tab page, a test harness).
+ * areas' pages are stand-ins too. `screens` replaces pages (a tab page, a test harness; undefined
+ * for a stand-in). `sandboxSheet` mounts the sandbox payment sheet beside the stack, as the app does.
  */
 export async function renderCourseStack<Name extends RouteName>(
   first: Name,
   params: RootStackParamList[Name],
-  { ports = recordingPorts(), screens = {} }: { ports?: PaymentPorts; screens?: Screens } = {},
+  {
+    ports = recordingPorts(),
+    screens = {},
+    sandboxSheet = false,
+  }: { ports?: PaymentPorts; screens?: Screens; sandboxSheet?: boolean } = {},
 ) {
   const pages: Screens = {
     CursePageDetail,
@@ -62,6 +67,7 @@ export async function renderCourseStack<Name extends RouteName>(
           <Stack.Screen name="LoginPage" component={Opened} />
         </Stack.Navigator>
       </NavigationContainer>
+      {sandboxSheet ? <SandboxPaymentSheet /> : null}
     </PaymentPortsContext.Provider>,
   );
   return ports;
