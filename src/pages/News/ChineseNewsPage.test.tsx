@@ -7,8 +7,8 @@ import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
 
-// the first render compiles the whole navigation stack when jest's cache is cold
-jest.setTimeout(20_000);
+// the first render compiles the whole navigation stack when jest's cache is cold: the bound for
+// that is the common one (jest/patience.ts)
 
 type NewsItem = { id: number; title: string; add_time: string; click?: number; thumb?: string };
 
