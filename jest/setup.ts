@@ -43,6 +43,3 @@ beforeEach(() => {
   jest.mocked(console.log).mockClear();
 });
 
-// findBy/waitFor wait for their condition; on a busy machine a page's first lazily loaded
-// module (the HTML renderer) can take longer than the library's one second.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { AppNavigation } from '@/pages/routes';
 
@@ -52,4 +52,31 @@ export function useAppNavigation(): AppNavigation {
   const navigation = useOptionalAppNavigation();
   if (!navigation) throw new Error('a page is drawn outside the app navigation');
   return navigation;
+}
+
+/**
+ * Calls `onReturn` each time the screen shows again after a page pushed over it has closed.
+ * Read from the screen's own `navigation`, so the first paint needs none of the library's code.
+ */
+export function useReturnToScreen(navigation: AppNavigation, onReturn: () => void): void {
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    if (!navigation.addListener) return;
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

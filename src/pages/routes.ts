@@ -49,8 +49,9 @@ export type AppNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
   'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack'
 > &
-  // what is on the stack, for the login page's way back; a page's own stand-in may lack it
-  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'getState'>>;
+  // what is on the stack, for the login page's way back, and when the screen is covered and
+  // uncovered; a page's own stand-in may lack them
+  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'getState' | 'addListener'>>;
 
 /** The agreement pages of the service, as the consent row, the login page and the centre open them. */
 export const agreementPaths = {
