@@ -45,6 +45,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'e2e/.build/*', 'server/data/*', 'node_modules/*'],
+    // .tmp/: the per-checkout temporary folder (builds, caches)
+    ignores: ['dist/*', 'e2e/.build/*', 'server/data/*', 'node_modules/*', '.tmp/*'],
   },
 ]);

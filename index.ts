@@ -1,8 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { runApp } from '@/entry';
 
-// before the rest of the app's code, so that the screens' chunk is on its way while it runs
-import '@/pages/loadScreens';
-import Main, { startUp } from '@/main';
-
-startUp();
-registerRootComponent(Main);
+runApp();

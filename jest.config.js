@@ -8,37 +8,53 @@ const alias = {
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
 };
 
-// jest-expo's own Babel set-up, plus lazy `import()` turned into a deferred `require`.
+// jest-expo's own Babel set-up with one platform's inlines (its platform presets name the platform
+// but leave out the Babel options), plus lazy `import()` turned into a deferred `require`.
 const [babelJest, expoBabel] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
-const appTransform = {
-  '\\.[jt]sx?$': [
-    babelJest,
-    { ...expoBabel, plugins: [require.resolve('./jest/dynamicImport.js')] },
-  ],
+function appTransform(platformPreset) {
+  const [, { caller }] = platformPreset.transform['\\.[jt]sx?$'];
+  return {
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...expoBabel, caller, plugins: [require.resolve('./jest/dynamicImport.js')] },
+    ],
+  };
+}
+
+// The app's tests run once with Android's module resolution (`.android` files, Platform.OS) and
+// once with iOS's.
+const appProject = (platform) => {
+  const preset = `jest-expo/${platform}`;
+  return {
+    displayName: `app ${platform}`,
+    preset,
+    roots: ['<rootDir>/src'],
+    resolver: '<rootDir>/jest/resolver.js',
+    setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/nativeModules.ts'],
+    // after the framework, so that it can quiet every test's console
+    setupFilesAfterEnv: [
+      '<rootDir>/jest/setup.ts',
+      '<rootDir>/jest/patience.ts',
+      '<rootDir>/jest/stackNavigation.ts',
+    ],
+    moduleNameMapper: {
+      ...alias,
+      '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',
+      '^expo-video$': '<rootDir>/jest/mocks/expo-video.tsx',
+      '^expo-file-system$': '<rootDir>/jest/mocks/expo-file-system.ts',
+      '^react-native-reanimated-carousel$':
+        '<rootDir>/jest/mocks/react-native-reanimated-carousel.tsx',
+    },
+    transform: appTransform(require(`${preset}/jest-preset`)),
+    transformIgnorePatterns,
+  };
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      resolver: '<rootDir>/jest/resolver.js',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-      // after the framework, so that it can quiet every test's console
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-      moduleNameMapper: {
-        ...alias,
-        '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',
-        '^expo-video$': '<rootDir>/jest/mocks/expo-video.tsx',
-        '^expo-file-system$': '<rootDir>/jest/mocks/expo-file-system.ts',
-        '^react-native-reanimated-carousel$':
-          '<rootDir>/jest/mocks/react-native-reanimated-carousel.tsx',
-      },
-      transform: appTransform,
-      transformIgnorePatterns,
-    },
+    appProject('android'),
+    appProject('ios'),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,7 +1,8 @@
-// Cold start and weight of the web build against Expo's blank app of the same SDK, side by side.
-// The app starts where a user's does, on the start-up page with the consent given, and is timed
-// to its first screen (that page drawn) and to the home tab's first course card; the blank app
-// to its one text. Both are exported the same way and served the same way.
+// Cold start and weight of the web build, side by side with two yardsticks of the same SDK built
+// and served the same way: Expo's blank app (one text) and the floor app (the categories, the
+// first category's lists, one course card; no navigation). The app is timed where a user's
+// start is: with the consent stored, to the home tab's first course card and on to the course
+// detail a tap on the first formal card opens; without it, to the start-up page.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,10 +17,11 @@ import { freePort } from '../e2e/ports';
 import { serveWebBuild } from '../e2e/staticServer';
 import { startServer } from '../server/src/app';
 import { silentLogger } from '../server/src/logger';
-import { report, sideBySide } from './sideBySide';
+import { interleaved, msSpread, ratioSpread, ratioText, spreadOf } from './sideBySide';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 16);
 const blankDir = path.join(__dirname, 'blank-app');
+const floorDir = path.join(__dirname, 'floor-app');
 // BENCH_WEB_ONLY=1 leaves out the two Android exports (a minute).
 const withoutAndroid = Boolean(process.env.BENCH_WEB_ONLY);
 const blankText = 'Open up App.tsx to start working on your app!';
@@ -36,60 +38,104 @@ function filesUnder(dir: string, ending: string): string[] {
 
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/**
- * Gzipped JS: what index.html loads before the first screen, that with the screens' chunk (what
- * the first course card needs), and everything.
- */
-function webWeight(dir: string): { initial: number; withScreens: number; all: number } {
+/** Gzipped JS of a web build: what index.html loads, and everything. */
+function webWeight(dir: string): { initial: number; all: number } {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
     .map(([, src]) => gzipped(path.join(dir, src)))
     .reduce((sum, size) => sum + size, 0);
-  const js = filesUnder(dir, '.js');
-  const screens = js
-    .filter((file) => path.basename(file).startsWith('screens-'))
-    .reduce((sum, file) => sum + gzipped(file), 0);
-  const all = js.reduce((sum, file) => sum + gzipped(file), 0);
-  return { initial, withScreens: initial + screens, all };
+  const all = filesUnder(dir, '.js').reduce((sum, file) => sum + gzipped(file), 0);
+  return { initial, all };
 }
+
+/** Gzipped size of the scripts (given by their addresses' paths) found in a web build. */
+const scriptsWeight = (dir: string, paths: string[]) =>
+  paths.reduce((sum, script) => sum + gzipped(path.join(dir, script)), 0);
 
 const hermesSize = (dir: string) =>
   filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
-/** The title of the first course card the home tab shows. */
-async function firstCourseTitle(backendUrl: string): Promise<string> {
+/** The first course card's title (the trial courses come first) and the first formal course. */
+async function firstCourses(backendUrl: string) {
   const nav = await callBackend(backendUrl, 'GET', '/api/index/typeList');
   const first = nav.json.data[0].id;
   const lists = await callBackend(backendUrl, 'GET', '/api/index/lists', [['a', first]]);
-  // the trial courses come first on the page
-  return (lists.json.listSt[0] ?? lists.json.list[0]).c_title;
+  const formal = lists.json.list[0];
+  const detail = await callBackend(backendUrl, 'POST', '/api/index/course', [['id', formal.id]]);
+  return {
+    firstCard: (lists.json.listSt[0] ?? formal).c_title as string,
+    formalCard: formal.c_title as string,
+    detailName: detail.json.data.info.c_name as string,
+  };
 }
 
-/** Milliseconds from navigation start until `text` is in the page. */
-async function timeToText(browser: Browser, url: string, text: string, consent: boolean) {
+type Start = {
+  /** Milliseconds from navigation start until each wanted text was first in the page. */
+  seen: number[];
+  /** When the tap went in, if there was one. */
+  tappedAt?: number;
+  /** Paths of the scripts that had loaded by the time the first text was seen. */
+  scriptsBefore: string[];
+};
+
+/**
+ * Opens `url` in a fresh profile and times the wanted texts; with `tap`, taps that text as soon
+ * as it shows and times what follows it.
+ */
+async function start(
+  browser: Browser,
+  url: string,
+  { texts, consent, tap }: { texts: string[]; consent: boolean; tap?: string },
+): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(
     ({ wanted, giveConsent }) => {
       if (giveConsent) localStorage.setItem('check_state', 'hasClick');
       // no named helpers in here: tsx would wrap them in a function the page does not have
+      const seen: (number | undefined)[] = wanted.map(() => undefined);
+      const scope = window as unknown as { seen: typeof seen; tappedAt?: number };
+      scope.seen = seen;
+      // the tap's own moment, by the page's clock
+      addEventListener('pointerdown', () => (scope.tappedAt ??= performance.now()), true);
       const observer = new MutationObserver(() => {
         // textContent, not innerText: innerText lays the page out on every batch of changes,
-        // work the page would not do (the app makes many more batches than the blank app)
-        if (document.body?.textContent?.includes(wanted)) {
-          (window as unknown as { firstSeen: number }).firstSeen = performance.now();
-          observer.disconnect();
-        }
+        // work the page would not do (the app makes many more batches than the yardsticks)
+        const text = document.body?.textContent ?? '';
+        wanted.forEach((want, index) => {
+          if (seen[index] === undefined && text.includes(want)) seen[index] = performance.now();
+        });
+        if (seen.every((at) => at !== undefined)) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     },
-    { wanted: text, giveConsent: consent },
+    { wanted: texts, giveConsent: consent },
   );
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { firstSeen?: number }).firstSeen);
-  const ms = await page.evaluate(() => (window as unknown as { firstSeen: number }).firstSeen);
+  const seenAt = (index: number) =>
+    page.waitForFunction(
+      (i) => (window as unknown as { seen: (number | undefined)[] }).seen[i],
+      index,
+    );
+  await seenAt(0);
+  const scriptsBefore = await page.evaluate(() => {
+    const first = (window as unknown as { seen: number[] }).seen[0];
+    return performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= first,
+      )
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  if (tap) await page.getByText(tap, { exact: true }).first().click();
+  for (let index = 1; index < texts.length; index++) await seenAt(index);
+  const measured = await page.evaluate(() => {
+    const scope = window as unknown as { seen: number[]; tappedAt?: number };
+    return { seen: scope.seen, tappedAt: scope.tappedAt };
+  });
   await context.close();
-  return { ms };
+  return { ...measured, scriptsBefore };
 }
 
 async function main() {
@@ -99,12 +145,14 @@ async function main() {
   const dirs = {
     appWeb: path.join(work, 'app-web'),
     blankWeb: path.join(work, 'blank-web'),
+    floorWeb: path.join(work, 'floor-web'),
     appAndroid: path.join(work, 'app-android'),
     blankAndroid: path.join(work, 'blank-android'),
   };
   const built =
     exportBundle(dirs.appWeb, { backendUrl }) &&
     exportBundle(dirs.blankWeb, { projectDir: blankDir }) &&
+    exportBundle(dirs.floorWeb, { projectDir: floorDir, backendUrl }) &&
     (withoutAndroid ||
       (exportBundle(dirs.appAndroid, { platform: 'android' }) &&
         exportBundle(dirs.blankAndroid, { platform: 'android', projectDir: blankDir })));
@@ -114,62 +162,104 @@ async function main() {
     port: backendPort,
     databasePath: path.join(work, 'school.db'),
     logger: silentLogger,
+    // every page load of every round comes from this one address
+    limits: { signedPerAddressPerSecond: 10_000, connectionsPerAddress: 1000 },
   });
   const app = await serveWebBuild(dirs.appWeb);
   const blank = await serveWebBuild(dirs.blankWeb);
+  const floor = await serveWebBuild(dirs.floorWeb);
   const browser = await launchChromium();
+  let appScripts: string[] = [];
   try {
-    const title = await firstCourseTitle(backendUrl);
-    const blankStart = () => timeToText(browser, blank.url, blankText, false);
-    const firstScreen = await sideBySide(
-      blankStart,
-      () => timeToText(browser, app.url, startUpText, true),
-      { rounds, warmup: 2 },
+    const { firstCard, formalCard, detailName } = await firstCourses(backendUrl);
+    const courseRoad = { texts: [firstCard, detailName], tap: formalCard };
+    const tapTimes = ({ seen, tappedAt }: Start) => [seen[0], seen[1], seen[1] - (tappedAt ?? 0)];
+    const samples = await interleaved(
+      {
+        blank: async () =>
+          (await start(browser, blank.url, { texts: [blankText], consent: false })).seen,
+        floor: async () =>
+          tapTimes(await start(browser, floor.url, { ...courseRoad, consent: false })),
+        app: async () => {
+          const run = await start(browser, app.url, { ...courseRoad, consent: true });
+          appScripts = run.scriptsBefore;
+          return tapTimes(run);
+        },
+        appWithoutConsent: async () =>
+          (await start(browser, app.url, { texts: [startUpText], consent: false })).seen,
+      },
+      { rounds },
     );
-    const firstCard = await sideBySide(
-      blankStart,
-      () => timeToText(browser, app.url, title, true),
-      { rounds, warmup: 2 },
+    const column = (side: number[][], index: number) => side.map((values) => values[index]);
+    const blankText_ = column(samples.blank, 0);
+    const floorCard = column(samples.floor, 0);
+    const appCard = column(samples.app, 0);
+    const startUpPage = column(samples.appWithoutConsent, 0);
+    const floorDetail = column(samples.floor, 1);
+    const appDetail = column(samples.app, 1);
+    const floorTap = column(samples.floor, 2);
+    const appTap = column(samples.app, 2);
+
+    console.log(
+      `cold start in headless chromium, ${rounds} interleaved rounds (median, middle half):`,
     );
-    console.log(`cold start in headless chromium, ${rounds} alternating runs:`);
-    report(
-      '  first text (blank app) against the start-up page (app)',
-      ['blank', 'app'],
-      firstScreen,
+    console.log(`  blank app, its text:                        ${msSpread(spreadOf(blankText_))}`);
+    console.log(`  floor app, its first course card:           ${msSpread(spreadOf(floorCard))}`);
+    console.log(`  app, first course card (consent stored):    ${msSpread(spreadOf(appCard))}`);
+    console.log(`  app, start-up page (no consent):            ${msSpread(spreadOf(startUpPage))}`);
+    console.log(
+      `  first course card to the blank's first text: ${ratioText(ratioSpread(blankText_, appCard))}`,
     );
-    report(
-      '  first text (blank app) against the first course card (app)',
-      ['blank', 'app'],
-      firstCard,
-      1.5,
+    console.log(
+      `  first course card to the floor's first card: ${ratioText(ratioSpread(floorCard, appCard), 1.5)}`,
+    );
+    console.log(
+      `  start-up page to the blank's first text:     ${ratioText(ratioSpread(blankText_, startUpPage))}`,
+    );
+    console.log(
+      `  first tap, load to the course detail (the first formal card tapped as soon as it shows):` +
+        ` floor ${msSpread(spreadOf(floorDetail))}, app ${msSpread(spreadOf(appDetail))},` +
+        ` ratio ${ratioText(ratioSpread(floorDetail, appDetail))}`,
+    );
+    console.log(
+      `  first tap, tap to the course detail drawn:` +
+        ` floor ${msSpread(spreadOf(floorTap))}, app ${msSpread(spreadOf(appTap))},` +
+        ` ratio ${ratioText(ratioSpread(floorTap, appTap))}`,
     );
 
     const appWeight = webWeight(dirs.appWeb);
     const blankWeight = webWeight(dirs.blankWeb);
+    const floorWeight = webWeight(dirs.floorWeb);
+    const ratio = (a: number, b: number) => (b / a).toFixed(2);
     const initialRatio = appWeight.initial / blankWeight.initial;
     console.log(
-      `  web JS gzipped before the first screen: ${kib(appWeight.initial)} against ${kib(blankWeight.initial)}, ` +
-        `ratio ${initialRatio.toFixed(2)}${initialRatio <= 2 ? '  ok' : '  ABOVE GOAL 2'}`,
+      `  web JS gzipped before the first screen (what index.html loads): ${kib(appWeight.initial)}` +
+        ` against the blank's ${kib(blankWeight.initial)}, ratio ${initialRatio.toFixed(2)}` +
+        `${initialRatio <= 1.6 ? '  ok (goal ≤ 1.6)' : '  ABOVE GOAL 1.6'}`,
+    );
+    const beforeCard = scriptsWeight(dirs.appWeb, appScripts);
+    console.log(
+      `  web JS gzipped loaded before the first course card: ${kib(beforeCard)}` +
+        ` against the floor's ${kib(floorWeight.initial)}, ratio ${ratio(floorWeight.initial, beforeCard)};` +
+        ` to the blank's ${ratio(blankWeight.initial, beforeCard)}`,
     );
     console.log(
-      `  web JS gzipped before the first course card (with the screens' chunk): ` +
-        `${kib(appWeight.withScreens)}, ratio ${(appWeight.withScreens / blankWeight.initial).toFixed(2)}`,
-    );
-    console.log(
-      `  web JS gzipped in all: ${kib(appWeight.all)} against ${kib(blankWeight.all)}, ` +
-        `ratio ${(appWeight.all / blankWeight.all).toFixed(2)}`,
+      `  web JS gzipped in all: ${kib(appWeight.all)} against the blank's ${kib(blankWeight.all)}, ` +
+        `ratio ${ratio(blankWeight.all, appWeight.all)}`,
     );
     if (withoutAndroid) return;
     const appHermes = hermesSize(dirs.appAndroid);
     const blankHermes = hermesSize(dirs.blankAndroid);
+    const hermesRatio = appHermes / blankHermes;
     console.log(
-      `  Android Hermes bytecode: ${kib(appHermes)} against ${kib(blankHermes)}, ` +
-        `ratio ${(appHermes / blankHermes).toFixed(2)}`,
+      `  Android Hermes bytecode: ${kib(appHermes)} against the blank's ${kib(blankHermes)}, ` +
+        `ratio ${hermesRatio.toFixed(2)}${hermesRatio <= 2.2 ? '  ok (goal ≤ 2.2)' : '  ABOVE GOAL 2.2'}`,
     );
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await floor.close();
     await backend.close();
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,7 +1,7 @@
 // Screen benchmarks render with the app's jest set-up; they print figures and assert nothing.
 const { projects } = require('../jest.config');
 
-const app = projects.find((project) => project.displayName === 'app');
+const app = projects.find((project) => project.displayName === 'app ios');
 
 /** @type {import('jest').Config} */
 module.exports = {

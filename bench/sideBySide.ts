@@ -61,3 +61,45 @@ export function report(name: string, labels: [string, string], result: Compariso
     `${name}: ${labels[0]} ${ms(result.a)}, ${labels[1]} ${ms(result.b)}, ratio ${result.ratio.toFixed(2)}${verdict}`,
   );
 }
+
+/** A spread: the median and the middle half of the rounds. */
+export const spreadOf = summarise;
+
+/**
+ * Runs every side once per round, the order turning round by round so that drift favours none;
+ * gives each side's samples in round order, so ratios can be taken round by round.
+ */
+export async function interleaved<T extends string>(
+  sides: Record<T, () => Promise<number[]>>,
+  { rounds, warmup = 2 }: { rounds: number; warmup?: number },
+): Promise<Record<T, number[][]>> {
+  const names = Object.keys(sides) as T[];
+  const samples = Object.fromEntries(names.map((name) => [name, []])) as unknown as Record<
+    T,
+    number[][]
+  >;
+  for (let round = -warmup; round < rounds; round++) {
+    const turn = ((round % names.length) + names.length) % names.length;
+    for (const name of [...names.slice(turn), ...names.slice(0, turn)]) {
+      const measured = await sides[name]();
+      if (round >= 0) samples[name].push(measured);
+    }
+  }
+  return samples;
+}
+
+/** `b / a` taken round by round, with its spread. */
+export function ratioSpread(a: number[], b: number[]): SideResult {
+  return summarise(b.map((value, round) => value / a[round]));
+}
+
+/** "162 ms (150–170)" */
+export const msSpread = (side: SideResult) =>
+  `${side.median.toFixed(0)} ms (${side.low.toFixed(0)}–${side.high.toFixed(0)})`;
+
+/** "1.52 (1.41–1.60)", with the verdict when there is a goal. */
+export function ratioText(ratio: SideResult, goal?: number): string {
+  const text = `${ratio.median.toFixed(2)} (${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)})`;
+  if (goal === undefined) return text;
+  return `${text}${ratio.median <= goal ? `  ok (goal ≤ ${goal})` : `  ABOVE GOAL ${goal}`}`;
+}

@@ -3,7 +3,11 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-/** `expo export` of `projectDir` for one platform, with the app's settings pointed at `backendUrl`. */
+/**
+ * `expo export` of `projectDir` for one platform, with the app's settings pointed at `backendUrl`.
+ * Each output folder has a bundler cache of its own beside it, cleared first: nothing another
+ * checkout or another build inlined can reach this one, and no other build's clearing reaches it.
+ */
 export function exportBundle(
   outputDir: string,
   {
@@ -32,7 +36,13 @@ export function exportBundle(
     {
       cwd: projectDir,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        VELMORA_BUNDLER_CACHE: `${outputDir}-bundler-cache`,
+        ...settings,
+      },
     },
   );
   return run.status === 0;

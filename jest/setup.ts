@@ -43,10 +43,6 @@ beforeEach(() => {
   jest.mocked(console.log).mockClear();
 });
 
-// findBy/waitFor wait for their condition; on a busy machine a page's first lazily loaded
-// module (the HTML renderer) can take longer than the library's one second.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
-
 // The preset's window draws text at twice its size; a phone starts at its designed size, and
 // the tests of larger text set the scale themselves.
 {

@@ -1,4 +1,5 @@
-// Starts the reference backend and the Expo dev server (web) together; one Ctrl-C stops both.
+// Starts the reference backend and the Expo dev server (web) together. One Ctrl-C stops both, and
+// when either stops by itself the other is stopped too.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -8,37 +9,67 @@ const serviceBaseUrl: string =
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL || `http://localhost:${port}`;
 // Demo users log in with this code instead of reading it from the backend's console.
 const demoSmsCode: string = process.env.DEMO_SMS_CODE ?? '246810';
-const webPort = '8081';
+const webPort: string = process.env.WEB_PORT || '8081';
 const appUrl = `http://localhost:${webPort}`;
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 const children: ChildProcess[] = [];
 let stopping = false;
+let exitCode = 0;
 
+const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
+
+/**
+ * Each child leads a process group of its own, so a stop reaches what it started too (the
+ * bundler's workers); a Ctrl-C in the terminal reaches this script, which stops the groups.
+ */
 function run(
   name: string,
-  command: string,
   args: string[],
   env: Record<string, string>,
 ): ChildProcess {
-  const child = spawn(command, args, {
+  const child = spawn(process.execPath, args, {
     cwd: root,
-    stdio: 'inherit',
+    // no keyboard for the children: the terminal's keys belong to this script (Ctrl-C)
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
     env: { ...process.env, ...env },
+  });
+  child.on('error', (error) => {
+    console.error(`${name} could not start: ${error.message}`);
+    stop(1);
   });
   child.on('exit', (code, signal) => {
     if (!stopping) {
-      console.error(`${name} stopped (${signal ?? code}); stopping the rest`);
-      stop(code ?? 1);
+      console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
+      stop(code || 1);
     }
+    if (children.every((other) => !running(other))) process.exit(exitCode);
   });
   children.push(child);
   return child;
 }
 
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals) {
+  if (child.pid === undefined || !running(child)) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
 function stop(code: number) {
+  if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  exitCode = code;
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  if (children.every((child) => !running(child))) process.exit(exitCode);
+  // whatever has not stopped in time is ended
+  setTimeout(() => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+    process.exit(exitCode);
+  }, 10_000).unref();
 }
 
 process.on('SIGINT', () => stop(0));
@@ -46,13 +77,13 @@ process.on('SIGTERM', () => stop(0));
 
 // The demo turns on what a deployed backend leaves off: the fixed login code (loopback only)
 // and the sandbox payments. Answers carry the address the app was built to reach.
-run('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+run('backend', ['--import', 'tsx', 'server/src/main.ts'], {
   PORT: port,
   DEMO_SMS_CODE: demoSmsCode,
   SANDBOX_PAYMENTS: process.env.SANDBOX_PAYMENTS ?? '1',
   PUBLIC_URL: process.env.PUBLIC_URL || serviceBaseUrl,
 });
-run('expo', 'npx', ['expo', 'start', '--web', '--port', webPort], {
+run('expo', [expoCli, 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,

@@ -2,8 +2,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withBundlerCache } = require('../../scripts/bundlerCache');
+
 const config = getDefaultConfig(__dirname);
 const root = path.resolve(__dirname, '../..');
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
-module.exports = config;
+module.exports = withBundlerCache(config);

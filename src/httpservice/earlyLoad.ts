@@ -7,6 +7,8 @@
  */
 export interface EarlyLoad<T> {
   take(): Promise<T | undefined> | undefined;
+  /** Settles with the load, whatever its outcome; for those who only wait for it to end. */
+  readonly settled: Promise<unknown>;
 }
 
 export const earlyLoadMaxAgeMs = 10_000;
@@ -29,6 +31,7 @@ export function earlyLoad<T>(
     },
   );
   return {
+    settled,
     take() {
       if (taken || failed || now() - startedAt > maxAgeMs) return undefined;
       taken = true;

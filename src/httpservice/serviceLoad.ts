@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
+import {
+  type DependencyList,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { serviceUrl } from '@/util/settings';
 import { Utils } from '@/util/Utils';
@@ -127,7 +135,8 @@ export function useLoadRetry(): LoadRetry {
  */
 export function useIfMounted(): (update: () => void) => void {
   const mounted = useRef(false);
-  useEffect(() => {
+  // a layout effect, so that a load begun in a page's own layout effect sees the page mounted
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

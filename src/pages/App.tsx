@@ -1,26 +1,22 @@
-import { NavigationRouteContext, type RouteProp } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useContext, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboutUsPage } from '@/pages/Center/AboutUsPage';
 import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
-import { CoursePage } from '@/pages/Course/CoursePage';
+import { useAppRoute } from '@/pages/appNavigation';
 import { useFailureToasts } from '@/pages/failureToast';
-import { HomePage } from '@/pages/Home/HomePage';
-import { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';
 import { type RootStackParamList, shellTab, useAppNavigation } from '@/pages/routes';
+import type { RouteProp } from '@react-navigation/native';
 import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { useSessionExpiry } from '@/pages/sessionExpiry';
+import { tabPages } from '@/pages/tabPages';
 import { colors } from '@/style/tokens';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
-
-const tabPages = [HomePage, CoursePage, ChineseNewsPage, AboutUsPage] as const;
 
 /** A tab's picture: its glyph, drawn with the page rather than loaded after it. */
 export function getTabImage(picture: IconPicture): ReactElement {
@@ -169,8 +165,7 @@ function useConsentGate(): void {
 export function App() {
   useFailureToasts();
   // a shell drawn outside a navigator (a test of the shell alone) starts on the first tab
-  const route = useContext(NavigationRouteContext) as
-    RouteProp<RootStackParamList, 'app'> | undefined;
+  const route = useAppRoute() as RouteProp<RootStackParamList, 'app'> | undefined;
   const { tabIndex, tabImages, onTabTap } = useAppState(shellTab(route?.params, tabTitles.length));
   useSessionExpiry(tabIndex);
   useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));

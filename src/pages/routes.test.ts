@@ -1,7 +1,7 @@
+import { createLinking, linking } from './linking';
 import {
   type AppNavigation,
   continueAfterLogin,
-  linking,
   type LoginPageParams,
   openLogin,
   type RouteName,
@@ -13,12 +13,26 @@ const config = linking.config!;
 describe('browser addresses of the screens', () => {
   it.each([
     ['LoadingPage', undefined, '/'],
-    ['app', undefined, '/app'],
     ['content_info', undefined, '/content'],
     ['ContactPage', undefined, '/contact'],
   ] as const)('%s with %p lives at %s and back', (name: RouteName, params, path) => {
     expect(linking.getPathFromState!({ routes: [{ name, params }] }, config)).toBe(path);
     expect(linking.getStateFromPath!(path, config)?.routes[0]?.name).toBe(name);
+  });
+
+  it('the tab shell lives at /app and back, once the consent is stored', () => {
+    const withConsent = createLinking({ consentStored: true });
+    expect(withConsent.getPathFromState!({ routes: [{ name: 'app' }] }, config)).toBe('/app');
+    expect(withConsent.getStateFromPath!('/app', config)).toEqual({ routes: [{ name: 'app' }] });
+  });
+
+  it.each([
+    ['without the consent, the start-up page', false, 'LoadingPage'],
+    ['with the consent stored, the tab shell', true, 'app'],
+  ] as const)('%s is the start, at / and at /app', (_case, consentStored, name) => {
+    const start = createLinking({ consentStored });
+    for (const path of ['/', '/app', '/no/such/page'])
+      expect(start.getStateFromPath!(path, config)).toEqual({ routes: [{ name }] });
   });
 
   it.each([

@@ -1,13 +1,8 @@
-import {
-  getPathFromState,
-  getStateFromPath,
-  type LinkingOptions,
-  useNavigation,
-} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import { serviceUrl } from '@/util/settings';
+
+export { useAppNavigation } from '@/pages/appNavigation';
 
 /** Every route of the root stack and the parameters it takes. */
 export type RootStackParamList = {
@@ -49,45 +44,14 @@ export const routePaths: Partial<Record<RouteName, string>> = {
   ContactPage: 'contact',
 };
 
-type NavState = Parameters<typeof getPathFromState>[0];
-type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
-
-const hasAddress = (name: string) => Object.hasOwn(routePaths, name);
-
-const startState = { routes: [{ name: 'LoadingPage' }] };
-
-// Only the web build maps URLs to screens, so the browser's address and back button follow
-// the stack; the phone builds take no deep links.
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: { screens: routePaths } as LinkingConfig,
-  // A page without an address keeps the address of the page it was opened from.
-  getPathFromState(state, options) {
-    const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
-    while (routes.length > 1 && !hasAddress(routes[routes.length - 1].name)) routes.pop();
-    const shown = hasAddress(routes[routes.length - 1].name) ? routes : [startState.routes[0]];
-    return getPathFromState({ routes: shown } as NavState, options);
-  },
-  // An address the app does not know, or one of a page without an address, starts the app.
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    const known = state?.routes.every((route) => hasAddress(route.name) && !route.state);
-    return known ? state : startState;
-  },
-};
-
 /** What the pages need of the stack; every screen's `navigation` prop fits it. */
 export type AppNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
   'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack'
 > &
-  // what is on the stack, for the login page's way back; a page's own stand-in may lack it
-  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'getState'>>;
-
-export function useAppNavigation(): NativeStackNavigationProp<RootStackParamList> {
-  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-}
+  // what is on the stack, for the login page's way back, and when the screen is covered and
+  // uncovered; a page's own stand-in may lack them
+  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'getState' | 'addListener'>>;
 
 /** The agreement pages of the service, as the consent row, the login page and the centre open them. */
 export const agreementPaths = {

@@ -1,8 +1,13 @@
-import { type DocumentTitleOptions, NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect } from 'react';
+import type { DocumentTitleOptions } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { useOptionalAppNavigation } from '@/pages/appNavigation';
+
 export const appName = 'Velmora';
+
+/** What a screen's navigation offers for its options (the stack's screens, the web shell's). */
+export type ScreenOptions = { setOptions(options: { title?: string }): void };
 
 /** The browser tab's title of a tab of the shell. */
 export function tabScreenTitle(tabTitle: string): string {
@@ -16,7 +21,7 @@ export function tabScreenTitle(tabTitle: string): string {
  */
 export function useScreenTitle(title: string): void {
   // absent outside a navigator (a page drawn on its own), where there is nothing to name
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalAppNavigation() as ScreenOptions | undefined;
   useLayoutEffect(() => {
     if (Platform.OS === 'web') navigation?.setOptions({ title });
   }, [navigation, title]);

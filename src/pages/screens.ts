@@ -1,15 +1,12 @@
-// Every screen after the start-up page, with the request layer and the libraries they share: one
-// chunk, asked for as the app starts and loaded while the start-up page shows. Split further,
-// the bundler would hoist what the chunks share (the request layer, the records, the shared
-// parts) into the common chunk that comes before the first screen. The heaviest libraries (the
-// carousels with their animation library, the HTML renderer) still load when first shown.
-export { AppRoute } from '@/pages/App';
+// Every screen pushed on the stack: one chunk, asked for with the stack. Split further, the
+// bundler would hoist what the chunks share (the shared parts, the records) into the common
+// chunk that comes before the first screen. The heaviest libraries (the carousels with their
+// animation library, the HTML renderer) still load when first shown.
 export { ContactPage } from '@/pages/Center/ContactPage';
 export { CurseCartPage } from '@/pages/Course/CurseCartPage';
 export { CursePageDetail } from '@/pages/Course/CursePageDetail';
 export { CursePageMeDetail } from '@/pages/Course/CursePageMeDetail';
 export { MineCursePage } from '@/pages/Course/MineCurse';
-export { startCatalogueWithConsent } from '@/pages/Home/catalogueLoads';
 export { startReportQueue } from '@/pages/Home/HomeVideo/reportQueue';
 export { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 export { LoginPage } from '@/pages/login/LoginPage';

@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { eventBus } from '@/eventbus/eventBus';
+import { useOptionalAppNavigation } from '@/pages/appNavigation';
 import { showSessionExpiredToast } from '@/pages/failureToast';
-import { type AppNavigation, openLogin } from '@/pages/routes';
+import { openLogin } from '@/pages/routes';
 
 /**
  * While the shell is up: when the service has ended the stored user's session, say so once and
@@ -11,7 +11,7 @@ import { type AppNavigation, openLogin } from '@/pages/routes';
  */
 export function useSessionExpiry(tabIndex: number): void {
   // a shell drawn outside a navigator (a test of the shell alone) has nothing to open
-  const navigation = useContext(NavigationContext) as AppNavigation | undefined;
+  const navigation = useOptionalAppNavigation();
   const tab = useRef(tabIndex);
   useEffect(() => {
     tab.current = tabIndex;

@@ -369,30 +369,33 @@ describe('paying on the cart page, tap by tap', () => {
 
     await run(service, steps);
 
-    if (outcome.alipayRequests !== undefined) {
-      expect(service.sent('/api/alipay/index')).toHaveLength(outcome.alipayRequests);
-    }
-    if (outcome.aliPayCalls) {
-      expect(ports.aliPay.calls).toEqual(
-        outcome.aliPayCalls.map((orderString) => ({ orderString, env: 'production' })),
-      );
-    }
-    if (outcome.wxPrepayIds) {
-      expect(ports.weChatPay.calls.map((order) => order.prepayId)).toEqual(outcome.wxPrepayIds);
-    }
-    if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
-    // the page applies the answer after the server has sent it: wait for the dialog, not a time
+    // the page applies an answer after the server has sent it: wait for what it shows, not a time
     if (outcome.dialog) {
       expect(await screen.findByRole('dialog', { name: outcome.dialog })).toBeTruthy();
-    } else expect(screen.queryByLabelText('关闭对话框')).toBeNull();
-    expect(toastTexts()).toEqual(outcome.toasts ?? []);
-    // the checkboxes show the flags
-    expect(
-      screen.getByRole('checkbox', { name: '支付宝支付', checked: state().isAliPay }),
-    ).toBeTruthy();
-    expect(
-      screen.getByRole('checkbox', { name: '微信支付', checked: state().isWxPay }),
-    ).toBeTruthy();
+    }
+    await waitFor(() => {
+      if (outcome.alipayRequests !== undefined) {
+        expect(service.sent('/api/alipay/index')).toHaveLength(outcome.alipayRequests);
+      }
+      if (outcome.aliPayCalls) {
+        expect(ports.aliPay.calls).toEqual(
+          outcome.aliPayCalls.map((orderString) => ({ orderString, env: 'production' })),
+        );
+      }
+      if (outcome.wxPrepayIds) {
+        expect(ports.weChatPay.calls.map((order) => order.prepayId)).toEqual(outcome.wxPrepayIds);
+      }
+      if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
+      expect(toastTexts()).toEqual(outcome.toasts ?? []);
+      // the checkboxes show the flags
+      expect(
+        screen.getByRole('checkbox', { name: '支付宝支付', checked: state().isAliPay }),
+      ).toBeTruthy();
+      expect(
+        screen.getByRole('checkbox', { name: '微信支付', checked: state().isWxPay }),
+      ).toBeTruthy();
+    });
+    if (!outcome.dialog) expect(screen.queryByLabelText('关闭对话框')).toBeNull();
   });
 
   const paid = '支付成功';

@@ -21,6 +21,10 @@ beforeAll(async () => {
   backend = await startCourseBackend();
   formalId = (await firstCategory(backend)).list[0].id;
 });
+// The description's HTML renderer is code of its own, loaded on first use; on a cold cache and a
+// busy machine that load alone takes seconds. Loaded here, the tests wait only for what they draw.
+const moduleLoadBoundMs = 120_000;
+beforeAll(() => import('@/pages/HtmlRenderer'), moduleLoadBoundMs);
 afterAll(() => backend.close());
 
 beforeEach(async () => {

@@ -1,7 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import {
   fetchRecord,
@@ -21,6 +27,7 @@ import {
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
+import { useReturnToScreen } from '@/pages/appNavigation';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
@@ -80,11 +87,10 @@ export function useCourseDetailState(
     });
   }, [id, ifMounted]);
   // each time the page shows, so a course bought in the cart above it says so on the way back
-  useFocusEffect(
-    useCallback(() => {
-      void checkBought();
-    }, [checkBought]),
-  );
+  useEffect(() => {
+    void checkBought();
+  }, [checkBought]);
+  useReturnToScreen(navigation, () => void checkBought());
 
   return {
     id,

@@ -1,6 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -20,6 +19,7 @@ import {
   noVideoTitle,
   SectionHeading,
 } from '@/pages/components/CourseParts';
+import { useReturnToScreen } from '@/pages/appNavigation';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
@@ -68,7 +68,7 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
   const dialog = useAlertControl();
   const getData = () => loadStudy(cid);
   const retry = useLoadRetry();
-  const loads = useReloadOnReturn();
+  const loads = useReloadOnReturn(navigation);
   const downloads = useLessonDownloads();
   // `loads` is no input of the load, only the moment to run it again
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -117,17 +117,9 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
  * Counts the returns to this page: the video page over it has closed, and the lesson just
  * watched should show its mark, so the course is loaded once more.
  */
-function useReloadOnReturn(): number {
-  const focused = useIsFocused();
-  const wasAway = useRef(false);
+function useReloadOnReturn(navigation: AppNavigation): number {
   const [returns, setReturns] = useState(0);
-  useEffect(() => {
-    if (!focused) wasAway.current = true;
-    else if (wasAway.current) {
-      wasAway.current = false;
-      setReturns((count) => count + 1);
-    }
-  }, [focused]);
+  useReturnToScreen(navigation, () => setReturns((count) => count + 1));
   return returns;
 }
 

@@ -10,9 +10,6 @@ import { renderCourseStack } from './testing/courseStack';
 
 // what the web build resolves: a browser keeps no lesson files
 jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/index.web'));
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -33,9 +33,6 @@ import { renderCourseStack } from './testing/courseStack';
 import { rawRequest } from '../../../server/test/backend';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 
 type Lesson = { hash: string; name: string; url: string; long: string };
 

@@ -1,4 +1,12 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
@@ -8,6 +16,7 @@ import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
 import { PageProgress } from '@/pages/components/PageProgress';
 import { TitleBar } from '@/pages/components/TitleBar';
+import { markCoursesDrawn } from '@/pages/firstPaint';
 import { useAppNavigation } from '@/pages/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
 import { themedStyles, useColors } from '@/style/theme';
@@ -143,7 +152,9 @@ export function useHomePageState(): HomePageState {
     [getIndexLists],
   );
 
-  useEffect(() => {
+  // as the page is committed, not after the first paint: answers asked for at start-up are
+  // taken at once
+  useLayoutEffect(() => {
     void loadNav();
     void getData();
     void checkPermission();
@@ -319,6 +330,9 @@ function CategoryPage({
   const own = category !== undefined && listsFor === category.id;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
   const showCarousel = useOnceOrAfter(homeList.length > 0 || homeListSt.length > 0, carouselWaitMs);
+  useEffect(() => {
+    if (showCarousel) markCoursesDrawn();
+  }, [showCarousel]);
   const leading = useMemo(
     () => ({
       element: (

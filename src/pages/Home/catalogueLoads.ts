@@ -26,20 +26,27 @@ type EarlyCatalogue = {
 
 let early: EarlyCatalogue | undefined;
 
-/** Asks for the catalogue's first answers before the home tab is up. */
-export function startCatalogue(): void {
-  if (early) return;
+/**
+ * Asks for the catalogue's first answers before the home tab is up; settles once they have,
+ * whatever their outcome.
+ */
+export function startCatalogue(): Promise<void> {
+  if (early) return Promise.resolve();
   const typeList = fetchTypeList();
   const started: EarlyCatalogue = {
     typeList: earlyLoad(typeList),
     homeContent: earlyLoad(fetchHomeContent()),
   };
   early = started;
-  void typeList.then((answer) => {
+  const lists = typeList.then((answer) => {
     const first = answer?.data[0]?.id;
-    if (typeof first === 'number')
-      started.firstLists = { id: first, load: earlyLoad(fetchLists(first)) };
+    if (typeof first !== 'number') return;
+    const load = fetchLists(first);
+    started.firstLists = { id: first, load: earlyLoad(load) };
+    return load;
   });
+  const done = () => undefined;
+  return Promise.all([lists, started.homeContent.settled]).then(done, done);
 }
 
 /**
@@ -48,7 +55,7 @@ export function startCatalogue(): void {
  */
 export async function startCatalogueWithConsent(): Promise<void> {
   try {
-    if (await SharedPreferencesHelper.get('check_state')) startCatalogue();
+    if (await SharedPreferencesHelper.get('check_state')) void startCatalogue();
   } catch {
     // the start-up page reads it again and asks for consent
   }

@@ -9,8 +9,8 @@ import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
-// the first render compiles the whole navigation stack when jest's cache is cold
-jest.setTimeout(20_000);
+// the first render compiles the whole navigation stack when jest's cache is cold: the bound for
+// that is the common one (jest/patience.ts)
 
 type NewsItem = { id: number; title: string; add_time: string; click?: number; thumb?: string };
 

@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
-import { type AppNavigation, closePage } from '@/pages/routes';
+import { useOptionalAppNavigation } from '@/pages/appNavigation';
+import { closePage } from '@/pages/routes';
 import { useScreenTitle } from '@/pages/screenTitle';
 import { themedStyles } from '@/style/theme';
 
@@ -48,7 +48,7 @@ export function PushedPage<T>(props: PushedPageProps<T>) {
   useScreenTitle(screenTitle ?? title ?? '');
   // outside a navigator (a view under test) there is no page to close
   // the screen's own navigation: every pushed page is a screen of the root stack
-  const navigation = useContext(NavigationContext) as AppNavigation | undefined;
+  const navigation = useOptionalAppNavigation();
   const back = onBack ?? (() => navigation && closePage(navigation));
   return (
     <View style={[styles.page, style]}>

@@ -33,9 +33,6 @@ import {
 import { VideoShow } from './VideoShow';
 import { fetchNetwork, offline, online } from './testing/network';
 
-jest.mock('@/util/settings', () =>
-  jest.requireActual('@/httpservice/testing/testService').testSettings(),
-);
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {

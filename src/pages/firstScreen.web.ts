@@ -1,0 +1,56 @@
+import { startCatalogue } from '@/pages/Home/catalogueLoads';
+import { routePaths } from '@/pages/routes';
+
+// Run before the rest of the app's code (the entry imports this first). localStorage answers at
+// once, so the first screen is known before anything is drawn: with the consent stored, the
+// start-up page would hand over to the tab shell straight away, so the shell comes first, and
+// the catalogue's first answers are asked for at once, while the shell's code loads and runs.
+
+function storedText(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    // storage switched off: no consent known, the start-up page asks
+    return null;
+  }
+}
+
+export const consentStored = Boolean(storedText('check_state'));
+
+const addressed = Object.entries(routePaths).find(
+  ([, path]) => path !== '' && `/${path}` === window.location.pathname,
+)?.[0];
+
+/** What is drawn first: the shell, the start-up page, or (another address) the stack's choice. */
+export const firstScreen: 'app' | 'LoadingPage' | undefined =
+  addressed === undefined || addressed === 'app'
+    ? consentStored
+      ? 'app'
+      : 'LoadingPage'
+    : undefined;
+
+// the address says what is shown from the first frame on, as the stack would make it say
+const firstAddress = { app: '/app', LoadingPage: '/' } as const;
+if (firstScreen && window.location.pathname !== firstAddress[firstScreen])
+  window.history.replaceState(window.history.state, '', firstAddress[firstScreen]);
+
+type Shell = typeof import('@/pages/shell');
+type Navigator = typeof import('@/pages/AppNavigator');
+
+let shellLoad: Promise<Shell> | undefined;
+let shellLoaded: Shell | undefined;
+export const loadShell = () =>
+  (shellLoad ??= import('@/pages/shell').then((shell) => (shellLoaded = shell)));
+/** The shell's code, if it is in already: then the first render draws the shell at once. */
+export const loadedShell = () => shellLoaded;
+
+let navigatorLoad: Promise<Navigator> | undefined;
+export const loadNavigator = () => (navigatorLoad ??= import('@/pages/AppNavigator'));
+
+/** Settles once the catalogue's first loads have, whatever their outcome; with the shell first. */
+export const catalogueStarted: Promise<void> | undefined =
+  firstScreen === 'app' ? startCatalogue() : undefined;
+
+// the code of the first screen is asked for now, so it downloads while the entry runs
+if (firstScreen === 'app') loadShell().catch(() => {});
+else loadNavigator().catch(() => {});
