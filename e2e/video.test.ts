@@ -53,7 +53,7 @@ const videoState = (page: Page) =>
   });
 
 async function chooseSpeed(page: Page, speed: string): Promise<void> {
-  await page.getByRole('toolbar', { name: '倍速' }).getByRole('button', { name: speed }).click();
+  await page.getByRole('radiogroup', { name: '倍速' }).getByRole('radio', { name: speed }).click();
 }
 
 async function openTrial(page: Page, title: string): Promise<void> {
@@ -170,9 +170,9 @@ describe('the video page', () => {
     await openTrial(page, SHORT_TRIAL);
     await chooseSpeed(page, '1.5×');
     await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5);
-    const toolbar = page.getByRole('toolbar', { name: '倍速' });
+    const speeds = page.getByRole('radiogroup', { name: '倍速' });
     assert.equal(
-      await toolbar.getByRole('button', { name: '1.5×' }).getAttribute('aria-selected'),
+      await speeds.getByRole('radio', { name: '1.5×' }).getAttribute('aria-checked'),
       'true',
     );
     await playedPast(page, 1);

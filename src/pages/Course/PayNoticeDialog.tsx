@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/style/tokens';
+import { colors } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AppDialog } from '@/ui/AppDialog';
 
@@ -45,11 +45,12 @@ const useStyles = themedStyles((colors) => ({
   progress: { marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   study: {
-    height: 36,
+    minHeight: 44,
     paddingHorizontal: 20,
-    borderRadius: 18,
+    borderRadius: 22,
     justifyContent: 'center',
     backgroundColor: colors.selectColor,
   },
-  studyText: { fontSize: fontSizes.item, color: colors.onBrand },
+  // white on the brand fill reads only as large, bold text
+  studyText: { fontSize: 19, fontWeight: 'bold', color: colors.onBrand },
 }));

@@ -224,16 +224,17 @@ function SpeedControl({
 }) {
   const styles = useStyles();
   return (
-    <View accessibilityRole="toolbar" accessibilityLabel="倍速" style={styles.speeds}>
+    <View accessibilityRole="radiogroup" accessibilityLabel="倍速" style={styles.speeds}>
       <Text style={styles.speedLabel}>倍速</Text>
       {playbackSpeeds.map((choice) => {
         const selected = choice === speed;
         return (
           <Pressable
             key={choice}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={speedText(choice)}
-            aria-selected={selected}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChoose(choice)}
             style={[styles.speed, selected && styles.speedSelected]}
           >
