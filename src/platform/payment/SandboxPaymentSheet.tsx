@@ -228,6 +228,7 @@ const useStyles = themedStyles((colors) => ({
   },
   primary: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
   disabled: { opacity: 0.5 },
-  buttonText: { fontSize: 16, color: colors.sheetButtonText },
-  primaryText: { color: colors.onBrand },
+  buttonText: { fontSize: 19, color: colors.sheetButtonText },
+  // white on the brand fill reads only as large, bold text
+  primaryText: { fontWeight: 'bold', color: colors.onBrand },
 }));

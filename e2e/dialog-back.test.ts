@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { closeWithEscape, type Journey, loginAs, shown, useJourney } from './fixture';
+import { asUser, choosePayMethod, formalCourses, openCourse, sandboxSheetTitle } from './purchase';
+
+const contactTitle = '请扫码联系客服~~';
+const logoutTitle = '确定退出登录？';
+
+/** The personal centre of a logged-in user, in a document marked so that leaving it shows. */
+async function openCentre(journey: Journey, phone: string): Promise<Page> {
+  const { page } = journey;
+  await loginAs(journey, phone);
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await shown(page.getByText(phone, { exact: true })).waitFor();
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  return page;
+}
+
+const stillInApp = (page: Page) => page.evaluate(() => 'sameDocument' in window);
+
+/** Opens the centre's dialog named `title` with the control `opener`, after the fade-in. */
+async function openDialog(page: Page, opener: string, title: string): Promise<Locator> {
+  await page.getByRole('button', { name: opener }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor();
+  // the dialog takes keys once it has faded in
+  await page.waitForTimeout(400);
+  await expectAccessible(page, `the dialog "${title}"`);
+  return dialog;
+}
+
+/** Still on the centre of the same app, at the same address, with nothing over it. */
+async function onCentre(page: Page, phone: string): Promise<void> {
+  assert.equal(new URL(page.url()).pathname, '/app');
+  assert.equal(await stillInApp(page), true, 'the app was left');
+  await shown(page.getByText(phone, { exact: true })).waitFor();
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  assert.equal(
+    await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected'),
+    'true',
+  );
+}
+
+/** What has the keyboard focus: its name, and the name of the dialog around it. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      name: element?.getAttribute('aria-label') || element?.textContent || element?.tagName,
+      dialog: element?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+/** Every control inside the dialog named `title` that Tab can reach. */
+function dialogControls(page: Page, title: string) {
+  return page.evaluate((name) => {
+    const dialog = [...document.querySelectorAll('[role="dialog"]')].find(
+      (element) => element.getAttribute('aria-label') === name,
+    );
+    return [...(dialog?.querySelectorAll<HTMLElement>('*') ?? [])]
+      .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0)
+      .map((element) => element.getAttribute('aria-label') || element.textContent);
+  }, title);
+}
+
+/** Tab and Shift+Tab go round every control of the dialog, twice, and never behind it. */
+async function expectFocusKeptIn(page: Page, title: string): Promise<void> {
+  const controls = await dialogControls(page, title);
+  assert.ok(controls.length > 0, `the dialog "${title}" has no control to focus`);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const reached: string[] = [];
+    for (let press = 0; press < controls.length * 2; press++) {
+      await page.keyboard.press(key);
+      const now = await focused(page);
+      assert.equal(now.dialog, title, `${key} took the focus to ${now.name} behind the dialog`);
+      reached.push(String(now.name));
+    }
+    assert.deepEqual(new Set(reached), new Set(controls), `${key} missed a control`);
+    // round and round in the same order
+    assert.deepEqual(reached.slice(controls.length), reached.slice(0, controls.length));
+  }
+}
+
+describe('dialogs and the browser', () => {
+  const journey = useJourney();
+
+  it("the browser's back closes the centre's dialogs and stays on the centre; the next back leaves as always", async () => {
+    const phone = '13700137001';
+    const page = await openCentre(journey, phone);
+    for (const [opener, title] of [
+      ['联系我们', contactTitle],
+      ['安全退出', logoutTitle],
+    ]) {
+      const dialog = await openDialog(page, opener, title);
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      await onCentre(page, phone);
+    }
+    // still logged in: the back answered no question
+    assert.ok(await page.evaluate(() => localStorage.getItem('appid')));
+
+    await page.goBack();
+    await page.waitForFunction(() => !('sameDocument' in window));
+  });
+
+  it('a dialog closed by a tap leaves no back that does nothing', async () => {
+    const phone = '13700137002';
+    const page = await openCentre(journey, phone);
+    const dialog = await openDialog(page, '联系我们', contactTitle);
+    await page.getByText('周一至周六【9:00-12:00 15:30-20:30】').click();
+    await dialog.waitFor({ state: 'detached' });
+    await onCentre(page, phone);
+
+    await page.goBack();
+    await page.waitForFunction(() => !('sameDocument' in window));
+  });
+
+  it('Tab and Shift+Tab stay inside an open dialog; Escape closes it', async () => {
+    const phone = '13700137003';
+    const page = await openCentre(journey, phone);
+    for (const [opener, title] of [
+      ['联系我们', contactTitle],
+      ['安全退出', logoutTitle],
+    ]) {
+      const dialog = await openDialog(page, opener, title);
+      await expectFocusKeptIn(page, title);
+      await closeWithEscape(page, dialog);
+      await onCentre(page, phone);
+    }
+    // Escape on the question is no answer to it
+    assert.ok(await page.evaluate(() => localStorage.getItem('appid')));
+  });
+
+  it("the sandbox sheet keeps the focus, and the browser's back cancels it and stays on the cart", async () => {
+    const { page } = journey;
+    const user = await loginAs(journey, '13700137004');
+    const course = (await formalCourses(journey))[2];
+    await openCourse(journey, course);
+    await page.getByRole('button', { name: '立即报名' }).click();
+    const cart = shown(page.getByRole('heading', { name: '购物车' }));
+    await cart.waitFor();
+    const { price } = (await asUser(journey, user, '/api/cart/index', [['cid', course.id]])).data;
+    const open = await choosePayMethod(page, '微信支付');
+    const sheet = await open(price);
+    await expectAccessible(page, 'the sandbox sheet');
+    await expectFocusKeptIn(page, sandboxSheetTitle);
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    const cancelled = page.getByRole('dialog', { name: '已取消支付' });
+    await cancelled.waitFor();
+    await expectAccessible(page, 'the cancelled payment');
+    await cart.waitFor();
+
+    await page.goBack();
+    await cancelled.waitFor({ state: 'detached' });
+    await cart.waitFor();
+
+    // the next back is the cart's own, and the detail page takes taps again
+    await page.goBack();
+    await cart.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+    await page.getByRole('button', { name: '立即报名' }).click();
+    await cart.waitFor();
+    const bought = (await asUser(journey, user, '/api/user/course')).data.lists;
+    assert.ok(
+      !bought.some((entry: { cid: number }) => entry.cid === course.id),
+      'a course was sold',
+    );
+  });
+});
