@@ -36,10 +36,10 @@ async function checkStudyPage(journey: Journey, user: JourneyUser, cid: number) 
   await page.getByText('授课老师').waitFor();
   for (const teacher of data.teacher) await page.getByText(teacher.name, { exact: true }).waitFor();
   for (const chapter of data.lists as { two: Lesson[] }[]) {
-    const row = page.getByRole('button', { name: chapter.two[0].name, exact: true });
+    const row = page.getByRole('button', { name: chapter.two[0].name });
     assert.match(await row.innerText(), /^0\s/);
     if (chapter.two[1]) {
-      const second = page.getByRole('button', { name: chapter.two[1].name, exact: true });
+      const second = page.getByRole('button', { name: chapter.two[1].name });
       assert.match(await second.innerText(), /^1\s/);
     }
   }
@@ -96,7 +96,7 @@ describe('buying a course and studying it', () => {
 
       // 6. a lesson opens the video page, and back returns to the study page
       const lesson = lessons.find((entry) => entry.url)!;
-      await page.getByRole('button', { name: lesson.name, exact: true }).click();
+      await page.getByRole('button', { name: lesson.name }).click();
       await page.getByRole('heading', { name: lesson.name, exact: true }).waitFor();
       // the lesson's signed address plays
       await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);

@@ -17,8 +17,11 @@ async function openCatalogue(page: Page, appUrl: string): Promise<void> {
 }
 
 /** Whether the element labelled `name` lies wholly inside the window (runs in the page). */
+// a course card is named by what it shows, its title among it
 const inWindow = (name: string) => {
-  const element = document.querySelector(`[aria-label="${name}"]`);
+  const element = [...document.querySelectorAll('[role="button"]')].find((button) =>
+    button.textContent?.includes(name),
+  );
   if (!element) return false;
   const box = element.getBoundingClientRect();
   return box.top >= 0 && box.bottom <= window.innerHeight;

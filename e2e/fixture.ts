@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
 import { queryText, rawRequest, signedTriple } from '../server/test/backend';
+import { colorScheme, expectAccessible } from './axe';
 import { launchChromium, watchPageErrors } from './browser';
 import { serveWebBuild } from './staticServer';
 
@@ -124,6 +125,7 @@ export function useJourney({ touch = false }: { touch?: boolean } = {}): Journey
     journey.backendRequests = [];
     journey.context = await browser.newContext({
       viewport: { width: 390, height: 844 },
+      colorScheme,
       // a phone's touch screen, for journeys that swipe
       ...(touch ? { hasTouch: true, isMobile: true } : {}),
     });
@@ -196,6 +198,7 @@ export async function closeWithEscape(page: Page, dialog: Locator): Promise<void
   await dialog.waitFor();
   // the dialog takes Escape once it has faded in
   await page.waitForTimeout(400);
+  await expectAccessible(page, 'an open dialog');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
 }
@@ -208,10 +211,15 @@ export async function giveConsent(page: Page): Promise<void> {
 
 const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
-/** Saves what the phone-sized page shows now, for the README. */
+/**
+ * Saves what the phone-sized page shows now, for the README (`name-dark` in the dark scheme),
+ * after auditing it: every page a journey pictures is checked in both schemes.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  const file = colorScheme === 'dark' ? `${name}-dark.png` : `${name}.png`;
+  await page.screenshot({ path: path.join(screenshotDir, file) });
 }
 
 export interface JourneyUser {

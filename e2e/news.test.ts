@@ -29,7 +29,7 @@ function shownSign(page: Page, titles: string[]): Promise<string | undefined> {
 
 /** The article page's own title: the line above its date and views. */
 function articleTitle(page: Page, title: string) {
-  return page.getByText(title, { exact: true }).and(page.locator(':not([aria-label] *)'));
+  return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *)'));
 }
 
 /** Waits for the ticker to settle on a notice other than `current`, and gives it. */

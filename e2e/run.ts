@@ -38,22 +38,30 @@ async function main(): Promise<number> {
       : readdirSync(__dirname)
           .filter((name) => name.endsWith('.test.ts'))
           .map((name) => path.join('e2e', name));
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    {
-      cwd: projectRoot,
-      stdio: 'inherit',
-      shell: false,
-      env: {
-        ...process.env,
-        E2E_BACKEND_PORT: String(backendPort),
-        E2E_WEB_DIR: webDir,
-        CHROMIUM_PATH: chromium,
+  // Every road is walked in the light scheme and again in the dark one (E2E_COLOR_SCHEME picks one).
+  const schemes = process.env.E2E_COLOR_SCHEME ? [process.env.E2E_COLOR_SCHEME] : ['light', 'dark'];
+  let status = 0;
+  for (const scheme of schemes) {
+    console.log(`e2e: ${scheme} scheme`);
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      {
+        cwd: projectRoot,
+        stdio: 'inherit',
+        shell: false,
+        env: {
+          ...process.env,
+          E2E_BACKEND_PORT: String(backendPort),
+          E2E_WEB_DIR: webDir,
+          CHROMIUM_PATH: chromium,
+          E2E_COLOR_SCHEME: scheme,
+        },
       },
-    },
-  );
-  return run.status ?? 1;
+    );
+    status ||= run.status ?? 1;
+  }
+  return status;
 }
 
 main().then(

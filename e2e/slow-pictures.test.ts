@@ -3,12 +3,14 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { colorScheme } from './axe';
 import { callBackend, shown, useJourney } from './fixture';
 
 const HOLD_MS = 5000;
 const HIGHLIGHT = 'rgb(245, 104, 34)';
 const GREY = 'rgb(153, 153, 153)';
-const BLACK = 'rgb(0, 0, 0)';
+// the title bar's glyphs: black on the light page, white on the dark one
+const GLYPH = colorScheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)';
 
 /**
  * Holds back every picture the page asks for: each answer waits at least `HOLD_MS`, and in any
@@ -114,13 +116,13 @@ describe('title bars and tabs on a link where pictures are slow', () => {
     await settings.click();
     await page.getByRole('heading', { name: '设置' }).waitFor();
     const back = shown(page.getByRole('button', { name: '返回' }));
-    await assertDrawn(back, 24, BLACK);
+    await assertDrawn(back, 24, GLYPH);
     await back.click();
     await page.getByRole('tab', { name: '汉语动态' }).click();
 
     await page.getByRole('button', { name: news.info[0].title }).click();
     await page.getByRole('heading', { name: '新闻详情' }).waitFor();
-    await assertDrawn(shown(page.getByRole('button', { name: '返回' })), 24, BLACK);
+    await assertDrawn(shown(page.getByRole('button', { name: '返回' })), 24, GLYPH);
     await shown(page.getByRole('button', { name: '返回' })).click();
     await page.getByRole('heading', { name: '海外招聘' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: '新闻详情' }).count(), 0);

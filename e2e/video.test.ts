@@ -52,8 +52,13 @@ const videoState = (page: Page) =>
     return { currentTime: video.currentTime, playbackRate: video.playbackRate };
   });
 
+/** A lesson row of the study page, named by all it shows: found by its title. */
+function lessonRow(page: Page, name: string) {
+  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+}
+
 async function chooseSpeed(page: Page, speed: string): Promise<void> {
-  await page.getByRole('toolbar', { name: '倍速' }).getByRole('button', { name: speed }).click();
+  await page.getByRole('radiogroup', { name: '倍速' }).getByRole('radio', { name: speed }).click();
 }
 
 async function openTrial(page: Page, title: string): Promise<void> {
@@ -114,7 +119,7 @@ describe('the video page', () => {
     assert.equal(await page.getByRole('button', { name: /^下载 / }).count(), 0);
 
     // the 25-second lesson counts as watched from its report at 20 s; 2× gets there sooner
-    await page.getByRole('button', { name: '声母和韵母', exact: true }).click();
+    await lessonRow(page, '声母和韵母').click();
     await page.getByRole('heading', { name: '声母和韵母' }).waitFor();
     await chooseSpeed(page, '2×');
     await playedPast(page, 20.5);
@@ -124,16 +129,10 @@ describe('the video page', () => {
     const reloaded = page.waitForResponse((response) => response.url().includes('/api/user/study'));
     await back(page).click();
     await reloaded;
-    await page
-      .getByRole('button', { name: '声母和韵母', exact: true })
-      .getByRole('img', { name: '已观看' })
-      .waitFor();
+    await lessonRow(page, '声母和韵母').getByRole('img', { name: '已观看' }).waitFor();
     // the other short lesson, which a report for the whole course would have marked, is not
     assert.deepEqual(await marks(), { watched: 1, unwatched: before.unwatched - 1 });
-    await page
-      .getByRole('button', { name: '问候与自我介绍', exact: true })
-      .getByRole('img', { name: '未观看' })
-      .waitFor();
+    await lessonRow(page, '问候与自我介绍').getByRole('img', { name: '未观看' }).waitFor();
   });
 
   it('offers to resume a trial where it stopped, and a tap seeks there', async () => {
@@ -170,9 +169,9 @@ describe('the video page', () => {
     await openTrial(page, SHORT_TRIAL);
     await chooseSpeed(page, '1.5×');
     await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5);
-    const toolbar = page.getByRole('toolbar', { name: '倍速' });
+    const speeds = page.getByRole('radiogroup', { name: '倍速' });
     assert.equal(
-      await toolbar.getByRole('button', { name: '1.5×' }).getAttribute('aria-selected'),
+      await speeds.getByRole('radio', { name: '1.5×' }).getAttribute('aria-checked'),
       'true',
     );
     await playedPast(page, 1);

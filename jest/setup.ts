@@ -43,3 +43,11 @@ beforeEach(() => {
   jest.mocked(console.log).mockClear();
 });
 
+// The preset's window draws text at twice its size; a phone starts at its designed size, and
+// the tests of larger text set the scale themselves.
+{
+  const { Dimensions } = require('react-native');
+  const window = Dimensions.get('window');
+  const screen = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
+}

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App, useAppState } from '@/pages/App';
 import { TitleBar } from '@/pages/components/TitleBar';
 import { ColorsUtil } from '@/style/ColorsUtil';
+import { lightColors } from '@/style/tokens';
 
 import { mounts } from './testing/countingPage';
 
@@ -58,7 +59,7 @@ describe('tab shell', () => {
       selected: true,
       picture: picturesOf(0)[1],
       iconSize: 20,
-      titleColour: ColorsUtil.selectColor,
+      titleColour: lightColors.selectText,
     });
     for (const index of [1, 2, 3]) {
       expect(tab(index)).toEqual({
@@ -79,7 +80,7 @@ describe('tab shell', () => {
     expect(screen.queryByText('HomePage page')).toBeNull();
     // the other tabs load their code when first selected
     expect(await screen.findByText('ChineseNewsPage page')).toBeTruthy();
-    expect(tab(2)).toMatchObject({ selected: true, titleColour: ColorsUtil.selectColor });
+    expect(tab(2)).toMatchObject({ selected: true, titleColour: lightColors.selectText });
     expect(tab(2).picture).toEqual(picturesOf(2)[1]);
     expect(tab(0).picture).toEqual(picturesOf(0)[0]);
 

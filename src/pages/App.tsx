@@ -13,6 +13,7 @@ import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { useSessionExpiry } from '@/pages/sessionExpiry';
 import { tabPages } from '@/pages/tabPages';
 import { colors } from '@/style/tokens';
+import { themedStyles, useColors, useScheme } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
@@ -32,7 +33,8 @@ export type AppState = {
   onTabTap(index: number): void;
 };
 
-const selectedTitleStyle: TextStyle = { color: colors.selectColor };
+// the light scheme's; the drawn title takes its scheme's from the sheet
+const selectedTitleStyle: TextStyle = { color: colors.selectText };
 const normalTitleStyle: TextStyle = { color: colors.defaultTextColor };
 
 export function useAppState(initialTab = 0): AppState {
@@ -50,15 +52,16 @@ export function useAppState(initialTab = 0): AppState {
 }
 
 /** A tab's title, in the highlight while it is selected. */
-export function getTabTitle({
-  title,
-  selected,
-}: {
-  title: string;
-  selected: boolean;
-}): ReactElement {
+export function getTabTitle(props: { title: string; selected: boolean }): ReactElement {
+  return <DrawnGetTabTitle {...props} />;
+}
+
+function DrawnGetTabTitle({ title, selected }: { title: string; selected: boolean }): ReactElement {
+  const styles = useStyles();
   return (
-    <Text style={[styles.tabTitle, selected ? selectedTitleStyle : normalTitleStyle]}>{title}</Text>
+    <Text style={[styles.tabTitle, selected ? styles.selectedTitle : styles.normalTitle]}>
+      {title}
+    </Text>
   );
 }
 
@@ -93,18 +96,21 @@ function Shell({
   tabImages,
   onTabTap,
 }: Pick<AppState, 'tabIndex' | 'tabImages' | 'onTabTap'>) {
+  const styles = useStyles();
+  const colors = useColors();
+  const scheme = useScheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" />
-      {/* Android's system bar is see-through; dark buttons over the white tab bar make it white */}
-      <NavigationBar style="dark" />
+      <StatusBar style="auto" />
+      {/* Android's system bar is see-through; its buttons read on the tab bar of either scheme */}
+      <NavigationBar style={scheme === 'dark' ? 'light' : 'dark'} />
       {/* Android keeps the strip behind the status bar white; elsewhere it carries the highlight. */}
       <View
         testID="app-top-strip"
         style={{
           height: insets.top,
-          backgroundColor: Platform.OS === 'android' ? colors.white : colors.selectColor,
+          backgroundColor: Platform.OS === 'android' ? colors.page : colors.selectColor,
         }}
       />
       {/* the strip above already covers the status bar, so the tab pages' bars must not pad again */}
@@ -172,15 +178,17 @@ export function AppRoute() {
   return <App />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
+  selectedTitle: { color: colors.selectText },
+  normalTitle: { color: colors.defaultTextColor },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   tabTitle: { fontSize: 12, marginTop: 3 },
-});
+}));

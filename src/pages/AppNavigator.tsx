@@ -1,4 +1,5 @@
 import {
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type NavigationContainerRef,
@@ -19,7 +20,8 @@ import { loadScreens, type Screens } from '@/pages/loadScreens';
 import { LoadingPage } from '@/pages/LoadingPage';
 import type { AppNavigation, RootStackParamList } from '@/pages/routes';
 import { documentTitle } from '@/pages/screenTitle';
-import { colors } from '@/style/tokens';
+import { useScheme } from '@/style/theme';
+import { palettes, type Scheme } from '@/style/tokens';
 
 // The start-up page comes with the app; every screen after it is one chunk.
 function screen<K extends keyof Screens>(name: K, fallback?: null) {
@@ -51,13 +53,27 @@ const NewsDetailPage = screen('NewsDetailPage');
 const ToastHost = screen('ToastHost', null);
 const SandboxPaymentSheet = screen('SandboxPaymentSheet', null);
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.black },
+const themes: { [S in Scheme]: Theme } = {
+  light: {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: palettes.light.black,
+      background: palettes.light.page,
+    },
+  },
+  dark: {
+    ...DarkTheme,
+    colors: { ...DarkTheme.colors, primary: palettes.dark.black, background: palettes.dark.page },
+  },
 };
 
-// Android draws edge to edge, so its status bar is already transparent; the rest use dark content.
-const statusBarStyle = Platform.OS === 'android' ? 'auto' : 'dark';
+// Android draws edge to edge, so its status bar is already transparent; the rest use content
+// that reads on the page's scheme.
+const statusBarStyles = {
+  light: Platform.OS === 'android' ? 'auto' : 'dark',
+  dark: 'light',
+} as const;
 
 export type RootNavigation = NavigationContainerRef<RootStackParamList>;
 
@@ -92,12 +108,13 @@ export function AppNavigator({
   onReady,
   onStateChange,
 }: AppNavigatorProps) {
+  const scheme = useScheme();
   const linking = useMemo(() => createLinking({ consentStored }), [consentStored]);
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
-        theme={theme}
+        theme={themes[scheme]}
         linking={linking}
         documentTitle={documentTitle}
         onReady={onReady}
@@ -131,7 +148,7 @@ export function AppNavigator({
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <StatusBar style={statusBarStyle} />
+      <StatusBar style={statusBarStyles[scheme]} />
       <ToastHost />
       <SandboxPaymentSheet />
     </>

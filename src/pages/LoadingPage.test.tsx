@@ -6,6 +6,7 @@ import Main from '@/main';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { serviceUrl } from '@/util/settings';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // The tab pages load from the service; here only the shell around them matters.
 jest.mock('@/pages/Home/HomePage', () => {
@@ -58,6 +59,12 @@ describe('start-up consent', () => {
     expect(consentRow()).not.toBeNull();
     expect(screen.getByText('已同意')).toBeTruthy();
     expect(tabShell()).toBeNull();
+  });
+
+  it('the consent box and the agreement links have a role, a name and a 44 × 44 target', async () => {
+    memoryAsyncStorage.reset({});
+    await startApp();
+    expectEveryControlReachable();
   });
 
   it('ticking the box stores "hasClick" and shows the tab shell; the next start skips the row', async () => {

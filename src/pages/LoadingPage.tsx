@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
@@ -12,8 +12,9 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 const splash = require('../../assets/images/loading.jpg');
 
@@ -75,6 +76,7 @@ export function useLoadingState(navigation: AppNavigation): _LoadingState {
 export function LoadingPage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'LoadingPage'>) {
+  const styles = useStyles();
   const state = useLoadingState(navigation);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -86,7 +88,7 @@ export function LoadingPage({
         <AgreementLinks
           textStyle={styles.text}
           parts={[
-            { text: '已同意', plain: true, onPress: state.openUserAgreement },
+            { text: '已同意', plain: true, linkRole: true, onPress: state.openUserAgreement },
             { text: 'Velmora用户协议、', onPress: state.openUserAgreement },
             { text: '隐私协议', onPress: state.openPrivacyAgreement },
           ]}
@@ -96,7 +98,10 @@ export function LoadingPage({
   );
 }
 
+const checkSlop = slopFor(36, 36);
+
 function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -104,17 +109,18 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
       // the aria form reaches the web build too
       aria-checked={checked}
       accessibilityLabel="同意协议"
-      hitSlop={8}
+      hitSlop={checkSlop}
       onPress={onToggle}
       style={styles.checkArea}
     >
+      <WebHitArea slop={checkSlop} />
       <CheckMark checked={checked} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   splash: { position: 'absolute', left: 0, top: 0 },
   consent: {
     position: 'absolute',
@@ -127,4 +133,4 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 13, paddingBottom: 8 },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PushedPage } from '@/pages/components/PushedPage';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** A tab page that has not arrived yet: just its title. */
 export function PlaceholderPage({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{title}</Text>
@@ -14,6 +15,7 @@ export function PlaceholderPage({ title }: { title: string }) {
 
 /** A pushed page that has not arrived yet: a bar that closes it, over the progress indicator. */
 export function PendingPage({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <PushedPage title={title} style={styles.page} record={undefined}>
       {() => null}
@@ -21,7 +23,7 @@ export function PendingPage({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.page },
   title: { fontSize: 18, color: colors.placeholderTitle, textAlign: 'center' },
-});
+}));

@@ -46,6 +46,7 @@ import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/
 // Pages load these on first show; loading them here keeps a cold transform out of the first case.
 import './Home/BannerCarousel';
 import './carousels';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
 // Every page talks through this manager; a short time-out lets a silent server fail quickly.
 jest.mock('@/httpservice/HttpManager', () => {
@@ -239,8 +240,7 @@ async function runCase(
 
 const progressShown = () => screen.queryByLabelText('加载中') !== null;
 const expectProgress = () => expect(progressShown()).toBe(true);
-const buttonNames = () =>
-  screen.queryAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+const buttonNames = () => screen.queryAllByRole('button').map(accessibleName);
 const present = <T,>(items: readonly (T | null)[] | null | undefined): T[] =>
   (items ?? []).filter((item): item is T => item !== null);
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
@@ -251,9 +251,12 @@ const press = (role: 'button' | 'checkbox', name: string) =>
     fireEvent.press(screen.getByRole(role, { name }));
   });
 
-/** `shown` begins with what the page draws first of `all`, and holds at least one when there is one. */
+/**
+ * `shown` begins with what the page draws first of `all`, and holds at least one when there is one.
+ * A card is named by everything it shows, so its name holds its title.
+ */
 function expectLeading(shown: string[], all: string[]) {
-  expect(shown).toEqual(all.slice(0, shown.length));
+  expect(shown).toEqual(all.slice(0, shown.length).map((title) => expect.stringContaining(title)));
   if (all.length > 0) expect(shown.length).toBeGreaterThan(0);
 }
 
@@ -354,7 +357,9 @@ const scenarios: Scenario<unknown>[] = [
       }
       expect(screen.getByText('正式课')).toBeTruthy();
       const courses = [...answer.listSt, ...answer.list];
-      expect(homeCourseNames()).toEqual(courses.map((course) => course.cTitle ?? ''));
+      expect(homeCourseNames()).toEqual(
+        courses.map((course) => expect.stringContaining(course.cTitle ?? '')),
+      );
     },
   }),
   scenario({
@@ -506,7 +511,7 @@ const scenarios: Scenario<unknown>[] = [
       if (!lists) return expect(screen.getByText('暂无数据')).toBeTruthy();
       expect(screen.queryByText('暂无数据')).toBeNull();
       expect(buttonNames().filter((name) => name !== '返回')).toEqual(
-        present(lists).map((entry) => entry.title ?? ''),
+        present(lists).map((entry) => expect.stringContaining(entry.title ?? '')),
       );
     },
   }),
@@ -520,12 +525,14 @@ const scenarios: Scenario<unknown>[] = [
       const data = answer?.data;
       if (!data) return expectProgress();
       expect(screen.getByText('海外招聘')).toBeTruthy();
-      const jobs = present(data.job).map((job) => job.title ?? '海外招聘');
+      const jobs = present(data.job).map((job) => job.title ?? '');
       const names = buttonNames();
-      expect(names.slice(0, jobs.length)).toEqual(jobs);
+      expect(names.slice(0, jobs.length)).toEqual(
+        jobs.map((title) => expect.stringContaining(title)),
+      );
       expectLeading(
         names.slice(jobs.length),
-        present(data.info).map((item) => item.title ?? '新闻'),
+        present(data.info).map((item) => item.title ?? ''),
       );
     },
   }),
@@ -542,7 +549,7 @@ const scenarios: Scenario<unknown>[] = [
       if (data.info.title) expect(screen.getByText(data.info.title)).toBeTruthy();
       expectLeading(
         buttonNames().filter((name) => name !== '返回'),
-        present(data.other).map((item) => item.title ?? '新闻'),
+        present(data.other).map((item) => item.title ?? ''),
       );
     },
   }),

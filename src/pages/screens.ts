@@ -13,4 +13,4 @@ export { LoginPage } from '@/pages/login/LoginPage';
 export { NewsDetailPage } from '@/pages/News/NewsDetailPage';
 export { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
 export { SandboxPaymentSheet } from '@/platform/payment';
-export { default as ToastHost } from 'react-native-toast-message';
+export { default as ToastHost } from '@/ui/ToastHost';

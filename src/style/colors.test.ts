@@ -24,7 +24,7 @@ describe('ARGB colours for React Native', () => {
   // React Native parses the strings back into ARGB integers: the round trip must be exact.
   it.each([
     ['selectColor', ColorsUtil.selectColor, 0xfff56822],
-    ['defaultTextColor', ColorsUtil.defaultTextColor, 0xff848d9b],
+    ['defaultTextColor', ColorsUtil.defaultTextColor, 0xff687280],
     ['colorLine', ColorsUtil.colorLine, 0xffccc8c6],
     ['commonBack', ProductColors.commonBack, 0x00fafbfc],
     ['commonbackColor', ProductColors.commonbackColor, 0xffdce6f5],

@@ -5,12 +5,24 @@ import { ProductColors } from './ProductColors';
 // Every value a screen draws with lives here once; screens name them, never write them out.
 // A lint rule keeps colour literals out of every other folder.
 
-/** The one palette of the app: the named colours of the app and the few plain ones beside them. */
-export const colors = {
+/** The light scheme: the named colours of the app and the few plain ones beside them. */
+export const lightColors = {
   ...ColorsUtil,
   ...ProductColors,
-  /** Pages, bars, cards and text on the orange buttons. */
-  white: '#ffffff',
+  /** Text in the highlight: selected tab titles, agreement links, button labels (4.5 : 1 on white and cream). */
+  selectText: argb(0xffc54709),
+  /** A price in orange (4.5 : 1 on white and cream). */
+  priceText: argb(0xffbb5100),
+  /** Behind small white text in the highlight's hue: badges, the trial pill (4.5 : 1). */
+  badgeFill: argb(0xffcf4b0a),
+  /** Behind the small white text of a course's tag: `btnBackColor`'s hue, darkened to 4.5 : 1. */
+  tagFill: argb(0xff966f42),
+  /** Pages and bars. */
+  page: '#ffffff',
+  /** Cards, sheets and dialogs. */
+  surface: '#ffffff',
+  /** Text and glyphs on the orange and red fills, in both schemes. */
+  onBrand: '#ffffff',
   /** Glyph icons of the title bars; the navigator's primary colour. */
   black: argb(0xff000000),
   /** Nothing drawn: the category tabs' press feedback. */
@@ -30,8 +42,8 @@ export const colors = {
   /** A ticked check box, and the frame of an unticked one. */
   checkBlue: argb(0xff2196f3),
   checkFrame: argb(0x8a000000),
-  /** The study button on a bought course. */
-  studyRed: argb(0xffe53935),
+  /** The study button on a bought course (white text on it at 4.5 : 1). */
+  studyRed: argb(0xffd32f2f),
   /** Behind the cart's cards. */
   cartBack: argb(0xfff5f6f8),
   /** Behind the video while it loads. */
@@ -44,22 +56,101 @@ export const colors = {
   placeholderTitle: '#333333',
   /** Label of a secondary button in the sandbox sheet. */
   sheetButtonText: argb(0xff333333),
+  /** A link in the school's HTML. */
+  htmlLink: '#245dc1',
+  /** A toast: light text on a dark card in either scheme. */
+  toastBack: 'rgba(40, 40, 41, 0.94)',
+  toastText: '#ffffff',
+  /** Soft shadows of cards. */
+  cardShadow: argb(0xffdce6f5),
+  /** Title bar and raised buttons' shadow. */
+  shadow: 'rgba(0, 0, 0, 0.18)',
 } as const;
 
-export type ColorName = keyof typeof colors;
+export type ColorName = keyof typeof lightColors;
+export type Palette = { readonly [K in ColorName]: string };
+
+/** The dark scheme: the same names, drawn for a dark page. */
+export const darkColors: Palette = {
+  selectColor: lightColors.selectColor,
+  colorLine: '#3a3a3d',
+  colorDialogUn: '#a3a5a8',
+  userCenterColor: '#e6e6e6',
+  defaultButtonTextColor: '#e6e6e6',
+  defaultButtonBgColor: '#3a2a1a',
+  defaultTextColor: '#9ea6b3',
+  yColor: lightColors.yColor,
+  btnGrandLeft: lightColors.btnGrandLeft,
+  btnPayWay: '#ededed',
+  btnTextColor: '#e6e6e6',
+  commonBack: lightColors.commonBack,
+  btnBackColor: lightColors.btnBackColor,
+  commonbackColor: '#1f2937',
+  indicatorColor: lightColors.indicatorColor,
+  textGrayColorLogin: '#b4b5b8',
+  textColorLogin: '#ededed',
+  selectText: '#ff8a4c',
+  priceText: '#ff9a4d',
+  badgeFill: lightColors.badgeFill,
+  tagFill: lightColors.tagFill,
+  page: '#121212',
+  surface: '#1e1e1e',
+  onBrand: '#ffffff',
+  black: '#ffffff',
+  transparent: 'transparent',
+  dialogTitle: '#ededed',
+  barrier: 'rgba(0, 0, 0, 0.7)',
+  pressed: '#2c2c2e',
+  ripple: '#555555',
+  tabInactive: '#8e8e93',
+  closeGlyph: '#b3b3b3',
+  checkBlue: '#64b5f6',
+  checkFrame: 'rgba(255, 255, 255, 0.6)',
+  studyRed: lightColors.studyRed,
+  cartBack: '#000000',
+  // black around the picture, as players are at night; this scheme's light texts read on it
+  videoBack: '#000000',
+  noticeText: '#b3b3b3',
+  placeholderTitle: '#e6e6e6',
+  sheetButtonText: '#e6e6e6',
+  htmlLink: '#8ab4f8',
+  offerBack: lightColors.offerBack,
+  toastBack: 'rgba(70, 70, 72, 0.96)',
+  toastText: '#ffffff',
+  cardShadow: 'rgba(0, 0, 0, 0.6)',
+  shadow: 'rgba(0, 0, 0, 0.6)',
+};
+
+export type Scheme = 'light' | 'dark';
+export const palettes: { readonly [S in Scheme]: Palette } = {
+  light: lightColors,
+  dark: darkColors,
+};
+
+/**
+ * The light palette as a constant, for code outside a drawn component. Screens read
+ * `useColors()` or `themedStyles` so they follow the system's scheme.
+ */
+export const colors = { ...lightColors, white: '#ffffff' } as const;
 
 /** The orange of the enrol and pay buttons, as a gradient where one is drawn. */
 export const gradients = {
   orange: `linear-gradient(90deg, ${ProductColors.btnGrandLeft}, ${ColorsUtil.selectColor})`,
-  /** The free-trial pill: orange to the highlight and back. */
-  pill: 'linear-gradient(to right, #FF8223, #F56822, #FF8223)',
+  /** The free-trial pill, dark enough behind its small white text. */
+  pill: `linear-gradient(to right, ${lightColors.badgeFill}, ${argb(0xffb8420a)}, ${lightColors.badgeFill})`,
 } as const;
 
-export const shadows = {
-  titleBar: '0 1px 4px rgba(0, 0, 0, 0.18)',
-  raisedButton: '0 1px 3px rgba(0, 0, 0, 0.2)',
-  courseCard: `15px 15px 60px 5px ${ProductColors.commonbackColor}`,
-} as const;
+export type Shadows = { titleBar: string; raisedButton: string; courseCard: string };
+
+export function shadowsFor(palette: Palette): Shadows {
+  return {
+    titleBar: `0 1px 4px ${palette.shadow}`,
+    raisedButton: `0 1px 3px ${palette.shadow}`,
+    courseCard: `15px 15px 60px 5px ${palette.cardShadow}`,
+  };
+}
+
+export const shadows = shadowsFor(lightColors);
 
 /** The space between a screen's edge and its content, and between its cards. */
 export const gutter = 15;

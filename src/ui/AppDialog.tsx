@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, radii } from '@/style/tokens';
+import { fontSizes, radii } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** Whether a dialog is open, and the handlers that open and close it. */
 export type DialogControl = {
@@ -53,6 +54,8 @@ export type AppDialogProps = DialogName & {
   cardStyle?: ViewStyle;
 };
 
+const web = Platform.OS === 'web';
+
 /** The one modal dialog of the app: a card over a dimmed barrier. Place it once per page. */
 export function AppDialog({
   control,
@@ -62,9 +65,17 @@ export function AppDialog({
   closeOnTapInside = false,
   cardStyle,
 }: AppDialogProps) {
+  const styles = useStyles();
   const { isOpen, close } = control;
   return (
-    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={isOpen}
+      animationType="fade"
+      onRequestClose={close}
+      // on web the modal itself is the dialog element (it traps focus and takes Escape): name it
+      {...(web ? { 'aria-label': label ?? title } : {})}
+    >
       <View style={styles.frame}>
         {/* the barrier lies behind the card, not around it, so the card is no part of a button */}
         <Pressable
@@ -75,10 +86,9 @@ export function AppDialog({
         />
         <Pressable
           accessibilityRole={closeOnTapInside ? 'button' : undefined}
-          // the dialog a screen reader names by its title; the modal around it already keeps
-          // focus inside, so the card need not mark itself modal
-          role="dialog"
-          accessibilityLabel={label ?? title}
+          // on a phone the card is the dialog a screen reader names; on web the modal already is
+          role={web ? undefined : 'dialog'}
+          accessibilityLabel={closeOnTapInside || !web ? (label ?? title) : undefined}
           onPress={closeOnTapInside ? close : undefined}
           style={[styles.card, cardStyle]}
         >
@@ -101,6 +111,7 @@ export type ConfirmDialogProps = {
 
 /** A question with two answers: "取消" closes it, `confirmLabel` closes it and acts. */
 export function ConfirmDialog({ control, title, confirmLabel, onConfirm }: ConfirmDialogProps) {
+  const styles = useStyles();
   const confirm = () => {
     control.close();
     onConfirm();
@@ -124,6 +135,7 @@ function DialogButton({
   onPress: () => void;
   emphasis?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -141,14 +153,14 @@ export function AlertDialog({ control }: { control: AlertControl }) {
   return <AppDialog control={control} title={control.title ?? ''} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.barrier, cursor: 'auto' },
   card: {
     minWidth: 280,
     maxWidth: '85%',
     borderRadius: radii.small,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 24,
     paddingVertical: 20,
     cursor: 'auto',
@@ -157,5 +169,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
   actionText: { fontSize: fontSizes.button, color: colors.colorDialogUn },
-  emphasis: { color: colors.selectColor },
-});
+  emphasis: { color: colors.selectText },
+}));

@@ -23,6 +23,7 @@ import type { LoggedIn, TestBackend } from '../../../server/test/backend';
 import { useAboutUsState } from './AboutUsPage';
 
 import { testService } from '@/httpservice/testing/testService';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // The other tabs load from the service too; here only the centre matters.
 jest.mock('@/pages/Home/HomePage', () =>
@@ -99,6 +100,13 @@ describe('personal centre', () => {
       expect(screen.getByRole('button', { name: row })).toBeTruthy();
     }
     expect(routeNames(navigation)).toEqual(['app']);
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await storeUser();
+    await openCentre();
+    await screen.findByText(PHONE);
+    expectEveryControlReachable();
   });
 
   it('sends the signed triple, then the stored appid, to both of its endpoints', async () => {

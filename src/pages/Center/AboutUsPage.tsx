@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
@@ -24,9 +16,11 @@ import {
   useAppNavigation,
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
+
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';
@@ -157,7 +151,18 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
 }
 
 /** The centre's content once the account has arrived: header, notice, rows, agreements. */
-export function getList({
+export function getList(
+  props: Pick<
+    AboutUsState,
+    'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
+  > & {
+    onLogout: () => void;
+  },
+): ReactElement {
+  return <DrawnGetList {...props} />;
+}
+
+function DrawnGetList({
   account,
   rowActions,
   onLogout,
@@ -169,6 +174,7 @@ export function getList({
 > & {
   onLogout: () => void;
 }): ReactElement {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <AccountHeader account={account} onLogout={onLogout} />
@@ -196,8 +202,15 @@ export function getList({
 
 /** The short line between the two numbers of the contact dialog. */
 export function _verticalLine(): ReactElement {
+  return <DrawnVerticalLine />;
+}
+
+function DrawnVerticalLine(): ReactElement {
+  const styles = useStyles();
   return <View style={styles.verticalLine} />;
 }
+
+const logoutSlop = slopFor(80, 30);
 
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
 function AccountHeader({
@@ -207,6 +220,7 @@ function AccountHeader({
   account: AccountData | undefined;
   onLogout: () => void;
 }) {
+  const styles = useStyles();
   const phone = account?.data?.phone;
   const title = account?.data?.title;
   return (
@@ -224,8 +238,10 @@ function AccountHeader({
         accessibilityRole="button"
         accessibilityLabel="安全退出"
         onPress={onLogout}
+        hitSlop={logoutSlop}
         style={styles.logout}
       >
+        <WebHitArea slop={logoutSlop} />
         <Text style={styles.logoutText}>安全退出</Text>
       </Pressable>
     </View>
@@ -239,6 +255,7 @@ function ContactDialog({
   control: DialogControl;
   contact: AbountModel | undefined;
 }) {
+  const styles = useStyles();
   const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
@@ -264,6 +281,7 @@ function ContactDialog({
 }
 
 export function AboutUsPage() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useAboutUsState(navigation);
   return (
@@ -291,12 +309,12 @@ export function AboutUsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   list: { paddingBottom: 24 },
   header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 70, height: 70 },
-  identity: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  identity: { flex: 1, minWidth: 0, marginLeft: 14, justifyContent: 'center' },
   phone: { fontSize: 25, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
@@ -306,10 +324,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
-    backgroundColor: colors.yColor,
+    backgroundColor: colors.badgeFill,
   },
-  badgeText: { fontSize: 11, color: colors.white },
+  badgeText: { fontSize: 11, color: colors.onBrand },
   logout: {
+    // never squeezed by a long phone number: the label stays whole at the edge
+    flexShrink: 0,
     height: 30,
     paddingHorizontal: 14,
     justifyContent: 'center',
@@ -317,7 +337,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 15,
     backgroundColor: colors.defaultButtonBgColor,
   },
-  logoutText: { fontSize: 13, color: colors.selectColor },
+  logoutText: { fontSize: 13, color: colors.selectText },
   notice: {
     height: 40,
     marginHorizontal: 16,
@@ -348,4 +368,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.colorLine,
   },
   hours: { fontSize: 11, color: colors.defaultTextColor },
-});
+}));

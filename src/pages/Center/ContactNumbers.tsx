@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { Linking, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { Linking, type LayoutChangeEvent, Platform, Text, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { colors, fontSizes } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** What a phone dials for a number as the school writes it ("010-5288 6601"). */
 export function telUrl(number: string): string {
@@ -43,6 +44,7 @@ type ContactNumbersProps = {
  * On a phone each number is a link that dials it.
  */
 export function ContactNumbers({ tel, ts, divider, onDial }: ContactNumbersProps) {
+  const styles = useStyles();
   const numbers = `${tel}|${ts}`;
   const [layout, setLayout] = useState<Layout>(() => unplaced(numbers));
   // the two layout events come in either order; once the entries were seen on two lines they
@@ -78,6 +80,7 @@ function Entry({
   onDial?: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
 }) {
+  const styles = useStyles();
   const dialable = Boolean(number) && Platform.OS !== 'web';
   return (
     <Text numberOfLines={1} style={styles.entry} onLayout={onLayout}>
@@ -101,7 +104,7 @@ function Entry({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -113,4 +116,4 @@ const styles = StyleSheet.create({
   // a number too long for the card is cut at its end, never broken over two lines
   entry: { flexShrink: 1, fontSize: fontSizes.body, color: colors.userCenterColor },
   link: { textDecorationLine: 'underline' },
-});
+}));

@@ -31,6 +31,7 @@ import {
   orderRefusedTitle,
   useCartState,
 } from './CurseCartPage';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
@@ -590,6 +591,12 @@ describe('cart page against the reference backend', () => {
     testService.base = backend.url;
     // the school lists a course as soon as it is paid
     confirmWithinMs = 10_000;
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await openCart(courses[0].id);
+    await screen.findByRole('button', { name: '确认付款' });
+    expectEveryControlReachable();
   });
 
   it('shows the order summary: title, period, audience, enrolment and the same price twice', async () => {

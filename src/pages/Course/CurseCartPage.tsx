@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -20,7 +12,8 @@ import { CartDetailModel } from '@/model/cart_detail_model';
 import { CheckMark } from '@/pages/components/CheckMark';
 import {
   BottomBar,
-  courseStyles,
+  courseCard,
+  useCourseStyles,
   Divider,
   GradientButton,
   PriceBlock,
@@ -28,7 +21,8 @@ import {
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
@@ -90,13 +84,20 @@ export function useCartState(
 }
 
 /** The order summary card; nothing happens on a tap. */
-export function cellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
+export function cellWidgetIpa(props: { data: CartDetailModel['data'] }): ReactElement {
+  return <DrawnCellWidgetIpa {...props} />;
+}
+
+function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactElement {
+  const courseStyles = useCourseStyles();
+  const styles = useStyles();
+  const designed = useDesignedTextSize();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, !designed && styles.grownCard]}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
       <View style={courseStyles.line}>
         <TagBadge text={data?.tip ?? null} />
-        <Text numberOfLines={1} style={courseStyles.title}>
+        <Text numberOfLines={designed ? 1 : undefined} style={courseStyles.title}>
           {data?.cTitle ?? ''}
         </Text>
       </View>
@@ -122,6 +123,7 @@ type PayMethodRowProps = {
 
 /** A pay method: the whole row is its checkbox. */
 function PayMethodRow({ icon, title, checked, onPress }: PayMethodRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -150,6 +152,7 @@ export function CurseCartView({
   state: CursePageDetailState;
   onBack: () => void;
 }) {
+  const styles = useStyles();
   return (
     <PushedPage
       title="购物车"
@@ -212,12 +215,14 @@ export function CurseCartPage({
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { flex: 1, backgroundColor: colors.cartBack },
-  card: { ...courseStyles.card, height: 188 },
+  card: { ...courseCard(colors), height: 188 },
+  // larger text: the summary grows to hold it
+  grownCard: { height: undefined, minHeight: 188, gap: 6 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: { marginTop: 40, backgroundColor: colors.white, paddingVertical: 10 },
+  payBlock: { marginTop: 40, backgroundColor: colors.surface, paddingVertical: 10 },
   payHeading: {
     paddingHorizontal: 15,
     paddingVertical: 10,
@@ -231,5 +236,5 @@ const styles = StyleSheet.create({
   rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
   amountLabel: { fontSize: 14, color: colors.userCenterColor },
-  amount: { fontSize: 16, color: colors.selectColor },
-});
+  amount: { fontSize: 16, color: colors.selectText },
+}));

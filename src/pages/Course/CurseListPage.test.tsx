@@ -14,6 +14,7 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
 afterAll(() => jest.restoreAllMocks());
 
@@ -65,10 +66,10 @@ describe.each(pages)('%s', (_name, route) => {
       await screen.findAllByText('立即学习');
       const courseCards = screen
         .getAllByRole('button')
-        .filter((card) => card.props.accessibilityLabel !== '返回');
-      expect(courseCards.map((card) => card.props.accessibilityLabel)).toEqual([
-        courses[1].c_title,
-        courses[0].c_title,
+        .filter((card) => accessibleName(card) !== '返回');
+      expect(courseCards.map(accessibleName)).toEqual([
+        expect.stringContaining(courses[1].c_title),
+        expect.stringContaining(courses[0].c_title),
       ]);
       lists.forEach((entry: { title: string; tip: string; pay_time: string }, index: number) => {
         const card = within(courseCards[index]);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
   type LoadRetry,
@@ -8,10 +8,11 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-import { courseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
+import { courseCard, useCourseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
 import { EmptyView } from '@/pages/components/PageProgress';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { isLoggedIn } from '@/util/session';
 
 import { fetchBoughtCourses } from './boughtCourses';
@@ -56,19 +57,25 @@ export function useMineCoursesState(navigation: AppNavigation, tab: number): Min
 }
 
 function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
+  return <DrawnCellWidget navigation={navigation} entry={entry} />;
+}
+
+function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; entry: Mine.Lists }) {
+  const courseStyles = useCourseStyles();
+  const styles = useStyles();
+  const designed = useDesignedTextSize();
   const open = () => {
     if (entry.cid !== null) navigation.push('CursePageMeDetail', { cid: entry.cid });
   };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title ?? ''}
       onPress={open}
-      style={styles.card}
+      style={[styles.card, !designed && styles.grownCard]}
     >
       <View style={courseStyles.line}>
         <TagBadge text={entry.tip} />
-        <Text numberOfLines={1} style={courseStyles.title}>
+        <Text numberOfLines={designed ? 1 : undefined} style={courseStyles.title}>
           {entry.title ?? ''}
         </Text>
       </View>
@@ -102,6 +109,7 @@ export function CurseListPage({
   retry?: LoadRetry;
 }) {
   const navigation = useAppNavigation();
+  const designed = useDesignedTextSize();
   const lists = courseData?.data?.lists;
   // an answer without a list has nothing to show, like one that did not come
   if (!lists) return <EmptyView retry={retry} />;
@@ -110,19 +118,21 @@ export function CurseListPage({
       data={lists.filter((entry): entry is Mine.Lists => entry !== null)}
       keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
       renderItem={({ item }) => cellWidget(navigation, item)}
-      getItemLayout={getItemLayout}
+      getItemLayout={designed ? getItemLayout : undefined}
       bounces
       alwaysBounceVertical
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    ...courseStyles.card,
+    ...courseCard(colors),
     height: 138,
-    boxShadow: `0 6px 20px 2px ${colors.commonbackColor}`,
+    boxShadow: `0 6px 20px 2px ${colors.cardShadow}`,
   },
+  // larger text: the card grows to hold it
+  grownCard: { height: undefined, minHeight: 138, gap: 6 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
     width: 75,
@@ -132,5 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.studyRed,
   },
-  studyText: { fontSize: 12, color: colors.white },
-});
+  studyText: { fontSize: 12, color: colors.onBrand },
+}));

@@ -13,6 +13,7 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 let backend: TestBackend;
 let formalId: number;
@@ -66,6 +67,14 @@ describe('course detail page', () => {
     // the first paragraph of the description, drawn by the HTML renderer once it has loaded
     const firstText = /<p>([^<]+)</.exec(detail.content)?.[1];
     expect(await screen.findByText(firstText!)).toBeTruthy();
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    const detail = (await backend.call('POST', '/api/index/course', { id: formalId })).json.data
+      .info;
+    await renderCourseStack('CursePageDetail', { id: formalId });
+    await screen.findByRole('header', { name: detail.c_name });
+    expectEveryControlReachable();
   });
 
   it('sends only the course id after the signed triple', async () => {

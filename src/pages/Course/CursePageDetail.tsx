@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -30,8 +29,9 @@ import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
 import { useReturnToScreen } from '@/pages/appNavigation';
 import { HtmlContent } from '@/pages/HtmlContent';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { isLoggedIn } from '@/util/session';
 
@@ -120,6 +120,7 @@ export function useCourseDetailState(
 
 /** The course description. */
 const CourseDescription = memo(function CourseDescription({ html }: { html: string }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.description}>
@@ -128,10 +129,14 @@ const CourseDescription = memo(function CourseDescription({ html }: { html: stri
   );
 });
 
+// the icon over its small label: 24 wide, 40 high
+const trialSlop = slopFor(24, 40);
+
 export function CursePageDetail({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
+  const styles = useStyles();
   const state = useCourseDetailState(route.params.id, navigation);
   return (
     <PushedPage
@@ -144,7 +149,13 @@ export function CursePageDetail({
     >
       {(info) => (
         <>
-          <ScrollView style={styles.column} bounces alwaysBounceVertical>
+          <ScrollView
+            style={styles.column}
+            bounces
+            alwaysBounceVertical
+            // a description without links can still be scrolled from the keyboard
+            {...({ focusable: true } as object)}
+          >
             <CourseHeader info={info} />
             <SectionHeading title="授课老师" />
             {buildGrid({ teachers: state.courseModel?.data?.teacher ?? [] })}
@@ -159,8 +170,10 @@ export function CursePageDetail({
               accessibilityRole="button"
               accessibilityLabel="试听"
               onPress={state.onTrial}
+              hitSlop={trialSlop}
               style={styles.trial}
             >
+              <WebHitArea slop={trialSlop} />
               <Image
                 source={serviceIcon}
                 style={styles.trialIcon}
@@ -179,10 +192,10 @@ export function CursePageDetail({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { flex: 1 },
   description: { paddingHorizontal: 15, paddingBottom: 20 },
   trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
   trialText: { fontSize: 11, color: colors.colorDialogUn },
-});
+}));

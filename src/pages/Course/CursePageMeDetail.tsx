@@ -15,7 +15,7 @@ import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serv
 import * as Mine from '@/model/mine_course_detail';
 import {
   CourseHeader,
-  courseStyles,
+  useCourseStyles,
   noVideoTitle,
   SectionHeading,
 } from '@/pages/components/CourseParts';
@@ -23,8 +23,9 @@ import { useReturnToScreen } from '@/pages/appNavigation';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';
@@ -133,18 +134,20 @@ function LessonItem({
   cid: number;
   downloads: CourseDownloads | undefined;
 }) {
+  const courseStyles = useCourseStyles();
+  const styles = useStyles();
+  const designed = useDesignedTextSize();
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
   const item = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lesson.name ?? ''}
       onPress={() => onPress(lesson)}
-      style={downloads ? [styles.lesson, styles.lessonBeside] : styles.lesson}
+      style={[styles.lesson, downloads && styles.lessonBeside, !designed && styles.grownLesson]}
     >
       <Text style={styles.position}>{position}</Text>
       <View style={styles.lessonText}>
-        <Text numberOfLines={1} style={styles.lessonName}>
+        <Text numberOfLines={designed ? 1 : undefined} style={styles.lessonName}>
           {lesson.name ?? ''}
         </Text>
         <Text style={courseStyles.small}>视频时长：{lesson.long ?? ''}分钟</Text>
@@ -178,6 +181,7 @@ export function CursePageMeDetail({
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
+  const designed = useDesignedTextSize();
   const getItemLayout = useCallback(
     (_rows: ArrayLike<LessonRow> | null | undefined, index: number) => ({
       length: lessonHeight,
@@ -207,7 +211,7 @@ export function CursePageMeDetail({
           data={state.lessonRows()}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
+          getItemLayout={designed ? getItemLayout : undefined}
           bounces
           alwaysBounceVertical
           ListHeaderComponent={
@@ -230,7 +234,9 @@ export function CursePageMeDetail({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
+  // larger text: the row grows to hold it
+  grownLesson: { height: undefined, minHeight: lessonHeight, paddingVertical: 8 },
   lesson: {
     height: lessonHeight,
     flexDirection: 'row',
@@ -251,4 +257,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.colorLine,
     paddingRight: 9,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type * as Mine from '@/model/mine_course_detail';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import type { CourseDownloads, LessonDownload } from './lessonDownloads';
 
@@ -23,6 +23,7 @@ function TextButton({
   onPress: () => void;
   tone?: 'plain' | 'alert';
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,6 +47,7 @@ export function LessonDownloadControl({
   cid: number;
   lesson: Mine.Two;
 }) {
+  const styles = useStyles();
   if (!keepable(lesson)) return null;
   const name = lesson.name ?? '';
   const state = downloads.state(lesson.hash);
@@ -97,6 +99,7 @@ export function CourseDownloadSummary({
   downloads: CourseDownloads;
   lessons: readonly Mine.Two[];
 }) {
+  const styles = useStyles();
   const kept = lessons.filter(keepable);
   if (kept.length === 0) return null;
   const states = kept.map((lesson) => downloads.state(lesson.hash));
@@ -119,10 +122,10 @@ export function CourseDownloadSummary({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
-  text: { fontSize: 13, color: colors.selectColor },
-  alert: { color: colors.selectColor, fontWeight: 'bold' },
+  text: { fontSize: 13, color: colors.selectText },
+  alert: { color: colors.selectText, fontWeight: 'bold' },
   done: { flexDirection: 'row', alignItems: 'center' },
   note: { fontSize: 12, color: colors.defaultTextColor },
   summary: {
@@ -131,4 +134,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.defaultTextColor,
   },
-});
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/style/tokens';
+import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AppDialog } from '@/ui/AppDialog';
 
 import { noticeTitle, type PayNoticeControl, payTexts } from './cartPayment';
@@ -13,6 +14,7 @@ export function PayNoticeDialog({
   control: PayNoticeControl;
   onStudy: () => void;
 }) {
+  const styles = useStyles();
   const { notice } = control;
   return (
     <AppDialog control={control} title={notice ? noticeTitle(notice) : ''}>
@@ -39,15 +41,16 @@ export function PayNoticeDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   progress: { marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   study: {
-    height: 36,
+    minHeight: 44,
     paddingHorizontal: 20,
-    borderRadius: 18,
+    borderRadius: 22,
     justifyContent: 'center',
     backgroundColor: colors.selectColor,
   },
-  studyText: { fontSize: fontSizes.item, color: colors.white },
-});
+  // white on the brand fill reads only as large, bold text
+  studyText: { fontSize: 19, fontWeight: 'bold', color: colors.onBrand },
+}));

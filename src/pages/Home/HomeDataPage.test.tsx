@@ -1,11 +1,13 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { serviceUrl } from '@/util/settings';
 
 import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage';
 import { openOnStack } from './testing/openOnStack';
+import { accessibleName } from '@/pages/testing/accessibleName';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({
@@ -44,7 +46,7 @@ function openContent({
 const cards = () =>
   screen
     .queryAllByRole('button')
-    .filter((button) => !['了解Velmora', '选课咨询'].includes(button.props.accessibilityLabel));
+    .filter((button) => !['了解Velmora', '选课咨询'].includes(accessibleName(button)));
 
 describe('home content', () => {
   it('with both lists empty: the two buttons and the two headings, nothing else', async () => {
@@ -63,6 +65,11 @@ describe('home content', () => {
     for (const text of ['免费', '拼音与四个声调', '随时可看', '上课周期：1课时', '免费体验']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await openContent({ homeListSt: [trial()], homeList: [formal()] });
+    expectEveryControlReachable();
   });
 
   it('shows a formal card: keywords, period, group, price and enrolment', async () => {
@@ -93,8 +100,10 @@ describe('home content', () => {
     });
     const order = screen
       .queryAllByRole(/header|button/)
-      .map((node) => node.props.accessibilityLabel ?? node.props.children)
-      .filter((name) => ['体验课', '正式课', 'T1', 'T2', 'F1'].includes(name));
+      .map(accessibleName)
+      // a card is named by all it shows; find the title in it
+      .map((name) => ['体验课', '正式课', 'T1', 'T2', 'F1'].find((part) => name.includes(part)))
+      .filter((name) => name !== undefined);
     expect(order).toEqual(['体验课', 'T1', 'T2', '正式课', 'F1']);
   });
 
@@ -104,6 +113,41 @@ describe('home content', () => {
     expect(frames).toHaveLength(2);
     expect(frames[0]).toEqual(frames[1]);
     expect(frames[0]).toMatchObject({ height: 138, borderRadius: 8, backgroundColor: '#ffffff' });
+  });
+
+  describe('with the system text larger', () => {
+    const designed = Dimensions.get('window');
+    const scaleText = (fontScale: number) =>
+      act(() =>
+        Dimensions.set({ window: { ...designed, fontScale }, screen: { ...designed, fontScale } }),
+      );
+    afterEach(() => scaleText(designed.fontScale));
+
+    it.each([[1.3], [2.0]])(
+      'at font scale %p a card grows with its text: its height a floor, its lines whole',
+      async (fontScale) => {
+        await openContent({
+          homeListSt: [trial({ c_title: '一个很长很长的课程名字，放大后一行放不下' })],
+          homeList: [formal()],
+        });
+        await scaleText(fontScale);
+        for (const card of cards()) {
+          const frame = StyleSheet.flatten(card.props.style);
+          expect(frame.height).toBeUndefined();
+          expect(frame.minHeight).toBe(138);
+        }
+        const title = screen.getByText('一个很长很长的课程名字，放大后一行放不下');
+        expect(title.props.numberOfLines).toBeUndefined();
+      },
+    );
+
+    it('back at the designed size the card is 138 high and its title one line', async () => {
+      await openContent({ homeListSt: [trial()] });
+      await scaleText(2);
+      await scaleText(1);
+      expect(StyleSheet.flatten(cards()[0].props.style)).toMatchObject({ height: 138 });
+      expect(screen.getByText('拼音与四个声调').props.numberOfLines).toBe(1);
+    });
   });
 
   it('a trial card with a video opens the video page with the id as text', async () => {

@@ -4,7 +4,6 @@ import {
   Image,
   type ListRenderItemInfo,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -28,8 +27,10 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/routes';
-import { colors, gradients, shadows } from '@/style/tokens';
+import { gradients } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -164,9 +165,11 @@ export function HomeDataPage({
   loading = false,
   retry,
 }: HomeDataPageProps) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useHomeDataPageState(askUrl, navigation);
   const { width } = useWindowDimensions();
+  const designed = useDesignedTextSize();
   const leadingHeight = leading?.height;
   const rows = useMemo(
     () => homeDataRows(homeListSt, homeList, leadingHeight, loading),
@@ -213,7 +216,7 @@ export function HomeDataPage({
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={placeOf}
+        getItemLayout={designed ? placeOf : undefined}
         windowSize={5}
         ListFooterComponent={footer}
         style={[styles.box, { width }]}
@@ -231,6 +234,7 @@ const placeOf = (rows: ArrayLike<PlacedRow> | null | undefined, index: number) =
 const footer = <View style={{ height: boxBottom }} />;
 
 function ButtonRow({ onAbout, onConsult }: { onAbout: () => void; onConsult: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.buttonRow}>
       <RaisedButton
@@ -256,6 +260,7 @@ function RaisedButton({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -270,6 +275,7 @@ function RaisedButton({
 }
 
 function Heading({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={styles.heading}>
       {text}
@@ -278,27 +284,24 @@ function Heading({ text }: { text: string }) {
 }
 
 function CardRow({ first, children }: { first: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return <View style={!first && styles.cardGap}>{children}</View>;
 }
 
 const stopHere = () => {};
 
-/** The frame both course cards share: a white card of fixed height with three rows. */
-function CourseCardFrame({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+/**
+ * The frame both course cards share: a white card of fixed height with three rows. Its name is
+ * what it shows (tag, title, facts, price), so what is heard is what is seen.
+ */
+function CourseCardFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const styles = useStyles();
+  const designed = useDesignedTextSize();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
-      style={styles.card}
+      style={[styles.card, !designed && styles.grownCard]}
     >
       {children}
     </Pressable>
@@ -306,10 +309,12 @@ function CourseCardFrame({
 }
 
 function TitleRow({ badge, title }: { badge: string; title: string }) {
+  const styles = useStyles();
+  const lines = useDesignedTextSize() ? 1 : undefined;
   return (
     <View style={styles.titleRow}>
       <TagBadge text={badge} style={styles.badge} />
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={lines} style={styles.title}>
         {title}
       </Text>
     </View>
@@ -317,13 +322,15 @@ function TitleRow({ badge, title }: { badge: string; title: string }) {
 }
 
 function DetailRow({ start, end }: { start: string; end: string }) {
+  const styles = useStyles();
+  const lines = useDesignedTextSize() ? 1 : undefined;
   return (
     <View style={styles.detailRow}>
-      <Text numberOfLines={1} style={styles.detail}>
+      <Text numberOfLines={lines} style={styles.detail}>
         {start}
       </Text>
       <Divider space={10} />
-      <Text numberOfLines={1} style={[styles.detail, styles.detailEnd]}>
+      <Text numberOfLines={lines} style={[styles.detail, styles.detailEnd]}>
         {end}
       </Text>
     </View>
@@ -331,6 +338,7 @@ function DetailRow({ start, end }: { start: string; end: string }) {
 }
 
 function TeacherRow({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.teacherRow}>
       <Image source={require('../../../assets/images/teacher_icon.png')} style={styles.teachers} />
@@ -341,9 +349,20 @@ function TeacherRow({ children }: { children: ReactNode }) {
 
 /** The card of one trial course. */
 export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): ReactElement {
+  return <DrawnCellWidgetTiyan course={course} onPress={onPress} />;
+}
+
+function DrawnCellWidgetTiyan({
+  course,
+  onPress,
+}: {
+  course: HomeListExtModel;
+  onPress: () => void;
+}): ReactElement {
+  const styles = useStyles();
   const title = course.cTitle ?? '';
   return (
-    <CourseCardFrame label={title} onPress={onPress}>
+    <CourseCardFrame onPress={onPress}>
       <TitleRow badge="免费" title={title} />
       <DetailRow start="随时可看" end={`上课周期：${course.week ?? ''}`} />
       <TeacherRow>
@@ -360,16 +379,12 @@ export function cellWidgetTiyan(course: HomeListExtModel, onPress: () => void): 
 export function cellWidgetIpa(course: HomeListModel, onPress: () => void): ReactElement {
   const title = course.cTitle ?? '';
   return (
-    <CourseCardFrame label={title} onPress={onPress}>
+    <CourseCardFrame onPress={onPress}>
       <TitleRow badge={course.keywords ?? ''} title={title} />
       <DetailRow start={`上学周期：${course.week ?? ''}`} end={`适合人群:${course.person ?? ''}`} />
       <TeacherRow>
         {/* the price block takes its own tap, so a tap on it opens nothing */}
-        <Pressable
-          accessibilityRole="text"
-          accessibilityLabel={`¥${course.price ?? ''} 已有${course.people ?? ''}人报名`}
-          onPress={stopHere}
-        >
+        <Pressable accessible={false} focusable={false} onPress={stopHere}>
           <PriceBlock size="card" price={course.price} people={course.people} />
         </Pressable>
       </TeacherRow>
@@ -377,7 +392,7 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors, shadows) => ({
   box: { flex: 1, backgroundColor: colors.commonBack },
   buttonRow: {
     flexDirection: 'row',
@@ -395,7 +410,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: shadows.raisedButton,
   },
   raisedPressed: { backgroundColor: colors.pressed },
@@ -410,8 +425,10 @@ const styles = StyleSheet.create({
     color: colors.userCenterColor,
   },
   cardGap: { paddingTop: cardGap },
+  // larger text: the card grows to hold it, its drawn height a floor
+  grownCard: { height: undefined, minHeight: cardHeight, gap: 6 },
   card: {
-    ...whiteCard,
+    ...whiteCard(colors),
     height: cardHeight,
     marginTop: cardSpace,
     marginStart: boxStart + cardSpace,
@@ -434,5 +451,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...gradientFill(gradients.pill, colors.btnGrandLeft),
   },
-  pillText: { fontSize: 12, color: colors.white },
-});
+  pillText: { fontSize: 12, color: colors.onBrand },
+}));

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import { type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
@@ -19,7 +19,7 @@ import { TitleBar } from '@/pages/components/TitleBar';
 import { markCoursesDrawn } from '@/pages/firstPaint';
 import { useAppNavigation } from '@/pages/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
-import { colors } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -181,6 +181,8 @@ export function useHomePageState(): HomePageState {
 
 /** The first tab: the course catalogue, one page per category. */
 export function HomePage() {
+  const styles = useStyles();
+  const colors = useColors();
   const state = useHomePageState();
   const navigation = useAppNavigation();
   return (
@@ -241,6 +243,8 @@ function CategoryTabs({
   controller: TabController;
   content: CategoryContent;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useWindowDimensions();
   // A swipe that starts on the banner turns the banner, not the category.
   const [onBanner, setOnBanner] = useState(false);
@@ -265,7 +269,7 @@ function CategoryTabs({
         <TabBar
           {...props}
           scrollEnabled
-          activeColor={colors.selectColor}
+          activeColor={colors.selectText}
           inactiveColor={colors.textGrayColorLogin}
           pressColor={colors.transparent}
           gap={20}
@@ -321,6 +325,7 @@ function CategoryPage({
   /** A touch starts on the page, on the banner or elsewhere, before any pager asks for it. */
   onTouchStart: (onBanner: boolean) => void;
 }): ReactElement {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const own = category !== undefined && listsFor === category.id;
   // the carousel starts once the courses are drawn (or a category shows none for a while)
@@ -361,11 +366,11 @@ function seen(note: (onBanner: boolean) => void, onBanner: boolean): boolean {
   return false;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   tabs: { flex: 1 },
   tabBar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
@@ -373,4 +378,4 @@ const styles = StyleSheet.create({
   tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
   indicator: { height: 5, backgroundColor: colors.indicatorColor },
-});
+}));

@@ -1,12 +1,12 @@
 import { type ReactElement, useMemo } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Text, useWindowDimensions, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
 import { PageProgress } from '@/pages/components/PageProgress';
 import { lazyPage } from '@/pages/lazyPage';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';
@@ -41,6 +41,7 @@ export function ChineseNewsListPage({
   record: ChineseNewModel | undefined;
   retry?: LoadRetry;
 }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const data = record?.data;
@@ -75,6 +76,7 @@ export function ChineseNewsListPage({
 }
 
 function NewsHeader({ jobs, signs }: { jobs: Job[]; signs: Sign[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <View style={styles.jobHeading}>
@@ -121,6 +123,19 @@ export function getCommonItem(
   list: readonly Info[],
   index: number,
 ): ReactElement {
+  return <DrawnGetCommonItem navigation={navigation} list={list} index={index} />;
+}
+
+function DrawnGetCommonItem({
+  navigation,
+  list,
+  index,
+}: {
+  navigation: Pick<AppNavigation, 'push'>;
+  list: readonly Info[];
+  index: number;
+}): ReactElement {
+  const styles = useStyles();
   const item = list[index];
   return (
     <View style={styles.newsEntry}>
@@ -131,22 +146,27 @@ export function getCommonItem(
 
 /** The signing notices' one-line ticker; an empty list leaves its box blank. */
 export function _marqueeView(signs: readonly Sign[]): ReactElement {
+  return <DrawnMarqueeView signs={signs} />;
+}
+
+function DrawnMarqueeView({ signs }: { signs: readonly Sign[] }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.ticker}>{signs.length > 0 ? <SignTicker signs={[...signs]} /> : null}</View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.commonBack },
-  header: { height: newsHeaderHeight, backgroundColor: colors.white },
+  header: { height: newsHeaderHeight, backgroundColor: colors.surface },
   jobHeading: {
     height: jobHeadingHeight,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
-  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: colors.white },
+  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: colors.surface },
   signRow: {
     height: signRowHeight,
     flexDirection: 'row',
@@ -172,4 +192,4 @@ const styles = StyleSheet.create({
   enter: { flex: 1, height: 16, marginTop: 7 },
   newsHeading: { height: newsHeadingHeight, justifyContent: 'center', paddingHorizontal: 15 },
   newsEntry: { height: newsCardExtent },
-});
+}));

@@ -6,6 +6,8 @@ import { httpManager } from '@/httpservice/HttpManager';
 import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
+import { accessibleName } from '@/pages/testing/accessibleName';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // the first render compiles the whole navigation stack when jest's cache is cold: the bound for
 // that is the common one (jest/patience.ts)
@@ -17,7 +19,7 @@ quietRequests();
 const cardNames = (pattern: RegExp) =>
   screen
     .getAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel))
+    .map(accessibleName)
     .filter((name) => pattern.test(name));
 
 /** The view that holds a text, past the composite wrappers around it. */
@@ -56,13 +58,22 @@ describe('news tab, against the reference backend', () => {
     const jobTitles = news.job.map((job) => job.title);
     const newsTitles = news.info.map((item) => item.title);
     const shown = cardNames(/./);
-    expect(shown.filter((name) => jobTitles.includes(name))).toEqual(jobTitles);
-    expect(shown.filter((name) => newsTitles.includes(name))).toEqual(newsTitles);
+    // a card is named by what it shows, its title first
+    const titled = (titles: string[]) =>
+      shown.flatMap((name) => titles.filter((title) => name.startsWith(title)));
+    expect(titled(jobTitles)).toEqual(jobTitles);
+    expect(titled(newsTitles)).toEqual(newsTitles);
 
     // the ticker loads after the list; each line is the date directly followed by the notice
     for (const sign of news.sign) expect(await screen.findByText(sign.title)).toBeTruthy();
     const firstLine = screen.getByText(news.sign[0].title).parent!.parent!;
     expect(firstLine).toHaveTextContent(`${news.sign[0].add_time}${news.sign[0].title}`);
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await renderNews();
+    await screen.findByText('海外招聘');
+    expectEveryControlReachable();
   });
 
   it('the third job card opens its article; back returns to the tab as it was', async () => {
@@ -106,8 +117,10 @@ describe('news tab, with answers of every shape', () => {
     serve({ status: 1, data: { job: jobs, sign: [], info: [item(1, 5), item(2, 9)] } });
     await renderNews();
     await screen.findByText('海外招聘');
-    expect(cardNames(/^岗位/)).toEqual(['岗位1', '岗位2', '岗位3', '岗位4', '岗位5']);
-    expect(cardNames(/^新闻/)).toEqual(['新闻1', '新闻2']);
+    const startingWith = (titles: string[]) =>
+      titles.map((title) => expect.stringMatching(`^${title}`));
+    expect(cardNames(/^岗位/)).toEqual(startingWith(['岗位1', '岗位2', '岗位3', '岗位4', '岗位5']));
+    expect(cardNames(/^新闻/)).toEqual(startingWith(['新闻1', '新闻2']));
     expect(screen.getAllByText('发布时间：2025-06-01')).toHaveLength(1);
   });
 

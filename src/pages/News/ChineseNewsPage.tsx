@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   fetchRecord,
@@ -8,7 +8,7 @@ import {
 } from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
 import { TitleBar } from '@/pages/components/TitleBar';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';
 
@@ -32,6 +32,7 @@ export function useChineseNewsState(): ChineseNewsState {
 
 /** The news tab: job notices, signing notices and industry news from one request. */
 export function ChineseNewsPage() {
+  const styles = useStyles();
   const state = useChineseNewsState();
   return (
     <View style={styles.page}>
@@ -41,6 +42,6 @@ export function ChineseNewsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
+}));

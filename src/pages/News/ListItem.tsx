@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { openArticle } from './openArticle';
 
@@ -17,11 +17,21 @@ export function ListItem({ job }: { job: Job }) {
 }
 
 export function _ItemInfo(navigation: Pick<AppNavigation, 'push'>, job: Job): ReactElement {
+  return <DrawnItemInfo navigation={navigation} job={job} />;
+}
+
+function DrawnItemInfo({
+  navigation,
+  job,
+}: {
+  navigation: Pick<AppNavigation, 'push'>;
+  job: Job;
+}): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.entry}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={job.title ?? '海外招聘'}
         onPress={() => openArticle(navigation, job.id)}
         style={styles.card}
       >
@@ -44,14 +54,14 @@ export function _ItemInfo(navigation: Pick<AppNavigation, 'push'>, job: Job): Re
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   entry: { width: jobEntryWidth, height: jobEntryHeight, padding: 10 },
   card: {
     flex: 1,
     padding: 6,
     borderRadius: 8,
-    backgroundColor: colors.white,
-    boxShadow: `0 2px 8px ${colors.commonbackColor}`,
+    backgroundColor: colors.surface,
+    boxShadow: `0 2px 8px ${colors.cardShadow}`,
   },
   thumb: {
     alignSelf: 'center',
@@ -63,4 +73,4 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 6, fontSize: 13, lineHeight: 17, color: colors.userCenterColor },
   time: { flex: 1, marginTop: 4, fontSize: 11, color: colors.defaultTextColor },
-});
+}));

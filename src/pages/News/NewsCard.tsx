@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */
 export type NewsCardItem = {
@@ -29,10 +29,10 @@ export function NewsCard({
   onPress: () => void;
   related?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? '新闻'}
       onPress={onPress}
       style={[styles.card, related ? styles.relatedCard : styles.listCard]}
     >
@@ -60,15 +60,15 @@ export function NewsCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     marginHorizontal: 15,
     marginVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 20,
-    backgroundColor: colors.white,
-    boxShadow: `0 4px 12px ${colors.commonbackColor}`,
+    backgroundColor: colors.surface,
+    boxShadow: `0 4px 12px ${colors.cardShadow}`,
   },
   listCard: { height: newsCardExtent - 20, alignItems: 'center' },
   relatedCard: { height: newsCardExtent },
@@ -95,4 +95,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.colorLine,
   },
-});
+}));

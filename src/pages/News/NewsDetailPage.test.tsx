@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
 // the first render compiles the HTML renderer when jest's cache is cold
 jest.setTimeout(20_000);
@@ -40,8 +41,11 @@ describe('article page, against the reference backend', () => {
     expect(screen.getByText(`${info.click + 1}人已浏览`)).toBeTruthy();
     // the body comes with the HTML renderer, which loads on first use
     expect(await screen.findByText(firstParagraph(info.content))).toBeTruthy();
-    const cards = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(cards).toEqual(['返回', ...other.map((card: Card) => card.title)]);
+    const cards = screen.getAllByRole('button').map(accessibleName);
+    expect(cards).toEqual([
+      '返回',
+      ...other.map((card: Card) => expect.stringContaining(card.title)),
+    ]);
   });
 
   it('three related articles in a row, then back three times, each page keeping its own', async () => {
@@ -90,7 +94,7 @@ describe('article page, with answers of every shape', () => {
     serve(articleWith({ click: 1234 }, []));
     await renderNews({ article: 1 });
     expect(await screen.findByText('1234人已浏览')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['返回']);
+    expect(screen.getAllByRole('button').map(accessibleName)).toEqual(['返回']);
   });
 
   it('draws a link underlined, and a tap on it opens nothing', async () => {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useMemo } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -13,7 +13,7 @@ import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail
 import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
@@ -47,6 +47,7 @@ export function NewsDetailPage({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, 'NewsDetailPage'>) {
+  const styles = useStyles();
   const state = useNewsDetailPageState(route.params.id);
   const data = state.articalDetailData?.data;
   const related = useMemo(() => (data?.other ?? []).filter(present), [data]);
@@ -77,6 +78,7 @@ export function NewsDetailPage({
 }
 
 function Article({ info }: { info: Info }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.article}>
@@ -93,6 +95,7 @@ function Article({ info }: { info: Info }) {
 }
 
 function Spacing() {
+  const styles = useStyles();
   return <View style={styles.spacing} />;
 }
 
@@ -101,8 +104,8 @@ export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Oth
   return <NewsCard related item={item} onPress={() => openArticle(navigation, item.id)} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   article: { paddingHorizontal: pagePadding, paddingTop: 10 },
   title: {
     fontSize: 20,
@@ -119,4 +122,4 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
   eye: { width: 14, height: 14, marginRight: 3 },
   spacing: { height: 2 },
-});
+}));

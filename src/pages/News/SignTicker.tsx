@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Sign } from '@/model/chinese_new_model';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { tickerBox } from './tickerBox';
 
@@ -16,6 +16,7 @@ const slide = 300;
  * the last. A swipe pauses the turning until its scroll settles (the carousel's own rule).
  */
 export function SignTicker({ signs }: { signs: Sign[] }) {
+  const styles = useStyles();
   // the gesture root is the ticker's own, as the app's root does not load the gesture library
   return (
     <GestureHandlerRootView style={styles.box}>
@@ -35,6 +36,7 @@ export function SignTicker({ signs }: { signs: Sign[] }) {
 }
 
 function SignLine({ sign }: { sign: Sign }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.text}>{sign.addTime}</Text>
@@ -45,9 +47,9 @@ function SignLine({ sign }: { sign: Sign }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: tickerBox,
   line: { height: tickerBox.height, flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 13, color: colors.defaultTextColor },
   title: { flex: 1, textAlign: 'left', color: colors.userCenterColor },
-});
+}));

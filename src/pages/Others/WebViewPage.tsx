@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type TitleBarControl } from '@/pages/components/TitleBar';
 import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { settings } from '@/util/settings';
 
 import { safeWebUrl } from './safeWebUrl';
@@ -20,6 +20,7 @@ function WebPage({
   url: unknown;
   leading: TitleBarControl;
 }) {
+  const styles = useStyles();
   const address = safeWebUrl(url);
   return (
     <PushedPage title={title} leading={leading} shadow>
@@ -62,7 +63,7 @@ export function ContentInfoPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noticeText: { fontSize: 15, color: colors.noticeText },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 export type AgreementPart = {
   text: string;
@@ -24,6 +24,7 @@ export function AgreementLinks({
   /** Size and spacing of the text; the colours are the links' own. */
   textStyle?: TextStyle;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.line, style]}>
       {parts.map(({ text, onPress, label, plain = false, linkRole = !plain }) => (
@@ -41,8 +42,8 @@ export function AgreementLinks({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   line: { flexDirection: 'row' },
   plain: { color: colors.defaultTextColor },
-  link: { color: colors.selectColor },
-});
+  link: { color: colors.selectText },
+}));

@@ -1,11 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/style/tokens';
-
-const tickedColor = colors.checkBlue;
+import { themedStyles } from '@/style/theme';
 
 /** The drawn box of a check box; the control around it owns the role, label and state. */
 export function CheckMark({ checked }: { checked: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, checked && styles.ticked]}>
       {checked ? <View style={styles.tick} /> : null}
@@ -13,7 +12,7 @@ export function CheckMark({ checked }: { checked: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     width: 18,
     height: 18,
@@ -23,14 +22,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticked: { backgroundColor: tickedColor, borderColor: tickedColor },
+  ticked: { backgroundColor: colors.checkBlue, borderColor: colors.checkBlue },
   tick: {
     width: 6,
     height: 10,
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.onBrand,
     transform: [{ rotate: '45deg' }],
   },
-});
+}));

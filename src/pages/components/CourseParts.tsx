@@ -12,6 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
+
+import { slopFor, WebHitArea } from './HitArea';
+import type { Palette } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 
@@ -42,6 +46,7 @@ export type CourseFacts = {
 
 /** Course name, period, audience, price and the support line under the course picture. */
 export function CourseHeader({ info }: { info: CourseFacts }) {
+  const styles = useStyles();
   const { thumb, cName, week, person, price } = info;
   const { width } = useWindowDimensions();
   return (
@@ -69,6 +74,7 @@ export function CourseHeader({ info }: { info: CourseFacts }) {
 }
 
 export function SectionHeading({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={styles.heading}>
       {title}
@@ -78,11 +84,13 @@ export function SectionHeading({ title }: { title: string }) {
 
 /** The short vertical line between two facts on one line, `space` from each. */
 export function Divider({ space = 8 }: { space?: number }) {
+  const styles = useStyles();
   return <View style={[styles.divider, { marginHorizontal: space }]} />;
 }
 
 /** A small white-on-colour tag before a title; `style` sets its spacing. */
 export function TagBadge({ text, style }: { text: string | null; style?: ViewStyle }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, style]}>
       <Text style={styles.badgeText}>{text ?? ''}</Text>
@@ -104,6 +112,7 @@ export function PriceBlock({
   people: string | null;
   size?: 'bar' | 'card';
 }) {
+  const styles = useStyles();
   const card = size === 'card';
   return (
     <View style={card && styles.cardPriceBlock}>
@@ -115,6 +124,7 @@ export function PriceBlock({
 
 /** The white bar of height 52 fixed at the bottom edge. */
 export function BottomBar({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
@@ -123,16 +133,22 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
+/** The rounded orange bar is drawn 180 × 40. */
+const buttonSlop = slopFor(180, 40);
+
 /** The rounded orange bar with white text that ends the bottom bar. */
 export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.buttonArea}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
+        hitSlop={buttonSlop}
         style={[styles.button, gradient]}
       >
+        <WebHitArea slop={buttonSlop} />
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
     </View>
@@ -140,30 +156,39 @@ export function GradientButton({ label, onPress }: { label: string; onPress: () 
 }
 
 /** A white course card, its lines spread over its height. */
-export const whiteCard: ViewStyle = {
-  padding: gutter,
-  borderRadius: radii.card,
-  backgroundColor: colors.white,
-  justifyContent: 'space-between',
-};
+export function whiteCard(colors: Palette): ViewStyle {
+  return {
+    padding: gutter,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+    justifyContent: 'space-between',
+  };
+}
 
-export const courseStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+/** A white course card 15 from the edges above and beside it. */
+export function courseCard(colors: Palette): ViewStyle {
+  return { ...whiteCard(colors), marginTop: gutter, marginHorizontal: gutter };
+}
+
+const factLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
+
+export const useCourseStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   /** Card titles beside a tag badge. */
   title: { flexShrink: 1, fontSize: fontSizes.item, color: colors.userCenterColor },
   small: { fontSize: fontSizes.small, color: colors.colorDialogUn },
   /** A line of facts: badge and title, or two facts around a divider. */
-  line: { flexDirection: 'row', alignItems: 'center' },
+  line: factLine,
   /** A white card 15 from the edges above and beside it. */
-  card: { ...whiteCard, marginTop: gutter, marginHorizontal: gutter },
-});
+  card: courseCard(colors),
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   headerText: { paddingHorizontal: gutter, paddingTop: 12, gap: 8 },
   name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.userCenterColor },
-  line: courseStyles.line,
-  small: courseStyles.small,
-  price: { fontSize: fontSizes.title, color: colors.btnGrandLeft },
+  line: factLine,
+  small: { fontSize: fontSizes.small, color: colors.colorDialogUn },
+  price: { fontSize: fontSizes.title, color: colors.priceText },
   heading: {
     paddingHorizontal: gutter,
     paddingTop: 20,
@@ -178,10 +203,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: radii.small,
-    backgroundColor: colors.btnBackColor,
+    backgroundColor: colors.tagFill,
   },
-  badgeText: { fontSize: fontSizes.tag, color: colors.white },
-  blockPrice: { fontSize: fontSizes.body, color: colors.btnGrandLeft },
+  badgeText: { fontSize: fontSizes.tag, color: colors.onBrand },
+  blockPrice: { fontSize: fontSizes.body, color: colors.priceText },
   enrolled: { fontSize: fontSizes.tag, color: colors.colorDialogUn },
   cardPriceBlock: { alignItems: 'flex-end' },
   cardPrice: {
@@ -190,7 +215,7 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     textAlign: 'right',
     fontSize: fontSizes.small,
-    color: colors.btnGrandLeft,
+    color: colors.priceText,
   },
   cardEnrolled: {
     width: 100,
@@ -201,7 +226,7 @@ const styles = StyleSheet.create({
     color: colors.colorDialogUn,
   },
   bottomBar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.colorLine,
   },
@@ -214,5 +239,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: fontSizes.button, color: colors.white },
-});
+  buttonText: { fontSize: fontSizes.button, color: colors.onBrand },
+}));

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
-import { colors, fontSizes } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 export const retryText = '加载失败，点击重试';
 
@@ -23,6 +24,7 @@ function useRetryOffered(retry: LoadRetry | undefined): boolean {
 
 /** "加载失败，点击重试" in place of a page's progress: a tap loads again. */
 function RetryView({ retry }: { retry: LoadRetry }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Pressable
@@ -44,6 +46,8 @@ function RetryView({ retry }: { retry: LoadRetry }) {
  * `overlay` lays it over content that is still loading (a web view) without taking its taps.
  */
 export function PageProgress({ overlay = false, retry }: { overlay?: boolean; retry?: LoadRetry }) {
+  const styles = useStyles();
+  const colors = useColors();
   const offered = useRetryOffered(retry);
   if (offered && retry) return <RetryView retry={retry} />;
   return (
@@ -63,6 +67,7 @@ export function PageProgress({ overlay = false, retry }: { overlay?: boolean; re
  * retry view once its load has failed.
  */
 export function EmptyView({ retry }: { retry?: LoadRetry }) {
+  const styles = useStyles();
   const offered = useRetryOffered(retry);
   if (offered && retry) return <RetryView retry={retry} />;
   return (
@@ -77,10 +82,10 @@ export function EmptyView({ retry }: { retry?: LoadRetry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
   text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
   retry: { paddingHorizontal: 24, paddingBottom: 15 },
-});
+}));

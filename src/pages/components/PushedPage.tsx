@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import { useOptionalAppNavigation } from '@/pages/appNavigation';
 import { closePage } from '@/pages/routes';
 import { useScreenTitle } from '@/pages/screenTitle';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { PageProgress } from './PageProgress';
 import { TitleBar, type TitleBarControl, type TitleBarProps } from './TitleBar';
@@ -43,6 +43,7 @@ export type PushedPageProps<T> = Pick<TitleBarProps, 'title' | 'titleStyle' | 's
 
 /** Every page pushed over the tab shell: its title bar with a way back, then its content. */
 export function PushedPage<T>(props: PushedPageProps<T>) {
+  const styles = useStyles();
   const { title, titleStyle, shadow, leading, onBack, overlays, style, screenTitle } = props;
   useScreenTitle(screenTitle ?? title ?? '');
   // outside a navigator (a view under test) there is no page to close
@@ -73,6 +74,6 @@ function PushedPageBody<T>(content: RecordContent<T> | PlainContent) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
+}));

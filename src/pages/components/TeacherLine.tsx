@@ -1,13 +1,19 @@
 import type { ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
 
-import { colors, fontSizes, gutter } from '@/style/tokens';
+import { fontSizes, gutter } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** What a course answer says of one teacher; the detail and the study answers both carry it. */
 export type TeacherFacts = { name: string | null; thumb: string | null };
 
 /** One teacher: picture and name. */
-export function teamchWidget({ teacher }: { teacher: TeacherFacts }): ReactElement {
+export function teamchWidget(props: { teacher: TeacherFacts }): ReactElement {
+  return <DrawnTeamchWidget {...props} />;
+}
+
+function DrawnTeamchWidget({ teacher }: { teacher: TeacherFacts }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.teacher}>
       <Image
@@ -21,11 +27,16 @@ export function teamchWidget({ teacher }: { teacher: TeacherFacts }): ReactEleme
 }
 
 /** The teachers side by side on one line that scrolls sideways rather than wraps. */
-export function buildGrid({
+export function buildGrid(props: { teachers: readonly (TeacherFacts | null)[] }): ReactElement {
+  return <DrawnBuildGrid {...props} />;
+}
+
+function DrawnBuildGrid({
   teachers,
 }: {
   teachers: readonly (TeacherFacts | null)[];
 }): ReactElement {
+  const styles = useStyles();
   const shown = teachers.filter((teacher): teacher is TeacherFacts => teacher !== null);
   return (
     <FlatList
@@ -40,10 +51,10 @@ export function buildGrid({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   teachers: { flexGrow: 0 },
   teachersContent: { paddingHorizontal: gutter, gap: 16 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
   teacherName: { marginLeft: 6, fontSize: fontSizes.small, color: colors.userCenterColor },
-});
+}));

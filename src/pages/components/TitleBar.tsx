@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, shadows } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
+import { slopFor, WebHitArea } from './HitArea';
 
 import { Icon } from './icons';
 
@@ -32,7 +34,6 @@ export type TitleBarProps = {
 };
 
 const barHeight = 56;
-const iconColor = colors.black;
 
 /** The bar at the top of every page that has one. */
 export function TitleBar({
@@ -42,6 +43,7 @@ export function TitleBar({
   actions = [],
   shadow = false,
 }: TitleBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const centred = titleStyle === 'centred';
   return (
@@ -69,7 +71,13 @@ export function TitleBar({
   );
 }
 
+// the close picture is drawn 25 wide in a bar 48 high
+const pictureSlop = slopFor(25, 48);
+
 function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
+  const styles = useStyles();
+  const colors = useColors();
+  const iconColor = colors.black;
   const picture = icon === 'close';
   return (
     <Pressable
@@ -77,10 +85,11 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
       accessibilityLabel={label}
       // react-native-web shows `title` as the tooltip
       {...({ title: label } as object)}
-      hitSlop={8}
+      hitSlop={picture ? pictureSlop : 8}
       onPress={onPress}
       style={[styles.button, picture && styles.pictureButton]}
     >
+      {picture ? <WebHitArea slop={pictureSlop} /> : null}
       <Icon
         glyph={icon}
         color={picture ? colors.closeGlyph : (color ?? iconColor)}
@@ -90,8 +99,8 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, zIndex: 1 },
+const useStyles = themedStyles((colors, shadows) => ({
+  bar: { backgroundColor: colors.surface, zIndex: 1 },
   shadow: { boxShadow: shadows.titleBar },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },
@@ -106,4 +115,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 56,
     pointerEvents: 'none',
   },
-});
+}));

@@ -21,6 +21,7 @@ import {
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { testService } from '@/httpservice/testing/testService';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 const PHONE = '13800138000';
 
@@ -67,6 +68,11 @@ describe('login page', () => {
     expect(phoneField().props.placeholder).toBe('请输入手机号');
     expect(codeField().props.placeholder).toBe('请输入验证码');
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+  });
+
+  it('every control has a role, a name and a target of at least 44 × 44', async () => {
+    await openLoginPage();
+    expectEveryControlReachable();
   });
 
   it('keeps only the digits of what is typed or pasted into the phone field', async () => {

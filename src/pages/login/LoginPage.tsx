@@ -21,8 +21,9 @@ import {
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { endSession, saveLogin } from '@/util/session';
 
 import { useCountdown } from './useCountdown';
@@ -208,11 +209,14 @@ function agreementLine({
   ].map((part) => ({ ...part, label: part.text.replace(/[《》]/g, '') }));
 }
 
+const codeSlop = slopFor(80, 30);
+
 export function LoginPage({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
   const state = useLoginPageState(navigation, route.params);
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <PushedPage
@@ -242,8 +246,10 @@ export function LoginPage({
             accessibilityState={{ disabled: state.codeButtonDisabled }}
             disabled={state.codeButtonDisabled}
             onPress={state.commit}
+            hitSlop={codeSlop}
             style={styles.codeButton}
           >
+            <WebHitArea slop={codeSlop} />
             <Text style={[styles.buttonLabel, state.codeButtonDisabled && styles.waiting]}>
               {state.codeButtonText}
             </Text>
@@ -275,7 +281,7 @@ export function LoginPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
   heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
   hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
@@ -302,7 +308,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.defaultButtonBgColor,
   },
-  buttonLabel: { fontSize: 16, color: colors.selectColor },
+  buttonLabel: { fontSize: 16, color: colors.selectText },
   waiting: { color: colors.colorDialogUn },
   loginButton: {
     marginTop: 36,
@@ -319,4 +325,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   agreementText: { fontSize: 13 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Code } from '@/httpservice/code';
 import type * as SandboxPay from '@/model/sandbox_pay_model';
-import { colors } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 import { AppDialog } from '@/ui/AppDialog';
 
 import {
@@ -46,6 +46,8 @@ function ended(order: SandboxPay.Data): SandboxSheetResult | undefined {
  * it looks the order up, shows the amount, and on "支付" confirms the order with the backend.
  */
 export function SandboxPaymentSheet() {
+  const styles = useStyles();
+  const colors = useColors();
   const [shown, setShown] = useState<Shown>();
   // what is on screen right now, read by taps that come before the next render
   const current = useRef<Shown>(undefined);
@@ -181,6 +183,7 @@ function SheetButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -195,7 +198,7 @@ function SheetButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // pushed to the bottom edge of the dimmed barrier, full width: a sheet rather than a dialog
   sheet: {
     marginTop: 'auto',
@@ -212,7 +215,7 @@ const styles = StyleSheet.create({
   method: { fontSize: 15, color: colors.userCenterColor },
   amount: { fontSize: 32, fontWeight: 'bold', color: colors.textColorLogin },
   detail: { fontSize: 13, color: colors.colorDialogUn },
-  message: { fontSize: 15, color: colors.selectColor, textAlign: 'center' },
+  message: { fontSize: 15, color: colors.selectText, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   button: {
     flex: 1,
@@ -226,5 +229,5 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
   disabled: { opacity: 0.5 },
   buttonText: { fontSize: 16, color: colors.sheetButtonText },
-  primaryText: { color: colors.white },
-});
+  primaryText: { color: colors.onBrand },
+}));

@@ -1,6 +1,6 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 export type MineItemWigetProps = {
   icon: ImageSourcePropType;
@@ -9,10 +9,11 @@ export type MineItemWigetProps = {
 };
 
 const rowHeight = 53;
-const chevronColor = colors.colorDialogUn;
 
 /** One row of the personal centre: icon, title and a chevron, split one to six to one. */
 export function MineItemWiget({ icon, title, action }: MineItemWigetProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View>
       <Pressable
@@ -30,6 +31,11 @@ export function MineItemWiget({ icon, title, action }: MineItemWigetProps) {
 }
 
 export function _mineItem(icon: ImageSourcePropType, title: string) {
+  return <DrawnMineItem icon={icon} title={title} />;
+}
+
+function DrawnMineItem({ icon, title }: { icon: ImageSourcePropType; title: string }) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.iconCell}>
@@ -45,7 +51,7 @@ export function _mineItem(icon: ImageSourcePropType, title: string) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center' },
   iconCell: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
   icon: { width: 30, height: 30 },
@@ -58,8 +64,8 @@ const styles = StyleSheet.create({
     height: 11,
     borderTopWidth: 2,
     borderRightWidth: 2,
-    borderColor: chevronColor,
+    borderColor: colors.colorDialogUn,
     transform: [{ rotate: '45deg' }],
   },
   line: { height: 1, backgroundColor: colors.colorLine },
-});
+}));

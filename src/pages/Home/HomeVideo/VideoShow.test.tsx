@@ -334,13 +334,13 @@ describe('resuming where the user stopped', () => {
 describe('playback speed', () => {
   const speedButtons = () =>
     within(screen.getByLabelText('倍速'))
-      .getAllByRole('button')
-      .map((button) => [
-        button.props.accessibilityLabel,
-        Boolean(button.props.accessibilityState?.selected),
+      .getAllByRole('radio')
+      .map((choice) => [
+        choice.props.accessibilityLabel,
+        Boolean(choice.props.accessibilityState?.checked),
       ]);
 
-  it('offers 0.75× to 2× as buttons under "倍速", 1× chosen at first', async () => {
+  it('offers 0.75× to 2× as choices under "倍速", 1× chosen at first', async () => {
     const player = await openVideo();
     expect(screen.getByText('倍速')).toBeTruthy();
     expect(speedButtons()).toEqual([
@@ -355,7 +355,7 @@ describe('playback speed', () => {
 
   it('plays at the chosen speed, and the next video starts at it', async () => {
     let player = await openVideo();
-    await fireEvent.press(screen.getByRole('button', { name: '1.5×' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '1.5×' }));
     expect(player.playbackRate).toBe(1.5);
     expect(speedButtons()[3]).toEqual(['1.5×', true]);
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -367,7 +367,7 @@ describe('playback speed', () => {
 
   it('reports follow the position of the video, whatever the speed', async () => {
     const player = await openVideo();
-    await fireEvent.press(screen.getByRole('button', { name: '2×' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '2×' }));
     await move(
       player,
       [0, 5, 10, 15, 20].map((at): [number, number] => [at, 95]),

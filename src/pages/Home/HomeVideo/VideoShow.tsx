@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
-import { colors } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { readAppid } from '@/util/session';
 
 import {
@@ -201,6 +201,7 @@ export function useVideoShowState({
 }
 
 function ResumeOffer({ at, onPress }: { at: number; onPress: () => void }) {
+  const styles = useStyles();
   const text = `从 ${clockText(at)} 继续播放`;
   return (
     <Pressable
@@ -221,17 +222,19 @@ function SpeedControl({
   speed: PlaybackSpeed;
   onChoose: (speed: PlaybackSpeed) => void;
 }) {
+  const styles = useStyles();
   return (
-    <View accessibilityRole="toolbar" accessibilityLabel="倍速" style={styles.speeds}>
+    <View accessibilityRole="radiogroup" accessibilityLabel="倍速" style={styles.speeds}>
       <Text style={styles.speedLabel}>倍速</Text>
       {playbackSpeeds.map((choice) => {
         const selected = choice === speed;
         return (
           <Pressable
             key={choice}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={speedText(choice)}
-            aria-selected={selected}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChoose(choice)}
             style={[styles.speed, selected && styles.speedSelected]}
           >
@@ -247,6 +250,7 @@ function SpeedControl({
 
 /** Plays one course video and reports every ten seconds of it. */
 export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+  const styles = useStyles();
   const { title } = route.params;
   const state = useVideoShowState(route.params);
   const { videoController, controlsController } = state;
@@ -274,7 +278,7 @@ export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: {
     flex: 1,
     alignItems: 'center',
@@ -291,7 +295,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.offerBack,
   },
-  offerText: { color: colors.white, fontSize: 14 },
+  offerText: { color: colors.onBrand, fontSize: 14 },
   speeds: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -309,11 +313,11 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.colorLine,
   },
-  speedSelected: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
+  speedSelected: { backgroundColor: colors.badgeFill, borderColor: colors.badgeFill },
   speedText: { fontSize: 14, color: colors.userCenterColor },
-  speedTextSelected: { color: colors.white, fontWeight: 'bold' },
-});
+  speedTextSelected: { color: colors.onBrand, fontWeight: 'bold' },
+}));
