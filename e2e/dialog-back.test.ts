@@ -86,6 +86,16 @@ async function expectFocusKeptIn(page: Page, title: string): Promise<void> {
   }
 }
 
+/** The cart of `course`, from its card in the catalogue. */
+async function openCart(journey: Journey, course: { id: number; c_title: string }) {
+  const { page } = journey;
+  await openCourse(journey, course);
+  await page.getByRole('button', { name: '立即报名' }).click();
+  const cart = shown(page.getByRole('heading', { name: '购物车' }));
+  await cart.waitFor();
+  return cart;
+}
+
 describe('dialogs and the browser', () => {
   const journey = useJourney();
 
@@ -140,10 +150,7 @@ describe('dialogs and the browser', () => {
     const { page } = journey;
     const user = await loginAs(journey, '13700137004');
     const course = (await formalCourses(journey))[2];
-    await openCourse(journey, course);
-    await page.getByRole('button', { name: '立即报名' }).click();
-    const cart = shown(page.getByRole('heading', { name: '购物车' }));
-    await cart.waitFor();
+    const cart = await openCart(journey, course);
     const { price } = (await asUser(journey, user, '/api/cart/index', [['cid', course.id]])).data;
     const open = await choosePayMethod(page, '微信支付');
     const sheet = await open(price);
@@ -172,5 +179,51 @@ describe('dialogs and the browser', () => {
       !bought.some((entry: { cid: number }) => entry.cid === course.id),
       'a course was sold',
     );
+  });
+  it("the browser's back leaves the sandbox sheet open while it confirms; once paid it closes it", async () => {
+    const { page } = journey;
+    const user = await loginAs(journey, '13700137005');
+    const course = (await formalCourses(journey))[1];
+    const cart = await openCart(journey, course);
+    const { price } = (await asUser(journey, user, '/api/cart/index', [['cid', course.id]])).data;
+    // the provider's answer waits until the back has been pressed
+    let answerConfirm!: () => void;
+    const backPressed = new Promise<void>((resolve) => (answerConfirm = resolve));
+    await page.route(
+      (url) => url.pathname === '/sandbox/pay/confirm',
+      async (route) => {
+        await backPressed;
+        await route.continue();
+      },
+    );
+    const open = await choosePayMethod(page, '支付宝支付');
+    const sheet = await open(price);
+    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    await sheet.getByRole('button', { name: '支付中…' }).waitFor();
+
+    const entry = () => page.evaluate(() => JSON.stringify(history.state));
+    const sheetEntry = await entry();
+    await page.goBack();
+    // the sheet stays, the payment goes on, and the sheet stands on a new entry of its own
+    await page.waitForFunction(
+      (previous) => JSON.stringify(history.state) !== previous && history.state?.dialogTop,
+      sheetEntry,
+    );
+    assert.equal(await sheet.isVisible(), true);
+    answerConfirm();
+    await sheet.getByText('支付成功（沙箱）').waitFor();
+    await expectAccessible(page, 'the paid sandbox sheet');
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    const paid = page.getByRole('dialog', { name: '支付成功' });
+    await paid.waitFor();
+    await cart.waitFor();
+    const bought = (await asUser(journey, user, '/api/user/course')).data.lists;
+    assert.ok(bought.some((entry: { cid: number }) => entry.cid === course.id));
+
+    await page.goBack();
+    await paid.waitFor({ state: 'detached' });
+    await cart.waitFor();
   });
 });

@@ -59,7 +59,7 @@ export function createDialogHistory(target: BrowserWindow): DialogHistory {
   const closedByBack = new Set<string>();
   /** Traversals of our own still to arrive, which nobody else hears of. */
   let bounces = 0;
-  /** The entry we last knew to be current (the library's own pushes go unseen, keeping its id). */
+  /** The entry last known to be current: the library's own pushes go unseen, so only its key counts. */
   let last = stateOf(history.state);
 
   const swallow = (event: Event) => event.stopImmediatePropagation();
@@ -134,8 +134,10 @@ export function createDialogHistory(target: BrowserWindow): DialogHistory {
   };
 }
 
-// Made when the app starts, so that a page's entry left marked before a reload is stepped over.
-const shared = Platform.OS === 'web' ? createDialogHistory(window) : undefined;
+// Listening from the moment dialogs can exist, so that entries still marked from before a reload
+// are stepped over too.
+const shared =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? createDialogHistory(window) : undefined;
 
 /**
  * Web: while `isOpen`, the browser's back calls `close` and stays on the page. The phones' system
