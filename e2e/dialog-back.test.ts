@@ -5,10 +5,24 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { closeWithEscape, type Journey, loginAs, shown, useJourney } from './fixture';
-import { asUser, choosePayMethod, formalCourses, openCourse, sandboxSheetTitle } from './purchase';
+import {
+  asUser,
+  choosePayMethod,
+  type Course,
+  formalCourses,
+  openCourse,
+  sandboxSheetTitle,
+} from './purchase';
 
-const contactTitle = '请扫码联系客服~~';
-const logoutTitle = '确定退出登录？';
+/** The centre's dialogs: the control that opens each, its title, and a tap on it that closes it. */
+const centreDialogs = [
+  {
+    opener: '联系我们',
+    title: '请扫码联系客服~~',
+    tapToClose: '周一至周六【9:00-12:00 15:30-20:30】',
+  },
+  { opener: '安全退出', title: '确定退出登录？', tapToClose: '取消' },
+];
 
 /** The personal centre of a logged-in user, in a document marked so that leaving it shows. */
 async function openCentre(journey: Journey, phone: string): Promise<Page> {
@@ -21,6 +35,14 @@ async function openCentre(journey: Journey, phone: string): Promise<Page> {
 }
 
 const stillInApp = (page: Page) => page.evaluate(() => 'sameDocument' in window);
+
+/** Waits until the browser has left the app's document, as a back from its first page does. */
+const leftTheApp = (page: Page) => page.waitForFunction(() => !('sameDocument' in window));
+
+/** The user is still logged in: nothing closed by the back, a tap or Escape answered "退出". */
+async function stillLoggedIn(page: Page): Promise<void> {
+  assert.ok(await page.evaluate(() => localStorage.getItem('appid')), 'the user was logged out');
+}
 
 /** Opens the centre's dialog named `title` with the control `opener`, after the fade-in. */
 async function openDialog(page: Page, opener: string, title: string): Promise<Locator> {
@@ -86,72 +108,70 @@ async function expectFocusKeptIn(page: Page, title: string): Promise<void> {
   }
 }
 
-/** The cart of `course`, from its card in the catalogue. */
-async function openCart(journey: Journey, course: { id: number; c_title: string }) {
+/** The cart of a formal course for a newly logged-in `phone`: its heading and the price to pay. */
+async function openCart(journey: Journey, phone: string, course: Course) {
   const { page } = journey;
+  const user = await loginAs(journey, phone);
   await openCourse(journey, course);
   await page.getByRole('button', { name: '立即报名' }).click();
   const cart = shown(page.getByRole('heading', { name: '购物车' }));
   await cart.waitFor();
-  return cart;
+  const { price } = (await asUser(journey, user, '/api/cart/index', [['cid', course.id]])).data;
+  const bought = async () => {
+    const { lists } = (await asUser(journey, user, '/api/user/course')).data;
+    return lists.some((entry: { cid: number }) => entry.cid === course.id);
+  };
+  return { cart, price: String(price), bought };
 }
 
 describe('dialogs and the browser', () => {
   const journey = useJourney();
 
-  it("the browser's back closes the centre's dialogs and stays on the centre; the next back leaves as always", async () => {
-    const phone = '13700137001';
-    const page = await openCentre(journey, phone);
-    for (const [opener, title] of [
-      ['联系我们', contactTitle],
-      ['安全退出', logoutTitle],
-    ]) {
-      const dialog = await openDialog(page, opener, title);
+  const closings: [
+    string,
+    string,
+    (page: Page, dialog: Locator, tap: string) => Promise<unknown>,
+  ][] = [
+    ["the browser's back", '13700137001', (page) => page.goBack()],
+    [
+      'a tap',
+      '13700137002',
+      (_page, dialog, tap) => dialog.getByText(tap, { exact: true }).click(),
+    ],
+  ];
+  for (const [closing, phone, close] of closings) {
+    it(`${closing} closes the centre's dialogs and stays on the centre; the next back leaves the app as always`, async () => {
+      const page = await openCentre(journey, phone);
+      for (const { opener, title, tapToClose } of centreDialogs) {
+        const dialog = await openDialog(page, opener, title);
+        await close(page, dialog, tapToClose);
+        await dialog.waitFor({ state: 'detached' });
+        await onCentre(page, phone);
+      }
+      await stillLoggedIn(page);
+
+      // no entry of a closed dialog is left to make this back do nothing
       await page.goBack();
-      await dialog.waitFor({ state: 'detached' });
-      await onCentre(page, phone);
-    }
-    // still logged in: the back answered no question
-    assert.ok(await page.evaluate(() => localStorage.getItem('appid')));
-
-    await page.goBack();
-    await page.waitForFunction(() => !('sameDocument' in window));
-  });
-
-  it('a dialog closed by a tap leaves no back that does nothing', async () => {
-    const phone = '13700137002';
-    const page = await openCentre(journey, phone);
-    const dialog = await openDialog(page, '联系我们', contactTitle);
-    await page.getByText('周一至周六【9:00-12:00 15:30-20:30】').click();
-    await dialog.waitFor({ state: 'detached' });
-    await onCentre(page, phone);
-
-    await page.goBack();
-    await page.waitForFunction(() => !('sameDocument' in window));
-  });
+      await leftTheApp(page);
+    });
+  }
 
   it('Tab and Shift+Tab stay inside an open dialog; Escape closes it', async () => {
     const phone = '13700137003';
     const page = await openCentre(journey, phone);
-    for (const [opener, title] of [
-      ['联系我们', contactTitle],
-      ['安全退出', logoutTitle],
-    ]) {
+    for (const { opener, title } of centreDialogs) {
       const dialog = await openDialog(page, opener, title);
       await expectFocusKeptIn(page, title);
       await closeWithEscape(page, dialog);
       await onCentre(page, phone);
     }
-    // Escape on the question is no answer to it
-    assert.ok(await page.evaluate(() => localStorage.getItem('appid')));
+    await stillLoggedIn(page);
   });
 
   it("the sandbox sheet keeps the focus, and the browser's back cancels it and stays on the cart", async () => {
     const { page } = journey;
-    const user = await loginAs(journey, '13700137004');
     const course = (await formalCourses(journey))[2];
-    const cart = await openCart(journey, course);
-    const { price } = (await asUser(journey, user, '/api/cart/index', [['cid', course.id]])).data;
+    const { cart, price, bought } = await openCart(journey, '13700137004', course);
     const open = await choosePayMethod(page, '微信支付');
     const sheet = await open(price);
     await expectAccessible(page, 'the sandbox sheet');
@@ -174,18 +194,13 @@ describe('dialogs and the browser', () => {
     await page.getByRole('heading', { name: '课程详情' }).waitFor();
     await page.getByRole('button', { name: '立即报名' }).click();
     await cart.waitFor();
-    const bought = (await asUser(journey, user, '/api/user/course')).data.lists;
-    assert.ok(
-      !bought.some((entry: { cid: number }) => entry.cid === course.id),
-      'a course was sold',
-    );
+    assert.equal(await bought(), false, 'a course was sold');
   });
+
   it("the browser's back leaves the sandbox sheet open while it confirms; once paid it closes it", async () => {
     const { page } = journey;
-    const user = await loginAs(journey, '13700137005');
     const course = (await formalCourses(journey))[1];
-    const cart = await openCart(journey, course);
-    const { price } = (await asUser(journey, user, '/api/cart/index', [['cid', course.id]])).data;
+    const { cart, price, bought } = await openCart(journey, '13700137005', course);
     // the provider's answer waits until the back has been pressed
     let answerConfirm!: () => void;
     const backPressed = new Promise<void>((resolve) => (answerConfirm = resolve));
@@ -219,8 +234,7 @@ describe('dialogs and the browser', () => {
     const paid = page.getByRole('dialog', { name: '支付成功' });
     await paid.waitFor();
     await cart.waitFor();
-    const bought = (await asUser(journey, user, '/api/user/course')).data.lists;
-    assert.ok(bought.some((entry: { cid: number }) => entry.cid === course.id));
+    assert.equal(await bought(), true, 'the school did not sell the course');
 
     await page.goBack();
     await paid.waitFor({ state: 'detached' });
