@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { closeWithEscape, type Journey, loginAs, shown, useJourney } from './fixture';
+import {
+  closeWithEscape,
+  dialogTakesKeys,
+  type Journey,
+  loginAs,
+  shown,
+  useJourney,
+} from './fixture';
 import {
   asUser,
   choosePayMethod,
@@ -44,13 +51,11 @@ async function stillLoggedIn(page: Page): Promise<void> {
   assert.ok(await page.evaluate(() => localStorage.getItem('appid')), 'the user was logged out');
 }
 
-/** Opens the centre's dialog named `title` with the control `opener`, after the fade-in. */
+/** Opens the centre's dialog named `title` with the control `opener`, and audits it. */
 async function openDialog(page: Page, opener: string, title: string): Promise<Locator> {
   await page.getByRole('button', { name: opener }).click();
   const dialog = page.getByRole('dialog', { name: title });
-  await dialog.waitFor();
-  // the dialog takes keys once it has faded in
-  await page.waitForTimeout(400);
+  await dialogTakesKeys(dialog);
   await expectAccessible(page, `the dialog "${title}"`);
   return dialog;
 }
@@ -92,6 +97,7 @@ function dialogControls(page: Page, title: string) {
 
 /** Tab and Shift+Tab go round every control of the dialog, twice, and never behind it. */
 async function expectFocusKeptIn(page: Page, title: string): Promise<void> {
+  await dialogTakesKeys(page.getByRole('dialog', { name: title }));
   const controls = await dialogControls(page, title);
   assert.ok(controls.length > 0, `the dialog "${title}" has no control to focus`);
   for (const key of ['Tab', 'Shift+Tab']) {

@@ -144,6 +144,17 @@ describe('a dialog closed on screen', () => {
     await waitFor(() => expect(app.heard).toEqual([before]));
   });
 
+  it('lets a page that may not be left take the back back, in one step', async () => {
+    showDialog(dialogs).release();
+    await pressBack(() => app.heard.length > 0);
+    // the navigation refuses to leave the page and goes forward again
+    window.history.go(1);
+    await waitFor(() => expect(app.heard).toEqual([before, page]));
+    expect(window.location.pathname).toBe('/app');
+    await pressBack(() => app.heard.length > 2);
+    expect(app.heard).toEqual([before, page, before]);
+  });
+
   it('keeps the page it was on when the app goes on to another page and back', async () => {
     showDialog(dialogs).release();
     const next = app.open('/next');
