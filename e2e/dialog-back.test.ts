@@ -7,6 +7,7 @@ import { expectAccessible } from './axe';
 import {
   closeWithEscape,
   dialogTakesKeys,
+  giveConsent,
   type Journey,
   loginAs,
   shown,
@@ -42,6 +43,12 @@ async function openCentre(journey: Journey, phone: string): Promise<Page> {
 }
 
 const stillInApp = (page: Page) => page.evaluate(() => 'sameDocument' in window);
+
+/** The tab shell at its first tab, at the shell's address. */
+async function onFirstTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '在线好课', selected: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/app');
+}
 
 /** Waits until the browser has left the app's document, as a back from its first page does. */
 const leftTheApp = (page: Page) => page.waitForFunction(() => !('sameDocument' in window));
@@ -157,6 +164,48 @@ describe('dialogs and the browser', () => {
       await stillLoggedIn(page);
 
       // no entry of a closed dialog is left to make this back do nothing
+      await page.goBack();
+      await leftTheApp(page);
+    });
+  }
+
+  for (const [closing, close] of [
+    ["the browser's back", (page: Page) => page.goBack()],
+    [
+      'a tap',
+      (page: Page) =>
+        page.getByRole('button', { name: '关闭对话框' }).click({ position: { x: 8, y: 8 } }),
+    ],
+  ] as const) {
+    it(`on the login page, after ${closing} closed its dialog, its close button and the next back work as always`, async () => {
+      const { page, appUrl } = journey;
+      // without a user the centre still asks for the account, which the service refuses
+      journey.allowFailedLoad('/api/user/index');
+      await page.goto(appUrl);
+      await giveConsent(page);
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByText('短信验证码登录').waitFor();
+
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      const dialog = page.getByRole('dialog', { name: '请输入手机号' });
+      await dialogTakesKeys(dialog);
+      await expectAccessible(page, 'the dialog "请输入手机号"');
+      await close(page);
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await stillInApp(page), true, 'the app was left');
+      await page.getByText('短信验证码登录').waitFor();
+
+      // the close button leads to the shell's first tab
+      await page.getByRole('button', { name: '关闭', exact: true }).click();
+      await page.getByText('短信验证码登录').waitFor({ state: 'detached' });
+      await onFirstTab(page);
+
+      // the backs after it are those of a login page closed without a dialog: to the shell
+      // the page was opened over, then out of the app
+      await page.goBack();
+      await onFirstTab(page);
+      assert.equal(await stillInApp(page), true, 'the app was left');
       await page.goBack();
       await leftTheApp(page);
     });
