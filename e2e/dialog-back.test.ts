@@ -50,6 +50,21 @@ async function onFirstTab(page: Page): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/app');
 }
 
+/**
+ * The browser's back, done once it has landed on another page's entry: a page keeps its key in
+ * its history entries (the navigation's own), and a closed dialog's copy of the page is stepped
+ * over on the way.
+ */
+async function backToAnotherPage(page: Page): Promise<void> {
+  const key = () => (history.state as { id?: unknown } | null)?.id;
+  const from = await page.evaluate(key);
+  await page.goBack();
+  await page.waitForFunction(
+    (before) => (history.state as { id?: unknown } | null)?.id !== before,
+    from,
+  );
+}
+
 /** Waits until the browser has left the app's document, as a back from its first page does. */
 const leftTheApp = (page: Page) => page.waitForFunction(() => !('sameDocument' in window));
 
@@ -73,10 +88,7 @@ async function onCentre(page: Page, phone: string): Promise<void> {
   assert.equal(await stillInApp(page), true, 'the app was left');
   await shown(page.getByText(phone, { exact: true })).waitFor();
   assert.equal(await page.getByRole('dialog').count(), 0);
-  assert.equal(
-    await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected'),
-    'true',
-  );
+  assert.equal(await page.getByRole('tab', { name: '个人中心', selected: true }).count(), 1);
 }
 
 /** What has the keyboard focus: its name, and the name of the dialog around it. */
@@ -203,7 +215,7 @@ describe('dialogs and the browser', () => {
 
       // the backs after it are those of a login page closed without a dialog: to the shell
       // the page was opened over, then out of the app
-      await page.goBack();
+      await backToAnotherPage(page);
       await onFirstTab(page);
       assert.equal(await stillInApp(page), true, 'the app was left');
       await page.goBack();
