@@ -71,7 +71,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
     <Pressable
       accessibilityRole="button"
       onPress={open}
-      style={[styles.card, !designed && styles.grownCard]}
+      style={[styles.card, designed ? styles.designedCard : styles.grownCard]}
     >
       <View style={courseStyles.line}>
         <TagBadge text={entry.tip} />
@@ -128,11 +128,11 @@ export function CurseListPage({
 const useStyles = themedStyles((colors) => ({
   card: {
     ...courseCard(colors),
-    height: 138,
     boxShadow: `0 6px 20px 2px ${colors.cardShadow}`,
   },
   // larger text: the card grows to hold it
-  grownCard: { height: undefined, minHeight: 138, gap: 6 },
+  designedCard: { height: 138 },
+  grownCard: { minHeight: 138, gap: 6 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
     width: 75,
