@@ -323,6 +323,8 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-end',
+    // the line keeps to the bottom when larger text wraps it
+    alignContent: 'flex-end',
   },
   agreementText: { fontSize: 13 },
 }));
