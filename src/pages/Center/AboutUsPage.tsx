@@ -17,10 +17,12 @@ import {
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
+import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
 
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { usePictureMat } from '@/pages/components/pictureMat';
 import { useTextBox } from '@/pages/components/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
@@ -260,6 +262,7 @@ function ContactDialog({
   contact: AbountModel | undefined;
 }) {
   const styles = useStyles();
+  const mat = usePictureMat();
   const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
@@ -271,7 +274,7 @@ function ContactDialog({
       {wechat ? (
         <Image
           source={{ uri: wechat }}
-          style={styles.qr}
+          style={[styles.qr, mat]}
           accessibilityLabel="客服二维码"
           accessibilityIgnoresInvertColors
         />
@@ -362,7 +365,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  qr: { width: 140, height: 140 },
+  qr: { width: 140, height: 140, borderRadius: radii.small },
   verticalLine: {
     width: 1,
     height: 13,

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
+import { usePictureMat } from '@/pages/components/pictureMat';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
@@ -33,6 +34,7 @@ function DrawnItemInfo({
   const styles = useStyles();
   const designed = useDesignedTextSize();
   const lines = designed ? 1 : undefined;
+  const mat = usePictureMat();
   return (
     <View style={[styles.entry, designed ? styles.designedEntry : styles.grownEntry]}>
       <Pressable
@@ -43,7 +45,7 @@ function DrawnItemInfo({
         <Image
           source={job.thumb ? { uri: job.thumb } : undefined}
           resizeMode="cover"
-          style={styles.thumb}
+          style={[styles.thumb, mat]}
           accessibilityIgnoresInvertColors
         />
         <Text

@@ -1,5 +1,6 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { usePictureMat } from '@/pages/components/pictureMat';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { themedStyles } from '@/style/theme';
 
@@ -33,6 +34,7 @@ export function NewsCard({
   const styles = useStyles();
   // larger text: the card grows to hold the whole title, and the views go under the date
   const designed = useDesignedTextSize();
+  const mat = usePictureMat();
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,7 +64,7 @@ export function NewsCard({
         <Image
           source={item.thumb ? { uri: item.thumb } : undefined}
           resizeMode="cover"
-          style={related ? styles.relatedThumb : styles.thumb}
+          style={[related ? styles.relatedThumb : styles.thumb, mat]}
           accessibilityIgnoresInvertColors
         />
       </View>

@@ -1,12 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
 import { minTarget } from '@/pages/components/HitArea';
 import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
+import { usePictureMat } from '@/pages/components/pictureMat';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { TitleBar } from '@/pages/components/TitleBar';
 import { shownText } from '@/pages/testing/accessibleName';
+import { drawIn } from '@/style/testing/scheme';
+import { darkColors } from '@/style/tokens';
 
 describe('title bar', () => {
   it('runs the leading control and each action by its label', async () => {
@@ -139,5 +142,19 @@ describe('agreement links', () => {
     expect(screen.getAllByRole('link').map(shownText)).toEqual(['已同意', '隐私协议']);
     await fireEvent.press(screen.getByText('隐私协议'));
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the mat of a picture drawn for a white page', () => {
+  it('is nothing in the light scheme, whose page the picture was drawn for', async () => {
+    drawIn('light');
+    const { result } = await renderHook(() => usePictureMat());
+    expect(result.current).toBeUndefined();
+  });
+
+  it('is a light edge inside the picture in the dark scheme, leaving its size and corners', async () => {
+    drawIn('dark');
+    const { result } = await renderHook(() => usePictureMat());
+    expect(result.current).toEqual({ borderWidth: 3, borderColor: darkColors.pictureMat });
   });
 });
