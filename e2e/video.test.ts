@@ -52,6 +52,11 @@ const videoState = (page: Page) =>
     return { currentTime: video.currentTime, playbackRate: video.playbackRate };
   });
 
+/** A lesson row of the study page, named by all it shows: found by its title. */
+function lessonRow(page: Page, name: string) {
+  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+}
+
 async function chooseSpeed(page: Page, speed: string): Promise<void> {
   await page.getByRole('radiogroup', { name: '倍速' }).getByRole('radio', { name: speed }).click();
 }
@@ -114,7 +119,7 @@ describe('the video page', () => {
     assert.equal(await page.getByRole('button', { name: /^下载 / }).count(), 0);
 
     // the 25-second lesson counts as watched from its report at 20 s; 2× gets there sooner
-    await page.getByRole('button', { name: '声母和韵母', exact: true }).click();
+    await lessonRow(page, '声母和韵母').click();
     await page.getByRole('heading', { name: '声母和韵母' }).waitFor();
     await chooseSpeed(page, '2×');
     await playedPast(page, 20.5);
@@ -124,16 +129,10 @@ describe('the video page', () => {
     const reloaded = page.waitForResponse((response) => response.url().includes('/api/user/study'));
     await back(page).click();
     await reloaded;
-    await page
-      .getByRole('button', { name: '声母和韵母', exact: true })
-      .getByRole('img', { name: '已观看' })
-      .waitFor();
+    await lessonRow(page, '声母和韵母').getByRole('img', { name: '已观看' }).waitFor();
     // the other short lesson, which a report for the whole course would have marked, is not
     assert.deepEqual(await marks(), { watched: 1, unwatched: before.unwatched - 1 });
-    await page
-      .getByRole('button', { name: '问候与自我介绍', exact: true })
-      .getByRole('img', { name: '未观看' })
-      .waitFor();
+    await lessonRow(page, '问候与自我介绍').getByRole('img', { name: '未观看' }).waitFor();
   });
 
   it('offers to resume a trial where it stopped, and a tap seeks there', async () => {

@@ -113,7 +113,8 @@ export const darkColors: Palette = {
   checkFrame: 'rgba(255, 255, 255, 0.6)',
   studyRed: lightColors.studyRed,
   cartBack: '#000000',
-  videoBack: lightColors.videoBack,
+  // black around the picture, as players are at night; this scheme's light texts read on it
+  videoBack: '#000000',
   noticeText: '#b3b3b3',
   placeholderTitle: '#e6e6e6',
   sheetButtonText: '#e6e6e6',

@@ -12,7 +12,7 @@ import {
   testService,
   type TestBackend,
 } from './testing/courseBackend';
-import { opened, renderCourseStack } from './testing/courseStack';
+import { opened, renderCourseStack, renderCourseStackServedBy } from './testing/courseStack';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 let backend: TestBackend;
@@ -41,12 +41,8 @@ afterEach(() => jest.restoreAllMocks());
 const course = (info: object) => JSON.stringify({ status: 100, data: { info, teacher: [] } });
 
 /** Serves every request with `body` from a local server and opens the page there. */
-async function openWith(body: string, id = 25) {
-  const server = await startLocalServer(answer(200, body));
-  testService.base = server.url;
-  await renderCourseStack('CursePageDetail', { id });
-  return server;
-}
+const openWith = (body: string, id = 25) =>
+  renderCourseStackServedBy(body, 'CursePageDetail', { id });
 
 describe('course detail page', () => {
   it("shows the school's course: heading, facts, price, the three headings and the HTML description", async () => {

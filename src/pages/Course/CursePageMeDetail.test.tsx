@@ -16,7 +16,7 @@ import {
   testService,
   type TestBackend,
 } from './testing/courseBackend';
-import { opened, renderCourseStack } from './testing/courseStack';
+import { opened, renderCourseStack, renderCourseStackServedBy } from './testing/courseStack';
 
 afterAll(() => jest.restoreAllMocks());
 
@@ -41,12 +41,8 @@ const lesson = (name: string, fields: object = {}) => ({
   ...fields,
 });
 
-async function openWith(body: string, cid = 7) {
-  const server = await startLocalServer(answer(200, body));
-  testService.base = server.url;
-  await renderCourseStack('CursePageMeDetail', { cid });
-  return server;
-}
+const openWith = (body: string, cid = 7) =>
+  renderCourseStackServedBy(body, 'CursePageMeDetail', { cid });
 
 describe('study page against the reference backend', () => {
   let backend: TestBackend;

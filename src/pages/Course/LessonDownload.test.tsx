@@ -33,7 +33,6 @@ import { renderCourseStack } from './testing/courseStack';
 import { rawRequest } from '../../../server/test/backend';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
-
 type Lesson = { hash: string; name: string; url: string; long: string };
 
 let dataDir: string;

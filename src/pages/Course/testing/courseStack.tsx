@@ -7,6 +7,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList, RouteName } from '@/pages/routes';
 import { type PaymentPorts, PaymentPortsContext, SandboxPaymentSheet } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
@@ -71,4 +73,16 @@ export async function renderCourseStack<Name extends RouteName>(
     </PaymentPortsContext.Provider>,
   );
   return ports;
+}
+
+/** Opens `first` against a local server that answers every request with `body`; close it after. */
+export async function renderCourseStackServedBy<Name extends RouteName>(
+  body: string,
+  first: Name,
+  params: RootStackParamList[Name],
+) {
+  const server = await startLocalServer(answer(200, body));
+  testService.base = server.url;
+  await renderCourseStack(first, params);
+  return server;
 }
