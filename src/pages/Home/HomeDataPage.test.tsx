@@ -1,5 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { serviceUrl } from '@/util/settings';
@@ -8,6 +8,7 @@ import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage
 import { openOnStack } from './testing/openOnStack';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { useTextScale } from '@/pages/testing/textScale';
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({
@@ -116,12 +117,7 @@ describe('home content', () => {
   });
 
   describe('with the system text larger', () => {
-    const designed = Dimensions.get('window');
-    const scaleText = (fontScale: number) =>
-      act(() =>
-        Dimensions.set({ window: { ...designed, fontScale }, screen: { ...designed, fontScale } }),
-      );
-    afterEach(() => scaleText(designed.fontScale));
+    const scaleText = useTextScale();
 
     it.each([[1.3], [2.0]])(
       'at font scale %p a card grows with its text: its height a floor, its lines whole',

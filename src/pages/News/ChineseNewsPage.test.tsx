@@ -1,6 +1,6 @@
 import type { ReactTestInstance } from 'react-test-renderer';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { httpManager } from '@/httpservice/HttpManager';
 
@@ -9,6 +9,7 @@ import { quietRequests, renderNews, useScriptedService } from './testing/newsTes
 import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { useTextScale } from '@/pages/testing/textScale';
 
 // the first render compiles the whole navigation stack when jest's cache is cold: the bound for
 // that is the common one (jest/patience.ts)
@@ -172,8 +173,9 @@ describe('news tab, with answers of every shape', () => {
     expect(imagesNamed('icon_eye.png')).toHaveLength(1);
   });
 
-  it('titles stop after two lines on both kinds of card', async () => {
-    const long = '泰国曼谷国际学校招聘全职中文教师，要求本科及以上学历，持国际中文教师证书者优先';
+  const long = '泰国曼谷国际学校招聘全职中文教师，要求本科及以上学历，持国际中文教师证书者优先';
+  /** A job and a news item, both titled `long`. */
+  const withLongTitles = () =>
     serve({
       status: 1,
       data: {
@@ -182,6 +184,9 @@ describe('news tab, with answers of every shape', () => {
         info: [{ ...item(1, 1), title: long }],
       },
     });
+
+  it('titles stop after two lines on both kinds of card', async () => {
+    withLongTitles();
     await renderNews();
     await screen.findAllByText(long);
     for (const title of screen.getAllByText(long)) {
@@ -190,28 +195,14 @@ describe('news tab, with answers of every shape', () => {
   });
 
   describe('with the system text larger', () => {
-    const designed = Dimensions.get('window');
-    const scaleText = (fontScale: number) =>
-      act(() =>
-        Dimensions.set({ window: { ...designed, fontScale }, screen: { ...designed, fontScale } }),
-      );
-    afterEach(() => scaleText(designed.fontScale));
-
-    const long = '泰国曼谷国际学校招聘全职中文教师，要求本科及以上学历，持国际中文教师证书者优先';
+    const scaleText = useTextScale();
     const signs = [
       { id: 1, title: '林同学 签约泰国清迈某国际学校', add_time: '2025-06-20' },
       { id: 2, title: '黄同学 签约印尼泗水某华文学校', add_time: '2025-06-17' },
     ];
 
     it('cards grow to hold whole titles and dates; their drawn heights are floors', async () => {
-      serve({
-        status: 1,
-        data: {
-          job: [{ ...jobs[0], title: long }],
-          sign: [],
-          info: [{ ...item(1, 1), title: long }],
-        },
-      });
+      withLongTitles();
       await renderNews();
       await screen.findAllByText(long);
       await scaleText(2);
