@@ -148,6 +148,27 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await page.getByRole('heading', { name: '行业咨询' }).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the news tab');
+
+    await shown(page.getByRole('button', { name: /^新一期 HSK 网络考试报名须知/ })).click();
+    await page.getByRole('heading', { name: '新闻详情' }).waitFor();
+    await page.getByRole('link', { name: '考试冲刺课程' }).waitFor();
+    await picturesArrived(page);
+    await expectTextFits(page, 'an article');
+  });
+
+  it('the login page', async () => {
+    const { page, appUrl } = journey;
+    // without a user the centre still asks for the account, which the service refuses
+    journey.allowFailedLoad('/api/user/index');
+    await page.goto(appUrl);
+    await giveConsent(page);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByText('短信验证码登录').waitFor();
+    // the centre's "请先登录" passes first; the toast empties as it hides
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="status"]')].every((toast) => !toast.textContent),
+    );
+    await expectTextFits(page, 'the login page');
   });
 
   it('the personal centre', async () => {

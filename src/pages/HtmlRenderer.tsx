@@ -7,11 +7,20 @@ import RenderHtml, {
 import { memo, useMemo } from 'react';
 
 import { usePictureMat } from '@/pages/components/pictureMat';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { useColors, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
 
 // A link stays text: underlined as the renderer draws it, and a tap opens nothing.
 const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
+// Larger text: a list's numbers take the line height of their text rather than one in pixels,
+// which a browser's minimum font size would outgrow.
+const grownMarkers = { markerTextStyle: { lineHeight: undefined } };
+const grownRenderersProps: Partial<RenderersProps> = {
+  ...renderersProps,
+  ol: grownMarkers,
+  ul: grownMarkers,
+};
 // Nothing that runs or embeds another document is drawn.
 const ignoredDomTags = ['script', 'iframe', 'object', 'embed', 'form'];
 // Colours the school wrote for its white page would vanish on the dark one: the scheme's own hold.
@@ -26,6 +35,7 @@ export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: H
   const { userCenterColor: text, htmlLink: link } = useColors();
   const dark = useScheme() === 'dark';
   const mat = usePictureMat();
+  const designed = useDesignedTextSize();
   const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ color: text }), [text]);
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
@@ -41,7 +51,7 @@ export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: H
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       ignoredStyles={dark ? colourStyles : undefined}
-      renderersProps={renderersProps}
+      renderersProps={designed ? renderersProps : grownRenderersProps}
       ignoredDomTags={ignoredDomTags}
       enableExperimentalMarginCollapsing
     />
