@@ -190,3 +190,6 @@ export const fontSizes = {
   phone: 25,
   large: 29,
 } as const;
+
+/** White text on the brand's orange fill reads only as large, bold text (3 : 1). */
+export const onBrandLabel = { fontSize: 19, fontWeight: 'bold' } as const;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/style/tokens';
+import { colors, onBrandLabel } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AppDialog } from '@/ui/AppDialog';
 
@@ -51,6 +51,5 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.selectColor,
   },
-  // white on the brand fill reads only as large, bold text
-  studyText: { fontSize: 19, fontWeight: 'bold', color: colors.onBrand },
+  studyText: { ...onBrandLabel, color: colors.onBrand },
 }));

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Code } from '@/httpservice/code';
 import type * as SandboxPay from '@/model/sandbox_pay_model';
 import { themedStyles, useColors } from '@/style/theme';
+import { onBrandLabel } from '@/style/tokens';
 import { AppDialog } from '@/ui/AppDialog';
 
 import {
@@ -229,5 +230,5 @@ const useStyles = themedStyles((colors) => ({
   primary: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
   disabled: { opacity: 0.5 },
   buttonText: { fontSize: 16, color: colors.sheetButtonText },
-  primaryText: { color: colors.onBrand },
+  primaryText: { ...onBrandLabel, color: colors.onBrand },
 }));
