@@ -137,6 +137,32 @@ describe('home content', () => {
       },
     );
 
+    it.each([
+      ['the trial pill', '免费体验', { width: 75, height: 23 }],
+      ['the price', '¥1999', { width: 80, height: 23 }],
+      ['the enrolment line', '已有35人报名', { width: 100, height: 23 }],
+    ])(
+      'at font scale 2 %s outgrows its drawn box, which becomes a floor',
+      async (_what, text, box) => {
+        await openContent({ homeListSt: [trial()], homeList: [formal()] });
+        const boxOf = () => {
+          // the text itself, or the pill drawn around it
+          const shown = screen.getByText(text);
+          const frame = StyleSheet.flatten(shown.props.style);
+          if (frame.width !== undefined || frame.minWidth !== undefined) return frame;
+          let pill = shown.parent;
+          while (pill && (typeof pill.type !== 'string' || String(pill.type) === 'Text'))
+            pill = pill.parent;
+          return StyleSheet.flatten(pill!.props.style);
+        };
+        expect(boxOf()).toMatchObject(box);
+        await scaleText(2);
+        expect(boxOf()).toMatchObject({ minWidth: box.width, minHeight: box.height });
+        expect(boxOf().height).toBeUndefined();
+        expect(boxOf().width).toBeUndefined();
+      },
+    );
+
     it('back at the designed size the card is 138 high and its title one line', async () => {
       await openContent({ homeListSt: [trial()] });
       await scaleText(2);
