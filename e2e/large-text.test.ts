@@ -125,13 +125,16 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await expectTextFits(page, 'the cart');
   });
 
-  it('the study page of a bought course', async () => {
+  it('the course tab and the study page of a bought course', async () => {
     const { page } = journey;
     const user = await loginAs(journey, '13800138012');
     const course = (await formalCourses(journey))[0];
     await buyOverHttp(journey, user, course.id);
     const { data } = await asUser(journey, user, '/api/user/study', [['cid', course.id]]);
     await page.getByRole('tab', { name: '我的课程' }).click();
+    await page.getByRole('button', { name: course.c_title }).waitFor();
+    await picturesArrived(page);
+    await expectTextFits(page, 'the course tab');
     await page.getByRole('button', { name: course.c_title }).click();
     await page.getByRole('heading', { name: data.info.c_name }).waitFor();
     await page.getByText('课程大纲').waitFor();
