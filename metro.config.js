@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withBundlerCache } = require('./scripts/bundlerCache');
+const { withSingleFileLibraries } = require('./scripts/singleFileLibraries');
 
-module.exports = withBundlerCache(getDefaultConfig(__dirname));
+module.exports = withSingleFileLibraries(withBundlerCache(getDefaultConfig(__dirname)));

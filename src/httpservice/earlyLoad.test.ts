@@ -41,4 +41,32 @@ describe('early load', () => {
     fail(new Error('timeout'));
     await expect(taken).resolves.toBeUndefined();
   });
+
+  describe('taken as it is, once it has come', () => {
+    it.each([
+      ['not yet come', () => new Promise<string>(() => {}), undefined, undefined],
+      ['come', () => Promise.resolve('answer'), undefined, 'answer'],
+      ['come but of no use to the page', () => Promise.resolve('answer'), () => false, undefined],
+      ['failed', () => Promise.resolve(undefined), undefined, undefined],
+    ])('%s', async (_case, load: () => Promise<string | undefined>, usable, expected) => {
+      const early = earlyLoad(load());
+      await later();
+      expect(early.takeArrived(usable)?.value).toBe(expected);
+    });
+
+    it('is not handed out again, either way', async () => {
+      const early = earlyLoad(Promise.resolve('answer'));
+      await later();
+      expect(early.takeArrived()?.value).toBe('answer');
+      expect(early.takeArrived()).toBeUndefined();
+      expect(early.take()).toBeUndefined();
+    });
+
+    it('leaves an answer it did not take to be taken the usual way', async () => {
+      const early = earlyLoad(Promise.resolve('answer'));
+      await later();
+      expect(early.takeArrived(() => false)).toBeUndefined();
+      await expect(early.take()).resolves.toBe('answer');
+    });
+  });
 });

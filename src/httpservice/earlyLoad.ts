@@ -7,6 +7,11 @@
  */
 export interface EarlyLoad<T> {
   take(): Promise<T | undefined> | undefined;
+  /**
+   * The answer itself when it has already come, succeeded and passes `usable`, taken as `take`
+   * takes it: the page can draw it in its first frame. Otherwise nothing is taken.
+   */
+  takeArrived(usable?: (value: T) => boolean): { value: T } | undefined;
   /** Settles with the load, whatever its outcome; for those who only wait for it to end. */
   readonly settled: Promise<unknown>;
 }
@@ -20,9 +25,11 @@ export function earlyLoad<T>(
   const startedAt = now();
   let failed = false;
   let taken = false;
+  let arrived: { value: T } | undefined;
   const settled = load.then(
     (value) => {
       if (value === undefined) failed = true;
+      else arrived = { value };
       return value;
     },
     () => {
@@ -30,12 +37,18 @@ export function earlyLoad<T>(
       return undefined;
     },
   );
+  const stale = () => taken || failed || now() - startedAt > maxAgeMs;
   return {
     settled,
     take() {
-      if (taken || failed || now() - startedAt > maxAgeMs) return undefined;
+      if (stale()) return undefined;
       taken = true;
       return settled;
+    },
+    takeArrived(usable = () => true) {
+      if (stale() || !arrived || !usable(arrived.value)) return undefined;
+      taken = true;
+      return arrived;
     },
   };
 }

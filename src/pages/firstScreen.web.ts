@@ -1,4 +1,5 @@
 import { startCatalogue } from '@/pages/Home/catalogueLoads';
+import { loadScreens } from '@/pages/loadScreens';
 import { routePaths } from '@/pages/routes';
 
 // Run before the rest of the app's code (the entry imports this first). localStorage answers at
@@ -45,7 +46,20 @@ export const loadShell = () =>
 export const loadedShell = () => shellLoaded;
 
 let navigatorLoad: Promise<Navigator> | undefined;
-export const loadNavigator = () => (navigatorLoad ??= import('@/pages/AppNavigator'));
+let markStackWanted: () => void = () => {};
+const stackWanted = new Promise<void>((resolve) => (markStackWanted = resolve));
+export function loadNavigator(): Promise<Navigator> {
+  markStackWanted();
+  // the pushed screens' chunk downloads beside the stack's, not once the stack's has run
+  loadScreens().catch(() => {});
+  return (navigatorLoad ??= import('@/pages/AppNavigator'));
+}
+
+/** Settles once the stack's code (with the pushed screens') is in, whatever the outcome. */
+export function stackLoaded(): Promise<void> {
+  const done = () => undefined;
+  return stackWanted.then(() => Promise.all([loadNavigator(), loadScreens()])).then(done, done);
+}
 
 /** Settles once the catalogue's first loads have, whatever their outcome; with the shell first. */
 export const catalogueStarted: Promise<void> | undefined =

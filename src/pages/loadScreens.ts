@@ -1,8 +1,6 @@
 export type Screens = typeof import('@/pages/screens');
 
-// Asked for when this module loads: the entry imports it first, so the chunk downloads while the
-// rest of the app's code runs.
-const screens: Promise<Screens> = import('@/pages/screens');
+let screens: Promise<Screens> | undefined;
 
-/** Every screen after the start-up page. */
-export const loadScreens = (): Promise<Screens> => screens;
+/** Every screen after the start-up page, in one chunk asked for with the stack. */
+export const loadScreens = (): Promise<Screens> => (screens ??= import('@/pages/screens'));

@@ -1,7 +1,8 @@
-// Every screen pushed on the stack: one chunk, asked for with the stack. Split further, the
-// bundler would hoist what the chunks share (the shared parts, the records) into the common
-// chunk that comes before the first screen. The heaviest libraries (the carousels with their
-// animation library, the HTML renderer) still load when first shown.
+// Every screen pushed on the stack, and the tabs after the first: one chunk, asked for with the
+// stack. Split further, the bundler would hoist what the chunks share (the shared parts, the
+// records, the course and news lists) into the common chunk that comes before the first screen.
+// The heaviest libraries (the carousels with their animation library, the HTML renderer) still
+// load when first shown.
 export { ContactPage } from '@/pages/Center/ContactPage';
 export { CurseCartPage } from '@/pages/Course/CurseCartPage';
 export { CursePageDetail } from '@/pages/Course/CursePageDetail';
@@ -14,3 +15,4 @@ export { NewsDetailPage } from '@/pages/News/NewsDetailPage';
 export { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
 export { SandboxPaymentSheet } from '@/platform/payment';
 export { default as ToastHost } from '@/ui/ToastHost';
+export * from '@/pages/otherTabs';

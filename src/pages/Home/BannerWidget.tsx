@@ -1,13 +1,19 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
+import { stackLoaded } from '@/pages/firstScreen';
 import { lazyPage } from '@/pages/lazyPage';
 import { openWebView, useAppNavigation } from '@/pages/routes';
 
-// The carousel and its animation library load when it is first shown, not with the app.
-const BannerCarousel = lazyPage(() => import('@/pages/carousels').then((m) => m.BannerCarousel), {
-  fallback: null,
-});
+// The carousel and its animation library load when it is first shown, not with the app, and after
+// the stack's code: a tap on the first courses waits for the stack, the banner box can wait.
+const BannerCarousel = lazyPage(
+  () =>
+    stackLoaded()
+      .then(() => import('@/pages/carousels'))
+      .then((m) => m.BannerCarousel),
+  { fallback: null },
+);
 
 /** The banner box of a screen this wide: W = width - 30, in the 690 : 276 picture format. */
 export function bannerBox(screenWidth: number): { width: number; height: number } {

@@ -353,6 +353,30 @@ describe('home page after an early start', () => {
     expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
   });
 
+  it('draws the answers that are in already in its very first frame', async () => {
+    catalogue();
+    await started();
+    await settle();
+    // no await: the first render alone
+    openHome();
+    expect(screen.getByText('正式课 3')).toBeTruthy();
+    expect(tabNames()).toEqual(['分类 3', '分类 5']);
+    await settle();
+    expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
+  });
+
+  it('draws the categories that are in and waits for their lists still under way', async () => {
+    const held = catalogue({ lists: () => ({ hold: true }) });
+    await started();
+    await settle();
+    openHome();
+    expect(tabNames()).toEqual(['分类 3', '分类 5']);
+    expect(screen.queryByText('正式课 3')).toBeNull();
+    held.release(listsOf(3));
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
+  });
+
   it('waits for an early request still under way instead of sending a second', async () => {
     const held = catalogue({ typeList: { hold: true } });
     startCatalogue();

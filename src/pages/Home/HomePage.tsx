@@ -26,6 +26,8 @@ import {
   fetchHomeContent,
   fetchLists,
   fetchTypeList,
+  type ArrivedCatalogue,
+  takeArrivedCatalogue,
   takeEarlyHomeContent,
   takeEarlyLists,
   takeEarlyTypeList,
@@ -59,19 +61,41 @@ export type HomePageState = {
 
 const empty: readonly never[] = [];
 
+/** The page's first state: empty, or drawn from the start-up's answers that are in already. */
+function firstState(arrived: ArrivedCatalogue) {
+  const navList = arrived.typeList?.data ?? empty;
+  const selected = navList.length > 0 ? navList[0].id : null;
+  const lists = arrived.lists && arrived.lists.id === selected ? arrived.lists : undefined;
+  const content = arrived.homeContent?.data;
+  return {
+    navList,
+    selected,
+    tabController: arrived.typeList ? { index: 0, length: navList.length } : undefined,
+    bannerList: content?.banner ?? empty,
+    askUrl: content ? content.ask : '',
+    homeList: lists?.answer.list ?? empty,
+    homeListSt: lists?.answer.listSt ?? empty,
+    listsFor: lists ? lists.id : null,
+  };
+}
+
 export function useHomePageState(): HomePageState {
   const ifMounted = useIfMounted();
-  const [navList, setNavList] = useState<readonly HomeNavModel[]>(empty);
-  const [bannerList, setBannerList] = useState<readonly (Banner | null)[]>(empty);
-  const [askUrl, setAskUrl] = useState<string | null>('');
-  const [homeList, setHomeList] = useState<readonly HomeListModel[]>(empty);
-  const [homeListSt, setHomeListSt] = useState<readonly HomeListExtModel[]>(empty);
-  const [listsFor, setListsFor] = useState<number | null>(null);
+  const [arrived] = useState(takeArrivedCatalogue);
+  const [first] = useState(() => firstState(arrived));
+  const [navList, setNavList] = useState<readonly HomeNavModel[]>(first.navList);
+  const [bannerList, setBannerList] = useState<readonly (Banner | null)[]>(first.bannerList);
+  const [askUrl, setAskUrl] = useState<string | null>(first.askUrl);
+  const [homeList, setHomeList] = useState<readonly HomeListModel[]>(first.homeList);
+  const [homeListSt, setHomeListSt] = useState<readonly HomeListExtModel[]>(first.homeListSt);
+  const [listsFor, setListsFor] = useState<number | null>(first.listsFor);
   const [listsFailed, setListsFailed] = useState<number | null>(null);
-  const [tabController, setTabController] = useState<TabController>();
+  const [tabController, setTabController] = useState<TabController | undefined>(
+    first.tabController,
+  );
   // Course lists arrive in any order; only the selected category's may fill the sections.
-  const selectedId = useRef<number | null>(null);
-  const categories = useRef<readonly HomeNavModel[]>(empty);
+  const selectedId = useRef<number | null>(first.selected);
+  const categories = useRef<readonly HomeNavModel[]>(first.navList);
   const retry = useLoadRetry();
   const { markFailed } = retry;
 
@@ -154,11 +178,14 @@ export function useHomePageState(): HomePageState {
 
   // as the page is committed, not after the first paint: answers asked for at start-up are
   // taken at once
+  // (what came in before the page was up is drawn already: only the rest is asked for)
   useLayoutEffect(() => {
-    void loadNav();
-    void getData();
+    if (!arrived.typeList) void loadNav();
+    else if (first.navList.length > 0 && first.listsFor === null)
+      void getIndexLists(first.selected);
+    if (!arrived.homeContent) void getData();
     void checkPermission();
-  }, [loadNav, getData, checkPermission]);
+  }, [arrived, first, loadNav, getData, getIndexLists, checkPermission]);
 
   return {
     navList,

@@ -72,6 +72,28 @@ export function takeEarlyLists(id: number | null) {
   return lists?.id === id ? lists.load.take() : undefined;
 }
 
+/** The early answers that are in already, taken: the home tab draws them in its first frame. */
+export type ArrivedCatalogue = {
+  typeList?: TypeListAnswer;
+  /** Only with its content: one without is a failure the page tells the usual way. */
+  homeContent?: HomePageModel;
+  /** The first category's lists; only beside the categories they belong to. */
+  lists?: { id: number; answer: ListsAnswer };
+};
+
+export function takeArrivedCatalogue(): ArrivedCatalogue {
+  if (!early) return {};
+  const typeList = early.typeList.takeArrived()?.value;
+  const homeContent = early.homeContent.takeArrived((answer) => Boolean(answer.data))?.value;
+  const firstLists = early.firstLists;
+  const listsAnswer = typeList && firstLists?.load.takeArrived()?.value;
+  return {
+    typeList,
+    homeContent,
+    lists: firstLists && listsAnswer ? { id: firstLists.id, answer: listsAnswer } : undefined,
+  };
+}
+
 /** For tests: forget what was started. */
 export function resetCatalogueLoads(): void {
   early = undefined;
