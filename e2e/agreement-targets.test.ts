@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { giveConsent, loginAs, shown, useJourney } from './fixture';
+import { loginAs, openLoginAsVisitor, shown, useJourney } from './fixture';
 
 /** The smallest target a finger can be trusted to hit, in CSS pixels. */
 const TARGET = 44;
@@ -109,17 +109,8 @@ describe('agreement links take taps over 44 × 44', () => {
   });
 
   it('on the login page, where a tap just above a link still opens it', async () => {
-    const { page, appUrl } = journey;
-    // without a user the centre still asks for the account, which the service refuses
-    journey.allowFailedLoad('/api/user/index');
-    await page.goto(appUrl);
-    await giveConsent(page);
-    await page.getByRole('tab', { name: '个人中心' }).click();
-    await page.getByText('短信验证码登录').waitFor();
-    // the centre's "请先登录" passes over the line first; the toast empties as it hides
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[role="status"]')].every((toast) => !toast.textContent),
-    );
+    const { page } = journey;
+    await openLoginAsVisitor(journey);
     await expectTargets(
       page,
       [{ name: '我已阅读并同意' }, { name: '用户注册与服务条款' }, { name: '隐私协议' }],

@@ -220,6 +220,23 @@ export async function closeWithEscape(page: Page, dialog: Locator): Promise<void
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * Opens the login page as a visitor reaches it, from the centre's tab, and waits until the
+ * centre's "请先登录" toast has hidden (it empties as it does) and no longer lies over the page.
+ */
+export async function openLoginAsVisitor(journey: Journey): Promise<void> {
+  const { page, appUrl } = journey;
+  // without a user the centre still asks for the account, which the service refuses
+  journey.allowFailedLoad('/api/user/index');
+  await page.goto(appUrl);
+  await giveConsent(page);
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByText('短信验证码登录').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="status"]')].every((toast) => !toast.textContent),
+  );
+}
+
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();

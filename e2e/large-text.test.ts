@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { giveConsent, loginAs, shown, useJourney } from './fixture';
+import { giveConsent, loginAs, openLoginAsVisitor, shown, useJourney } from './fixture';
 import { asUser, buyOverHttp, formalCourses, openCourse } from './purchase';
 
 /** The browser's smallest text, as a reader with poor sight sets it. */
@@ -160,17 +160,8 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
   });
 
   it('the login page', async () => {
-    const { page, appUrl } = journey;
-    // without a user the centre still asks for the account, which the service refuses
-    journey.allowFailedLoad('/api/user/index');
-    await page.goto(appUrl);
-    await giveConsent(page);
-    await page.getByRole('tab', { name: '个人中心' }).click();
-    await page.getByText('短信验证码登录').waitFor();
-    // the centre's "请先登录" passes first; the toast empties as it hides
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[role="status"]')].every((toast) => !toast.textContent),
-    );
+    const { page } = journey;
+    await openLoginAsVisitor(journey);
     await expectTextFits(page, 'the login page');
   });
 
