@@ -21,7 +21,7 @@ import {
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { themedStyles } from '@/style/theme';
+import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { useTextBox } from '@/pages/components/textBox';
@@ -220,13 +220,14 @@ export function LoginPage({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const codeBox = useTextBox({ height: 30 });
+  const statusBarContent = useStatusBarContent();
   return (
     <PushedPage
       screenTitle="短信验证码登录"
       leading={{ icon: 'close', label: '关闭', onPress: state._backClick }}
       overlays={
         <>
-          <StatusBar style="dark" />
+          <StatusBar style={statusBarContent} />
           <AlertDialog control={state.dialog} />
         </>
       }
