@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, Debian's usual place, or the PATH. */
 export function findChromium(): string | undefined {
@@ -20,10 +21,10 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export function launchChromium(): Promise<Browser> {
+function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found: set CHROMIUM_PATH');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -34,7 +35,36 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/** Chromium's own settings a user can change, as its profile stores them. */
+export type ProfilePreferences = { minimumFontSize?: number };
+
+/**
+ * A browser of its own on a fresh profile in `userDataDir` whose settings are `preferences`,
+ * for what only the user's settings change (no flag or protocol call reaches them).
+ */
+export function launchWithPreferences(
+  userDataDir: string,
+  preferences: ProfilePreferences,
+  contextOptions: Parameters<typeof chromium.launchPersistentContext>[1],
+): Promise<BrowserContext> {
+  const profile = path.join(userDataDir, 'Default');
+  mkdirSync(profile, { recursive: true });
+  const webprefs =
+    preferences.minimumFontSize === undefined
+      ? {}
+      : {
+          minimum_font_size: preferences.minimumFontSize,
+          minimum_logical_font_size: preferences.minimumFontSize,
+        };
+  writeFileSync(path.join(profile, 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...contextOptions });
 }
 
 /**

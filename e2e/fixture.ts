@@ -11,7 +11,12 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
 import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { colorScheme, expectAccessible } from './axe';
-import { launchChromium, watchPageErrors } from './browser';
+import {
+  launchChromium,
+  launchWithPreferences,
+  type ProfilePreferences,
+  watchPageErrors,
+} from './browser';
 import { serveWebBuild } from './staticServer';
 
 export const DEMO_SMS_CODE = '246810';
@@ -50,11 +55,16 @@ export interface Journey {
 /**
  * Sets up one journey file: a fresh backend database, the served web build, and a new browser
  * context per test. A test fails if the page logs an error or throws one it did not catch.
+ * With `preferences` each test gets a browser of its own on a fresh profile holding them.
  */
-export function useJourney({ touch = false }: { touch?: boolean } = {}): Journey {
+export function useJourney({
+  touch = false,
+  preferences,
+}: { touch?: boolean; preferences?: ProfilePreferences } = {}): Journey {
   // requests made while the file sets itself up are recorded too, until the first test clears them
   const journey = { backendRequests: [] as BackendRequest[] } as Journey;
-  let browser: Browser;
+  let browser: Browser | undefined;
+  let profiles = 0;
   let backendOptions: ServerOptions;
   let backend: RunningServer | undefined;
   let closeWeb: () => Promise<void>;
@@ -118,18 +128,25 @@ export function useJourney({ touch = false }: { touch?: boolean } = {}): Journey
     const web = await serveWebBuild(webDir);
     closeWeb = web.close;
     journey.appUrl = web.url;
-    browser = await launchChromium();
+    if (!preferences) browser = await launchChromium();
   });
 
   beforeEach(async () => {
     journey.backendRequests = [];
-    journey.context = await browser.newContext({
+    const contextOptions = {
       viewport: { width: 390, height: 844 },
       colorScheme,
       // a phone's touch screen, for journeys that swipe
       ...(touch ? { hasTouch: true, isMobile: true } : {}),
-    });
-    journey.page = await journey.context.newPage();
+    };
+    if (browser) {
+      journey.context = await browser.newContext(contextOptions);
+      journey.page = await journey.context.newPage();
+    } else {
+      const profile = path.join(dataDir, `profile-${++profiles}`);
+      journey.context = await launchWithPreferences(profile, preferences ?? {}, contextOptions);
+      journey.page = journey.context.pages()[0] ?? (await journey.context.newPage());
+    }
     allowedFailures = new Set();
     problems = watchPageErrors(
       journey.page,
@@ -207,6 +224,23 @@ export async function closeWithEscape(page: Page, dialog: Locator): Promise<void
   await expectAccessible(page, 'an open dialog');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens the login page as a visitor reaches it, from the centre's tab, and waits until the
+ * centre's "请先登录" toast has hidden (it empties as it does) and no longer lies over the page.
+ */
+export async function openLoginAsVisitor(journey: Journey): Promise<void> {
+  const { page, appUrl } = journey;
+  // without a user the centre still asks for the account, which the service refuses
+  journey.allowFailedLoad('/api/user/index');
+  await page.goto(appUrl);
+  await giveConsent(page);
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByText('短信验证码登录').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="status"]')].every((toast) => !toast.textContent),
+  );
 }
 
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */

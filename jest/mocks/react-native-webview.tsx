@@ -6,6 +6,7 @@ import { View, type ViewProps } from 'react-native';
 type Props = ViewProps & {
   source?: { uri?: string; html?: string };
   originWhitelist?: string[];
+  forceDarkOn?: boolean;
   setSupportMultipleWindows?: boolean;
   onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame?: boolean }) => boolean;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;

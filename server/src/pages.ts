@@ -9,8 +9,16 @@ h1 { font-size: 21px; margin: 4px 0 12px; color: #111; }
 h2 { font-size: 17px; margin: 22px 0 6px; color: #1f4e79; }
 p, li { margin: 6px 0; }
 ul { padding-left: 20px; }
-.note { color: #888; font-size: 13px; }
+.note { color: #767676; font-size: 13px; }
 .card { background: #f6f8fb; border-radius: 8px; padding: 10px 14px; margin: 10px 0; }
+@media (prefers-color-scheme: dark) {
+  body { color: #e6e6e6; background: #121212; }
+  h1 { color: #f2f2f2; }
+  h2 { color: #8ab4f8; }
+  .note { color: #a3a5a8; }
+  .card { background: #1e1e1e; }
+  a { color: #8ab4f8; }
+}
 `;
 
 function page(title: string, body: string): string {
@@ -19,6 +27,7 @@ function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>

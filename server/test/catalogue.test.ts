@@ -194,6 +194,16 @@ describe('the web pages', () => {
     expect(reply.text).toContain(`<title>${title}</title>`);
   });
 
+  it.each(['/index/login/notice.html', '/api/about/secret', '/api/about/index'])(
+    '%s offers the browser a dark text colour set of its own',
+    async (urlPath) => {
+      const page = (await rawRequest(backend.url, urlPath)).text;
+      expect(page).toContain('<meta name="color-scheme" content="light dark">');
+      const dark = /@media \(prefers-color-scheme: dark\) \{([^]*?)\n\}/.exec(page)?.[1] ?? '';
+      expect(dark).toMatch(/body \{ color: #[0-9a-f]{6}; background: #[0-9a-f]{6}; \}/);
+    },
+  );
+
   it('the about page holds the sections banners and the consult button point to', async () => {
     const page = (await rawRequest(backend.url, '/api/about/index')).text;
     const home = (await backend.call('POST', '/api/index/index')).json.data;

@@ -1,12 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import Main from '@/main';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { serviceUrl } from '@/util/settings';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { drawIn } from '@/style/testing/scheme';
+import { darkColors, lightColors } from '@/style/tokens';
 
 // The tab pages load from the service; here only the shell around them matters.
 jest.mock('@/pages/Home/HomePage', () => {
@@ -122,4 +125,26 @@ describe('agreement links on the start-up page', () => {
       await expect(SharedPreferencesHelper.get('check_state')).resolves.toBeUndefined();
     },
   );
+});
+
+describe('the consent line over the start-up picture', () => {
+  /** The nearest fill behind the consent box. */
+  function groundOfConsent(): unknown {
+    for (let node = screen.getByRole('checkbox').parent; node; node = node.parent) {
+      const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (typeof node.type === 'string' && fill) return fill;
+    }
+    return undefined;
+  }
+
+  it.each([
+    // the light picture is the line's ground, as the page was drawn
+    ['light', lightColors.page],
+    // the line stands on a card of the dark scheme, so its light text reads
+    ['dark', darkColors.surface],
+  ] as const)('in the %s scheme it is drawn on %p', async (scheme, ground) => {
+    drawIn(scheme);
+    await startApp();
+    expect(groundOfConsent()).toBe(ground);
+  });
 });

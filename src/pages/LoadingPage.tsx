@@ -12,7 +12,8 @@ import {
   replaceWithApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { themedStyles } from '@/style/theme';
+import { themedStyles, useScheme } from '@/style/theme';
+import { radii } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
@@ -80,10 +81,19 @@ export function LoadingPage({
   const state = useLoadingState(navigation);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // the picture is drawn light in either scheme: in the dark the line stands on a card of its own
+  const onCard = useScheme() === 'dark';
   return (
     <View style={styles.page}>
       <Image source={splash} style={[styles.splash, { width, height }]} resizeMode="cover" />
-      <View style={[styles.consent, { paddingBottom: insets.bottom + 4 }]}>
+      <View
+        style={[
+          styles.consent,
+          onCard
+            ? [styles.consentCard, { bottom: insets.bottom + 8 }]
+            : { paddingBottom: insets.bottom + 4 },
+        ]}
+      >
         <CheckBox checked={state.checkFlag} onToggle={state.onCheckChanged} />
         <AgreementLinks
           textStyle={styles.text}
@@ -130,6 +140,14 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingHorizontal: 8,
+  },
+  consentCard: {
+    left: 8,
+    right: 8,
+    paddingTop: 4,
+    paddingBottom: 4,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
   },
   text: { fontSize: 13, paddingBottom: 8 },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

@@ -32,3 +32,8 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     return (sheets[scheme] ??= StyleSheet.create(build(palettes[scheme], shadowsFor(palettes[scheme]))));
   };
 }
+
+/** The status bar's content for a page drawn in the system's scheme: dark on light, light on dark. */
+export function useStatusBarContent(): 'dark' | 'light' {
+  return useScheme() === 'dark' ? 'light' : 'dark';
+}

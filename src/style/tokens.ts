@@ -58,6 +58,11 @@ export const lightColors = {
   sheetButtonText: argb(0xff333333),
   /** A link in the school's HTML. */
   htmlLink: '#245dc1',
+  /**
+   * The light mat that pictures drawn for a white page (white grounds, white fades) stand on in
+   * the dark scheme; the light scheme's page is that mat already.
+   */
+  pictureMat: '#ffffff',
   /** A toast: light text on a dark card in either scheme. */
   toastBack: 'rgba(40, 40, 41, 0.94)',
   toastText: '#ffffff',
@@ -114,6 +119,7 @@ export const darkColors: Palette = {
   placeholderTitle: '#e6e6e6',
   sheetButtonText: '#e6e6e6',
   htmlLink: '#8ab4f8',
+  pictureMat: '#e6e6e6',
   offerBack: lightColors.offerBack,
   toastBack: 'rgba(70, 70, 72, 0.96)',
   toastText: '#ffffff',

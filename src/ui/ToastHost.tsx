@@ -37,6 +37,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: radii.card,
     backgroundColor: colors.toastBack,
   },
-  hidden: { opacity: 0 },
+  // a toast on its way out is invisible, and lets taps through to what is under it
+  hidden: { opacity: 0, pointerEvents: 'none' },
   text: { fontSize: fontSizes.body, color: colors.toastText, textAlign: 'center' },
 }));

@@ -23,6 +23,7 @@ import type { LoggedIn, TestBackend } from '../../../server/test/backend';
 import { useAboutUsState } from './AboutUsPage';
 
 import { testService } from '@/httpservice/testing/testService';
+import { shownText } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // The other tabs load from the service too; here only the centre matters.
@@ -256,7 +257,7 @@ describe('personal centre', () => {
     await storeUser();
     await openCentre();
     await screen.findByText(PHONE);
-    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+    expect(screen.getAllByRole('link').map(shownText)).toEqual([
       '《Velmora用户协议 》 || ',
       '《隐私协议》',
     ]);

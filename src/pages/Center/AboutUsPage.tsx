@@ -17,10 +17,13 @@ import {
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
+import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
 
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { usePictureMat } from '@/pages/components/pictureMat';
+import { useTextBox } from '@/pages/components/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';
@@ -175,10 +178,11 @@ function DrawnGetList({
   onLogout: () => void;
 }): ReactElement {
   const styles = useStyles();
+  const noticeBox = useTextBox({ height: 40 });
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <AccountHeader account={account} onLogout={onLogout} />
-      <View style={styles.notice}>
+      <View style={[styles.notice, noticeBox]}>
         <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
       </View>
       {titles.map((title, index) => (
@@ -221,6 +225,8 @@ function AccountHeader({
   onLogout: () => void;
 }) {
   const styles = useStyles();
+  const badgeBox = useTextBox({ height: 18 });
+  const logoutBox = useTextBox({ height: 30 });
   const phone = account?.data?.phone;
   const title = account?.data?.title;
   return (
@@ -229,7 +235,7 @@ function AccountHeader({
       <View style={styles.identity}>
         {phone ? <Text style={styles.phone}>{phone}</Text> : null}
         {title ? (
-          <View style={styles.badge}>
+          <View style={[styles.badge, badgeBox]}>
             <Text style={styles.badgeText}>{title}</Text>
           </View>
         ) : null}
@@ -239,7 +245,7 @@ function AccountHeader({
         accessibilityLabel="安全退出"
         onPress={onLogout}
         hitSlop={logoutSlop}
-        style={styles.logout}
+        style={[styles.logout, logoutBox]}
       >
         <WebHitArea slop={logoutSlop} />
         <Text style={styles.logoutText}>安全退出</Text>
@@ -256,6 +262,7 @@ function ContactDialog({
   contact: AbountModel | undefined;
 }) {
   const styles = useStyles();
+  const mat = usePictureMat();
   const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
@@ -267,7 +274,7 @@ function ContactDialog({
       {wechat ? (
         <Image
           source={{ uri: wechat }}
-          style={styles.qr}
+          style={[styles.qr, mat]}
           accessibilityLabel="客服二维码"
           accessibilityIgnoresInvertColors
         />
@@ -318,7 +325,6 @@ const useStyles = themedStyles((colors) => ({
   phone: { fontSize: 25, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
-    height: 18,
     marginTop: 6,
     paddingHorizontal: 8,
     justifyContent: 'center',
@@ -330,7 +336,6 @@ const useStyles = themedStyles((colors) => ({
   logout: {
     // never squeezed by a long phone number: the label stays whole at the edge
     flexShrink: 0,
-    height: 30,
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderTopLeftRadius: 10,
@@ -339,7 +344,7 @@ const useStyles = themedStyles((colors) => ({
   },
   logoutText: { fontSize: 13, color: colors.selectText },
   notice: {
-    height: 40,
+    paddingVertical: 4,
     marginHorizontal: 16,
     marginBottom: 8,
     paddingHorizontal: 14,
@@ -360,7 +365,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  qr: { width: 140, height: 140 },
+  qr: { width: 140, height: 140, borderRadius: radii.small },
   verticalLine: {
     width: 1,
     height: 13,

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebViewPage } from '@/pages/Others/WebViewPage';
+import { shownText } from '@/pages/testing/accessibleName';
 import type { RootStackParamList } from '@/pages/routes';
 import { serviceUrl } from '@/util/settings';
 
@@ -25,7 +26,7 @@ describe('contact page', () => {
   it('is titled "设置" and offers the two agreements, the first ending in two spaces', async () => {
     await openContactPage();
     expect(screen.getByRole('header', { name: '设置' })).toBeTruthy();
-    const links = screen.getAllByRole('link').map((link) => link.props.children);
+    const links = screen.getAllByRole('link').map(shownText);
     expect(links).toEqual(['《Velmora用户协议 》 ||  ', '《隐私协议》']);
   });
 

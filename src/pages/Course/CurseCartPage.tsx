@@ -93,7 +93,7 @@ function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactE
   const styles = useStyles();
   const designed = useDesignedTextSize();
   return (
-    <View style={[styles.card, !designed && styles.grownCard]}>
+    <View style={[styles.card, designed ? styles.designedCard : styles.grownCard]}>
       <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
       <View style={courseStyles.line}>
         <TagBadge text={data?.tip ?? null} />
@@ -217,9 +217,10 @@ export function CurseCartPage({
 
 const useStyles = themedStyles((colors) => ({
   column: { flex: 1, backgroundColor: colors.cartBack },
-  card: { ...courseCard(colors), height: 188 },
+  card: courseCard(colors),
   // larger text: the summary grows to hold it
-  grownCard: { height: undefined, minHeight: 188, gap: 6 },
+  designedCard: { height: 188 },
+  grownCard: { minHeight: 188, gap: 6 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
   payBlock: { marginTop: 40, backgroundColor: colors.surface, paddingVertical: 10 },

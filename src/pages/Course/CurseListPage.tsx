@@ -10,6 +10,7 @@ import {
 import * as Mine from '@/model/mine_course_data';
 import { courseCard, useCourseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
 import { EmptyView } from '@/pages/components/PageProgress';
+import { useTextBox } from '@/pages/components/textBox';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
@@ -64,6 +65,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
   const courseStyles = useCourseStyles();
   const styles = useStyles();
   const designed = useDesignedTextSize();
+  const studyBox = useTextBox({ width: 75, height: 23 });
   const open = () => {
     if (entry.cid !== null) navigation.push('CursePageMeDetail', { cid: entry.cid });
   };
@@ -71,7 +73,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
     <Pressable
       accessibilityRole="button"
       onPress={open}
-      style={[styles.card, !designed && styles.grownCard]}
+      style={[styles.card, designed ? styles.designedCard : styles.grownCard]}
     >
       <View style={courseStyles.line}>
         <TagBadge text={entry.tip} />
@@ -86,7 +88,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
       </View>
       <View style={styles.foot}>
         <Text />
-        <View style={styles.study}>
+        <View style={[styles.study, studyBox]}>
           <Text style={styles.studyText}>立即学习</Text>
         </View>
       </View>
@@ -128,15 +130,14 @@ export function CurseListPage({
 const useStyles = themedStyles((colors) => ({
   card: {
     ...courseCard(colors),
-    height: 138,
     boxShadow: `0 6px 20px 2px ${colors.cardShadow}`,
   },
   // larger text: the card grows to hold it
-  grownCard: { height: undefined, minHeight: 138, gap: 6 },
+  designedCard: { height: 138 },
+  grownCard: { minHeight: 138, gap: 6 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
-    width: 75,
-    height: 23,
+    paddingHorizontal: 8,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',

@@ -143,7 +143,11 @@ function LessonItem({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(lesson)}
-      style={[styles.lesson, downloads && styles.lessonBeside, !designed && styles.grownLesson]}
+      style={[
+        styles.lesson,
+        downloads && styles.lessonBeside,
+        designed ? styles.designedLesson : styles.grownLesson,
+      ]}
     >
       <Text style={styles.position}>{position}</Text>
       <View style={styles.lessonText}>
@@ -236,9 +240,9 @@ export function CursePageMeDetail({
 
 const useStyles = themedStyles((colors) => ({
   // larger text: the row grows to hold it
-  grownLesson: { height: undefined, minHeight: lessonHeight, paddingVertical: 8 },
+  designedLesson: { height: lessonHeight },
+  grownLesson: { minHeight: lessonHeight, paddingVertical: 8 },
   lesson: {
-    height: lessonHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { serviceUrl } from '@/util/settings';
@@ -8,6 +8,7 @@ import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage
 import { openOnStack } from './testing/openOnStack';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { useTextScale } from '@/pages/testing/textScale';
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({
@@ -116,12 +117,7 @@ describe('home content', () => {
   });
 
   describe('with the system text larger', () => {
-    const designed = Dimensions.get('window');
-    const scaleText = (fontScale: number) =>
-      act(() =>
-        Dimensions.set({ window: { ...designed, fontScale }, screen: { ...designed, fontScale } }),
-      );
-    afterEach(() => scaleText(designed.fontScale));
+    const scaleText = useTextScale();
 
     it.each([[1.3], [2.0]])(
       'at font scale %p a card grows with its text: its height a floor, its lines whole',
@@ -138,6 +134,32 @@ describe('home content', () => {
         }
         const title = screen.getByText('一个很长很长的课程名字，放大后一行放不下');
         expect(title.props.numberOfLines).toBeUndefined();
+      },
+    );
+
+    it.each([
+      ['the trial pill', '免费体验', { width: 75, height: 23 }],
+      ['the price', '¥1999', { width: 80, height: 23 }],
+      ['the enrolment line', '已有35人报名', { width: 100, height: 23 }],
+    ])(
+      'at font scale 2 %s outgrows its drawn box, which becomes a floor',
+      async (_what, text, box) => {
+        await openContent({ homeListSt: [trial()], homeList: [formal()] });
+        const boxOf = () => {
+          // the text itself, or the pill drawn around it
+          const shown = screen.getByText(text);
+          const frame = StyleSheet.flatten(shown.props.style);
+          if (frame.width !== undefined || frame.minWidth !== undefined) return frame;
+          let pill = shown.parent;
+          while (pill && (typeof pill.type !== 'string' || String(pill.type) === 'Text'))
+            pill = pill.parent;
+          return StyleSheet.flatten(pill!.props.style);
+        };
+        expect(boxOf()).toMatchObject(box);
+        await scaleText(2);
+        expect(boxOf()).toMatchObject({ minWidth: box.width, minHeight: box.height });
+        expect(boxOf().height).toBeUndefined();
+        expect(boxOf().width).toBeUndefined();
       },
     );
 

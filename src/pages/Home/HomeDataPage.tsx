@@ -30,6 +30,7 @@ import {
 import { gradients } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { useTextBox } from '@/pages/components/textBox';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 
 export type HomeDataPageProps = {
@@ -236,7 +237,7 @@ const footer = <View style={{ height: boxBottom }} />;
 function ButtonRow({ onAbout, onConsult }: { onAbout: () => void; onConsult: () => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.buttonRow}>
+    <View style={[styles.buttonRow, useTextBox({ height: boxTop + buttonHeight })]}>
       <RaisedButton
         icon={require('../../../assets/images/conslt_icon.png')}
         label="  了解Velmora"
@@ -261,12 +262,13 @@ function RaisedButton({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const box = useTextBox({ height: buttonHeight });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label.trim()}
       onPress={onPress}
-      style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
+      style={({ pressed }) => [styles.raised, box, pressed && styles.raisedPressed]}
     >
       <Image source={icon} style={styles.buttonIcon} />
       <Text style={styles.buttonLabel}>{label}</Text>
@@ -301,7 +303,7 @@ function CourseCardFrame({ onPress, children }: { onPress: () => void; children:
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.card, !designed && styles.grownCard]}
+      style={[styles.card, designed ? styles.designedCard : styles.grownCard]}
     >
       {children}
     </Pressable>
@@ -360,6 +362,7 @@ function DrawnCellWidgetTiyan({
   onPress: () => void;
 }): ReactElement {
   const styles = useStyles();
+  const pillBox = useTextBox({ width: 75, height: 23 });
   const title = course.cTitle ?? '';
   return (
     <CourseCardFrame onPress={onPress}>
@@ -367,7 +370,7 @@ function DrawnCellWidgetTiyan({
       <DetailRow start="随时可看" end={`上课周期：${course.week ?? ''}`} />
       <TeacherRow>
         {/* part of the card: a tap on it starts the trial as a tap on the card does */}
-        <View style={styles.pill}>
+        <View style={[styles.pill, pillBox]}>
           <Text style={styles.pillText}>免费体验</Text>
         </View>
       </TeacherRow>
@@ -399,12 +402,11 @@ const useStyles = themedStyles((colors, shadows) => ({
     justifyContent: 'space-evenly',
     paddingTop: boxTop,
     paddingStart: boxStart,
-    height: boxTop + buttonHeight,
     backgroundColor: colors.commonBack,
   },
   raised: {
     flex: 1,
-    height: buttonHeight,
+    paddingVertical: 4,
     marginHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
@@ -426,10 +428,10 @@ const useStyles = themedStyles((colors, shadows) => ({
   },
   cardGap: { paddingTop: cardGap },
   // larger text: the card grows to hold it, its drawn height a floor
-  grownCard: { height: undefined, minHeight: cardHeight, gap: 6 },
+  designedCard: { height: cardHeight },
+  grownCard: { minHeight: cardHeight, gap: 6 },
   card: {
     ...whiteCard(colors),
-    height: cardHeight,
     marginTop: cardSpace,
     marginStart: boxStart + cardSpace,
     marginEnd: cardSpace,
@@ -444,8 +446,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teachers: { width: 54, height: 24 },
   pill: {
-    width: 75,
-    height: 23,
+    paddingHorizontal: 8,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,11 +4,12 @@ import { FlatList, Image, Text, useWindowDimensions, View } from 'react-native';
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
 import { PageProgress } from '@/pages/components/PageProgress';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { lazyPage } from '@/pages/lazyPage';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 
-import { jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
+import { grownJobEntryWidth, jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';
 import { openArticle } from './openArticle';
 import { tickerBox } from './tickerBox';
@@ -44,6 +45,7 @@ export function ChineseNewsListPage({
   const styles = useStyles();
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
+  const designed = useDesignedTextSize();
   const data = record?.data;
   // A missing list draws as an empty one; a null entry draws no card.
   const lists = useMemo(
@@ -62,53 +64,63 @@ export function ChineseNewsListPage({
       data={lists.info}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ index }) => getCommonItem(navigation, lists.info, index)}
-      getItemLayout={(_data, index) => ({
-        length: newsCardExtent,
-        offset: newsHeaderHeight + newsCardExtent * index,
-        index,
-      })}
+      // larger text: the header and the cards grow, so the list measures them
+      getItemLayout={designed ? newsLayout : undefined}
       // the first pass draws one screen of cards, not the list's default ten
       initialNumToRender={Math.ceil(height / newsCardExtent)}
       ListHeaderComponent={<NewsHeader jobs={lists.job} signs={lists.sign} />}
-      stickyHeaderIndices={[0]}
+      // a header grown with the text would hold the screen: it scrolls away with the cards
+      stickyHeaderIndices={designed ? [0] : undefined}
     />
   );
 }
 
+const newsLayout = (_data: unknown, index: number) => ({
+  length: newsCardExtent,
+  offset: newsHeaderHeight + newsCardExtent * index,
+  index,
+});
+
 function NewsHeader({ jobs, signs }: { jobs: Job[]; signs: Sign[] }) {
   const styles = useStyles();
+  const designed = useDesignedTextSize();
+  const entryWidth = designed ? jobEntryWidth : grownJobEntryWidth;
   return (
-    <View style={styles.header}>
-      <View style={styles.jobHeading}>
+    <View style={[styles.header, designed && styles.headerHeight]}>
+      <View style={[styles.jobHeading, designed ? styles.jobHeadingHeight : styles.grownHeading]}>
         <Text accessibilityRole="header" style={styles.heading}>
           海外招聘
         </Text>
       </View>
       <FlatList
         horizontal
-        style={styles.jobStrip}
+        style={[styles.jobStrip, designed && styles.jobStripHeight]}
         showsHorizontalScrollIndicator={false}
         data={jobs}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <ListItem job={item} />}
         getItemLayout={(_data, index) => ({
-          length: jobEntryWidth,
-          offset: jobEntryWidth * index,
+          length: entryWidth,
+          offset: entryWidth * index,
           index,
         })}
       />
-      <View style={styles.signRow}>
-        <Text style={styles.signLabel}>签约动态 ：</Text>
-        <View style={styles.divider} />
-        {_marqueeView(signs)}
-        <Image
-          source={enterIcon}
-          resizeMode="contain"
-          style={styles.enter}
-          accessibilityIgnoresInvertColors
-        />
-      </View>
-      <View style={styles.newsHeading}>
+      {designed ? (
+        <View style={styles.signRow}>
+          <Text style={styles.signLabel}>签约动态 ：</Text>
+          <View style={styles.divider} />
+          {_marqueeView(signs)}
+          <Image
+            source={enterIcon}
+            resizeMode="contain"
+            style={styles.enter}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      ) : (
+        <SignsAtLargeText signs={signs} />
+      )}
+      <View style={[styles.newsHeading, designed ? styles.newsHeadingHeight : styles.grownHeading]}>
         <Text accessibilityRole="header" style={styles.heading}>
           行业咨询
         </Text>
@@ -136,10 +148,30 @@ function DrawnGetCommonItem({
   index: number;
 }): ReactElement {
   const styles = useStyles();
+  const designed = useDesignedTextSize();
   const item = list[index];
   return (
-    <View style={styles.newsEntry}>
+    <View style={designed && styles.newsEntry}>
       <NewsCard item={item} onPress={() => openArticle(navigation, item.id)} />
+    </View>
+  );
+}
+
+/**
+ * The signing notices with larger text: whole, one under another and standing still, as no
+ * one-line ticker holds them.
+ */
+function SignsAtLargeText({ signs }: { signs: readonly Sign[] }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.grownSigns}>
+      <Text style={styles.grownSignLabel}>签约动态 ：</Text>
+      {signs.map((sign, index) => (
+        <Text key={index} style={styles.grownSign}>
+          <Text style={styles.grownSignTime}>{sign.addTime} </Text>
+          {sign.title}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -158,15 +190,17 @@ function DrawnMarqueeView({ signs }: { signs: readonly Sign[] }): ReactElement {
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.commonBack },
-  header: { height: newsHeaderHeight, backgroundColor: colors.surface },
+  header: { backgroundColor: colors.surface },
+  headerHeight: { height: newsHeaderHeight },
   jobHeading: {
-    height: jobHeadingHeight,
     justifyContent: 'center',
     paddingHorizontal: 15,
     backgroundColor: colors.surface,
   },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
-  jobStrip: { height: jobEntryHeight, flexGrow: 0, backgroundColor: colors.surface },
+  jobHeadingHeight: { height: jobHeadingHeight },
+  jobStrip: { flexGrow: 0, backgroundColor: colors.surface },
+  jobStripHeight: { height: jobEntryHeight },
   signRow: {
     height: signRowHeight,
     flexDirection: 'row',
@@ -190,6 +224,13 @@ const useStyles = themedStyles((colors) => ({
   },
   ticker: { ...tickerBox, overflow: 'hidden' },
   enter: { flex: 1, height: 16, marginTop: 7 },
-  newsHeading: { height: newsHeadingHeight, justifyContent: 'center', paddingHorizontal: 15 },
+  newsHeading: { justifyContent: 'center', paddingHorizontal: 15 },
+  newsHeadingHeight: { height: newsHeadingHeight },
   newsEntry: { height: newsCardExtent },
+  // larger text: boxes that grow with it
+  grownHeading: { paddingVertical: 12 },
+  grownSigns: { paddingHorizontal: 15, paddingVertical: 12, gap: 6 },
+  grownSignLabel: { fontSize: 15, fontWeight: 'bold', color: colors.userCenterColor },
+  grownSign: { fontSize: 13, color: colors.userCenterColor },
+  grownSignTime: { color: colors.defaultTextColor },
 }));

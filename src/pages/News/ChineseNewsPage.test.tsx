@@ -1,5 +1,6 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { httpManager } from '@/httpservice/HttpManager';
 
@@ -8,6 +9,7 @@ import { quietRequests, renderNews, useScriptedService } from './testing/newsTes
 import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { useTextScale } from '@/pages/testing/textScale';
 
 // the first render compiles the whole navigation stack when jest's cache is cold: the bound for
 // that is the common one (jest/patience.ts)
@@ -171,8 +173,9 @@ describe('news tab, with answers of every shape', () => {
     expect(imagesNamed('icon_eye.png')).toHaveLength(1);
   });
 
-  it('titles stop after two lines on both kinds of card', async () => {
-    const long = '泰国曼谷国际学校招聘全职中文教师，要求本科及以上学历，持国际中文教师证书者优先';
+  const long = '泰国曼谷国际学校招聘全职中文教师，要求本科及以上学历，持国际中文教师证书者优先';
+  /** A job and a news item, both titled `long`. */
+  const withLongTitles = () =>
     serve({
       status: 1,
       data: {
@@ -181,11 +184,59 @@ describe('news tab, with answers of every shape', () => {
         info: [{ ...item(1, 1), title: long }],
       },
     });
+
+  it('titles stop after two lines on both kinds of card', async () => {
+    withLongTitles();
     await renderNews();
     await screen.findAllByText(long);
     for (const title of screen.getAllByText(long)) {
       expect(title.props.numberOfLines).toBe(2);
     }
+  });
+
+  describe('with the system text larger', () => {
+    const scaleText = useTextScale();
+    const signs = [
+      { id: 1, title: '林同学 签约泰国清迈某国际学校', add_time: '2025-06-20' },
+      { id: 2, title: '黄同学 签约印尼泗水某华文学校', add_time: '2025-06-17' },
+    ];
+
+    it('cards grow to hold whole titles and dates; their drawn heights are floors', async () => {
+      withLongTitles();
+      await renderNews();
+      await screen.findAllByText(long);
+      await scaleText(2);
+      for (const title of screen.getAllByText(long)) {
+        expect(title.props.numberOfLines).toBeUndefined();
+        expect(StyleSheet.flatten(title.props.style).lineHeight).toBeUndefined();
+      }
+      // the job's entry around its card
+      const floors = screen.root.findAll(
+        (node: ReactTestInstance) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.minHeight === 170,
+      );
+      expect(floors).toHaveLength(1);
+      expect(StyleSheet.flatten(floors[0].props.style).height).toBeUndefined();
+      const news = screen.getAllByRole('button', { name: new RegExp(`^${long}`) })[1];
+      expect(StyleSheet.flatten(news.props.style)).toMatchObject({ minHeight: 130 });
+      expect(StyleSheet.flatten(news.props.style).height).toBeUndefined();
+      expect(screen.getByText('2025-06-01').props.numberOfLines).toBeUndefined();
+    });
+
+    it('the signing notices stand whole, one under another, in place of the one-line ticker', async () => {
+      serve({ status: 1, data: { job: [], sign: signs, info: [] } });
+      await renderNews();
+      await screen.findByText('签约动态 ：');
+      await scaleText(2);
+      for (const sign of signs) {
+        const line = screen.getByText(`${sign.add_time} ${sign.title}`);
+        expect(line.props.numberOfLines).toBeUndefined();
+      }
+      await scaleText(1);
+      // back at the designed size the ticker returns, a line at a time
+      const title = await screen.findByText(signs[0].title);
+      expect(title.props).toMatchObject({ numberOfLines: 1 });
+    });
   });
 
   it.each([

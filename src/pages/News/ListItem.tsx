@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
+import { usePictureMat } from '@/pages/components/pictureMat';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 
@@ -10,6 +12,8 @@ import { openArticle } from './openArticle';
 /** Each entry of the job strip, card and its margin together. */
 export const jobEntryWidth = 130;
 export const jobEntryHeight = 170;
+/** With larger text an entry is this much wider, so its date still fits a line, and grows down. */
+export const grownJobEntryWidth = 195;
 
 /** One job notice in the strip; a tap opens its article. */
 export function ListItem({ job }: { job: Job }) {
@@ -28,8 +32,11 @@ function DrawnItemInfo({
   job: Job;
 }): ReactElement {
   const styles = useStyles();
+  const designed = useDesignedTextSize();
+  const lines = designed ? 1 : undefined;
+  const mat = usePictureMat();
   return (
-    <View style={styles.entry}>
+    <View style={[styles.entry, designed ? styles.designedEntry : styles.grownEntry]}>
       <Pressable
         accessibilityRole="button"
         onPress={() => openArticle(navigation, job.id)}
@@ -38,16 +45,20 @@ function DrawnItemInfo({
         <Image
           source={job.thumb ? { uri: job.thumb } : undefined}
           resizeMode="cover"
-          style={styles.thumb}
+          style={[styles.thumb, mat]}
           accessibilityIgnoresInvertColors
         />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        <Text
+          numberOfLines={designed ? 2 : undefined}
+          ellipsizeMode="tail"
+          style={[styles.title, designed && styles.titleLines]}
+        >
           {job.title}
         </Text>
         <Text style={styles.time}>
           发布时间：
           {/* the date moves whole under the label rather than splitting at a hyphen */}
-          <Text numberOfLines={1}>{job.addTime}</Text>
+          <Text numberOfLines={lines}>{job.addTime}</Text>
         </Text>
       </Pressable>
     </View>
@@ -55,7 +66,9 @@ function DrawnItemInfo({
 }
 
 const useStyles = themedStyles((colors) => ({
-  entry: { width: jobEntryWidth, height: jobEntryHeight, padding: 10 },
+  entry: { padding: 10 },
+  designedEntry: { width: jobEntryWidth, height: jobEntryHeight },
+  grownEntry: { width: grownJobEntryWidth, minHeight: jobEntryHeight },
   card: {
     flex: 1,
     padding: 6,
@@ -71,6 +84,8 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 6,
     backgroundColor: colors.colorLine,
   },
-  title: { marginTop: 6, fontSize: 13, lineHeight: 17, color: colors.userCenterColor },
+  title: { marginTop: 6, fontSize: 13, color: colors.userCenterColor },
+  // a browser's minimum font size enlarges the text but not a line height in pixels
+  titleLines: { lineHeight: 17 },
   time: { flex: 1, marginTop: 4, fontSize: 11, color: colors.defaultTextColor },
 }));

@@ -1,5 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { usePictureMat } from '@/pages/components/pictureMat';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { themedStyles } from '@/style/theme';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */
@@ -30,18 +32,28 @@ export function NewsCard({
   related?: boolean;
 }) {
   const styles = useStyles();
+  // larger text: the card grows to hold the whole title, and the views go under the date
+  const designed = useDesignedTextSize();
+  const mat = usePictureMat();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.card, related ? styles.relatedCard : styles.listCard]}
+      style={[
+        styles.card,
+        !related && styles.listCard,
+        designed ? (related ? styles.relatedHeight : styles.listHeight) : styles.grownCard,
+      ]}
     >
-      <View style={styles.text}>
-        <Text numberOfLines={2} style={styles.title}>
+      <View style={[styles.text, !designed && styles.grownText]}>
+        <Text
+          numberOfLines={designed ? 2 : undefined}
+          style={[styles.title, designed && styles.titleLines]}
+        >
           {item.title}
         </Text>
-        <View style={styles.meta}>
-          <Text numberOfLines={1} style={[styles.small, styles.date]}>
+        <View style={[styles.meta, !designed && styles.grownMeta]}>
+          <Text numberOfLines={designed ? 1 : undefined} style={[styles.small, styles.date]}>
             发布时间：{item.addTime}
           </Text>
           <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
@@ -52,7 +64,7 @@ export function NewsCard({
         <Image
           source={item.thumb ? { uri: item.thumb } : undefined}
           resizeMode="cover"
-          style={related ? styles.relatedThumb : styles.thumb}
+          style={[related ? styles.relatedThumb : styles.thumb, mat]}
           accessibilityIgnoresInvertColors
         />
       </View>
@@ -70,8 +82,10 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.surface,
     boxShadow: `0 4px 12px ${colors.cardShadow}`,
   },
-  listCard: { height: newsCardExtent - 20, alignItems: 'center' },
-  relatedCard: { height: newsCardExtent },
+  listCard: { alignItems: 'center' },
+  listHeight: { height: newsCardExtent - 20 },
+  relatedHeight: { height: newsCardExtent },
+  grownCard: { minHeight: newsCardExtent - 20 },
   text: {
     width: 200,
     // on a narrow phone the title gives way before the picture does
@@ -80,8 +94,12 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 16,
     justifyContent: 'space-between',
   },
-  title: { fontSize: 15, lineHeight: 21, color: colors.userCenterColor },
+  title: { fontSize: 15, color: colors.userCenterColor },
+  // a browser's minimum font size enlarges the text but not a line height in pixels
+  titleLines: { lineHeight: 21 },
+  grownText: { gap: 8 },
   meta: { flexDirection: 'row', alignItems: 'center' },
+  grownMeta: { flexWrap: 'wrap' },
   small: { fontSize: 11, color: colors.defaultTextColor },
   // on a narrow card the date is cut, never wrapped; the views beside it keep their place
   date: { flexShrink: 1 },

@@ -5,6 +5,8 @@ import { TestBackend } from '../../../server/test/backend';
 import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { drawIn } from '@/style/testing/scheme';
+import { darkColors, lightColors } from '@/style/tokens';
 
 // the first render compiles the HTML renderer when jest's cache is cold
 jest.setTimeout(20_000);
@@ -112,6 +114,33 @@ describe('article page, with answers of every shape', () => {
     expect(screen.getByText('考试课程')).toBeTruthy();
     openURL.mockRestore();
   });
+
+  it.each([
+    ['light', "keeps the school's own text colour", lightColors, '#333333'],
+    [
+      'dark',
+      "draws the school's dark text in the scheme's light one",
+      darkColors,
+      darkColors.userCenterColor,
+    ],
+  ] as const)(
+    'in the %s scheme the article %s, and its links in the link colour',
+    async (scheme, _what, palette, expected) => {
+      drawIn(scheme);
+      serve(
+        articleWith({
+          content:
+            '<p style="color: #333333; background-color: #ffffff">深色字</p>' +
+            '<p>请看<a href="https://example.org/course">考试课程</a>。</p>',
+        }),
+      );
+      await renderNews({ article: 1 });
+      expect(await screen.findByText('深色字')).toHaveStyle({ color: expected });
+      expect(screen.getByRole('link', { name: '考试课程' })).toHaveStyle({
+        color: palette.htmlLink,
+      });
+    },
+  );
 
   it('runs none of the script or event-handler markup in the body, and shows none of it', async () => {
     const marker = '__articleMarkupRan';

@@ -13,7 +13,7 @@ import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail
 import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
-import { themedStyles } from '@/style/theme';
+import { themedStyles, useStatusBarContent } from '@/style/theme';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
@@ -51,6 +51,7 @@ export function NewsDetailPage({
   const state = useNewsDetailPageState(route.params.id);
   const data = state.articalDetailData?.data;
   const related = useMemo(() => (data?.other ?? []).filter(present), [data]);
+  const statusBarContent = useStatusBarContent();
 
   return (
     <PushedPage
@@ -58,7 +59,7 @@ export function NewsDetailPage({
       titleStyle="large"
       record={data?.info}
       retry={state.retry}
-      overlays={<StatusBar style="dark" />}
+      overlays={<StatusBar style={statusBarContent} />}
     >
       {(info) => (
         <FlatList

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useScheme } from '@/style/theme';
+
 import { webNavigation } from './safeWebUrl';
 import { WebLoading } from './WebLoading';
 
@@ -18,12 +20,16 @@ function openInSystem(url: string): void {
 export function WebContent({ url, title }: { url: string; title: string }) {
   const [loading, setLoading] = useState(true);
   const [address, setAddress] = useState(url);
+  const scheme = useScheme();
   return (
     <WebLoading loading={loading}>
       <WebView
         source={{ uri: address }}
         style={styles.web}
         accessibilityLabel={title}
+        // Android: a page that declares its dark colours shows them, others are darkened; iOS
+        // hands the page the app's scheme by itself
+        forceDarkOn={scheme === 'dark'}
         originWhitelist={allOrigins}
         onShouldStartLoadWithRequest={(request) => {
           const where = webNavigation(request.url);

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/pages/routes';
+import { drawIn } from '@/style/testing/scheme';
 import { settings } from '@/util/settings';
 
 import { ContentInfoPage, WebViewPage } from './WebViewPage';
@@ -80,6 +81,21 @@ describe('web page', () => {
     // addresses outside the library's list would be opened by the system, outside this check
     expect(originWhitelist).toEqual(['*']);
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)(
+    'in the %s scheme the page is drawn dark: %p (its own dark colours first)',
+    async (scheme, darkPage) => {
+      drawIn(scheme);
+      await open({
+        name: 'WebViewPage',
+        params: { title: '关于我们', url: 'https://example.com/' },
+      });
+      expect(webView()?.props.forceDarkOn).toBe(darkPage);
+    },
+  );
 
   it('with an empty title shows an empty bar with the backspace button, which closes the page', async () => {
     await open({ name: 'WebViewPage', params: { title: '', url: 'https://example.com/' } });

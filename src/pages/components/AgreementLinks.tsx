@@ -1,6 +1,17 @@
-import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  type Insets,
+  type LayoutChangeEvent,
+  Pressable,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { themedStyles } from '@/style/theme';
+
+import { slopFor, WebHitArea } from './HitArea';
 
 export type AgreementPart = {
   text: string;
@@ -27,23 +38,48 @@ export function AgreementLinks({
   const styles = useStyles();
   return (
     <View style={[styles.line, style]}>
-      {parts.map(({ text, onPress, label, plain = false, linkRole = !plain }) => (
-        <Text
-          key={text}
-          accessibilityRole={linkRole ? 'link' : undefined}
-          accessibilityLabel={label}
-          style={[textStyle, plain ? styles.plain : styles.link]}
-          onPress={onPress}
-        >
-          {text}
-        </Text>
+      {parts.map((part) => (
+        <AgreementLink key={part.text} part={part} textStyle={textStyle} />
       ))}
     </View>
   );
 }
 
+const noSlop: Required<Insets> = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** One part of the line; its target grows past the drawn text to 44 × 44 once its size is known. */
+function AgreementLink({
+  part: { text, onPress, label, plain = false, linkRole = !plain },
+  textStyle,
+}: {
+  part: AgreementPart;
+  textStyle?: TextStyle;
+}) {
+  const styles = useStyles();
+  const [slop, setSlop] = useState(noSlop);
+  const measure = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const next = slopFor(layout.width, layout.height);
+    setSlop((current) => (current.top === next.top && current.left === next.left ? current : next));
+  };
+  return (
+    <Pressable
+      accessibilityRole={linkRole ? 'link' : undefined}
+      accessibilityLabel={label}
+      onPress={onPress}
+      onLayout={measure}
+      hitSlop={slop}
+      style={styles.part}
+    >
+      <WebHitArea slop={slop} />
+      <Text style={[textStyle, plain ? styles.plain : styles.link]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 const useStyles = themedStyles((colors) => ({
-  line: { flexDirection: 'row' },
+  // larger text: a part that does not fit moves to the next line whole
+  line: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+  part: { flexShrink: 1 },
   plain: { color: colors.defaultTextColor },
   link: { color: colors.selectText },
 }));

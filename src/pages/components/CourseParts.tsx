@@ -15,6 +15,8 @@ import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 
 import { slopFor, WebHitArea } from './HitArea';
+import { useTextBox } from './textBox';
+import { useDesignedTextSize } from './textScale';
 import type { Palette } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
@@ -114,10 +116,26 @@ export function PriceBlock({
 }) {
   const styles = useStyles();
   const card = size === 'card';
+  const designed = useDesignedTextSize();
+  const grown = card && !designed;
   return (
     <View style={card && styles.cardPriceBlock}>
-      <Text style={card ? styles.cardPrice : styles.blockPrice}>¥{price ?? ''}</Text>
-      <Text style={card ? styles.cardEnrolled : styles.enrolled}>已有{people ?? ''}人报名</Text>
+      <Text
+        style={
+          card ? [styles.cardPrice, grown ? styles.grownPrice : styles.priceBox] : styles.blockPrice
+        }
+      >
+        ¥{price ?? ''}
+      </Text>
+      <Text
+        style={
+          card
+            ? [styles.cardEnrolled, grown ? styles.grownEnrolled : styles.enrolledBox]
+            : styles.enrolled
+        }
+      >
+        已有{people ?? ''}人报名
+      </Text>
     </View>
   );
 }
@@ -126,9 +144,10 @@ export function PriceBlock({
 export function BottomBar({ children }: { children: ReactNode }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const box = useTextBox({ height: 52 });
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
-      <View style={styles.bottomRow}>{children}</View>
+      <View style={[styles.bottomRow, box]}>{children}</View>
     </View>
   );
 }
@@ -139,6 +158,9 @@ const buttonSlop = slopFor(180, 40);
 /** The rounded orange bar with white text that ends the bottom bar. */
 export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
+  const box = useTextBox({ height: 40 });
+  // larger text: the bar has no room for the drawn width beside the price, so the label sets it
+  const designed = useDesignedTextSize();
   return (
     <View style={styles.buttonArea}>
       <Pressable
@@ -146,7 +168,7 @@ export function GradientButton({ label, onPress }: { label: string; onPress: () 
         accessibilityLabel={label}
         onPress={onPress}
         hitSlop={buttonSlop}
-        style={[styles.button, gradient]}
+        style={[styles.button, box, designed && styles.buttonWidth, gradient]}
       >
         <WebHitArea slop={buttonSlop} />
         <Text style={styles.buttonText}>{label}</Text>
@@ -209,32 +231,29 @@ const useStyles = themedStyles((colors) => ({
   blockPrice: { fontSize: fontSizes.body, color: colors.priceText },
   enrolled: { fontSize: fontSizes.tag, color: colors.colorDialogUn },
   cardPriceBlock: { alignItems: 'flex-end' },
-  cardPrice: {
-    width: 80,
-    height: 23,
-    lineHeight: 23,
-    textAlign: 'right',
-    fontSize: fontSizes.small,
-    color: colors.priceText,
-  },
-  cardEnrolled: {
-    width: 100,
-    height: 23,
-    lineHeight: 23,
-    textAlign: 'right',
-    fontSize: fontSizes.tag,
-    color: colors.colorDialogUn,
-  },
+  cardPrice: { textAlign: 'right', fontSize: fontSizes.small, color: colors.priceText },
+  cardEnrolled: { textAlign: 'right', fontSize: fontSizes.tag, color: colors.colorDialogUn },
+  priceBox: { width: 80, height: 23, lineHeight: 23 },
+  enrolledBox: { width: 100, height: 23, lineHeight: 23 },
+  // larger text: the boxes become floors the lines can outgrow
+  grownPrice: { minWidth: 80, minHeight: 23 },
+  grownEnrolled: { minWidth: 100, minHeight: 23 },
   bottomBar: {
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.colorLine,
   },
-  bottomRow: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: gutter },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    paddingLeft: gutter,
+  },
   buttonArea: { flex: 1, alignItems: 'flex-end', paddingRight: gutter },
+  buttonWidth: { width: 180 },
   button: {
-    width: 180,
-    height: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AgreementLinks } from '@/pages/components/AgreementLinks';
+import { minTarget } from '@/pages/components/HitArea';
 import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
+import { usePictureMat } from '@/pages/components/pictureMat';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { TitleBar } from '@/pages/components/TitleBar';
+import { shownText } from '@/pages/testing/accessibleName';
+import { drawIn } from '@/style/testing/scheme';
+import { darkColors } from '@/style/tokens';
 
 describe('title bar', () => {
   it('runs the leading control and each action by its label', async () => {
@@ -104,5 +110,51 @@ describe('pushed page', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '首页' }));
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('agreement links', () => {
+  const open = jest.fn();
+  const parts = [
+    { text: '已同意', plain: true, linkRole: true, onPress: open },
+    { text: '隐私协议', onPress: open },
+  ];
+
+  it.each([
+    ['a small line', 39, 18],
+    ['a wide part', 120, 18],
+    ['a part already large enough', 60, 50],
+  ])('%s (drawn %p × %p) takes taps over at least 44 × 44', async (_case, width, height) => {
+    await render(<AgreementLinks parts={parts} />);
+    const link = screen.getByRole('link', { name: '隐私协议' });
+    await fireEvent(link, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    const slop = screen.getByRole('link', { name: '隐私协议' }).props.hitSlop;
+    expect(width + slop.left + slop.right).toBeGreaterThanOrEqual(minTarget);
+    expect(height + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTarget);
+    // never grown where it is already large enough
+    if (width >= minTarget) expect(slop.left + slop.right).toBe(0);
+    if (height >= minTarget) expect(slop.top + slop.bottom).toBe(0);
+  });
+
+  it('each part opens its page once, and reads as its own text', async () => {
+    open.mockClear();
+    await render(<AgreementLinks parts={parts} />);
+    expect(screen.getAllByRole('link').map(shownText)).toEqual(['已同意', '隐私协议']);
+    await fireEvent.press(screen.getByText('隐私协议'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the mat of a picture drawn for a white page', () => {
+  it('is nothing in the light scheme, whose page the picture was drawn for', async () => {
+    drawIn('light');
+    const { result } = await renderHook(() => usePictureMat());
+    expect(result.current).toBeUndefined();
+  });
+
+  it('is a light edge inside the picture in the dark scheme, leaving its size and corners', async () => {
+    drawIn('dark');
+    const { result } = await renderHook(() => usePictureMat());
+    expect(result.current).toEqual({ borderWidth: 3, borderColor: darkColors.pictureMat });
   });
 });

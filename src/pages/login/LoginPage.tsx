@@ -21,9 +21,10 @@ import {
   resetToApp,
   type RootStackParamList,
 } from '@/pages/routes';
-import { themedStyles } from '@/style/theme';
+import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { useTextBox } from '@/pages/components/textBox';
 import { endSession, saveLogin } from '@/util/session';
 
 import { useCountdown } from './useCountdown';
@@ -218,13 +219,15 @@ export function LoginPage({
   const state = useLoginPageState(navigation, route.params);
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const codeBox = useTextBox({ height: 30 });
+  const statusBarContent = useStatusBarContent();
   return (
     <PushedPage
       screenTitle="短信验证码登录"
       leading={{ icon: 'close', label: '关闭', onPress: state._backClick }}
       overlays={
         <>
-          <StatusBar style="dark" />
+          <StatusBar style={statusBarContent} />
           <AlertDialog control={state.dialog} />
         </>
       }
@@ -247,7 +250,7 @@ export function LoginPage({
             disabled={state.codeButtonDisabled}
             onPress={state.commit}
             hitSlop={codeSlop}
-            style={styles.codeButton}
+            style={[styles.codeButton, codeBox]}
           >
             <WebHitArea slop={codeSlop} />
             <Text style={[styles.buttonLabel, state.codeButtonDisabled && styles.waiting]}>
@@ -301,7 +304,6 @@ const useStyles = themedStyles((colors) => ({
   phoneField: { width: 200 },
   codeButton: {
     minWidth: 80,
-    height: 30,
     paddingHorizontal: 8,
     borderRadius: 1,
     alignItems: 'center',
@@ -323,6 +325,8 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-end',
+    // the line keeps to the bottom when larger text wraps it
+    alignContent: 'flex-end',
   },
   agreementText: { fontSize: 13 },
 }));

@@ -8,3 +8,10 @@ export function accessibleName(node: ReactTestInstance): string {
     .map((child) => (typeof child === 'string' ? child : accessibleName(child)))
     .join('');
 }
+
+/** What a control shows, letter for letter, whatever a screen reader calls it. */
+export function shownText(node: ReactTestInstance): string {
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : shownText(child)))
+    .join('');
+}
