@@ -7,9 +7,9 @@ import { expectAccessible } from './axe';
 import {
   closeWithEscape,
   dialogTakesKeys,
-  giveConsent,
   type Journey,
   loginAs,
+  openLoginAsVisitor,
   shown,
   useJourney,
 } from './fixture';
@@ -190,14 +190,9 @@ describe('dialogs and the browser', () => {
     ],
   ] as const) {
     it(`on the login page, after ${closing} closed its dialog, its close button and the next back work as always`, async () => {
-      const { page, appUrl } = journey;
-      // without a user the centre still asks for the account, which the service refuses
-      journey.allowFailedLoad('/api/user/index');
-      await page.goto(appUrl);
-      await giveConsent(page);
+      const { page } = journey;
+      await openLoginAsVisitor(journey);
       await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-      await page.getByRole('tab', { name: '个人中心' }).click();
-      await page.getByText('短信验证码登录').waitFor();
 
       await page.getByRole('button', { name: '获取验证码' }).click();
       const dialog = page.getByRole('dialog', { name: '请输入手机号' });
