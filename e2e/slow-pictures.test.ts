@@ -86,7 +86,8 @@ describe('title bars and tabs on a link where pictures are slow', () => {
   it('draws the tab icons at once and every tab answers a tap', async () => {
     const { page } = journey;
     const pictures = await holdPictures(page);
-    await page.goto(`${journey.appUrl}/app`);
+    // the page's load event waits for the held pictures once the first frame asks for them
+    await page.goto(`${journey.appUrl}/app`, { waitUntil: 'domcontentloaded' });
     const tabs = ['在线好课', '我的课程', '汉语动态', '个人中心'];
     await page.getByRole('tab', { name: tabs[3] }).waitFor();
     for (const [index, name] of tabs.entries()) {
@@ -108,7 +109,8 @@ describe('title bars and tabs on a link where pictures are slow', () => {
     const { page } = journey;
     const news = (await callBackend(journey.backendUrl, 'POST', '/api/index/news')).json.data;
     const pictures = await holdPictures(page);
-    await page.goto(`${journey.appUrl}/app`);
+    // the page's load event waits for the held pictures once the first frame asks for them
+    await page.goto(`${journey.appUrl}/app`, { waitUntil: 'domcontentloaded' });
 
     const settings = page.getByRole('button', { name: '设置' });
     await settings.waitFor();
