@@ -210,11 +210,17 @@ export async function watchTrialPastTen(page: Page, title: string): Promise<void
   );
 }
 
+/**
+ * Waits until an open dialog has faded in and takes the keys: it then holds the focus, and
+ * listens for Escape.
+ */
+export async function dialogTakesKeys(dialog: Locator): Promise<void> {
+  await dialog.locator(':focus').waitFor();
+}
+
 /** Closes a dialog with Escape and waits until it has gone. */
 export async function closeWithEscape(page: Page, dialog: Locator): Promise<void> {
-  await dialog.waitFor();
-  // the dialog takes Escape once it has faded in
-  await page.waitForTimeout(400);
+  await dialogTakesKeys(dialog);
   await expectAccessible(page, 'an open dialog');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });

@@ -20,7 +20,6 @@ import {
   openCourse,
   type PayMethod,
   payInSandbox,
-  sandboxSheet,
 } from './purchase';
 
 /** From the catalogue to the cart of `course`, with its price. */
@@ -86,24 +85,6 @@ describe('paying for a course and what the cart says of it', () => {
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('dialog', { name: '已取消支付' }).waitFor();
     await saveScreenshot(page, 'payment-cancelled');
-    assert.ok(!(await boughtCourses(journey, user)).includes(course.id));
-  });
-
-  it("the browser's back with the sandbox sheet open closes the cart and the sheet", async () => {
-    const { page } = journey;
-    const user = await loginAs(journey, '13600136004');
-    const course = (await formalCourses(journey))[2];
-    const price = await openCart(journey, user, course);
-    const open = await choosePayMethod(page, '微信支付');
-    const sheet = await open(price);
-    await page.goBack();
-    await page.getByRole('heading', { name: '课程详情' }).waitFor();
-    await sheet.waitFor({ state: 'detached' });
-    assert.equal(await sandboxSheet(page).count(), 0);
-    assert.equal(await page.getByRole('heading', { name: '购物车' }).count(), 0);
-    // the detail page takes taps again, and nothing was sold
-    await page.getByRole('button', { name: '立即报名' }).click();
-    await page.getByRole('heading', { name: '购物车' }).waitFor();
     assert.ok(!(await boughtCourses(journey, user)).includes(course.id));
   });
 

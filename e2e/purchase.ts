@@ -68,8 +68,9 @@ export async function openCourse(journey: Journey, course: Course) {
 
 export type PayMethod = '支付宝支付' | '微信支付';
 
-export const sandboxSheet = (page: Page) =>
-  page.getByRole('dialog', { name: '沙箱支付（测试环境，不会扣款）' });
+export const sandboxSheetTitle = '沙箱支付（测试环境，不会扣款）';
+
+export const sandboxSheet = (page: Page) => page.getByRole('dialog', { name: sandboxSheetTitle });
 
 /** Ticks the pay method and waits for its order; the returned step opens the sandbox sheet. */
 export async function choosePayMethod(page: Page, method: PayMethod) {

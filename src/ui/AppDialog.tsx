@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 
 import { fontSizes, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+import { useBrowserBackCloses } from '@/ui/dialogHistory';
 
 /** Whether a dialog is open, and the handlers that open and close it. */
 export type DialogControl = {
@@ -45,7 +46,10 @@ export function useAlertControl(): AlertControl {
 type DialogName = { title: string; label?: string } | { title?: undefined; label: string };
 
 export type AppDialogProps = DialogName & {
-  /** Opens and closes the dialog; a tap outside the card, the system back action and Escape close it. */
+  /**
+   * Opens and closes the dialog; a tap outside the card, the system back action, the browser's
+   * back and Escape close it.
+   */
   control: DialogHandle;
   children?: ReactNode;
   /** A tap on the card itself closes the dialog too. */
@@ -67,6 +71,13 @@ export function AppDialog({
 }: AppDialogProps) {
   const styles = useStyles();
   const { isOpen, close } = control;
+  useBrowserBackCloses(isOpen, close);
+  const content = (
+    <>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {children}
+    </>
+  );
   return (
     <Modal
       transparent
@@ -84,17 +95,28 @@ export function AppDialog({
           onPress={close}
           style={styles.barrier}
         />
-        <Pressable
-          accessibilityRole={closeOnTapInside ? 'button' : undefined}
-          // on a phone the card is the dialog a screen reader names; on web the modal already is
-          role={web ? undefined : 'dialog'}
-          accessibilityLabel={closeOnTapInside || !web ? (label ?? title) : undefined}
-          onPress={closeOnTapInside ? close : undefined}
-          style={[styles.card, cardStyle]}
-        >
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          {children}
-        </Pressable>
+        {web ? (
+          // The modal is the dialog here. A tap on a card that closes is the pointer's shortcut
+          // (the keyboard has the barrier's button and Escape): a plain click, no focusable
+          // control, which the focus trap's wrap-around would stop on.
+          <View
+            style={[styles.card, cardStyle]}
+            {...(closeOnTapInside ? ({ onClick: close } as object) : {})}
+          >
+            {content}
+          </View>
+        ) : (
+          <Pressable
+            // the dialog a screen reader names, and a button where a tap on it closes
+            accessibilityRole={closeOnTapInside ? 'button' : undefined}
+            role="dialog"
+            accessibilityLabel={label ?? title}
+            onPress={closeOnTapInside ? close : undefined}
+            style={[styles.card, cardStyle]}
+          >
+            {content}
+          </Pressable>
+        )}
       </View>
     </Modal>
   );

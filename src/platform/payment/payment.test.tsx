@@ -186,6 +186,39 @@ describe('sandbox payment sheet on the wire', () => {
     await server.close();
   });
 
+  it('the system back cancels the sheet, but not a payment it is confirming, whose outcome it then hands back', async () => {
+    let answerConfirm!: () => void;
+    const confirmHeld = new Promise<void>((resolve) => (answerConfirm = resolve));
+    const server = await startLocalServer((request, res) => {
+      if (request.target.startsWith('/sandbox/pay/order')) {
+        answer(200, order('pending'))(request, res);
+        return;
+      }
+      void confirmHeld.then(() =>
+        answer(200, '{"status":100,"message":"支付成功（沙箱）"}')(request, res),
+      );
+    });
+    testService.base = server.url;
+    const systemBack = () => fireEvent(screen.getByText(sandboxSheetTitle), 'requestClose');
+
+    const { paying: backedOut } = await start(() => aliPay.pay('a=1', 'production'));
+    await screen.findByRole('button', { name: '支付' });
+    await systemBack();
+    await expect(backedOut).resolves.toMatchObject({ resultStatus: '6001' });
+    expect(screen.queryByText(sandboxSheetTitle)).toBeNull();
+
+    const { paying } = await start(() => aliPay.pay('a=1', 'production'));
+    await press('支付');
+    await screen.findByRole('button', { name: '支付中…' });
+    await systemBack();
+    expect(screen.getByText(sandboxSheetTitle)).toBeTruthy();
+    await act(async () => answerConfirm());
+    expect(await screen.findByText('支付成功（沙箱）')).toBeTruthy();
+    await systemBack();
+    await expect(paying).resolves.toMatchObject({ resultStatus: '9000' });
+    await server.close();
+  });
+
   it('turns a second payment away while one is on screen, as the SDKs do', async () => {
     const server = await startLocalServer(answer(200, order('pending')));
     testService.base = server.url;
