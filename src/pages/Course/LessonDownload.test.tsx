@@ -23,9 +23,9 @@ import {
   LessonDownloads,
 } from './lessonDownloads';
 import {
-  firstCategory,
+  buyFirstCourse,
   type LoggedIn,
-  logInThroughApp,
+  type StudyLesson,
   testService,
   TestBackend,
 } from './testing/courseBackend';
@@ -33,14 +33,12 @@ import { renderCourseStack } from './testing/courseStack';
 import { rawRequest } from '../../../server/test/backend';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
-type Lesson = { hash: string; name: string; url: string; long: string };
-
 let dataDir: string;
 let databasePath: string;
 let backend: TestBackend;
 let user: LoggedIn;
 let cid: number;
-let lessons: Lesson[];
+let lessons: StudyLesson[];
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -49,13 +47,9 @@ beforeAll(async () => {
   // lesson addresses that expire within a minute, to show that downloads ask for fresh ones
   backend = await TestBackend.start({ databasePath, limits: { lessonLinkSeconds: 60 } });
   testService.base = backend.url;
-  user = await logInThroughApp(backend, '13800138000');
-  cid = (await firstCategory(backend)).list[0].id;
-  await backend.buy(user, cid);
-  const study = await backend.asUser(user, 'POST', '/api/user/study', { cid });
-  lessons = study.json.data.lists
-    .flatMap((chapter: { two: Lesson[] }) => chapter.two)
-    .filter((lesson: Lesson) => lesson.url);
+  const bought = await buyFirstCourse(backend, '13800138000');
+  ({ user, cid } = bought);
+  lessons = bought.lessons.filter((lesson) => lesson.url);
 });
 afterAll(async () => {
   await backend.close();
@@ -228,7 +222,7 @@ describe('keeping lessons on the phone', () => {
 
     const after = new LessonDownloads(deviceLessonFiles);
     await after.load();
-    const state = (lesson: Lesson) => after.state(`${user.appid}|${lesson.hash}`).status;
+    const state = (lesson: StudyLesson) => after.state(`${user.appid}|${lesson.hash}`).status;
     expect([state(first), state(second), state(third)]).toEqual(['done', 'failed', 'failed']);
     // another user on the same phone has none of them
     expect(after.state(`someone-else|${first.hash}`).status).toBe('none');

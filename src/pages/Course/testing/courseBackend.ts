@@ -57,3 +57,21 @@ export async function firstCategory(backend: TestBackend) {
   const lists = await backend.call('GET', '/api/index/lists?a=1');
   return lists.json as { list: { id: number; c_title: string }[]; listSt: { id: number }[] };
 }
+
+/** A study page lesson as the backend lists it. */
+export type StudyLesson = { hash: string; name: string; url: string; long: string };
+
+/**
+ * Logs `phone` in through the app, buys the first course of the first category for that user
+ * and returns it with its lessons, in the study page's order.
+ */
+export async function buyFirstCourse(backend: TestBackend, phone: string) {
+  const user = await logInThroughApp(backend, phone);
+  const cid = (await firstCategory(backend)).list[0].id;
+  await backend.buy(user, cid);
+  const study = await backend.asUser(user, 'POST', '/api/user/study', { cid });
+  const lessons: StudyLesson[] = study.json.data.lists.flatMap(
+    (chapter: { two: StudyLesson[] }) => chapter.two,
+  );
+  return { user, cid, lessons };
+}

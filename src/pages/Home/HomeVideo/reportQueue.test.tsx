@@ -11,9 +11,9 @@ import { Text } from 'react-native';
 
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import {
-  firstCategory,
+  buyFirstCourse,
   type LoggedIn,
-  logInThroughApp,
+  type StudyLesson,
   testService,
   TestBackend,
 } from '@/pages/Course/testing/courseBackend';
@@ -33,7 +33,6 @@ import {
 import { VideoShow } from './VideoShow';
 import { fetchNetwork, offline, online } from './testing/network';
 
-
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -47,7 +46,7 @@ describe('reports the backend missed, against the reference backend', () => {
   let port: number;
   let user: LoggedIn;
   let cid: number;
-  let lesson: { hash: string; url: string; long: string };
+  let lesson: StudyLesson;
 
   const stored = () => {
     const db = new Database(path.join(dataDir, 'school.db'), { readonly: true });
@@ -71,14 +70,10 @@ describe('reports the backend missed, against the reference backend', () => {
     backend = await TestBackend.start({ databasePath: path.join(dataDir, 'school.db') });
     port = Number(new URL(backend.url).port);
     testService.base = backend.url;
-    user = await logInThroughApp(backend, '13800138000');
-    cid = (await firstCategory(backend)).list[0].id;
-    await backend.buy(user, cid);
-    const study = await backend.asUser(user, 'POST', '/api/user/study', { cid });
+    const bought = await buyFirstCourse(backend, '13800138000');
+    ({ user, cid } = bought);
     // the 65-second lesson
-    lesson = study.json.data.lists
-      .flatMap((chapter: { two: (typeof lesson)[] }) => chapter.two)
-      .find((entry: typeof lesson) => entry.long === '2');
+    lesson = bought.lessons.find((entry) => entry.long === '2')!;
   });
   afterAll(async () => {
     await backend.close();
