@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { fontSizes, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { useBrowserBackCloses } from '@/ui/dialogHistory';
+import { TextButton } from '@/ui/TextButton';
 
 /** Whether a dialog is open, and the handlers that open and close it. */
 export type DialogControl = {
@@ -159,14 +160,12 @@ function DialogButton({
 }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TextButton
+      label={label}
       onPress={onPress}
       style={styles.action}
-    >
-      <Text style={[styles.actionText, emphasis && styles.emphasis]}>{label}</Text>
-    </Pressable>
+      textStyle={[styles.actionText, emphasis && styles.emphasis]}
+    />
   );
 }
 

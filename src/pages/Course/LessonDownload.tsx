@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type * as Mine from '@/model/mine_course_detail';
 import { themedStyles } from '@/style/theme';
+import { TextButton } from '@/ui/TextButton';
 
 import type { CourseDownloads, LessonDownload } from './lessonDownloads';
 
@@ -12,7 +13,7 @@ const percentOf = (state: Extract<LessonDownload, { status: 'downloading' }>) =>
 const keepable = (lesson: Mine.Two): lesson is Mine.Two & { hash: string } =>
   Boolean(lesson.hash && lesson.url);
 
-function TextButton({
+function RowButton({
   label,
   text,
   onPress,
@@ -25,15 +26,14 @@ function TextButton({
 }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TextButton
+      label={label}
+      text={text}
       onPress={onPress}
       hitSlop={8}
       style={styles.button}
-    >
-      <Text style={[styles.text, tone === 'alert' && styles.alert]}>{text}</Text>
-    </Pressable>
+      textStyle={[styles.text, tone === 'alert' && styles.alert]}
+    />
   );
 }
 
@@ -54,7 +54,7 @@ export function LessonDownloadControl({
   const download = () => void downloads.download(cid, lesson.hash);
   switch (state.status) {
     case 'none':
-      return <TextButton label={`下载 ${name}`} text="下载" onPress={download} />;
+      return <RowButton label={`下载 ${name}`} text="下载" onPress={download} />;
     case 'downloading': {
       const percent = percentOf(state);
       return (
@@ -72,7 +72,7 @@ export function LessonDownloadControl({
       return (
         <View style={styles.done}>
           <Text style={styles.note}>已下载</Text>
-          <TextButton
+          <RowButton
             label={`删除 ${name}`}
             text="删除"
             onPress={() => void downloads.remove(lesson.hash)}
@@ -81,7 +81,7 @@ export function LessonDownloadControl({
       );
     case 'failed':
       return (
-        <TextButton
+        <RowButton
           label={`${name} 下载失败，点击重试`}
           text="下载失败，点击重试"
           tone="alert"

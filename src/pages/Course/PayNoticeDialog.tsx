@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { colors, onBrandLabel } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AppDialog } from '@/ui/AppDialog';
+import { TextButton } from '@/ui/TextButton';
 
 import { noticeTitle, type PayNoticeControl, payTexts } from './cartPayment';
 
@@ -27,14 +28,12 @@ export function PayNoticeDialog({
       ) : null}
       {notice?.kind === 'paid' ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={payTexts.study}
+          <TextButton
+            label={payTexts.study}
             onPress={onStudy}
             style={styles.study}
-          >
-            <Text style={styles.studyText}>{payTexts.study}</Text>
-          </Pressable>
+            textStyle={styles.studyText}
+          />
         </View>
       ) : null}
     </AppDialog>

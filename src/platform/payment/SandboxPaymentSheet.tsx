@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Code } from '@/httpservice/code';
@@ -7,6 +7,7 @@ import type * as SandboxPay from '@/model/sandbox_pay_model';
 import { themedStyles, useColors } from '@/style/theme';
 import { onBrandLabel } from '@/style/tokens';
 import { AppDialog } from '@/ui/AppDialog';
+import { TextButton } from '@/ui/TextButton';
 
 import {
   attachSandboxSheetHost,
@@ -186,16 +187,13 @@ function SheetButton({
 }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <TextButton
+      label={label}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, primary && styles.primary, disabled && styles.disabled]}
-    >
-      <Text style={[styles.buttonText, primary && styles.primaryText]}>{label}</Text>
-    </Pressable>
+      textStyle={[styles.buttonText, primary && styles.primaryText]}
+    />
   );
 }
 

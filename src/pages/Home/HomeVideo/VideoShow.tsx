@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
+import { TextButton } from '@/ui/TextButton';
 import { readAppid } from '@/util/session';
 
 import {
@@ -204,14 +205,7 @@ function ResumeOffer({ at, onPress }: { at: number; onPress: () => void }) {
   const styles = useStyles();
   const text = `从 ${clockText(at)} 继续播放`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={styles.offer}
-    >
-      <Text style={styles.offerText}>{text}</Text>
-    </Pressable>
+    <TextButton label={text} onPress={onPress} style={styles.offer} textStyle={styles.offerText} />
   );
 }
 
