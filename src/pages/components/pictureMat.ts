@@ -1,9 +1,9 @@
 import type { ImageStyle } from 'react-native';
 
-import { useColors, useScheme } from '@/style/theme';
+import { useScheme } from '@/style/theme';
+import { palettes } from '@/style/tokens';
 
-const matWidth = 3;
-const mats = new Map<string, ImageStyle>();
+const darkMat: ImageStyle = { borderWidth: 3, borderColor: palettes.dark.pictureMat };
 
 /**
  * What a picture drawn for a white page (a white ground, a fade to white) stands on: nothing in
@@ -12,13 +12,5 @@ const mats = new Map<string, ImageStyle>();
  * corners; give it after the picture's style.
  */
 export function usePictureMat(): ImageStyle | undefined {
-  const scheme = useScheme();
-  const { pictureMat } = useColors();
-  if (scheme === 'light') return undefined;
-  let mat = mats.get(pictureMat);
-  if (!mat) {
-    mat = { borderWidth: matWidth, borderColor: pictureMat };
-    mats.set(pictureMat, mat);
-  }
-  return mat;
+  return useScheme() === 'dark' ? darkMat : undefined;
 }
