@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ChineseNewModel } from '@/model/chinese_new_model';
 import { ChineseNewsListPage } from '@/pages/News/ChineseNewsListPage';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 
 import { report, sideBySide } from './sideBySide';
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Draws the app's pictures (splash, app icons, the empty list) with ImageMagick; the glyphs of the
-# title bars and the tab bar are drawn by the app itself (src/pages/components/icons.tsx).
+# title bars and the tab bar are drawn by the app itself (src/ui/icons.tsx).
 # Run from the repository root: bash scripts/make-images.sh
 set -euo pipefail
 

@@ -3,7 +3,7 @@
 // at once (Expo's entry installs the same loader again later); then the first screen's code, and
 // with the consent stored the catalogue's first answers.
 require('expo/src/async-require');
-require('@/pages/firstScreen');
+require('@/pages/frame/firstScreen');
 
 /**
  * Starts the app. The rest of its code (React, the DOM renderer, the app's own) runs in a task of

@@ -6,7 +6,7 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { StartUp, startUpLoads } from '@/pages/StartUp';
+import { StartUp, startUpLoads } from '@/pages/frame/StartUp';
 import { startWeChatRegistration } from '@/platform/wechat';
 
 /** Start-up work outside React, begun before the first render. */

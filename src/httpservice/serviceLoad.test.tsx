@@ -9,7 +9,7 @@ import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
 
-import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
+import { EmptyView, PageProgress } from '@/ui/PageProgress';
 
 import {
   fetchRecord,

@@ -35,7 +35,7 @@ import { LoginPage } from '@/pages/login/LoginPage';
 import { renderStack } from '@/pages/login/testing/accountHarness';
 import { renderNews } from '@/pages/News/testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
@@ -45,7 +45,7 @@ import { type LoggedIn, type Params, type Reply, TestBackend } from '../../serve
 import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/malformedReplies';
 // Pages load these on first show; loading them here keeps a cold transform out of the first case.
 import './Home/BannerCarousel';
-import './carousels';
+import '@/pages/frame/carousels';
 import { accessibleName } from '@/pages/testing/accessibleName';
 
 // Every page talks through this manager; a short time-out lets a silent server fail quickly.

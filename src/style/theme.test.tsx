@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { type ColorSchemeName, DeviceEventEmitter, Text } from 'react-native';
 
-import { TitleBar } from '@/pages/components/TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 
 import { themedStyles, useColors } from './theme';
 import { darkColors, lightColors } from './tokens';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
-import { App } from '@/pages/App';
+import { App } from '@/pages/frame/App';
 import { LoginPage } from '@/pages/login/LoginPage';
 import {
   loadFailed,
@@ -14,7 +14,7 @@ import {
 } from '@/pages/login/testing/accountHarness';
 import { MineCursePage } from '@/pages/Course/MineCurse';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
-import type { AppNavigation } from '@/pages/routes';
+import type { AppNavigation } from '@/pages/frame/routes';
 import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { serviceUrl } from '@/util/settings';

@@ -4,9 +4,9 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } fr
 import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
-import { AgreementLinks } from '@/pages/components/AgreementLinks';
-import { PageProgress } from '@/pages/components/PageProgress';
-import { TitleBar } from '@/pages/components/TitleBar';
+import { AgreementLinks } from '@/ui/AgreementLinks';
+import { PageProgress } from '@/ui/PageProgress';
+import { TitleBar } from '@/ui/TitleBar';
 import {
   agreementPaths,
   type AppNavigation,
@@ -14,16 +14,16 @@ import {
   openServicePage,
   resetToApp,
   useAppNavigation,
-} from '@/pages/routes';
+} from '@/pages/frame/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
 
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
-import { usePictureMat } from '@/pages/components/pictureMat';
-import { useTextBox } from '@/pages/components/textBox';
+import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { usePictureMat } from '@/ui/pictureMat';
+import { useTextBox } from '@/ui/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';

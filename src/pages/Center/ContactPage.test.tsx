@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 import { shownText } from '@/pages/testing/accessibleName';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { serviceUrl } from '@/util/settings';
 
 import { ContactPage } from './ContactPage';

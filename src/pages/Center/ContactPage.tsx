@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { AgreementLinks } from '@/pages/components/AgreementLinks';
-import { PushedPage } from '@/pages/components/PushedPage';
+import { AgreementLinks } from '@/ui/AgreementLinks';
+import { PushedPage } from '@/ui/PushedPage';
 import {
   agreementPaths,
   type AppNavigation,
   openServicePage,
   type RootStackParamList,
-} from '@/pages/routes';
+} from '@/pages/frame/routes';
 
 export type ContactPageState = {
   openServiceAgreement(): void;

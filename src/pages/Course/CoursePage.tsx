@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '@/pages/components/TitleBar';
-import { useAppNavigation } from '@/pages/routes';
+import { TitleBar } from '@/ui/TitleBar';
+import { useAppNavigation } from '@/pages/frame/routes';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 

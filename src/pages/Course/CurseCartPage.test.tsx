@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
   startLocalServer,
 } from '@/httpservice/testing/localServer';
-import { closePage, type RootStackParamList } from '@/pages/routes';
+import { closePage, type RootStackParamList } from '@/pages/frame/routes';
 import { createPaymentPorts, type PaymentPorts, type WeChatPayResponse } from '@/platform/payment';
 import { sandboxSheetTitle } from '@/platform/payment/SandboxPaymentSheet';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';

@@ -9,7 +9,7 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
-import { CheckMark } from '@/pages/components/CheckMark';
+import { CheckMark } from '@/ui/CheckMark';
 import {
   BottomBar,
   courseCard,
@@ -18,11 +18,11 @@ import {
   GradientButton,
   PriceBlock,
   TagBadge,
-} from '@/pages/components/CourseParts';
-import { PushedPage } from '@/pages/components/PushedPage';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
+} from '@/ui/CourseParts';
+import { PushedPage } from '@/ui/PushedPage';
+import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
-import { useDesignedTextSize } from '@/pages/components/textScale';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';

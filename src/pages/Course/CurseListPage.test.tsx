@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer, startLocalServer, type Handler } from '@/httpservice/testing/localServer';
-import type { RouteName } from '@/pages/routes';
+import type { RouteName } from '@/pages/frame/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { CoursePage } from './CoursePage';

@@ -8,11 +8,11 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-import { courseCard, useCourseStyles, Divider, TagBadge } from '@/pages/components/CourseParts';
-import { EmptyView } from '@/pages/components/PageProgress';
-import { useTextBox } from '@/pages/components/textBox';
-import { useDesignedTextSize } from '@/pages/components/textScale';
-import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
+import { courseCard, useCourseStyles, Divider, TagBadge } from '@/ui/CourseParts';
+import { EmptyView } from '@/ui/PageProgress';
+import { useTextBox } from '@/ui/textBox';
+import { useDesignedTextSize } from '@/ui/textScale';
+import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { isLoggedIn } from '@/util/session';
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
 // The description's HTML renderer is code of its own, loaded on first use; on a cold cache and a
 // busy machine that load alone takes seconds. Loaded here, the tests wait only for what they draw.
 const moduleLoadBoundMs = 120_000;
-beforeAll(() => import('@/pages/HtmlRenderer'), moduleLoadBoundMs);
+beforeAll(() => import('@/ui/HtmlRenderer'), moduleLoadBoundMs);
 afterAll(() => backend.close());
 
 beforeEach(async () => {

@@ -24,13 +24,13 @@ import {
   noVideoTitle,
   PriceBlock,
   SectionHeading,
-} from '@/pages/components/CourseParts';
-import { PushedPage } from '@/pages/components/PushedPage';
-import { buildGrid } from '@/pages/components/TeacherLine';
-import { useReturnToScreen } from '@/pages/appNavigation';
-import { HtmlContent } from '@/pages/HtmlContent';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
-import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
+} from '@/ui/CourseParts';
+import { PushedPage } from '@/ui/PushedPage';
+import { buildGrid } from '@/ui/TeacherLine';
+import { useReturnToScreen } from '@/pages/frame/appNavigation';
+import { HtmlContent } from '@/ui/HtmlContent';
+import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { isLoggedIn } from '@/util/session';

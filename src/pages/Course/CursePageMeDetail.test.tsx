@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { httpManager } from '@/httpservice/HttpManager';
 
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {

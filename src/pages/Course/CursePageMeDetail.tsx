@@ -18,14 +18,14 @@ import {
   useCourseStyles,
   noVideoTitle,
   SectionHeading,
-} from '@/pages/components/CourseParts';
-import { useReturnToScreen } from '@/pages/appNavigation';
-import { PushedPage } from '@/pages/components/PushedPage';
-import { buildGrid } from '@/pages/components/TeacherLine';
-import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+} from '@/ui/CourseParts';
+import { useReturnToScreen } from '@/pages/frame/appNavigation';
+import { PushedPage } from '@/ui/PushedPage';
+import { buildGrid } from '@/ui/TeacherLine';
+import { type AppNavigation, type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-import { useDesignedTextSize } from '@/pages/components/textScale';
+import { useDesignedTextSize } from '@/ui/textScale';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { PushedPage } from '@/pages/components/PushedPage';
-import { type RootStackParamList } from '@/pages/routes';
+import { PushedPage } from '@/ui/PushedPage';
+import { type RootStackParamList } from '@/pages/frame/routes';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 

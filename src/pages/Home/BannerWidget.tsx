@@ -1,16 +1,16 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
-import { stackLoaded } from '@/pages/firstScreen';
-import { lazyPage } from '@/pages/lazyPage';
-import { openWebView, useAppNavigation } from '@/pages/routes';
+import { stackLoaded } from '@/pages/frame/firstScreen';
+import { lazyPage } from '@/pages/frame/lazyPage';
+import { openWebView, useAppNavigation } from '@/pages/frame/routes';
 
 // The carousel and its animation library load when it is first shown, not with the app, and after
 // the stack's code: a tap on the first courses waits for the stack, the banner box can wait.
 const BannerCarousel = lazyPage(
   () =>
     stackLoaded()
-      .then(() => import('@/pages/carousels'))
+      .then(() => import('@/pages/frame/carousels'))
       .then((m) => m.BannerCarousel),
   { fallback: null },
 );

@@ -18,20 +18,20 @@ import {
   PriceBlock,
   TagBadge,
   whiteCard,
-} from '@/pages/components/CourseParts';
-import { PageProgress } from '@/pages/components/PageProgress';
+} from '@/ui/CourseParts';
+import { PageProgress } from '@/ui/PageProgress';
 import {
   agreementPaths,
   type AppNavigation,
   openServicePage,
   openWebView,
   useAppNavigation,
-} from '@/pages/routes';
+} from '@/pages/frame/routes';
 import { gradients } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-import { useTextBox } from '@/pages/components/textBox';
-import { useDesignedTextSize } from '@/pages/components/textScale';
+import { useTextBox } from '@/ui/textBox';
+import { useDesignedTextSize } from '@/ui/textScale';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */

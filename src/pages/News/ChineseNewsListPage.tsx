@@ -3,10 +3,10 @@ import { FlatList, Image, Text, useWindowDimensions, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
-import { PageProgress } from '@/pages/components/PageProgress';
-import { useDesignedTextSize } from '@/pages/components/textScale';
-import { lazyPage } from '@/pages/lazyPage';
-import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { PageProgress } from '@/ui/PageProgress';
+import { useDesignedTextSize } from '@/ui/textScale';
+import { lazyPage } from '@/pages/frame/lazyPage';
+import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 
 import { grownJobEntryWidth, jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
@@ -15,7 +15,7 @@ import { openArticle } from './openArticle';
 import { tickerBox } from './tickerBox';
 
 // The carousel and its animation code load after the list has drawn.
-const SignTicker = lazyPage(() => import('@/pages/carousels').then((m) => m.SignTicker), {
+const SignTicker = lazyPage(() => import('@/pages/frame/carousels').then((m) => m.SignTicker), {
   fallback: null,
 });
 

@@ -7,7 +7,7 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import { TitleBar } from '@/pages/components/TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 import { themedStyles } from '@/style/theme';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';

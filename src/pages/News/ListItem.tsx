@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
-import { usePictureMat } from '@/pages/components/pictureMat';
-import { useDesignedTextSize } from '@/pages/components/textScale';
-import { type AppNavigation, useAppNavigation } from '@/pages/routes';
+import { usePictureMat } from '@/ui/pictureMat';
+import { useDesignedTextSize } from '@/ui/textScale';
+import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 
 import { openArticle } from './openArticle';

@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { usePictureMat } from '@/pages/components/pictureMat';
-import { useDesignedTextSize } from '@/pages/components/textScale';
+import { usePictureMat } from '@/ui/pictureMat';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { themedStyles } from '@/style/theme';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */

@@ -10,9 +10,9 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
-import { PushedPage } from '@/pages/components/PushedPage';
-import { HtmlContent } from '@/pages/HtmlContent';
-import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
+import { PushedPage } from '@/ui/PushedPage';
+import { HtmlContent } from '@/ui/HtmlContent';
+import { type AppNavigation, type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
 
 import { NewsCard } from './NewsCard';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageProgress } from '@/pages/components/PageProgress';
+import { PageProgress } from '@/ui/PageProgress';
 
 /** The page body around a web view, with the progress indicator over it until `loading` ends. */
 export function WebLoading({ loading, children }: { loading: boolean; children: ReactNode }) {

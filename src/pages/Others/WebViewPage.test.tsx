@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { drawIn } from '@/style/testing/scheme';
 import { settings } from '@/util/settings';
 

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import { PushedPage } from '@/pages/components/PushedPage';
-import { type TitleBarControl } from '@/pages/components/TitleBar';
-import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
+import { PushedPage } from '@/ui/PushedPage';
+import { type TitleBarControl } from '@/ui/TitleBar';
+import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { settings } from '@/util/settings';
 

@@ -11,8 +11,8 @@ import Toast from 'react-native-toast-message';
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
-import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
-import { PushedPage } from '@/pages/components/PushedPage';
+import { AgreementLinks, type AgreementPart } from '@/ui/AgreementLinks';
+import { PushedPage } from '@/ui/PushedPage';
 import {
   agreementPaths,
   continueAfterLogin,
@@ -20,11 +20,11 @@ import {
   openServicePage,
   resetToApp,
   type RootStackParamList,
-} from '@/pages/routes';
+} from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
-import { useTextBox } from '@/pages/components/textBox';
+import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { useTextBox } from '@/ui/textBox';
 import { endSession, saveLogin } from '@/util/session';
 
 import { useCountdown } from './useCountdown';

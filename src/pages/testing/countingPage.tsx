@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { TitleBar } from '@/pages/components/TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 
 /** How often each stand-in tab page has mounted. */
 export const mounts = new Map<string, number>();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { minTarget } from '@/pages/components/HitArea';
+import { minTarget } from '@/ui/HitArea';
 
 import { accessibleName } from './accessibleName';
 

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
-import type { RootStackParamList, RouteName } from '@/pages/routes';
+import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
 import { type PaymentPorts, PaymentPortsContext, SandboxPaymentSheet } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { testService } from '@/httpservice/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 

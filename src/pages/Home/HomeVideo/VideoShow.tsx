@@ -3,8 +3,8 @@ import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PushedPage } from '@/pages/components/PushedPage';
-import { type RootStackParamList } from '@/pages/routes';
+import { PushedPage } from '@/ui/PushedPage';
+import { type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { TextButton } from '@/ui/TextButton';
 import { readAppid } from '@/util/session';

@@ -17,7 +17,7 @@ import {
   testService,
   TestBackend,
 } from '@/pages/Course/testing/courseBackend';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import { ContactPage } from '@/pages/Center/ContactPage';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

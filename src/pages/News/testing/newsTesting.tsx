@@ -8,7 +8,7 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
-import type { RootStackParamList } from '@/pages/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 
 import { ChineseNewsPage } from '../ChineseNewsPage';
 import { NewsDetailPage } from '../NewsDetailPage';

@@ -11,7 +11,7 @@ import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
-import type { RootStackParamList, RouteName } from '@/pages/routes';
+import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 

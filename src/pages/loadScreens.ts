@@ -1,6 +1,0 @@
-export type Screens = typeof import('@/pages/screens');
-
-let screens: Promise<Screens> | undefined;
-
-/** Every screen after the start-up page, in one chunk asked for with the stack. */
-export const loadScreens = (): Promise<Screens> => (screens ??= import('@/pages/screens'));

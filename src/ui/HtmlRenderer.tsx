@@ -1,0 +1,59 @@
+import RenderHtml, {
+  type CSSPropertyNameList,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
+import { memo, useMemo } from 'react';
+
+import { usePictureMat } from '@/ui/pictureMat';
+import { useDesignedTextSize } from '@/ui/textScale';
+import { useColors, useScheme } from '@/style/theme';
+import { radii } from '@/style/tokens';
+
+// A link stays text: underlined as the renderer draws it, and a tap opens nothing.
+const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
+// Larger text: a list's numbers take the line height of their text rather than one in pixels,
+// which a browser's minimum font size would outgrow.
+const grownMarkers = { markerTextStyle: { lineHeight: undefined } };
+const grownRenderersProps: Partial<RenderersProps> = {
+  ...renderersProps,
+  ol: grownMarkers,
+  ul: grownMarkers,
+};
+// Nothing that runs or embeds another document is drawn.
+const ignoredDomTags = ['script', 'iframe', 'object', 'embed', 'form'];
+// Colours the school wrote for its white page would vanish on the dark one: the scheme's own hold.
+const colourStyles: CSSPropertyNameList = ['color', 'backgroundColor'];
+
+export type HtmlContentProps = { html: string; contentWidth: number };
+
+/** HTML from the school drawn as native views; no script in it ever runs. */
+export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: HtmlContentProps) {
+  const source = useMemo(() => ({ html }), [html]);
+  // the school's text reads on either scheme's page
+  const { userCenterColor: text, htmlLink: link } = useColors();
+  const dark = useScheme() === 'dark';
+  const mat = usePictureMat();
+  const designed = useDesignedTextSize();
+  const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ color: text }), [text]);
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({
+      a: { color: link },
+      ...(mat ? { img: { ...mat, borderRadius: radii.card } as MixedStyleDeclaration } : {}),
+    }),
+    [link, mat],
+  );
+  return (
+    <RenderHtml
+      contentWidth={contentWidth}
+      source={source}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      ignoredStyles={dark ? colourStyles : undefined}
+      renderersProps={designed ? renderersProps : grownRenderersProps}
+      ignoredDomTags={ignoredDomTags}
+      enableExperimentalMarginCollapsing
+    />
+  );
+});
