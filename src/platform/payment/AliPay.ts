@@ -7,7 +7,10 @@ export type AliPayEnv = 'production' | 'sandbox';
  * error, …), `memo`, `result`. `returnedWithoutResult` marks an app that came back from Alipay
  * with neither its callback nor its return address: how it went is the school's to say.
  */
-export type AliPayResult = { [key: string]: string | true | undefined; returnedWithoutResult?: true };
+export type AliPayResult = {
+  [key: string]: string | true | undefined;
+  returnedWithoutResult?: true;
+};
 
 export type PayOptions = {
   /**
