@@ -60,7 +60,12 @@ module.exports = {
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/modules'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: [require.resolve('./jest/dynamicImport.js')] },
+        ],
+      },
       transformIgnorePatterns,
     },
     {

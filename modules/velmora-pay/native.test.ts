@@ -187,14 +187,14 @@ describe('the app config without a universal link', () => {
     expect(config.ios.entitlements?.['com.apple.developer.associated-domains']).toBeUndefined();
   });
 
-  it("lists the plugin with the app's own setting defaults", () => {
-    let defaults: Record<string, string> = {};
-    jest.isolateModules(() => {
+  it("lists the plugin with the app's own setting defaults", async () => {
+    let defaults: Record<string, unknown> = {};
+    await jest.isolateModulesAsync(async () => {
       const saved = { ...process.env };
       for (const name of Object.keys(process.env))
         if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
       try {
-        defaults = require(path.join(appRoot, 'src/util/settings')).settings;
+        defaults = (await import('../../src/util/settings')).settings;
       } finally {
         Object.assign(process.env, saved);
       }
@@ -264,7 +264,8 @@ describe('the native sources', () => {
   );
 
   it('the README says how they were checked', () => {
-    expect(fs.readFileSync(path.join(appRoot, 'README.md'), 'utf8')).toContain(checkedOnly);
+    const readme = fs.readFileSync(path.join(appRoot, 'README.md'), 'utf8');
+    expect(readme.replace(/\s+/g, ' ')).toContain(checkedOnly);
   });
 
   it.each(filesUnder(path.join(moduleRoot, 'ios'), '.swift').map((file) => [path.basename(file)]))(

@@ -113,7 +113,7 @@ let swift: Promise<any> | undefined;
 /** tree-sitter's Swift grammar, built to WebAssembly: no native binding to compile. */
 function swiftParser(): Promise<any> {
   swift ??= (async () => {
-    const loaded = require('web-tree-sitter');
+    const loaded: any = await import('web-tree-sitter');
     const Parser = loaded.default ?? loaded;
     await Parser.init();
     const grammar = await Parser.Language.load(
