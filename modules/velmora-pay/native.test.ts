@@ -1,4 +1,5 @@
 import plist from '@expo/plist';
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -209,6 +210,13 @@ describe('the app config without a universal link', () => {
     ]);
     expect(defaults.alipayScheme).toBe('velmoraalipay');
     expect(defaults.wechatUniversalLink).toBe('');
+  });
+});
+
+describe('the generated folders', () => {
+  it.each(['android', 'ios'])('%s/ is ignored by git', (folder) => {
+    const ignored = spawnSync('git', ['check-ignore', '--quiet', `${folder}/`], { cwd: appRoot });
+    expect(ignored.status).toBe(0);
   });
 });
 

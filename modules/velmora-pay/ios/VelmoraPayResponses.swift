@@ -91,7 +91,8 @@ final class VelmoraPayResponses: NSObject, WXApiDelegate {
     guard resp is PayResp else {
       return
     }
-    let answer: [String: Any] = ["sent": true, "errCode": Int(resp.errCode), "errStr": resp.errStr]
+    let errStr: String? = resp.errStr
+    let answer: [String: Any] = ["sent": true, "errCode": Int(resp.errCode), "errStr": errStr ?? ""]
     DispatchQueue.main.async { self.settleWeChat(answer) }
   }
 }

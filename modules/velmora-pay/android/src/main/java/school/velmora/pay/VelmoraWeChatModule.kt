@@ -59,9 +59,7 @@ class VelmoraWeChatModule : Module() {
             timeStamp = order.timeStamp.toString()
             sign = order.sign
           }
-        // A newer payment replaces one whose answer never came.
-        VelmoraWeChatResponses.settle(mapOf("sent" to true))
-        VelmoraWeChatResponses.pending = promise
+        VelmoraWeChatResponses.waitFor(promise)
         if (!api.sendReq(request)) {
           VelmoraWeChatResponses.settle(mapOf("sent" to false))
         }
@@ -71,7 +69,7 @@ class VelmoraWeChatModule : Module() {
         val waiting = VelmoraWeChatResponses.pending ?: return@OnActivityEntersForeground
         // WeChat's answer reaches WXPayEntryActivity shortly after the app is back; give it time.
         mainHandler.postDelayed(
-          { if (VelmoraWeChatResponses.pending === waiting) VelmoraWeChatResponses.settle(mapOf("sent" to true)) },
+          { VelmoraWeChatResponses.settleIfStill(waiting, mapOf("sent" to true)) },
           RETURN_GRACE_MS,
         )
       }

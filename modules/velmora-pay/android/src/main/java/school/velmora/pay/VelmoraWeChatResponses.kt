@@ -41,6 +41,22 @@ object VelmoraWeChatResponses : IWXAPIEventHandler {
     )
   }
 
+  /** A newer payment replaces one whose answer never came. */
+  @Synchronized
+  internal fun waitFor(promise: Promise) {
+    settle(mapOf("sent" to true))
+    pending = promise
+  }
+
+  /** Settles `waiting` unless an answer or a newer payment came first. */
+  @Synchronized
+  internal fun settleIfStill(
+    waiting: Promise,
+    answer: Map<String, Any>,
+  ) {
+    if (pending === waiting) settle(answer)
+  }
+
   @Synchronized
   internal fun settle(answer: Map<String, Any>) {
     val waiting = pending ?: return
