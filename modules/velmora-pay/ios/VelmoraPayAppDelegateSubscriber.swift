@@ -3,6 +3,10 @@ import ExpoModulesCore
 
 // Return URLs and universal links reach the payment SDKs without an edit of the app delegate.
 public class VelmoraPayAppDelegateSubscriber: ExpoAppDelegateSubscriber {
+  public func applicationWillEnterForeground(_ application: UIApplication) {
+    VelmoraPayResponses.shared.appReturned()
+  }
+
   public func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
     return VelmoraPayResponses.shared.handle(url: url)
   }

@@ -48,9 +48,5 @@ public class VelmoraWeChatModule: Module {
       }
     }
     .runOnQueue(.main)
-
-    OnAppEntersForeground {
-      VelmoraPayResponses.shared.appReturned()
-    }
   }
 }
