@@ -67,12 +67,9 @@ function withIosSetUp(config, { wechatAppId, alipayScheme, universalLinkHost }) 
   });
   config = withEntitlementsPlist(config, (plist) => {
     const key = 'com.apple.developer.associated-domains';
-    const others = (plist.modResults[key] ?? []).filter(
-      (domain) => !domain.startsWith('applinks:'),
-    );
-    if (universalLinkHost) plist.modResults[key] = [...others, `applinks:${universalLinkHost}`];
-    else if (others.length > 0) plist.modResults[key] = others;
-    else delete plist.modResults[key];
+    const domains = plist.modResults[key] ?? [];
+    const entry = `applinks:${universalLinkHost}`;
+    if (universalLinkHost && !domains.includes(entry)) plist.modResults[key] = [...domains, entry];
     return plist;
   });
   return withXcodeProject(config, (project) => {

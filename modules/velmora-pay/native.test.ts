@@ -213,6 +213,20 @@ describe('the app config without a universal link', () => {
   });
 });
 
+describe('the config plugin', () => {
+  const good = { wechatAppId: 'wx1', alipayScheme: 'velmoraalipay', universalLink: '' };
+  it.each([
+    ['a universal link over plain http', { universalLink: 'http://school.example/app/' }, /https/],
+    ['a universal link that is no address', { universalLink: 'school.example' }, /https/],
+    ['an Alipay scheme with a colon', { alipayScheme: 'velmora:pay' }, /alipayScheme/],
+    ['no WeChat app id', { wechatAppId: undefined }, /wechatAppId/],
+  ])('stops the prebuild on %s', async (_case, change, message) => {
+    const loaded: any = await import('./app.plugin.js');
+    const withVelmoraPay = loaded.default ?? loaded;
+    expect(() => withVelmoraPay({ name: 'a', slug: 'a' }, { ...good, ...change })).toThrow(message);
+  });
+});
+
 describe('the generated folders', () => {
   it.each(['android', 'ios'])('%s/ is ignored by git', (folder) => {
     const ignored = spawnSync('git', ['check-ignore', '--quiet', `${folder}/`], { cwd: appRoot });
