@@ -56,6 +56,19 @@ module.exports = {
     appProject('android'),
     appProject('ios'),
     {
+      // the native module's checks: prebuild, autolinking, the Kotlin and Swift parsers
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/modules'],
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: [require.resolve('./jest/dynamicImport.js')] },
+        ],
+      },
+      transformIgnorePatterns,
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],

@@ -37,6 +37,13 @@ import { LessonLinks } from './lessonLinks';
 import { clientAddress } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MEDIA_ROOT, serveMedia } from './media';
+import {
+  APP_SITE_ASSOCIATION_PATH,
+  type AppLinks,
+  appSiteAssociation,
+  checkAppLinks,
+  sendAppSiteAssociation,
+} from './appSiteAssociation';
 import { aboutPage, noticePage, secretPage } from './pages';
 import { Purchases } from './purchase';
 import { openDatabase, openDurableConnection } from './schema';
@@ -72,6 +79,8 @@ export interface ServerOptions {
   logger?: Logger;
   /** Limits other than the defaults, e.g. for tests that all come from one address. */
   limits?: Partial<Limits>;
+  /** The iPhone app WeChat's universal links open; without it there is no association file. */
+  appLinks?: AppLinks;
 }
 
 export interface RunningServer {
@@ -277,6 +286,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const routes = new Map(Object.entries(routeTable));
+  const associationFile = options.appLinks && appSiteAssociation(checkAppLinks(options.appLinks));
 
   let base = '';
 
@@ -298,6 +308,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     if (path.startsWith('/media/')) {
       return serveMedia(req, res, MEDIA_ROOT, path.slice('/media/'.length), search, lessonLinks);
+    }
+    if (path === APP_SITE_ASSOCIATION_PATH && associationFile && req.method !== 'POST') {
+      sendAppSiteAssociation(res, associationFile);
+      return;
     }
     const page = PAGES[path];
     if (page !== undefined) {

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { type AppLinks, appLinksFromEnv } from './appSiteAssociation';
+
 /**
  * Every limit that protects the backend from one client. The defaults are far above what one
  * honest phone does; tests and load runs, which all come from one address, set their own.
@@ -84,6 +86,8 @@ export interface Settings {
   mediaSecret?: string;
   /** Whether every request is written to the console. */
   accessLog: boolean;
+  /** The iPhone app the association file names (`APPLE_TEAM_ID`, `APPLE_BUNDLE_ID`). */
+  appLinks?: AppLinks;
   limits: Limits;
 }
 
@@ -107,6 +111,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     sandboxPayments: parseSwitch('SANDBOX_PAYMENTS', env.SANDBOX_PAYMENTS),
     mediaSecret: env.MEDIA_SECRET ? checkMediaSecret(env.MEDIA_SECRET) : undefined,
     accessLog: parseSwitch('ACCESS_LOG', env.ACCESS_LOG),
+    appLinks: appLinksFromEnv(env),
     limits: limitsFromEnv(env),
   };
 }

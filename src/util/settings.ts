@@ -11,6 +11,10 @@ export const settings = {
   contentPageUrl: process.env.EXPO_PUBLIC_CONTENT_PAGE_URL || `${serviceBaseUrl}/api/about/index`,
   /** Application id registered with the WeChat SDK. */
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx00velmorasandbox',
+  /** The https address WeChat opens the app by on iOS; without one WeChat Pay is off there. */
+  wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || '',
+  /** The URL scheme Alipay returns to the app by on iOS. */
+  alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME || 'velmoraalipay',
   /** Ten lowercase letters shared with the service; signs every request. */
   requestSalt: process.env.EXPO_PUBLIC_REQUEST_SALT || 'hanyuxuexi',
   /** A phone build that pays in the sandbox although it is not a development build. */

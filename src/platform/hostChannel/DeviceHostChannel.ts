@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { findNativeModule } from '../nativeModule';
 
 import type { HostChannel } from './HostChannel';
 
@@ -8,9 +8,7 @@ type HostChannelBridge = {
 };
 
 export function findHostChannelBridge(): HostChannelBridge | undefined {
-  const bridge = (NativeModules as Record<string, unknown>).VelmoraHostChannel as
-    Partial<HostChannelBridge> | undefined;
-  return typeof bridge?.invokeMethod === 'function' ? (bridge as HostChannelBridge) : undefined;
+  return findNativeModule<HostChannelBridge>('VelmoraHostChannel', 'invokeMethod');
 }
 
 export class DeviceHostChannel implements HostChannel {

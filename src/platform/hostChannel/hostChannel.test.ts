@@ -18,14 +18,40 @@ describe('host channel', () => {
     await expect(channel.invokeMethod('getParam')).rejects.toThrow();
   });
 
-  it('goes to the native module when a host build links one', async () => {
-    const invokeMethod = jest.fn().mockResolvedValue(null);
-    (NativeModules as Record<string, unknown>).VelmoraHostChannel = { invokeMethod };
+  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  const linkedAs: [string, Record<string, unknown>][] = [
+    ['an Expo module', expoModules],
+    ['a bridge module', NativeModules as Record<string, unknown>],
+  ];
+
+  it.each(linkedAs)(
+    'goes to the native module when a host build links %s',
+    async (_case, where) => {
+      const invokeMethod = jest.fn().mockResolvedValue(null);
+      where.VelmoraHostChannel = { invokeMethod };
+      try {
+        await expect(
+          hostChannel(sharedDataChannelName).invokeMethod('getParam'),
+        ).resolves.toBeNull();
+        expect(invokeMethod).toHaveBeenCalledWith(sharedDataChannelName, 'getParam', null);
+      } finally {
+        delete where.VelmoraHostChannel;
+      }
+    },
+  );
+
+  it('passes on the refusal of a linked module whose host registered no handler', async () => {
+    const refusal = Object.assign(new Error('The host has no handler for getParam'), {
+      code: 'ERR_NO_HOST_HANDLER',
+    });
+    expoModules.VelmoraHostChannel = { invokeMethod: jest.fn().mockRejectedValue(refusal) };
     try {
-      await expect(hostChannel(sharedDataChannelName).invokeMethod('getParam')).resolves.toBeNull();
-      expect(invokeMethod).toHaveBeenCalledWith(sharedDataChannelName, 'getParam', null);
+      await expect(
+        hostChannel(sharedDataChannelName).invokeMethod('getParam'),
+      ).rejects.toMatchObject({ code: 'ERR_NO_HOST_HANDLER' });
     } finally {
-      delete (NativeModules as Record<string, unknown>).VelmoraHostChannel;
+      delete expoModules.VelmoraHostChannel;
     }
   });
 });

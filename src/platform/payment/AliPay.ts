@@ -4,9 +4,13 @@ export type AliPayEnv = 'production' | 'sandbox';
 /**
  * What the SDK answers, as it gives it: `resultStatus` ("9000" paid, "8000" and "6004" still
  * being processed, "6001" cancelled, "4000" failed, "5000" repeated request, "6002" network
- * error, …), `memo`, `result`.
+ * error, …), `memo`, `result`. `returnedWithoutResult` marks an app that came back from Alipay
+ * with neither its callback nor its return address: how it went is the school's to say.
  */
-export type AliPayResult = Record<string, string>;
+export type AliPayResult = {
+  [key: string]: string | true | undefined;
+  returnedWithoutResult?: true;
+};
 
 export type PayOptions = {
   /**

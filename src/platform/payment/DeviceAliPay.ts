@@ -1,5 +1,5 @@
 import type { AliPay, AliPayEnv, AliPayResult } from './AliPay';
-import { findNativeBridge } from './nativeBridge';
+import { findNativeModule } from '../nativeModule';
 
 /** The native module a device build adds around the Alipay SDK (module name `VelmoraAliPay`). */
 type AliPayBridge = {
@@ -7,7 +7,7 @@ type AliPayBridge = {
 };
 
 export function findAliPayBridge(): AliPayBridge | undefined {
-  return findNativeBridge<AliPayBridge>('VelmoraAliPay', 'pay');
+  return findNativeModule<AliPayBridge>('VelmoraAliPay', 'pay');
 }
 
 export class DeviceAliPay implements AliPay {
@@ -15,11 +15,12 @@ export class DeviceAliPay implements AliPay {
 
   async pay(orderString: string, env: AliPayEnv): Promise<AliPayResult> {
     const answer = await this.bridge.pay(orderString, env === 'sandbox');
-    // The SDK's map holds texts; anything else a bridge might add is left out.
+    // The SDK's map holds texts; anything else a module might add is left out.
     const result: AliPayResult = {};
     for (const [key, value] of Object.entries(answer ?? {})) {
-      if (typeof value === 'string') result[key] = value;
+      if (typeof value === 'string' && key !== 'returnedWithoutResult') result[key] = value;
     }
+    if (answer?.returnedWithoutResult === true) result.returnedWithoutResult = true;
     return result;
   }
 }

@@ -1,5 +1,5 @@
 import type { WeChatPay, WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
-import { findNativeBridge } from './nativeBridge';
+import { findNativeModule } from '../nativeModule';
 
 /**
  * The pay calls of the WeChat native module that also registers the app (`VelmoraWeChat`).
@@ -12,8 +12,8 @@ type WeChatPayBridge = {
 
 export function findWeChatPayBridge(): WeChatPayBridge | undefined {
   return (
-    findNativeBridge<WeChatPayBridge>('VelmoraWeChat', 'payForResponse') ??
-    findNativeBridge<WeChatPayBridge>('VelmoraWeChat', 'pay')
+    findNativeModule<WeChatPayBridge>('VelmoraWeChat', 'payForResponse') ??
+    findNativeModule<WeChatPayBridge>('VelmoraWeChat', 'pay')
   );
 }
 

@@ -26,12 +26,18 @@ export type PaymentBuild = {
   dev: boolean;
   /** `EXPO_PUBLIC_SANDBOX_PAYMENTS=1`: a test build that pays in the sandbox on purpose. */
   sandboxPayments: boolean;
+  /** An iPhone build. */
+  ios?: boolean;
+  /** The universal link WeChat opens the app by; an iPhone build without one has no WeChat Pay. */
+  weChatUniversalLink?: string;
 };
 
 const thisBuild: PaymentBuild = {
   web: Platform.OS === 'web',
   dev: __DEV__,
   sandboxPayments: settings.sandboxPayments,
+  ios: Platform.OS === 'ios',
+  weChatUniversalLink: settings.wechatUniversalLink,
 };
 
 /**
@@ -46,7 +52,9 @@ export function sandboxAllowed(build: PaymentBuild): boolean {
 export function createPaymentPorts(build: PaymentBuild = thisBuild): PaymentPorts {
   const sandbox = sandboxAllowed(build);
   const aliPayBridge = build.web ? undefined : findAliPayBridge();
-  const weChatPayBridge = build.web ? undefined : findWeChatPayBridge();
+  // on an iPhone WeChat hands its answer back only by the universal link
+  const weChatReachable = !build.web && (!build.ios || !!build.weChatUniversalLink);
+  const weChatPayBridge = weChatReachable ? findWeChatPayBridge() : undefined;
   return {
     aliPay: aliPayBridge
       ? new DeviceAliPay(aliPayBridge)

@@ -7,8 +7,13 @@ import type { WeChatPayResponse } from './WeChatPay';
  */
 export type PayOutcome = 'paid' | 'processing' | 'cancelled' | 'failed';
 
-/** Alipay's `resultStatus`: 9000 paid, 8000 and 6004 being processed, 6001 cancelled. */
+/**
+ * Alipay's `resultStatus`: 9000 paid, 8000 and 6004 being processed, 6001 cancelled. Back
+ * without any result, the payment may have gone through: the school is asked.
+ */
 export function aliPayOutcome(result: AliPayResult): PayOutcome {
+  if (result.returnedWithoutResult === true && result.resultStatus === undefined)
+    return 'processing';
   switch (result.resultStatus) {
     case '9000':
       return 'paid';

@@ -11,12 +11,14 @@ import {
   type TestBackend,
 } from '@/pages/Course/testing/courseBackend';
 
+import type { AliPayResult } from './AliPay';
 import { DeviceAliPay, findAliPayBridge } from './DeviceAliPay';
 import { DeviceWeChatPay, findWeChatPayBridge } from './DeviceWeChatPay';
 import { SandboxAliPay } from './SandboxAliPay';
 import { SandboxPaymentSheet, sandboxSheetTitle } from './SandboxPaymentSheet';
 import { SandboxWeChatPay } from './SandboxWeChatPay';
 import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
+import { aliPayOutcome, type PayOutcome } from './payOutcome';
 import type { WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
 
 const wxOrder = (prepayId: string): WeChatPayOrder => ({
@@ -313,6 +315,37 @@ describe('device bridges', () => {
     expect(pay).toHaveBeenCalledWith('order=1', false);
   });
 
+  it.each<[string, unknown, AliPayResult, PayOutcome]>([
+    [
+      'paid',
+      { resultStatus: '9000', memo: '', result: '{}' },
+      { resultStatus: '9000', memo: '', result: '{}' },
+      'paid',
+    ],
+    [
+      'cancelled',
+      { resultStatus: '6001', memo: '用户取消' },
+      { resultStatus: '6001', memo: '用户取消' },
+      'cancelled',
+    ],
+    [
+      'back in the app without a result (iOS)',
+      { returnedWithoutResult: true },
+      { returnedWithoutResult: true },
+      'processing',
+    ],
+    ['with a marker that is not true', { returnedWithoutResult: 'yes' }, {}, 'failed'],
+    ['with nothing', null, {}, 'failed'],
+  ])("read Alipay's answer %s", async (_case, answer, result, outcome) => {
+    (NativeModules as Record<string, unknown>).VelmoraAliPay = {
+      pay: jest.fn().mockResolvedValue(answer),
+    };
+    const port = new DeviceAliPay(findAliPayBridge()!);
+    const read = await port.pay('order=1', 'production');
+    expect(read).toEqual(result);
+    expect(aliPayOutcome(read)).toBe(outcome);
+  });
+
   it.each<[string, unknown, WeChatPayResponse]>([
     ['paid', { sent: true, errCode: 0 }, { sent: true, errCode: 0 }],
     ['cancelled', { sent: true, errCode: -2, errStr: '' }, { sent: true, errCode: -2, errStr: '' }],
@@ -357,6 +390,7 @@ describe('device bridges', () => {
 });
 
 describe('which ports a build pays with', () => {
+  const link = 'https://school.example/app/';
   afterEach(() => {
     delete (NativeModules as Record<string, unknown>).VelmoraAliPay;
     delete (NativeModules as Record<string, unknown>).VelmoraWeChat;
@@ -410,6 +444,30 @@ describe('which ports a build pays with', () => {
     [
       'a development phone build with the modules',
       { web: false, dev: true, sandboxPayments: false },
+      true,
+      ['DeviceAliPay', 'DeviceWeChatPay'],
+    ],
+    [
+      'a release iPhone build with the modules and a universal link',
+      { web: false, dev: false, sandboxPayments: false, ios: true, weChatUniversalLink: link },
+      true,
+      ['DeviceAliPay', 'DeviceWeChatPay'],
+    ],
+    [
+      'a release iPhone build with the modules but no universal link: no WeChat Pay',
+      { web: false, dev: false, sandboxPayments: false, ios: true, weChatUniversalLink: '' },
+      true,
+      ['DeviceAliPay', 'none'],
+    ],
+    [
+      'a development iPhone build without a universal link pays WeChat in the sandbox',
+      { web: false, dev: true, sandboxPayments: false, ios: true, weChatUniversalLink: '' },
+      true,
+      ['DeviceAliPay', 'SandboxWeChatPay'],
+    ],
+    [
+      'an Android release build needs no universal link',
+      { web: false, dev: false, sandboxPayments: false, ios: false, weChatUniversalLink: '' },
       true,
       ['DeviceAliPay', 'DeviceWeChatPay'],
     ],

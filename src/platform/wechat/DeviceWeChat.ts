@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { findNativeModule } from '../nativeModule';
 
 import type { WeChat, WeChatRegistration } from './WeChat';
 
@@ -14,9 +14,7 @@ type WeChatBridge = {
 
 /** The bridge to the WeChat Open SDK when the native module is linked into the build, else undefined. */
 export function findWeChatBridge(): WeChatBridge | undefined {
-  const bridge = (NativeModules as Record<string, unknown>).VelmoraWeChat as
-    Partial<WeChatBridge> | undefined;
-  return typeof bridge?.registerApi === 'function' ? (bridge as WeChatBridge) : undefined;
+  return findNativeModule<WeChatBridge>('VelmoraWeChat', 'registerApi');
 }
 
 export class DeviceWeChat implements WeChat {

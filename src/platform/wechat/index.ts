@@ -2,7 +2,7 @@ import { settings } from '@/util/settings';
 
 import { DeviceWeChat, findWeChatBridge } from './DeviceWeChat';
 import { SandboxWeChat } from './SandboxWeChat';
-import type { WeChat } from './WeChat';
+import type { WeChat, WeChatRegistration } from './WeChat';
 
 export type { WeChat, WeChatRegistration } from './WeChat';
 export { SandboxWeChat } from './SandboxWeChat';
@@ -16,19 +16,30 @@ function createWeChat(): WeChat {
 export const weChat: WeChat = createWeChat();
 
 /**
+ * What the app registers with. WeChat answers an iPhone app only through its universal link,
+ * so iOS registers when the build has one and stays off (WeChat Pay with it) when it has not.
+ */
+export function weChatRegistration(
+  universalLink: string = settings.wechatUniversalLink,
+): WeChatRegistration {
+  return {
+    appId: settings.wechatAppId,
+    doOnAndroid: true,
+    doOnIOS: universalLink !== '',
+    universalLink,
+  };
+}
+
+/**
  * Starts the registration that WeChat Pay needs later. Nobody waits for it and its outcome
  * is not examined, so a failure (thrown or rejected) ends here.
  */
-export function startWeChatRegistration(port: WeChat = weChat): void {
+export function startWeChatRegistration(
+  port: WeChat = weChat,
+  registration: WeChatRegistration = weChatRegistration(),
+): void {
   try {
-    port
-      .registerApi({
-        appId: settings.wechatAppId,
-        doOnAndroid: true,
-        doOnIOS: false,
-        universalLink: '',
-      })
-      .catch(() => undefined);
+    port.registerApi(registration).catch(() => undefined);
   } catch {
     // a synchronous throw from a bridge is as unimportant as a rejection
   }

@@ -3,19 +3,29 @@ import { NativeModules } from 'react-native';
 import { settings } from '@/util/settings';
 
 import { DeviceWeChat, findWeChatBridge } from './DeviceWeChat';
-import { SandboxWeChat, startWeChatRegistration, type WeChat } from './index';
+import { SandboxWeChat, startWeChatRegistration, type WeChat, weChatRegistration } from './index';
 
 /** Runs pending promise continuations, so a stray rejection would surface inside the test. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WeChat registration at start', () => {
-  it('registers once with the app id, Android on, iOS off and an empty universal link', async () => {
+  it.each([
+    ['without a universal link, iOS stays off', '', false],
+    ['with a universal link, iOS registers with it', 'https://school.example/app/', true],
+  ])('registers once with the app id and Android on; %s', async (_case, link, doOnIOS) => {
+    const sandbox = new SandboxWeChat();
+    startWeChatRegistration(sandbox, weChatRegistration(link));
+    await settle();
+    expect(sandbox.registrations).toEqual([
+      { appId: settings.wechatAppId, doOnAndroid: true, doOnIOS, universalLink: link },
+    ]);
+  });
+
+  it("registers with the build's universal link setting by default", async () => {
     const sandbox = new SandboxWeChat();
     startWeChatRegistration(sandbox);
     await settle();
-    expect(sandbox.registrations).toEqual([
-      { appId: settings.wechatAppId, doOnAndroid: true, doOnIOS: false, universalLink: '' },
-    ]);
+    expect(sandbox.registrations).toEqual([weChatRegistration(settings.wechatUniversalLink)]);
   });
 
   it.each([
