@@ -185,7 +185,7 @@ export function CurseCartView({
               })}
               <View style={styles.rule} />
             </View>
-            {state.bought ? (
+            {state.bought && !state.dialog.isOpen ? (
               // the course is the user's now: the way to it stays once the dialog has gone
               <View style={styles.studyRow}>
                 <StudyButton onPress={state.openStudy} />

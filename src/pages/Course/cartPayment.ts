@@ -220,13 +220,8 @@ export function useCartPayment(
   useEffect(() => {
     const controller = new AbortController();
     leaving.current = controller;
-    // this cart tells its course's outcome; the app-wide check leaves it alone meanwhile
-    const unwatch = watchCourse(cid);
-    return () => {
-      controller.abort();
-      unwatch();
-    };
-  }, [cid]);
+    return () => controller.abort();
+  }, []);
 
   const params = async () =>
     [
@@ -413,22 +408,32 @@ export function useCartPayment(
     await finish('wechat', outcome, message);
   };
 
+  /** While the cart tells the course's outcome itself, the app-wide check leaves it alone. */
+  const telling = async (work: () => Promise<void>) => {
+    const unwatch = watchCourse(cid);
+    try {
+      await work();
+    } finally {
+      unwatch();
+    }
+  };
+
   const callAlipay = async () => {
     if (!aliPay || !latest.current.aliPayInfo || latest.current.paying) return;
     change({ paying: true });
-    await payAli();
+    await telling(payAli);
   };
 
   const _doWxPay = async () => {
     if (!weChatPay || !latest.current.orderArr || latest.current.paying) return;
     change({ paying: true });
-    await payWx();
+    await telling(payWx);
   };
 
   /** Confirm, once it is settled that a method with a port was chosen; `paying` is set. */
   const confirm = async (method: PayMethod) => {
     const appid = await readAppid();
-    if (appid && (await pendingOf(appid, cid, now()))) return askAgain(appid);
+    if (appid && (await pendingOf(appid, cid, now()))) return telling(() => askAgain(appid));
     const stand = latest.current;
     const held = method === 'alipay' ? stand.aliPayInfo !== '' : stand.orderArr !== null;
     if (!held) {
@@ -443,7 +448,7 @@ export function useCartPayment(
       change({ paying: false });
       return renewOrder(method);
     }
-    return method === 'alipay' ? payAli() : payWx();
+    return telling(method === 'alipay' ? payAli : payWx);
   };
 
   const OnClickPay = () => {
@@ -480,7 +485,7 @@ export function useCartPayment(
         if (latest.current.paying) return;
         change({ paying: true });
         void readAppid().then((appid) =>
-          appid ? askAgain(appid) : change({ paying: false, notice: undefined }),
+          appid ? telling(() => askAgain(appid)) : change({ paying: false, notice: undefined }),
         );
       },
       payAgain: () => {

@@ -215,7 +215,7 @@ describe('login page', () => {
     expect(onLoginPage()).toBe(true);
   });
 
-  it('an answer whose data has no appid still logs "in": "登录成功", a fresh shell, and no user', async () => {
+  it('an answer whose data has no appid logs nobody in: "登录失败，请重试" and the page stays', async () => {
     testService.base = server.url;
     server.handle(answer(201, '{"status":100,"message":"登录成功","data":{}}'));
     await SharedPreferencesHelper.save('appid', 'u-earlier');
@@ -223,11 +223,10 @@ describe('login page', () => {
     await fireEvent.changeText(phoneField(), PHONE);
     await press('登录');
 
-    expect(await screen.findByText('tab shell')).toBeTruthy();
-    expect(toasts(showToast)).toEqual(['登录成功']);
-    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
-    expect(memoryAsyncStorage.items.has('appid')).toBe(false);
-    await expect(SharedPreferencesHelper.get('appid')).resolves.toBeUndefined();
+    await waitFor(() => expect(toasts(showToast)).toEqual(['登录失败，请重试']));
+    expect(onLoginPage()).toBe(true);
+    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app', 'LoginPage']);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-earlier');
   });
 
   it.each([
