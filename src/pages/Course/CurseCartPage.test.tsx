@@ -34,7 +34,7 @@ import {
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { orderLifetimeMs, orderTimedOutMessage } from './cartPayment';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
-import { pendingPayments, pendingPaymentsKey } from './pendingPayments';
+import { pendingPaymentsKey } from './pendingPayments';
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};

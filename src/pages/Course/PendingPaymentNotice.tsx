@@ -34,25 +34,32 @@ export async function checkPendingPayments(now = Date.now()): Promise<number[]> 
 export function usePendingPaymentCheck() {
   const [paid, setPaid] = useState<number[]>([]);
   const checking = useRef(false);
-  const check = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      const found = await checkPendingPayments();
-      if (found.length > 0) setPaid((shown) => [...shown, ...found]);
-    } catch {
-      // an unreadable store or list: the next start or return asks again
-    } finally {
-      checking.current = false;
-    }
-  }, []);
   useEffect(() => {
-    void check();
+    let live = true;
+    const look = () => {
+      if (checking.current) return;
+      checking.current = true;
+      checkPendingPayments()
+        .then(
+          (found) => {
+            if (live && found.length > 0) setPaid((shown) => [...shown, ...found]);
+          },
+          // an unreadable store or list: the next start or return asks again
+          () => undefined,
+        )
+        .finally(() => {
+          checking.current = false;
+        });
+    };
+    look();
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void check();
+      if (next === 'active') look();
     });
-    return () => subscription.remove();
-  }, [check]);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
   const close = useCallback(() => setPaid((shown) => shown.slice(1)), []);
   return { cid: paid[0] as number | undefined, close };
 }

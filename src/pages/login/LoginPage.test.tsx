@@ -18,7 +18,6 @@ import {
   stackRoutes,
   setUpAccountServices,
 } from './testing/accountHarness';
-import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { testService } from '@/httpservice/testing/testService';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';

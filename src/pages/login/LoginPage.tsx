@@ -113,9 +113,9 @@ export function useLoginPageState(
   const leaving = useRef(false);
 
   const leave = useCallback(
-    (loggedIn: boolean, then = params?.then) => {
+    (loggedIn: boolean, next: LoginPageParams | undefined = params) => {
       leaving.current = true;
-      if (loggedIn) continueAfterLogin(navigation, { ...params, then });
+      if (loggedIn) continueAfterLogin(navigation, next);
       else resetToApp(navigation);
     },
     [navigation, params],
@@ -163,10 +163,10 @@ export function useLoginPageState(
       const then = await ownedCourseInstead(params?.then);
       ifMounted(() => {
         showToast('登录成功');
-        leave(true, then);
+        leave(true, { ...params, then });
       });
     },
-    [ifMounted, leave],
+    [ifMounted, leave, params],
   );
 
   useEffect(() => {
