@@ -657,6 +657,24 @@ describe('paying on the cart page, tap by tap', () => {
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
   });
 
+  it('once "支付成功" is closed the cart offers "已购买", disabled, and "去学习", and no "确认付款"', async () => {
+    confirmWithinMs = 10_000;
+    service = new Service();
+    await service.start({ alipay: [ok('abc')], bought: true });
+    const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
+    await screen.findByRole('button', { name: '确认付款' });
+    await run(service, ['ali', 'pay']);
+    await screen.findByRole('dialog', { name: '支付成功' });
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(screen.queryByRole('button', { name: '确认付款' })).toBeNull();
+    const done = screen.getByRole('button', { name: '已购买' });
+    expect(done.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(done);
+    expect(ports.aliPay.calls).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '去学习' }));
+    expect(await screen.findByText(opened('CursePageMeDetail', { cid: 3 }))).toBeTruthy();
+  });
+
   /** Pays for course 3 with Alipay while the school does not list it yet. */
   async function payBeforeTheSchoolKnows() {
     confirmWithinMs = 10_000;

@@ -28,6 +28,11 @@ function TabShell() {
   return <Text>tab shell</Text>;
 }
 
+/** A course page as a stand-in: its name and course. */
+function PageName({ route }: { route: { name: string; params: { cid: number } } }) {
+  return <Text>{`${route.name} ${route.params.cid}`}</Text>;
+}
+
 async function openLoginPage() {
   return renderStack({ app: TabShell, LoginPage, WebViewPage }, ['app', 'LoginPage']);
 }
@@ -198,6 +203,27 @@ describe('login page', () => {
       decode: AccountData.fromJson,
     });
     expect(account?.data?.phone).toBe(phone);
+  });
+
+  it.each([
+    ['owns already, opens its study page', true, 'CursePageMeDetail'],
+    ['does not own, opens its cart', false, 'CurseCartPage'],
+  ])('a login from "立即报名" of a course the user %s', async (_case, owned, page) => {
+    const phone = owned ? '13600136001' : '13600136002';
+    const cid = (await backend.call('GET', '/api/index/lists?a=1')).json.list[0].id as number;
+    if (owned) await backend.buy(await backend.login(phone), cid);
+    // the service sends one code a minute per number
+    backend.advance(61);
+    await renderStack(
+      { app: TabShell, LoginPage, CurseCartPage: PageName, CursePageMeDetail: PageName },
+      ['app', { name: 'LoginPage', params: { then: { name: 'CurseCartPage', params: { cid } } } }],
+    );
+    await fireEvent.changeText(phoneField(), phone);
+    await press('获取验证码');
+    await screen.findByText('验证码已发送，5分钟内有效');
+    await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
+    await press('登录');
+    expect(await screen.findByText(`${page} ${cid}`)).toBeTruthy();
   });
 
   it('"登录" with an empty code sends the code as an empty value', async () => {
