@@ -34,7 +34,7 @@ import {
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { orderLifetimeMs, orderTimedOutMessage } from './cartPayment';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
-import { pendingPaymentsKey } from './pendingPayments';
+import { pendingPayments, pendingPaymentsKey } from './pendingPayments';
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
@@ -878,6 +878,8 @@ describe('cart page against the reference backend', () => {
     await waitFor(() => expect(screen.queryByText(sandboxSheetTitle)).toBeNull());
     expect(screen.getByText(opened('app'))).toBeTruthy();
     expect(await bought()).not.toContain(cid);
+    // cancelled on the way out: the course is not held back the next time
+    await waitFor(async () => expect(await pendingPayments(user.appid)).toEqual([]));
   });
 });
 

@@ -327,9 +327,14 @@ export function useCartPayment(
   /** Tells how the payment ended, once the school has had its say. */
   const finish = async (method: PayMethod, outcome: PayOutcome, message: string) => {
     const signal = leaving.current?.signal;
-    if (signal?.aborted) return;
     const appid = await readAppid();
-    if (outcome === 'paid' || outcome === 'processing') {
+    const ended = outcome === 'cancelled' || outcome === 'failed';
+    if (signal?.aborted) {
+      // nobody is left to tell; a payment that may have gone through stays pending for the app
+      if (ended && appid) await forgetPending(appid, cid, now());
+      return;
+    }
+    if (!ended) {
       // an order that has gone through, or may still, is never handed over again
       change({
         notice: { kind: 'confirming' },
