@@ -351,9 +351,9 @@ export function useCartPayment(
     // an SDK's no is the client's own too: the school may have the money all the same
     change({ notice: { kind: 'confirming' } });
     const listed = await isCourseBought(cid);
-    if (signal?.aborted) return;
     if (listed) return settlePaid(appid);
     if (appid) await forgetPending(appid, cid, now());
+    if (signal?.aborted) return;
     if (message === orderTimedOutMessage) {
       change({ paying: false, notice: undefined });
       return renewOrder(method);
