@@ -4,6 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  closeWithEscape,
+  DEMO_SMS_CODE,
+  giveConsent,
   type Journey,
   type JourneyUser,
   loginAs,
@@ -73,6 +76,37 @@ describe('paying for a course and what the cart says of it', () => {
       assert.equal(await page.getByRole('heading', { name: '购物车' }).count(), 0);
     });
   }
+
+  it('a purchase that went through the login: the cart then offers no "确认付款", and the detail page says "已购买，去学习"', async () => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl);
+    await giveConsent(page);
+    const course = (await formalCourses(journey))[2];
+    const { info } = await openCourse(journey, course);
+    await page.getByRole('button', { name: '立即报名' }).click();
+
+    // 1. the login asked for on the way to the cart continues to it
+    await page.getByText('短信验证码登录').waitFor();
+    await page.getByRole('textbox', { name: '手机号' }).fill('13600136007');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('验证码已发送，5分钟内有效').waitFor();
+    await page.getByRole('textbox', { name: '验证码' }).fill(DEMO_SMS_CODE);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('heading', { name: '购物车' }).waitFor();
+
+    // 2. paid: once "支付成功" is closed, the cart has nothing left to pay
+    const pay = await payInSandbox(page, '支付宝支付', info.price);
+    await pay();
+    await closeWithEscape(page, page.getByRole('dialog', { name: '支付成功' }));
+    await shown(page.getByRole('button', { name: '已购买' })).waitFor();
+    assert.equal(await shown(page.getByRole('button', { name: '确认付款' })).count(), 0);
+    await shown(page.getByRole('button', { name: '去学习' })).waitFor();
+
+    // 3. the detail page under the cart, rebuilt by the login, is current on the way back
+    await shown(page.getByRole('button', { name: '返回', exact: true })).click();
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+    await shown(page.getByRole('button', { name: '已购买，去学习' })).waitFor();
+  });
 
   it('cancelling in the sandbox sheet says "已取消支付" and sells nothing', async () => {
     const { page } = journey;

@@ -63,7 +63,10 @@ export async function openCourse(journey: Journey, course: Course) {
   const intro = /<p>([^<]+)<\/p>/.exec(info.content)![1];
   await page.getByText(intro).waitFor();
   await page.getByRole('heading', { name: '你将学到' }).waitFor();
-  return reply.json.data as { info: { c_name: string }; teacher: { name: string }[] };
+  return reply.json.data as {
+    info: { c_name: string; price: string };
+    teacher: { name: string }[];
+  };
 }
 
 export type PayMethod = '支付宝支付' | '微信支付';

@@ -583,9 +583,11 @@ const scenarios: Scenario<unknown>[] = [
     },
     decode: ResData.fromJson,
     check: (answer) => {
-      expect(toastTexts()).toEqual(answer ? ['登录成功'] : []);
-      expect(screen.queryByText('短信验证码登录') === null).toBe(answer !== undefined);
-      expect(memoryAsyncStorage.items.get('appid')).toBe(answer?.data.appid ?? undefined);
+      // an answer that names no user logs nobody in, and says so
+      const user = answer?.data.appid;
+      expect(toastTexts()).toEqual(answer ? [user ? '登录成功' : '登录失败，请重试'] : []);
+      expect(screen.queryByText('短信验证码登录') === null).toBe(Boolean(user));
+      expect(memoryAsyncStorage.items.get('appid')).toBe(user || undefined);
     },
   }),
   scenario({

@@ -149,7 +149,8 @@ export function ConfirmDialog({ control, title, confirmLabel, onConfirm }: Confi
   );
 }
 
-function DialogButton({
+/** One answer of a dialog's row of buttons. */
+export function DialogButton({
   label,
   onPress,
   emphasis = false,

@@ -156,7 +156,15 @@ export function BottomBar({ children }: { children: ReactNode }) {
 const buttonSlop = slopFor(180, 40);
 
 /** The rounded orange bar with white text that ends the bottom bar. */
-export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function GradientButton({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   const styles = useStyles();
   const box = useTextBox({ height: 40 });
   // larger text: the bar has no room for the drawn width beside the price, so the label sets it
@@ -166,9 +174,17 @@ export function GradientButton({ label, onPress }: { label: string; onPress: () 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={disabled === undefined ? undefined : { disabled }}
+        disabled={disabled}
         onPress={onPress}
         hitSlop={buttonSlop}
-        style={[styles.button, box, designed && styles.buttonWidth, gradient]}
+        style={[
+          styles.button,
+          box,
+          designed && styles.buttonWidth,
+          gradient,
+          disabled && styles.buttonDisabled,
+        ]}
       >
         <WebHitArea slop={buttonSlop} />
         <Text style={styles.buttonText}>{label}</Text>
@@ -258,5 +274,6 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonDisabled: { opacity: 0.5 },
   buttonText: { fontSize: fontSizes.button, color: colors.onBrand },
 }));

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
@@ -32,20 +32,32 @@ import {
   useCartState,
 } from './CurseCartPage';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { orderLifetimeMs, orderTimedOutMessage } from './cartPayment';
+import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { pendingPayments, pendingPaymentsKey } from './pendingPayments';
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
 /** How long the page waits for the school to list a paid course, in these tests. */
 let confirmWithinMs = 400;
+/** How far the cart's clock is ahead of the machine's. */
+let clockAhead = 0;
+const cartClock = () => Date.now() + clockAhead;
 function CartHarness({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCartState(route.params.cid, navigation, { confirmWithinMs });
+  const state = useCartState(route.params.cid, navigation, { confirmWithinMs, now: cartClock });
   useEffect(() => {
     shown.state = state;
   });
-  return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
+  return (
+    <>
+      <CurseCartView state={state} onBack={() => closePage(navigation)} />
+      {/* what the shell adds at start and return, beside whatever is open */}
+      <PendingPaymentNotice />
+    </>
+  );
 }
 const state = () => shown.state!;
 
@@ -63,9 +75,11 @@ let toasts: jest.SpyInstance;
 beforeAll(() => {
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
-beforeEach(() => {
+beforeEach(async () => {
   toasts.mockClear();
   confirmWithinMs = 400;
+  clockAhead = 0;
+  await SharedPreferencesHelper.save(pendingPaymentsKey, undefined);
 });
 afterAll(() => jest.restoreAllMocks());
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
@@ -119,6 +133,8 @@ type Script = {
   bought?: boolean;
   /** What the Alipay SDK answers, when not "9000". */
   aliPayStatus?: string;
+  /** The text the Alipay SDK gives with it. */
+  aliPayMemo?: string;
 };
 
 class Service {
@@ -173,12 +189,38 @@ class Service {
   }
 }
 
-/** A tap on a row, on confirm (twice at once for `pay2`), or a held answer let go. */
-type Step = 'ali' | 'wx' | 'pay' | 'pay2' | 'release' | 'releaseNewest';
+/**
+ * A tap on a row, on confirm (twice at once for `pay2`), on a dialog's button, a held answer let
+ * go, the school listing the course, the clock past an order's lifetime, or the app started again
+ * over the same storage.
+ */
+type Step =
+  | 'ali'
+  | 'wx'
+  | 'pay'
+  | 'pay2'
+  | 'release'
+  | 'releaseNewest'
+  | '知道了'
+  | '刷新'
+  | '重新支付'
+  | 'listed'
+  | 'later'
+  | 'restart';
+
+/** The ports of the app started again by the latest 'restart'. */
+let restartedPorts: ReturnType<typeof recordingPorts> | undefined;
 
 async function run(service: Service, steps: readonly Step[]) {
   for (const step of steps) {
-    if (step === 'release') service.release();
+    if (step === 'listed') service.bought = true;
+    else if (step === 'later') clockAhead += orderLifetimeMs;
+    else if (step === 'restart') {
+      screen.unmount();
+      restartedPorts = (await openCart(3)) as ReturnType<typeof recordingPorts>;
+    } else if (step === '知道了' || step === '刷新' || step === '重新支付') {
+      await fireEvent.press(await screen.findByRole('button', { name: step }));
+    } else if (step === 'release') service.release();
     else if (step === 'releaseNewest') service.release('newest');
     else if (step === 'pay' || step === 'pay2') {
       const confirm = screen.getByRole('button', { name: '确认付款' });
@@ -201,16 +243,24 @@ type Outcome = {
   fields?: Partial<CursePageDetailState>;
   /** The dialog the page ends on; none when absent. */
   dialog?: string;
+  /** The buttons of that dialog. */
+  buttons?: string[];
   toasts?: string[];
+  /** How many times the school was asked for the user's courses. */
+  listLooks?: number;
 };
 
 const sdk = {
-  ali: (resultStatus: string) => async () => ({ resultStatus, memo: '', result: '' }),
+  ali:
+    (resultStatus: string, memo = '') =>
+    async () => ({ resultStatus, memo, result: '' }),
   wx: (response: WeChatPayResponse) => async () => response,
 };
 
 describe('paying on the cart page, tap by tap', () => {
   let service: Service;
+  // a payment is pending for a user: someone is logged in
+  beforeEach(() => SharedPreferencesHelper.save('appid', 'u3'));
   afterEach(() => service.server.close());
 
   it.each<[string, Script, Step[], Outcome]>([
@@ -250,7 +300,12 @@ describe('paying on the cart page, tap by tap', () => {
       'a refused Alipay order shows its message, and confirm then pays nothing and says it again',
       { alipay: [refused(409, '您已购买该课程')] },
       ['ali', 'pay'],
-      { dialog: '您已购买该课程', aliPayCalls: [], fields: { aliPayInfo: '' } },
+      {
+        dialog: '您已购买该课程',
+        buttons: ['知道了'],
+        aliPayCalls: [],
+        fields: { aliPayInfo: '' },
+      },
     ],
     [
       'a refusal without a message shows the default title',
@@ -338,19 +393,120 @@ describe('paying on the cart page, tap by tap', () => {
     [
       'an order that went through is not handed over again',
       { wechat: [wxOrder('wx1')], bought: true },
-      ['wx', 'pay', 'pay'],
+      ['wx', 'pay'],
       {
         wxPrepayIds: ['wx1'],
-        fields: { isWxPay: false, orderArr: null },
+        fields: { isWxPay: false, orderArr: null, bought: true },
         dialog: '支付成功',
-        toasts: ['请先选择支付方式'],
       },
     ],
     [
       'a cancelled order can be paid again',
       { alipay: [ok('abc')], aliPayStatus: '6001' },
       ['ali', 'pay', 'pay'],
-      { aliPayCalls: ['abc', 'abc'], fields: { isAliPay: true }, dialog: '已取消支付' },
+      {
+        aliPayCalls: ['abc', 'abc'],
+        fields: { isAliPay: true },
+        dialog: '已取消支付',
+        buttons: ['知道了', '重新支付'],
+      },
+    ],
+    [
+      '"重新支付" after a cancel hands the same order over again',
+      { alipay: [ok('abc')], aliPayStatus: '6001' },
+      ['ali', 'pay', '重新支付'],
+      { aliPayCalls: ['abc', 'abc'], dialog: '已取消支付' },
+    ],
+    [
+      'cancelled, but the school lists the course: paid',
+      { alipay: [ok('abc')], aliPayStatus: '6001', bought: true },
+      ['ali', 'pay'],
+      { aliPayCalls: ['abc'], dialog: '支付成功', fields: { bought: true } },
+    ],
+    [
+      'processing with Alipay, then WeChat: no second payment while the first is pending',
+      { alipay: [ok('abc')], wechat: [wxOrder('wx1')], aliPayStatus: '8000' },
+      ['ali', 'pay', '知道了', 'wx', 'pay'],
+      {
+        aliPayCalls: ['abc'],
+        wxPrepayIds: [],
+        dialog: '上一笔支付仍在确认中',
+        buttons: ['知道了', '刷新'],
+      },
+    ],
+    [
+      'a pending payment the school lists by the next confirm: paid, and nothing handed over',
+      { alipay: [ok('abc')], wechat: [wxOrder('wx1')], aliPayStatus: '8000' },
+      ['ali', 'pay', '知道了', 'wx', 'listed', 'pay'],
+      { aliPayCalls: ['abc'], wxPrepayIds: [], dialog: '支付成功' },
+    ],
+    [
+      '"刷新" asks the school again about the pending payment',
+      { alipay: [ok('abc')], wechat: [wxOrder('wx1')], aliPayStatus: '8000' },
+      ['ali', 'pay', '知道了', 'wx', 'pay', 'listed', '刷新'],
+      { aliPayCalls: ['abc'], wxPrepayIds: [], dialog: '支付成功' },
+    ],
+    [
+      'a pending payment older than its lifetime no longer holds the course back',
+      { alipay: [ok('abc')], wechat: [wxOrder('wx1')], aliPayStatus: '8000' },
+      ['ali', 'pay', '知道了', 'later', 'later', 'wx', 'pay'],
+      {
+        aliPayCalls: ['abc'],
+        wxPrepayIds: ['wx1'],
+        dialog: '支付结果确认中，请稍后在“我的课程”查看',
+        buttons: ['知道了'],
+      },
+    ],
+    [
+      'a pending payment stored, the app started again, the course listed: paid, said once',
+      { alipay: [ok('abc')], aliPayStatus: '8000' },
+      ['ali', 'pay', '知道了', 'listed', 'restart'],
+      { aliPayCalls: [], dialog: '支付成功', listLooks: 1 },
+    ],
+    [
+      'a pending payment stored, the app started again, not listed yet: confirm is still held back',
+      { alipay: [ok('abc'), ok('def')], aliPayStatus: '8000' },
+      ['ali', 'pay', '知道了', 'restart', 'ali', 'pay'],
+      { aliPayCalls: [], dialog: '上一笔支付仍在确认中' },
+    ],
+    [
+      'a confirmation refused with a message: that message, and another try offered',
+      { alipay: [ok('abc')], aliPayStatus: '4000', aliPayMemo: '该课程已购买，本订单无需支付' },
+      ['ali', 'pay'],
+      {
+        aliPayCalls: ['abc'],
+        dialog: '该课程已购买，本订单无需支付',
+        buttons: ['知道了', '重新支付'],
+      },
+    ],
+    [
+      'a held order past its lifetime is replaced before any SDK sees it',
+      { alipay: [ok('old'), ok('new')], bought: true },
+      ['ali', 'later', 'pay'],
+      {
+        alipayRequests: 2,
+        aliPayCalls: [],
+        fields: { aliPayInfo: 'new' },
+        dialog: '订单已更新，请再次确认付款',
+        buttons: ['知道了'],
+      },
+    ],
+    [
+      'the replaced order is the one paid on the next confirm',
+      { alipay: [ok('old'), ok('new')], bought: true },
+      ['ali', 'later', 'pay', '知道了', 'pay'],
+      { alipayRequests: 2, aliPayCalls: ['new'], dialog: '支付成功' },
+    ],
+    [
+      'a confirmation refused as timed out asks for a new order',
+      { alipay: [ok('old'), ok('new')], aliPayStatus: '4000', aliPayMemo: orderTimedOutMessage },
+      ['ali', 'pay'],
+      {
+        alipayRequests: 2,
+        aliPayCalls: ['old'],
+        fields: { aliPayInfo: 'new' },
+        dialog: '订单已更新，请再次确认付款',
+      },
     ],
     [
       'a paid course the school does not list yet is still being checked',
@@ -364,26 +520,53 @@ describe('paying on the cart page, tap by tap', () => {
     service = new Service();
     await service.start(script);
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
-    if (script.aliPayStatus) ports.aliPay.answer = sdk.ali(script.aliPayStatus);
+    const answerAlipay = (recording: ReturnType<typeof recordingPorts>) => {
+      if (script.aliPayStatus) {
+        recording.aliPay.answer = sdk.ali(script.aliPayStatus, script.aliPayMemo);
+      }
+    };
+    answerAlipay(ports);
     await screen.findByRole('button', { name: '确认付款' });
 
-    await run(service, steps);
+    const restarted = steps.indexOf('restart');
+    await run(service, restarted < 0 ? steps : steps.slice(0, restarted));
+    const looksBefore = service.sent('/api/user/course').length;
+    let sdkPorts = ports;
+    if (restarted >= 0) {
+      await run(service, ['restart']);
+      sdkPorts = restartedPorts!;
+      answerAlipay(sdkPorts);
+      await screen.findByRole('button', { name: '确认付款' });
+      await run(service, steps.slice(restarted + 1));
+    }
 
     // the page applies an answer after the server has sent it: wait for what it shows, not a time
     if (outcome.dialog) {
-      expect(await screen.findByRole('dialog', { name: outcome.dialog })).toBeTruthy();
+      const dialog = await screen.findByRole('dialog', { name: outcome.dialog });
+      if (outcome.buttons) {
+        expect(
+          within(dialog)
+            .queryAllByRole('button')
+            .map((button) => button.props.accessibilityLabel),
+        ).toEqual(outcome.buttons);
+      }
     }
     await waitFor(() => {
+      if (outcome.listLooks !== undefined) {
+        expect(service.sent('/api/user/course').length - looksBefore).toBe(outcome.listLooks);
+      }
       if (outcome.alipayRequests !== undefined) {
         expect(service.sent('/api/alipay/index')).toHaveLength(outcome.alipayRequests);
       }
       if (outcome.aliPayCalls) {
-        expect(ports.aliPay.calls).toEqual(
+        expect(sdkPorts.aliPay.calls).toEqual(
           outcome.aliPayCalls.map((orderString) => ({ orderString, env: 'production' })),
         );
       }
       if (outcome.wxPrepayIds) {
-        expect(ports.weChatPay.calls.map((order) => order.prepayId)).toEqual(outcome.wxPrepayIds);
+        expect(sdkPorts.weChatPay.calls.map((order) => order.prepayId)).toEqual(
+          outcome.wxPrepayIds,
+        );
       }
       if (outcome.fields) expect(state()).toMatchObject(outcome.fields);
       expect(toastTexts()).toEqual(outcome.toasts ?? []);
@@ -396,6 +579,10 @@ describe('paying on the cart page, tap by tap', () => {
       ).toBeTruthy();
     });
     if (!outcome.dialog) expect(screen.queryByLabelText('关闭对话框')).toBeNull();
+    // "支付成功" is said once, by the cart or by the app-wide check
+    if (outcome.dialog === '支付成功') {
+      expect(screen.getAllByRole('dialog', { name: '支付成功' })).toHaveLength(1);
+    }
   });
 
   const paid = '支付成功';
@@ -406,7 +593,9 @@ describe('paying on the cart page, tap by tap', () => {
     ['Alipay 8000', 'ali', sdk.ali('8000') as never, false, checking],
     ['Alipay 6004', 'ali', sdk.ali('6004') as never, false, checking],
     ['Alipay 8000, listed meanwhile', 'ali', sdk.ali('8000') as never, true, paid],
-    ['Alipay 6001', 'ali', sdk.ali('6001') as never, true, '已取消支付'],
+    ['Alipay 6001', 'ali', sdk.ali('6001') as never, false, '已取消支付'],
+    ['Alipay 6001, listed all the same', 'ali', sdk.ali('6001') as never, true, paid],
+    ['Alipay 4000, listed all the same', 'ali', sdk.ali('4000') as never, true, paid],
     ['Alipay 4000', 'ali', sdk.ali('4000') as never, false, '支付失败，请重试'],
     ['Alipay 6002', 'ali', sdk.ali('6002') as never, false, '支付失败，请重试'],
     [
@@ -431,7 +620,14 @@ describe('paying on the cart page, tap by tap', () => {
       false,
       '支付失败，请重试',
     ],
-    ['WeChat errCode -2', 'wx', sdk.wx({ sent: true, errCode: -2 }) as never, true, '已取消支付'],
+    ['WeChat errCode -2', 'wx', sdk.wx({ sent: true, errCode: -2 }) as never, false, '已取消支付'],
+    [
+      'WeChat errCode -2, listed all the same',
+      'wx',
+      sdk.wx({ sent: true, errCode: -2 }) as never,
+      true,
+      paid,
+    ],
     ['WeChat not reached', 'wx', sdk.wx({ sent: false }) as never, false, '支付失败，请重试'],
     ['WeChat reached, no response to read', 'wx', sdk.wx({ sent: true }) as never, true, paid],
   ])('tells the outcome: %s', async (_name, method, sdkAnswer, bought, message) => {
@@ -444,9 +640,8 @@ describe('paying on the cart page, tap by tap', () => {
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, [method, 'pay']);
     expect(await screen.findByRole('dialog', { name: message })).toBeTruthy();
-    // the school is asked only when the SDK says paid or in progress
-    const asked = service.sent('/api/user/course').length > 0;
-    expect(asked).toBe(message === paid || message === checking);
+    // whatever the SDK says, the school has the last word
+    expect(service.sent('/api/user/course').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: '去学习' }) !== null).toBe(message === paid);
   });
 
@@ -460,6 +655,24 @@ describe('paying on the cart page, tap by tap', () => {
     await fireEvent.press(await screen.findByRole('button', { name: '去学习' }));
     expect(await screen.findByText(opened('CursePageMeDetail', { cid: 3 }))).toBeTruthy();
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
+  });
+
+  it('once "支付成功" is closed the cart offers "已购买", disabled, and "去学习", and no "确认付款"', async () => {
+    confirmWithinMs = 10_000;
+    service = new Service();
+    await service.start({ alipay: [ok('abc')], bought: true });
+    const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
+    await screen.findByRole('button', { name: '确认付款' });
+    await run(service, ['ali', 'pay']);
+    await screen.findByRole('dialog', { name: '支付成功' });
+    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(screen.queryByRole('button', { name: '确认付款' })).toBeNull();
+    const done = screen.getByRole('button', { name: '已购买' });
+    expect(done.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(done);
+    expect(ports.aliPay.calls).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '去学习' }));
+    expect(await screen.findByText(opened('CursePageMeDetail', { cid: 3 }))).toBeTruthy();
   });
 
   /** Pays for course 3 with Alipay while the school does not list it yet. */
@@ -665,6 +878,8 @@ describe('cart page against the reference backend', () => {
     await waitFor(() => expect(screen.queryByText(sandboxSheetTitle)).toBeNull());
     expect(screen.getByText(opened('app'))).toBeTruthy();
     expect(await bought()).not.toContain(cid);
+    // cancelled on the way out: the course is not held back the next time
+    await waitFor(async () => expect(await pendingPayments(user.appid)).toEqual([]));
   });
 });
 

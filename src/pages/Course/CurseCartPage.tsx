@@ -26,7 +26,7 @@ import { useDesignedTextSize } from '@/ui/textScale';
 import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
-import { PayNoticeDialog } from './PayNoticeDialog';
+import { PayNoticeDialog, StudyButton } from './PayNoticeDialog';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
@@ -185,11 +185,21 @@ export function CurseCartView({
               })}
               <View style={styles.rule} />
             </View>
+            {state.bought && !state.dialog.isOpen ? (
+              // the course is the user's now: the way to it stays once the dialog has gone
+              <View style={styles.studyRow}>
+                <StudyButton onPress={state.openStudy} />
+              </View>
+            ) : null}
           </ScrollView>
           <BottomBar>
             <Text style={styles.amountLabel}>订单金额：</Text>
             <Text style={styles.amount}>¥{data.price ?? ''}</Text>
-            <GradientButton label="确认付款" onPress={state.OnClickPay} />
+            {state.bought ? (
+              <GradientButton label={payTexts.bought} onPress={() => {}} disabled />
+            ) : (
+              <GradientButton label="确认付款" onPress={state.OnClickPay} />
+            )}
           </BottomBar>
         </>
       )}
@@ -238,4 +248,5 @@ const useStyles = themedStyles((colors) => ({
   icon: { width: 30, height: 30 },
   amountLabel: { fontSize: 14, color: colors.userCenterColor },
   amount: { fontSize: 16, color: colors.selectText },
+  studyRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 15 },
 }));

@@ -230,6 +230,22 @@ describe('course detail page for a user who may have bought the course', () => {
     expect(await bought()).toBeTruthy();
   });
 
+  it('says so once back from a cart that a login opened over it', async () => {
+    // a course of another category, which no other test buys
+    const more = (await backend.call('GET', '/api/index/lists?a=2')).json.list as { id: number }[];
+    const cid = more[0].id;
+    // the stack a login leaves: the detail page rebuilt under the cart, never shown yet
+    await renderCourseStack(
+      'CurseCartPage',
+      { cid },
+      { below: [{ name: 'CursePageDetail', params: { id: cid } }] },
+    );
+    await screen.findByRole('header', { name: '购物车' });
+    await backend.buy(user, cid);
+    await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    expect(await bought()).toBeTruthy();
+  });
+
   it.each([
     ['fails', answer(500, '{}')],
     ['has no list', answer(200, '{"status":100,"data":{}}')],

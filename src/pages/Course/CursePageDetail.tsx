@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -62,6 +55,12 @@ export type CursePageDetailState = {
   onTrial(): void;
 };
 
+/** Whether another page lies over this one as it is created. */
+function isCovered(navigation: AppNavigation): boolean {
+  const state = navigation.getState?.();
+  return state !== undefined && state.routes[state.index]?.name !== 'CursePageDetail';
+}
+
 export function useCourseDetailState(
   id: number | null,
   navigation: AppNavigation,
@@ -91,6 +90,18 @@ export function useCourseDetailState(
     void checkBought();
   }, [checkBought]);
   useReturnToScreen(navigation, () => void checkBought());
+  // Rebuilt under the cart by a login, the page was never shown: it first shows when the cart
+  // closes, perhaps with the course bought there.
+  const coveredAtStart = useRef(isCovered(navigation));
+  useEffect(() => {
+    if (!coveredAtStart.current || !navigation.addListener) return;
+    const off = navigation.addListener('focus', () => {
+      coveredAtStart.current = false;
+      off();
+      void checkBought();
+    });
+    return off;
+  }, [navigation, checkBought]);
 
   return {
     id,

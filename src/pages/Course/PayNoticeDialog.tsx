@@ -2,21 +2,56 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { colors, onBrandLabel } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
-import { AppDialog } from '@/ui/AppDialog';
+import { AppDialog, DialogButton } from '@/ui/AppDialog';
 import { TextButton } from '@/ui/TextButton';
 
-import { noticeTitle, type PayNoticeControl, payTexts } from './cartPayment';
+import { noticeTitle, type PayNotice, type PayNoticeControl, payTexts } from './cartPayment';
+
+type Answer = 'refresh' | 'payAgain' | 'gotIt';
+
+/** The buttons each dialog offers besides the tap outside; "去学习" and the progress aside. */
+const answers: Record<PayNotice['kind'], readonly Answer[]> = {
+  refused: ['gotIt'],
+  unsupported: ['gotIt'],
+  confirming: [],
+  paid: [],
+  pending: ['gotIt'],
+  stillPending: ['gotIt', 'refresh'],
+  renewed: ['gotIt'],
+  cancelled: ['gotIt', 'payAgain'],
+  failed: ['gotIt', 'payAgain'],
+};
+
+/** "去学习": the study page of a course just bought. */
+export function StudyButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <TextButton
+      label={payTexts.study}
+      onPress={onPress}
+      style={styles.study}
+      textStyle={styles.studyText}
+    />
+  );
+}
 
 /** The cart's dialog: an order refused, a payment being checked, or how it ended. */
 export function PayNoticeDialog({
   control,
   onStudy,
 }: {
-  control: PayNoticeControl;
+  control: Pick<PayNoticeControl, 'notice' | 'isOpen' | 'close'> &
+    Partial<Pick<PayNoticeControl, 'refresh' | 'payAgain'>>;
   onStudy: () => void;
 }) {
   const styles = useStyles();
   const { notice } = control;
+  const actions = {
+    gotIt: control.close,
+    refresh: control.refresh ?? control.close,
+    payAgain: control.payAgain ?? control.close,
+  };
+  const buttons = notice ? answers[notice.kind] : [];
   return (
     <AppDialog control={control} title={notice ? noticeTitle(notice) : ''}>
       {notice?.kind === 'confirming' ? (
@@ -28,12 +63,19 @@ export function PayNoticeDialog({
       ) : null}
       {notice?.kind === 'paid' ? (
         <View style={styles.actions}>
-          <TextButton
-            label={payTexts.study}
-            onPress={onStudy}
-            style={styles.study}
-            textStyle={styles.studyText}
-          />
+          <StudyButton onPress={onStudy} />
+        </View>
+      ) : null}
+      {buttons.length > 0 ? (
+        <View style={styles.actions}>
+          {buttons.map((answer) => (
+            <DialogButton
+              key={answer}
+              label={payTexts[answer]}
+              onPress={actions[answer]}
+              emphasis={answer !== 'gotIt'}
+            />
+          ))}
         </View>
       ) : null}
     </AppDialog>
@@ -42,7 +84,7 @@ export function PayNoticeDialog({
 
 const useStyles = themedStyles((colors) => ({
   progress: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   study: {
     minHeight: 44,
     paddingHorizontal: 20,

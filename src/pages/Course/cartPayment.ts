@@ -14,7 +14,8 @@ import {
 } from '@/platform/payment';
 import type { DialogHandle } from '@/ui/AppDialog';
 
-import { waitUntilBought } from './boughtCourses';
+import { isCourseBought, waitUntilBought } from './boughtCourses';
+import { forgetPending, pendingOf, rememberPending, watchCourse } from './pendingPayments';
 import { readAppid } from '@/util/session';
 
 export type PayMethod = 'alipay' | 'wechat';
@@ -29,18 +30,42 @@ export const payTexts = {
   confirming: '正在确认支付结果…',
   paid: '支付成功',
   pending: '支付结果确认中，请稍后在“我的课程”查看',
+  stillPending: '上一笔支付仍在确认中',
+  renewed: '订单已更新，请再次确认付款',
   cancelled: '已取消支付',
   failed: '支付失败，请重试',
   study: '去学习',
+  bought: '已购买',
+  refresh: '刷新',
+  gotIt: '知道了',
+  payAgain: '重新支付',
 } as const;
+
+/** What the school says of a confirmation that came too late; the order must be replaced. */
+export const orderTimedOutMessage = '订单已超时，请重新下单';
+
+/** How long a held order is handed over before a new one is asked for (the school's is 30 min). */
+export const orderLifetimeMs = 25 * 60 * 1000;
 
 /** A dialog of the cart: an order refused, a payment being checked, or how it ended. */
 export type PayNotice =
-  | { kind: 'refused'; title: string }
-  | { kind: 'unsupported' | 'confirming' | 'paid' | 'pending' | 'cancelled' | 'failed' };
+  | { kind: 'refused' | 'failed'; title?: string }
+  | {
+      kind:
+        | 'unsupported'
+        | 'confirming'
+        | 'paid'
+        | 'pending'
+        | 'stillPending'
+        | 'renewed'
+        | 'cancelled';
+    };
 
 export function noticeTitle(notice: PayNotice): string {
-  return notice.kind === 'refused' ? notice.title : payTexts[notice.kind];
+  if (notice.kind === 'refused' || notice.kind === 'failed') {
+    return notice.title || payTexts[notice.kind];
+  }
+  return payTexts[notice.kind];
 }
 
 /** The payment fields: answers write them as they arrive, taps read them as they stand. */
@@ -55,6 +80,8 @@ export type Payment = {
   orderArr: OrderArrModel | null;
   /** A payment is with an SDK, the sandbox or the school's check; confirm waits for it. */
   paying: boolean;
+  /** The school lists the course: there is nothing left to pay. */
+  bought: boolean;
   notice: PayNotice | undefined;
 };
 
@@ -66,11 +93,18 @@ const noPayment: Payment = {
   wxModel: null,
   orderArr: null,
   paying: false,
+  bought: false,
   notice: undefined,
 };
 
-/** The cart's dialog: what it says, if anything, and how it closes. */
-export type PayNoticeControl = DialogHandle & { readonly notice: PayNotice | undefined };
+/** The cart's dialog: what it says, if anything, how it closes and what its buttons do. */
+export type PayNoticeControl = DialogHandle & {
+  readonly notice: PayNotice | undefined;
+  /** "刷新": asks the school again about the payment still pending. */
+  refresh(): void;
+  /** "重新支付": closes the dialog and confirms again. */
+  payAgain(): void;
+};
 
 export type CartPayment = Readonly<Payment> & {
   dialog: PayNoticeControl;
@@ -88,6 +122,8 @@ export type CartPayment = Readonly<Payment> & {
 export type CartPaymentOptions = {
   /** How long the school gets to list a paid course before the cart says it is still checking. */
   confirmWithinMs?: number;
+  /** The clock, in ms since the epoch. */
+  now?: () => number;
 };
 
 /** The answer to an order request: an order to pay, or the refusal's text. */
@@ -140,14 +176,25 @@ function showToast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
 }
 
+/** The order number inside an Alipay order string, "" when it carries none. */
+export function aliPayOrderNumber(orderString: string): string {
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '');
+    const number = (biz as { out_trade_no?: unknown } | null)?.out_trade_no;
+    return typeof number === 'string' ? number : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The payment half of the cart page. Per method only the latest order request's answer
- * counts; confirm pays only a held order, one payment at a time, and tells how it ended once the
- * school has had its say.
+ * counts; confirm pays only a held order, one payment at a time, never while an earlier one of
+ * the course is pending, and tells how it ended once the school has had its say.
  */
 export function useCartPayment(
   cid: number,
-  { confirmWithinMs = 10_000 }: CartPaymentOptions = {},
+  { confirmWithinMs = 10_000, now = Date.now }: CartPaymentOptions = {},
 ): CartPayment {
   const { aliPay, weChatPay } = usePaymentPorts();
   const ifMounted = useIfMounted();
@@ -166,6 +213,8 @@ export function useCartPayment(
     alipay: undefined,
     wechat: undefined,
   });
+  // when each method's held order arrived
+  const orderedAt = useRef<Record<PayMethod, number>>({ alipay: 0, wechat: 0 });
   // aborted when the page goes: the sandbox sheet and the school's check go with it
   const leaving = useRef<AbortController>(undefined);
   useEffect(() => {
@@ -190,6 +239,7 @@ export function useCartPayment(
   /**
    * Asks for an order of `method`, once `cleared` is applied to what is held. Only the answer to
    * the method's latest request counts, so a late one cannot bring back an order cleared since.
+   * Gives whether an order is now held.
    */
   const requestOrder = async <T>(
     method: PayMethod,
@@ -197,44 +247,94 @@ export function useCartPayment(
     decode: (json: unknown) => OrderAnswer<T>,
     cleared: Partial<Payment>,
     held: (order: T) => Partial<Payment>,
-  ) => {
+  ): Promise<boolean> => {
     change(cleared);
     refusals.current[method] = undefined;
     const ticket = ++requests.current[method];
     waiting.current[method] = true;
     const answer = await fetchRecord(path, { method: 'post', params: await params(), decode });
-    if (ticket !== requests.current[method]) return;
+    if (ticket !== requests.current[method]) return false;
     waiting.current[method] = false;
-    if (!answer) return;
+    if (!answer) return false;
+    let got = false;
     ifMounted(() => {
-      if ('order' in answer) change(held(answer.order));
-      else refuse(method, answer.refused);
+      if ('order' in answer) {
+        orderedAt.current[method] = now();
+        change(held(answer.order));
+        got = true;
+      } else refuse(method, answer.refused);
+    });
+    return got;
+  };
+
+  /** Asks for an order of `method`; gives whether one is now held. */
+  const orderOf = (method: PayMethod) =>
+    method === 'alipay'
+      ? requestOrder(
+          'alipay',
+          '/api/alipay/index',
+          aliPayAnswer,
+          { aliPayInfo: '', aliPayResult: null },
+          (order) => ({ aliPayInfo: order }),
+        )
+      : requestOrder(
+          'wechat',
+          '/api/wechatpay/index',
+          wxAnswer,
+          { wxModel: null, orderArr: null },
+          (order) => ({ wxModel: order, orderArr: order.order_arr }),
+        );
+
+  const _loadData = async () => {
+    await orderOf('alipay');
+  };
+
+  const getWXData = async () => {
+    await orderOf('wechat');
+  };
+
+  /** Replaces a timed-out order of `method` and asks the user to confirm the new one. */
+  const renewOrder = async (method: PayMethod) => {
+    const renewed = await orderOf(method);
+    ifMounted(() => {
+      if (renewed) change({ notice: { kind: 'renewed' } });
+      // a refusal has said why; no answer at all needs saying
+      else if (latest.current.notice === undefined) change({ notice: { kind: 'refused' } });
     });
   };
 
-  const _loadData = () =>
-    requestOrder(
-      'alipay',
-      '/api/alipay/index',
-      aliPayAnswer,
-      { aliPayInfo: '', aliPayResult: null },
-      (order) => ({ aliPayInfo: order }),
+  /** The school lists the course: it is paid, and the pending payment has ended. */
+  const settlePaid = async (appid: string | undefined) => {
+    if (appid) await forgetPending(appid, cid, now());
+    ifMounted(() =>
+      change({
+        paying: false,
+        bought: true,
+        isAliPay: false,
+        isWxPay: false,
+        notice: { kind: 'paid' },
+      }),
     );
+  };
 
-  const getWXData = () =>
-    requestOrder(
-      'wechat',
-      '/api/wechatpay/index',
-      wxAnswer,
-      { wxModel: null, orderArr: null },
-      (order) => ({ wxModel: order, orderArr: order.order_arr }),
-    );
+  /** Asks the school once more about the course's pending payment. */
+  const askAgain = async (appid: string) => {
+    change({ notice: { kind: 'confirming' } });
+    if (await isCourseBought(cid)) return settlePaid(appid);
+    ifMounted(() => change({ paying: false, notice: { kind: 'stillPending' } }));
+  };
 
-  /** Tells how the payment ended; a paid one only once the school lists the course. */
-  const finish = async (method: PayMethod, outcome: PayOutcome) => {
+  /** Tells how the payment ended, once the school has had its say. */
+  const finish = async (method: PayMethod, outcome: PayOutcome, message: string) => {
     const signal = leaving.current?.signal;
-    if (signal?.aborted) return;
-    if (outcome === 'paid' || outcome === 'processing') {
+    const appid = await readAppid();
+    const ended = outcome === 'cancelled' || outcome === 'failed';
+    if (signal?.aborted) {
+      // nobody is left to tell; a payment that may have gone through stays pending for the app
+      if (ended && appid) await forgetPending(appid, cid, now());
+      return;
+    }
+    if (!ended) {
       // an order that has gone through, or may still, is never handed over again
       change({
         notice: { kind: 'confirming' },
@@ -243,33 +343,57 @@ export function useCartPayment(
           : { isWxPay: false, wxModel: null, orderArr: null }),
       });
       const bought = await waitUntilBought(cid, { withinMs: confirmWithinMs, signal });
-      ifMounted(() => change({ paying: false, notice: { kind: bought ? 'paid' : 'pending' } }));
-    } else {
-      ifMounted(() => change({ paying: false, notice: { kind: outcome } }));
+      if (bought) return settlePaid(appid);
+      // the payment stays pending: the next confirm, the app's start and return ask again
+      ifMounted(() => change({ paying: false, notice: { kind: 'pending' } }));
+      return;
     }
+    // an SDK's no is the client's own too: the school may have the money all the same
+    change({ notice: { kind: 'confirming' } });
+    const listed = await isCourseBought(cid);
+    if (listed) return settlePaid(appid);
+    if (appid) await forgetPending(appid, cid, now());
+    if (signal?.aborted) return;
+    if (message === orderTimedOutMessage) {
+      change({ paying: false, notice: undefined });
+      return renewOrder(method);
+    }
+    ifMounted(() =>
+      change({
+        paying: false,
+        notice:
+          outcome === 'cancelled' ? { kind: 'cancelled' } : { kind: 'failed', title: message },
+      }),
+    );
   };
 
-  const callAlipay = async () => {
+  /** Notes the payment as pending before it leaves the app, which may not come back to hear. */
+  const handOver = async (method: PayMethod, ordersn: string) => {
+    const appid = await readAppid();
+    if (appid) await rememberPending(appid, { cid, method, ordersn, at: now() });
+  };
+
+  const payAli = async () => {
     const orderString = latest.current.aliPayInfo;
-    if (!aliPay || !orderString || latest.current.paying) return;
-    change({ paying: true });
+    await handOver('alipay', aliPayOrderNumber(orderString));
     let result: AliPayResult;
     try {
-      result = await aliPay.pay(orderString, 'production', { signal: leaving.current?.signal });
+      result = await aliPay!.pay(orderString, 'production', { signal: leaving.current?.signal });
     } catch {
       result = {};
     }
     ifMounted(() => change({ aliPayResult: result }));
-    await finish('alipay', aliPayOutcome(result));
+    const outcome = aliPayOutcome(result);
+    await finish('alipay', outcome, outcome === 'failed' ? (result.memo ?? '') : '');
   };
 
-  const _doWxPay = async () => {
-    const order = latest.current.orderArr;
-    if (!weChatPay || !order || latest.current.paying) return;
-    change({ paying: true });
+  const payWx = async () => {
+    const order = latest.current.orderArr!;
+    await handOver('wechat', latest.current.wxModel?.ordersn ?? '');
     let outcome: PayOutcome;
+    let message = '';
     try {
-      const response = await weChatPay.pay(
+      const response = await weChatPay!.pay(
         {
           appId: order.appid ?? '',
           partnerId: order.partnerid ?? '',
@@ -282,34 +406,73 @@ export function useCartPayment(
         { signal: leaving.current?.signal },
       );
       outcome = weChatPayOutcome(response);
+      if (outcome === 'failed') message = response.errStr ?? '';
     } catch {
       outcome = 'failed';
     }
-    await finish('wechat', outcome);
+    await finish('wechat', outcome, message);
   };
 
-  const OnClickPay = () => {
-    const now = latest.current;
-    // one payment at a time: a second tap while one is under way does nothing
-    if (now.paying) return;
-    const method: PayMethod | undefined = now.isAliPay
-      ? 'alipay'
-      : now.isWxPay
-        ? 'wechat'
-        : undefined;
-    if (!method) return showToast(payTexts.chooseMethod);
-    if (!(method === 'alipay' ? aliPay : weChatPay)) {
-      return change({ notice: { kind: 'unsupported' } });
+  /** While the cart tells the course's outcome itself, the app-wide check leaves it alone. */
+  const telling = async (work: () => Promise<void>) => {
+    const unwatch = watchCourse(cid);
+    try {
+      await work();
+    } finally {
+      unwatch();
     }
-    const held = method === 'alipay' ? now.aliPayInfo !== '' : now.orderArr !== null;
+  };
+
+  const callAlipay = async () => {
+    if (!aliPay || !latest.current.aliPayInfo || latest.current.paying) return;
+    change({ paying: true });
+    await telling(payAli);
+  };
+
+  const _doWxPay = async () => {
+    if (!weChatPay || !latest.current.orderArr || latest.current.paying) return;
+    change({ paying: true });
+    await telling(payWx);
+  };
+
+  /** Confirm, once it is settled that a method with a port was chosen; `paying` is set. */
+  const confirm = async (method: PayMethod) => {
+    const appid = await readAppid();
+    if (appid && (await pendingOf(appid, cid, now()))) return telling(() => askAgain(appid));
+    const stand = latest.current;
+    const held = method === 'alipay' ? stand.aliPayInfo !== '' : stand.orderArr !== null;
     if (!held) {
+      change({ paying: false });
       if (waiting.current[method]) return showToast(payTexts.ordering);
       // no order came: say again why, or that none could be had
       return change({
         notice: { kind: 'refused', title: refusals.current[method] || payTexts.refused },
       });
     }
-    void (method === 'alipay' ? callAlipay() : _doWxPay());
+    if (now() - orderedAt.current[method] >= orderLifetimeMs) {
+      change({ paying: false });
+      return renewOrder(method);
+    }
+    return telling(method === 'alipay' ? payAli : payWx);
+  };
+
+  const OnClickPay = () => {
+    const stand = latest.current;
+    // one payment at a time: a second tap while one is under way does nothing
+    if (stand.paying || stand.bought) return;
+    const method: PayMethod | undefined = stand.isAliPay
+      ? 'alipay'
+      : stand.isWxPay
+        ? 'wechat'
+        : undefined;
+    if (!method) return showToast(payTexts.chooseMethod);
+    if (!(method === 'alipay' ? aliPay : weChatPay)) {
+      return change({ notice: { kind: 'unsupported' } });
+    }
+    change({ paying: true });
+    confirm(method).catch(() =>
+      ifMounted(() => change({ paying: false, notice: { kind: 'failed' } })),
+    );
   };
 
   const closeNotice = () => {
@@ -319,7 +482,22 @@ export function useCartPayment(
 
   return {
     ...payment,
-    dialog: { notice: payment.notice, isOpen: payment.notice !== undefined, close: closeNotice },
+    dialog: {
+      notice: payment.notice,
+      isOpen: payment.notice !== undefined,
+      close: closeNotice,
+      refresh: () => {
+        if (latest.current.paying) return;
+        change({ paying: true });
+        void readAppid().then((appid) =>
+          appid ? telling(() => askAgain(appid)) : change({ paying: false, notice: undefined }),
+        );
+      },
+      payAgain: () => {
+        closeNotice();
+        OnClickPay();
+      },
+    },
     onAliPayRow: () => {
       change({ isAliPay: !latest.current.isAliPay, isWxPay: false });
       void _loadData();

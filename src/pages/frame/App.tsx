@@ -15,6 +15,7 @@ import { tabPages } from '@/pages/frame/tabPages';
 import { colors } from '@/style/tokens';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
 
@@ -169,7 +170,12 @@ export function App() {
   const { tabIndex, tabImages, onTabTap } = useAppState(shellTab(route?.params, tabTitles.length));
   useSessionExpiry(tabIndex);
   useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));
-  return titleBar({ tabIndex, tabImages, onTabTap });
+  return (
+    <>
+      {titleBar({ tabIndex, tabImages, onTabTap })}
+      <PendingPaymentNotice />
+    </>
+  );
 }
 
 /** The `app` route: the tab shell behind the consent gate. */

@@ -18,7 +18,6 @@ import {
   stackRoutes,
   setUpAccountServices,
 } from './testing/accountHarness';
-import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { testService } from '@/httpservice/testing/testService';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
@@ -27,6 +26,11 @@ const PHONE = '13800138000';
 
 function TabShell() {
   return <Text>tab shell</Text>;
+}
+
+/** A course page as a stand-in: its name and course. */
+function PageName({ route }: { route: { name: string; params: { cid: number } } }) {
+  return <Text>{`${route.name} ${route.params.cid}`}</Text>;
 }
 
 async function openLoginPage() {
@@ -201,6 +205,27 @@ describe('login page', () => {
     expect(account?.data?.phone).toBe(phone);
   });
 
+  it.each([
+    ['owns already, opens its study page', true, 'CursePageMeDetail'],
+    ['does not own, opens its cart', false, 'CurseCartPage'],
+  ])('a login from "立即报名" of a course the user %s', async (_case, owned, page) => {
+    const phone = owned ? '13600136001' : '13600136002';
+    const cid = (await backend.call('GET', '/api/index/lists?a=1')).json.list[0].id as number;
+    if (owned) await backend.buy(await backend.login(phone), cid);
+    // the service sends one code a minute per number
+    backend.advance(61);
+    await renderStack(
+      { app: TabShell, LoginPage, CurseCartPage: PageName, CursePageMeDetail: PageName },
+      ['app', { name: 'LoginPage', params: { then: { name: 'CurseCartPage', params: { cid } } } }],
+    );
+    await fireEvent.changeText(phoneField(), phone);
+    await press('获取验证码');
+    await screen.findByText('验证码已发送，5分钟内有效');
+    await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
+    await press('登录');
+    expect(await screen.findByText(`${page} ${cid}`)).toBeTruthy();
+  });
+
   it('"登录" with an empty code sends the code as an empty value', async () => {
     testService.base = server.url;
     server.handle(answer(400, '{"status":400,"message":"验证码错误"}'));
@@ -215,7 +240,7 @@ describe('login page', () => {
     expect(onLoginPage()).toBe(true);
   });
 
-  it('an answer whose data has no appid still logs "in": "登录成功", a fresh shell, and no user', async () => {
+  it('an answer whose data has no appid logs nobody in: "登录失败，请重试" and the page stays', async () => {
     testService.base = server.url;
     server.handle(answer(201, '{"status":100,"message":"登录成功","data":{}}'));
     await SharedPreferencesHelper.save('appid', 'u-earlier');
@@ -223,11 +248,10 @@ describe('login page', () => {
     await fireEvent.changeText(phoneField(), PHONE);
     await press('登录');
 
-    expect(await screen.findByText('tab shell')).toBeTruthy();
-    expect(toasts(showToast)).toEqual(['登录成功']);
-    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
-    expect(memoryAsyncStorage.items.has('appid')).toBe(false);
-    await expect(SharedPreferencesHelper.get('appid')).resolves.toBeUndefined();
+    await waitFor(() => expect(toasts(showToast)).toEqual(['登录失败，请重试']));
+    expect(onLoginPage()).toBe(true);
+    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app', 'LoginPage']);
+    await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('u-earlier');
   });
 
   it.each([

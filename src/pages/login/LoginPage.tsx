@@ -27,6 +27,8 @@ import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { useTextBox } from '@/ui/textBox';
 import { endSession, saveLogin } from '@/util/session';
 
+import { isCourseBought } from '@/pages/Course/boughtCourses';
+
 import { useCountdown } from './useCountdown';
 
 export type LoginPageState = {
@@ -67,6 +69,15 @@ class LoginRefusal {
   constructor(readonly message: string) {}
 }
 
+export const loginFailedText = '登录失败，请重试';
+
+/** The page a login continues to: the study page where the cart's course is already bought. */
+async function ownedCourseInstead(then: LoginPageParams['then']): Promise<LoginPageParams['then']> {
+  const cid = (then?.params as { cid?: unknown } | undefined)?.cid;
+  if (then?.name !== 'CurseCartPage' || typeof cid !== 'number') return then;
+  return (await isCourseBought(cid)) ? { name: 'CursePageMeDetail', params: { cid } } : then;
+}
+
 /** The service sends one code per phone a minute. */
 export const smsResendSeconds = 60;
 
@@ -102,9 +113,9 @@ export function useLoginPageState(
   const leaving = useRef(false);
 
   const leave = useCallback(
-    (loggedIn: boolean) => {
+    (loggedIn: boolean, next: LoginPageParams | undefined = params) => {
       leaving.current = true;
-      if (loggedIn) continueAfterLogin(navigation, params);
+      if (loggedIn) continueAfterLogin(navigation, next);
       else resetToApp(navigation);
     },
     [navigation, params],
@@ -137,18 +148,25 @@ export function useLoginPageState(
         decode: decodeLoginAnswer,
       });
       if (!answer) return;
+      if (answer instanceof LoginRefusal) {
+        ifMounted(() => showToast(answer.message));
+        return;
+      }
+      const { appid } = answer.data;
+      // an answer that names no user has logged nobody in: the page stays for another try
+      if (!appid) {
+        ifMounted(() => showToast(loginFailedText));
+        return;
+      }
+      saveLogin(appid);
+      // a course the user owns already opens its study page, not its cart
+      const then = await ownedCourseInstead(params?.then);
       ifMounted(() => {
-        if (answer instanceof LoginRefusal) {
-          showToast(answer.message);
-          return;
-        }
-        // An answer without an appid removes the key: nobody is logged in afterwards.
-        saveLogin(answer.data.appid);
         showToast('登录成功');
-        leave(true);
+        leave(true, { ...params, then });
       });
     },
-    [ifMounted, leave],
+    [ifMounted, leave, params],
   );
 
   useEffect(() => {

@@ -43,7 +43,14 @@ export async function renderCourseStack<Name extends RouteName>(
     ports = recordingPorts(),
     screens = {},
     sandboxSheet = false,
-  }: { ports?: PaymentPorts; screens?: Screens; sandboxSheet?: boolean } = {},
+    below = [],
+  }: {
+    ports?: PaymentPorts;
+    screens?: Screens;
+    sandboxSheet?: boolean;
+    /** Pages between the shell and `first`, as a login rebuilds them. */
+    below?: { name: RouteName; params?: object }[];
+  } = {},
 ) {
   const pages: Screens = {
     CursePageDetail,
@@ -54,7 +61,8 @@ export async function renderCourseStack<Name extends RouteName>(
   };
   const names = Object.keys(pages) as RouteName[];
   if (!names.includes(first)) names.unshift(first);
-  const routes = first === 'app' ? [{ name: first }] : [{ name: 'app' }, { name: first, params }];
+  const routes =
+    first === 'app' ? [{ name: first }] : [{ name: 'app' }, ...below, { name: first, params }];
   await render(
     <PaymentPortsContext.Provider value={ports}>
       <NavigationContainer initialState={{ index: routes.length - 1, routes } as never}>

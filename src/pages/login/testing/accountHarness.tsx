@@ -22,12 +22,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export type Screens = Partial<Record<RouteName, ComponentType<never>>>;
 export type StackRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
-/** Renders the given screens in a root stack that starts at `routes`, with the toast host. */
-export async function renderStack(screens: Screens, routes: RouteName[]): Promise<StackRef> {
+/**
+ * Renders the given screens in a root stack that starts at `routes` (a name, or a name and its
+ * parameters), with the toast host.
+ */
+export async function renderStack(
+  screens: Screens,
+  routes: (RouteName | { name: RouteName; params?: object })[],
+): Promise<StackRef> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: routes.length - 1,
-    routes: routes.map((name) => ({ name })),
+    routes: routes.map((route) => (typeof route === 'string' ? { name: route } : route)),
   } as InitialState;
   await render(
     <>
