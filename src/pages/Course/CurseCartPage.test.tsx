@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { httpManager } from '@/httpservice/HttpManager';
 import {
   answer,
   type LocalServer,
@@ -137,8 +138,13 @@ type Script = {
   aliPayMemo?: string;
 };
 
+const request = httpManager.request;
+
 class Service {
   server!: LocalServer;
+  /** The page's requests, and how many of them have ended on the page's side. */
+  private calls = 0;
+  private ended = 0;
   private replies = new Map<string, Reply[]>();
   private holding: { path: string; res: ServerResponse; body: unknown }[] = [];
   answered = 0;
@@ -148,6 +154,12 @@ class Service {
     this.replies.set('/api/alipay/index', [...(script.alipay ?? [])]);
     this.replies.set('/api/wechatpay/index', [...(script.wechat ?? [])]);
     this.bought = script.bought ?? false;
+    jest.spyOn(httpManager, 'request').mockImplementation((...args) => {
+      this.calls++;
+      const result = request.apply(httpManager, args);
+      void result.then(() => this.ended++);
+      return result;
+    });
     this.server = await startLocalServer((request, res) => {
       const path = request.target.split('?')[0];
       if (path === '/api/cart/index') return this.send(request, res, summary);
@@ -178,13 +190,19 @@ class Service {
     return this.server.requests.filter((request) => request.target.startsWith(`${path}?`));
   }
 
-  /** Waits until every answer not held back has been applied by the page. */
+  /** Waits until every request not held back has ended and the page has taken its answer. */
   async settle() {
+    // a tap may reach its request only after a read of the store: quiet means no request
+    // open but the held ones, and none started, over two turns of the loop
     await act(async () => {
-      while (this.answered < this.server.requests.length - this.holding.length) {
+      let quietTurns = 0;
+      let calls = -1;
+      while (quietTurns < 2) {
         await new Promise((resolve) => setTimeout(resolve, 5));
+        const quiet = this.calls === calls && this.calls - this.ended <= this.holding.length;
+        quietTurns = quiet ? quietTurns + 1 : 0;
+        calls = this.calls;
       }
-      await new Promise((resolve) => setTimeout(resolve, 20));
     });
   }
 }

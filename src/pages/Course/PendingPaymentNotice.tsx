@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useOptionalAppNavigation } from '@/pages/appNavigation';
+import { useOptionalAppNavigation } from '@/pages/frame/appNavigation';
 import { readAppid } from '@/util/session';
 
 import { fetchBoughtCourses } from './boughtCourses';

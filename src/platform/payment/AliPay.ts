@@ -8,8 +8,11 @@ export type AliPayEnv = 'production' | 'sandbox';
  * with neither its callback nor its return address: how it went is the school's to say.
  */
 export type AliPayResult = {
-  [key: string]: string | true | undefined;
+  resultStatus?: string;
+  memo?: string;
+  result?: string;
   returnedWithoutResult?: true;
+  [key: string]: string | true | undefined;
 };
 
 export type PayOptions = {
