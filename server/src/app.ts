@@ -368,13 +368,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       const connection = connections.of(req.socket);
       if (connection) connections.requestStarted(connection);
-      req.resume();
-      try {
-        const client = connection?.address ?? clientAddress(req.socket.remoteAddress);
-        const pending = handle(req, res, client);
-        if (pending) pending.catch((error: unknown) => fail(req, res, error));
-      } catch (error) {
-        fail(req, res, error);
+      const client = connection?.address ?? clientAddress(req.socket.remoteAddress);
+      const answer = () => {
+        try {
+          const pending = handle(req, res, client);
+          if (pending) pending.catch((error: unknown) => fail(req, res, error));
+        } catch (error) {
+          fail(req, res, error);
+        }
+      };
+      if (req.headers['transfer-encoding'] === undefined) {
+        req.resume();
+        answer();
+      } else {
+        // A body sent in chunks announces no length: count it as it comes, answer at its end.
+        readChunked(req, res, answer);
       }
     },
   );
@@ -456,6 +464,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Reads and drops a chunked body, then answers; past `MAX_BODY_BYTES` it answers 413 and
+ * closes the connection instead of reading on.
+ */
+function readChunked(req: IncomingMessage, res: ServerResponse, answer: () => void): void {
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= MAX_BODY_BYTES) return;
+    req.off('data', count);
+    req.off('end', answer);
+    // Nothing more is read; the connection guard destroys a socket the client keeps open.
+    req.pause();
+    sendError(res, new ApiError(413, '请求内容过大', { connection: 'close' }));
+  };
+  req.on('data', count);
+  req.on('end', answer);
 }
 
 function reply(res: ServerResponse, result: Answer): void {
