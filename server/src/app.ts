@@ -72,6 +72,11 @@ export interface ServerOptions {
   logger?: Logger;
   /** Limits other than the defaults, e.g. for tests that all come from one address. */
   limits?: Partial<Limits>;
+  /**
+   * Origins of the web build, the only pages that may frame ours (its web view is a frame).
+   * By default, on a loopback host, any page of this machine; elsewhere none but our own.
+   */
+  appOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -86,6 +91,8 @@ export interface RunningServer {
 const MAX_URL_LENGTH = 8 * 1024;
 const MAX_BODY_BYTES = 64 * 1024;
 const CLEAN_UP_EVERY_MS = 60 * 1000;
+/** The web build served from this machine, on whatever port. */
+const LOOPBACK_APP_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
 const PREFLIGHT_HEADERS = {
   ...corsHeaders,
   'access-control-allow-methods': 'GET, POST, HEAD, OPTIONS',
@@ -166,6 +173,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         `backend listening on 127.0.0.1, ::1 or localhost and reached there, not ${exposed}`,
     );
   }
+
+  const frameAncestors = [
+    "'self'",
+    ...(options.appOrigins ?? (isLoopback(host) ? LOOPBACK_APP_ORIGINS : [])),
+  ].join(' ');
 
   const databasePath = options.databasePath ?? DEFAULT_DATABASE_PATH;
   const db = openDatabase(databasePath);
@@ -304,7 +316,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         throw new ApiError(405, '只支持 GET 请求', { allow: 'GET, HEAD' });
       }
-      sendHtml(res, page);
+      sendHtml(res, page, frameAncestors);
       return;
     }
     const route = routes.get(path);

@@ -84,6 +84,8 @@ export interface Settings {
   mediaSecret?: string;
   /** Whether every request is written to the console. */
   accessLog: boolean;
+  /** Origins of the web build that may frame our pages; undefined for the default. */
+  appOrigins?: string[];
   limits: Limits;
 }
 
@@ -107,6 +109,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     sandboxPayments: parseSwitch('SANDBOX_PAYMENTS', env.SANDBOX_PAYMENTS),
     mediaSecret: env.MEDIA_SECRET ? checkMediaSecret(env.MEDIA_SECRET) : undefined,
     accessLog: parseSwitch('ACCESS_LOG', env.ACCESS_LOG),
+    appOrigins: env.APP_ORIGINS ? parseOrigins(env.APP_ORIGINS) : undefined,
     limits: limitsFromEnv(env),
   };
 }
@@ -131,6 +134,19 @@ export function checkLimits(limits: Limits): Limits {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
   }
   return limits;
+}
+
+/** Space-separated origins such as `https://app.example.cn`; a port may be `*`. */
+function parseOrigins(text: string): string[] {
+  const origins = text.split(/\s+/).filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^https?:\/\/(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)(:([0-9]{1,5}|\*))?$/.test(origin)) {
+      throw new Error(
+        `APP_ORIGINS must list origins such as https://app.example.cn, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
 }
 
 function parsePort(text: string): number {
