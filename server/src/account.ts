@@ -206,6 +206,13 @@ export class Accounts {
     return user;
   }
 
+  /** Who views a page, for counting views: the logged-in user, or else the address. */
+  viewer(authorization: string | undefined, client: string): string {
+    const match = authorization === undefined ? null : AUTHORIZATION.exec(authorization);
+    const user = match ? this.userBySession.get(sha256(match[1]), this.now()) : undefined;
+    return user ? `user ${user.id}` : `address ${client}`;
+  }
+
   /** Drops codes and sessions nobody can use any more; runs on a timer, not in a request. */
   cleanUp(): void {
     const now = this.now();

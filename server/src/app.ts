@@ -34,7 +34,7 @@ import {
   type JsonBody,
 } from './http';
 import { LessonLinks } from './lessonLinks';
-import { clientAddress } from './limits';
+import { clientAddress, OncePerWindow } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MEDIA_ROOT, serveMedia } from './media';
 import { aboutPage, noticePage, secretPage } from './pages';
@@ -91,6 +91,10 @@ export interface RunningServer {
 const MAX_URL_LENGTH = 8 * 1024;
 const MAX_BODY_BYTES = 64 * 1024;
 const CLEAN_UP_EVERY_MS = 60 * 1000;
+/** An article's view counts once per viewer in this time. */
+const VIEW_WINDOW_MS = 60 * 60 * 1000;
+/** Viewers and articles remembered for that, at some 100 bytes each. */
+const MAX_VIEWERS_KEPT = 200_000;
 /** The web build served from this machine, on whatever port. */
 const LOOPBACK_APP_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
 const PREFLIGHT_HEADERS = {
@@ -113,6 +117,8 @@ interface Call {
   base: string;
   /** The address limits are counted by. */
   client: string;
+  /** The `Authorization` header, which the app sends on every request once logged in. */
+  authorization?: string;
 }
 
 type Answer = JsonAnswer | JsonBody | JsonText;
@@ -216,6 +222,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits.signedPerAddressPerSecond,
   );
 
+  const views = new OncePerWindow(VIEW_WINDOW_MS, MAX_VIEWERS_KEPT, now);
   // The public catalogue is read far more often than it changes.
   const cache = new AnswerCache(db);
   const routeTable: Record<string, Route> = {
@@ -230,11 +237,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return cache.get(`course:${id}`, () => catalogue.courseDetail(base, id));
     }),
     '/api/index/news': signed('POST', ({ base }) => cache.get('news', () => catalogue.news(base))),
-    '/api/index/article': signed('POST', ({ base, query }) => {
-      const answer = catalogue.article(base, query.integer('id'));
-      // The view just counted shows in the news list.
-      cache.forget('news');
-      return answer;
+    '/api/index/article': signed('POST', ({ base, query, client, authorization }) => {
+      const id = query.integer('id');
+      return catalogue.article(base, id, () => {
+        if (!views.take(`${accounts.viewer(authorization, client)} ${id}`)) return false;
+        // The view about to be counted shows in the news list.
+        cache.forget('news');
+        return true;
+      });
     }),
     '/api/index/getConect': signed('GET', ({ base }) => catalogue.contact(base)),
     '/api/index/telcode': signed('POST', ({ query, client }) =>
@@ -328,7 +338,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const query = Query.parse(search);
     if (route.access !== 'open' && route.access !== 'session') guard.check(query, client);
     const user = route.access === 'signed' ? undefined : userOf(route.access, query, req);
-    const result = route.handle({ query, base, client, user });
+    const authorization = route.access === 'signed' ? headerText(req, 'authorization') : undefined;
+    const result = route.handle({ query, base, client, user, authorization });
     if (result instanceof Promise) return result.then((answer) => reply(res, answer));
     reply(res, result);
   }
@@ -446,6 +457,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const cleanUp = () => {
     try {
       accounts.cleanUp();
+      views.prune();
     } catch (error) {
       logger.error('clean-up failed', error);
     }
