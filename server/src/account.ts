@@ -48,6 +48,7 @@ export class Accounts {
   private readonly insertUser;
   private readonly insertSession;
   private readonly deleteExpiredSessions;
+  private readonly deleteSession;
   private readonly userBySession;
   private readonly hasPaidOrder;
   private readonly codesOfAddress;
@@ -111,6 +112,7 @@ export class Accounts {
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+    this.deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.trimSessions = db.prepare<[number, number, number]>(
       `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
          SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -204,6 +206,13 @@ export class Accounts {
     const user = this.userBySession.get(sha256(match[1]), this.now());
     if (!user) throw new ApiError(401, '登录已失效，请重新登录');
     return user;
+  }
+
+  /** `/api/user/logout`: ends the session the header holds, and no other of the user's. */
+  logout(authorization: string): JsonBody {
+    const match = AUTHORIZATION.exec(authorization);
+    if (match) this.deleteSession.run(sha256(match[1]));
+    return { status: SUCCESS, message: '已退出登录' };
   }
 
   /** Who views a page, for counting views: the logged-in user, or else the address. */

@@ -254,6 +254,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       accounts.login(query.text('phone'), query.optionalText('code'), client),
     ),
     '/api/user/index': forUser('POST', ({ user }) => accounts.profile(user)),
+    '/api/user/logout': forUser('POST', ({ authorization }) => accounts.logout(authorization!)),
     '/api/user/course': forUser('POST', ({ user }) => purchases.myCourses(user)),
     '/api/user/study': forUser('POST', ({ base, query, user }) =>
       study.course(base, user, query.integer('cid')),
@@ -338,7 +339,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const query = Query.parse(search);
     if (route.access !== 'open' && route.access !== 'session') guard.check(query, client);
     const user = route.access === 'signed' ? undefined : userOf(route.access, query, req);
-    const authorization = route.access === 'signed' ? headerText(req, 'authorization') : undefined;
+    const authorization = headerText(req, 'authorization');
     const result = route.handle({ query, base, client, user, authorization });
     if (result instanceof Promise) return result.then((answer) => reply(res, answer));
     reply(res, result);

@@ -474,8 +474,51 @@ describe('the user endpoints', () => {
     '/api/wechatpay/index',
     '/api/user/study',
     '/api/user/recordPut',
+    '/api/user/logout',
   ])('%s asks for a login first', async (path) => {
     const reply = await backend.call('POST', path, { appid: alice.appid, cid: 3 });
     expect(reply.status).toBe(401);
+  });
+
+  describe('logout', () => {
+    it('ends the session it is sent with, on the backend too', async () => {
+      backend.advance(60);
+      const second = await backend.login('13800138000');
+      const reply = await backend.asUser(alice, 'POST', '/api/user/logout');
+      expect(reply.status).toBe(200);
+      expect(reply.json).toEqual({ status: 100, message: '已退出登录' });
+
+      const after = await backend.asUser(alice, 'POST', '/api/user/index');
+      expect(after.status).toBe(401);
+      expect(after.json).toEqual({ status: 401, message: '登录已失效，请重新登录' });
+      // the user's other phone stays logged in, and so does everyone else
+      expect((await backend.asUser(second, 'POST', '/api/user/index')).status).toBe(200);
+      expect((await backend.asUser(bob, 'POST', '/api/user/index')).status).toBe(200);
+    });
+
+    it("cannot end another user's session", async () => {
+      const reply = await backend.call(
+        'POST',
+        '/api/user/logout',
+        { appid: bob.appid },
+        { authorization: alice.authorization },
+      );
+      expect(reply.status).toBe(403);
+      expect((await backend.asUser(alice, 'POST', '/api/user/index')).status).toBe(200);
+      expect((await backend.asUser(bob, 'POST', '/api/user/index')).status).toBe(200);
+    });
+
+    it('wants the signed triple and POST', async () => {
+      const unsigned = await backend.call(
+        'POST',
+        '/api/user/logout',
+        { appid: alice.appid },
+        { authorization: alice.authorization, triple: [] },
+      );
+      expect(unsigned.status).toBe(400);
+      const asGet = await backend.asUser(alice, 'GET', '/api/user/logout');
+      expect(asGet.status).toBe(405);
+      expect((await backend.asUser(alice, 'POST', '/api/user/index')).status).toBe(200);
+    });
   });
 });
