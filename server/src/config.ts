@@ -13,8 +13,10 @@ export interface Limits {
   codesPerNetworkPerMinute: number;
   /** SMS codes per minute before the cost guard shares them out network by network. */
   codesPerMinute: number;
-  /** SMS codes one phone may get per hour. */
+  /** SMS codes one phone may get per hour asked from one network. */
   codesPerPhonePerHour: number;
+  /** SMS codes one phone may get per hour in all, whoever asks: the bound on SMS bombing. */
+  codesPerPhonePerHourInAll: number;
   /** Wrong codes one address may try for one phone before each further try must wait. */
   freeWrongCodes: number;
   /** The first wait after the free tries; it doubles with every further wrong code. */
@@ -47,6 +49,7 @@ const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number,
     codesPerNetworkPerMinute: ['SMS_PER_NETWORK_PER_MINUTE', 20, 1],
     codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
     codesPerPhonePerHour: ['SMS_PER_PHONE_PER_HOUR', 10, 1],
+    codesPerPhonePerHourInAll: ['SMS_PER_PHONE_PER_HOUR_IN_ALL', 30, 1],
     freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
     wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
     wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],

@@ -28,16 +28,14 @@ CREATE UNIQUE INDEX watch_records_one_per_lesson
 /** From one version to the next, for changes that keep what a database already holds. */
 const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
   // reports may name the lesson they come from; an earlier build may have added it already
-  3: (db) => {
-    const columns = db.pragma('table_info(watch_records)') as { name: string }[];
-    if (!columns.some((column) => column.name === 'lesson_id')) {
-      db.exec('ALTER TABLE watch_records ADD COLUMN lesson_id INTEGER REFERENCES lessons(id)');
-    }
-  },
-  // One row per user and lesson (or course, for the trial video) instead of one per report.
+  3: (db) => addColumn(db, 'watch_records', 'lesson_id', 'INTEGER REFERENCES lessons(id)'),
+  // One row per user and lesson (or course, for the trial video) instead of one per report,
+  // and codes that belong to a network.
   // A lesson keeps the furthest position it counted under the old rule: its own reports and
   // the course's, received since the purchase.
-  4: (db) =>
+  4: (db) => {
+    // codes asked for before this belong to no network: their owners ask again
+    addColumn(db, 'sms_codes', 'network', "TEXT NOT NULL DEFAULT ''");
     db.exec(`
       DROP INDEX IF EXISTS watch_records_by_user_course;
       ALTER TABLE watch_records RENAME TO watch_records_before;
@@ -58,8 +56,17 @@ const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
         SELECT user_id, course_id, NULL, MAX(times), MAX(times) % 60 = 0, MAX(received_at)
         FROM watch_records_before WHERE lesson_id IS NULL GROUP BY user_id, course_id;
       DROP TABLE watch_records_before;
-    `),
+    `);
+  },
 };
+
+/** Adds a column unless the table has it already (from a build that added it earlier). */
+function addColumn(db: Database.Database, table: string, column: string, definition: string) {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some((each) => each.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -146,7 +153,9 @@ CREATE TABLE sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  -- the network that asked for it, the only one that may log in with it
+  network TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
 CREATE INDEX sms_codes_by_age ON sms_codes(created_at);

@@ -422,6 +422,7 @@ describe('a database of an older version', () => {
     openDatabase(databasePath).close();
     const older = new Database(databasePath);
     older.exec(`
+      ALTER TABLE sms_codes DROP COLUMN network;
       DROP TABLE watch_records;
       CREATE TABLE watch_records (
         id INTEGER PRIMARY KEY,
