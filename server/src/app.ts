@@ -220,6 +220,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.requestSalt ?? DEFAULT_REQUEST_SALT,
     now,
     limits.signedPerAddressPerSecond,
+    limits.replayMemoryBytes,
   );
 
   const views = new OncePerWindow(VIEW_WINDOW_MS, MAX_VIEWERS_KEPT, now);

@@ -39,29 +39,31 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** How long a signed lesson video address works. */
   lessonLinkSeconds: number;
+  /** Bytes the replay memory of signed pairs may take. */
+  replayMemoryBytes: number;
 }
 
-/** Each limit's environment variable, its default there, and how many ms one unit of it is. */
-const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number, unitMs: number]> =
-  {
-    signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
-    codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
-    codesPerNetworkPerMinute: ['SMS_PER_NETWORK_PER_MINUTE', 20, 1],
-    codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
-    codesPerPhonePerHour: ['SMS_PER_PHONE_PER_HOUR', 10, 1],
-    codesPerPhonePerHourInAll: ['SMS_PER_PHONE_PER_HOUR_IN_ALL', 30, 1],
-    freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
-    wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
-    wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
-    sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
-    connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
-    maxConnections: ['MAX_CONNECTIONS', 2000, 1],
-    idleTimeoutMs: ['IDLE_TIMEOUT_SECONDS', 30, 1000],
-    headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
-    requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
-    keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
-    lessonLinkSeconds: ['LESSON_LINK_SECONDS', 6 * 60 * 60, 1],
-  };
+/** Each limit's environment variable, its default there, and what one unit of it is (ms, bytes). */
+const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number, unit: number]> = {
+  signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
+  codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
+  codesPerNetworkPerMinute: ['SMS_PER_NETWORK_PER_MINUTE', 20, 1],
+  codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
+  codesPerPhonePerHour: ['SMS_PER_PHONE_PER_HOUR', 10, 1],
+  codesPerPhonePerHourInAll: ['SMS_PER_PHONE_PER_HOUR_IN_ALL', 30, 1],
+  freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
+  wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
+  wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
+  sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
+  connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
+  maxConnections: ['MAX_CONNECTIONS', 2000, 1],
+  idleTimeoutMs: ['IDLE_TIMEOUT_SECONDS', 30, 1000],
+  headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
+  requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
+  keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
+  lessonLinkSeconds: ['LESSON_LINK_SECONDS', 6 * 60 * 60, 1],
+  replayMemoryBytes: ['REPLAY_MEMORY_MB', 64, 1024 * 1024],
+};
 
 const LIMIT_KEYS = Object.keys(LIMIT_SETTINGS) as (keyof Limits)[];
 
@@ -120,13 +122,13 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
 function limitsFromEnv(env: Environment): Limits {
   const limits = { ...DEFAULT_LIMITS };
   for (const key of LIMIT_KEYS) {
-    const [name, , unitMs] = LIMIT_SETTINGS[key];
+    const [name, , unit] = LIMIT_SETTINGS[key];
     const text = env[name];
     if (!text) continue;
     if (!/^[0-9]{1,9}$/.test(text) || Number(text) === 0) {
       throw new Error(`${name} must be a whole number above 0, got "${text}"`);
     }
-    limits[key] = Number(text) * unitMs;
+    limits[key] = Number(text) * unit;
   }
   return checkLimits(limits);
 }
