@@ -96,7 +96,8 @@ const VIEW_WINDOW_MS = 60 * 60 * 1000;
 /** Viewers and articles remembered for that, at some 100 bytes each. */
 const MAX_VIEWERS_KEPT = 200_000;
 /** The web build served from this machine, on whatever port. */
-const LOOPBACK_APP_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
+// CSP has no way to name an IPv6 address: a web build on [::1] is not listed.
+const LOOPBACK_APP_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*'];
 const PREFLIGHT_HEADERS = {
   ...corsHeaders,
   'access-control-allow-methods': 'GET, POST, HEAD, OPTIONS',

@@ -145,7 +145,7 @@ export function checkLimits(limits: Limits): Limits {
 function parseOrigins(text: string): string[] {
   const origins = text.split(/\s+/).filter((origin) => origin !== '');
   for (const origin of origins) {
-    if (!/^https?:\/\/(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)(:([0-9]{1,5}|\*))?$/.test(origin)) {
+    if (!/^https?:\/\/[A-Za-z0-9.-]+(:([0-9]{1,5}|\*))?$/.test(origin)) {
       throw new Error(
         `APP_ORIGINS must list origins such as https://app.example.cn, got "${origin}"`,
       );

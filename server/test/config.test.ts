@@ -40,6 +40,7 @@ describe('settings from the environment', () => {
     [{ MEDIA_SECRET: 'short' }, /MEDIA_SECRET/],
     [{ APP_ORIGINS: "https://app.example.cn 'unsafe-inline'" }, /APP_ORIGINS/],
     [{ APP_ORIGINS: 'https://app.example.cn/path' }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'http://[::1]:8081' }, /APP_ORIGINS/],
   ])('refuse %p, naming the setting', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

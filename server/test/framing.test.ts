@@ -23,7 +23,7 @@ describe('who may frame the web pages', () => {
     const policy = String(reply.headers['content-security-policy']);
     expect(policy).toMatch(/(^|; )default-src 'none'/);
     expect(/frame-ancestors ([^;]*)/.exec(policy)?.[1]).toBe(
-      "'self' http://localhost:* http://127.0.0.1:* http://[::1]:*",
+      "'self' http://localhost:* http://127.0.0.1:*",
     );
   });
 
