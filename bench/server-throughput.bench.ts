@@ -2,7 +2,8 @@
 // very same bytes, at 20 keep-alive connections each, every request freshly signed. Both are
 // loaded at the same time, so whatever else the machine does slows both alike, and they swap
 // cores every round, so neither keeps a busier core. Each round gives a ratio; the median
-// round is the figure, with the lowest and highest beside it.
+// round is the figure, with the lowest and highest beside it. Each endpoint gets a fresh pair of
+// servers, and any answer but 2xx makes the run fail, so a refused round cannot pass for a slow one.
 // Run: npx tsx bench/server-throughput.bench.ts
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -93,17 +94,21 @@ async function load(url: string, endpoint: string, seconds: number): Promise<Loa
   };
 }
 
+/** Replay memory enough for every pair a run signs (some 20,000 a second into dense seconds). */
+const REPLAY_MEMORY_BYTES = 1024 * 1024 * 1024;
+
 async function main(): Promise<void> {
   pinLoad();
-  const backend = await startServerProcess(__filename, 'backend', CORES[0]);
-  const bare = await startServerProcess(__filename, 'bare', CORES[1]);
-  try {
-    console.log(
-      `${CONNECTIONS} connections to each server, ${ROUNDS} × ${MEASURE_SECONDS} s after ` +
-        `${WARMUP_SECONDS} s of warm-up, ${cores} cores` +
-        `${canPin ? ', each server on a core of its own, swapped every round' : ''} (goal: ratio >= 0.75)`,
-    );
-    for (const endpoint of ENDPOINTS) {
+  console.log(
+    `${CONNECTIONS} connections to each server, ${ROUNDS} × ${MEASURE_SECONDS} s after ` +
+      `${WARMUP_SECONDS} s of warm-up, ${cores} cores` +
+      `${canPin ? ', each server on a core of its own, swapped every round' : ''} (goal: ratio >= 0.75)`,
+  );
+  let failed = 0;
+  for (const endpoint of ENDPOINTS) {
+    const backend = await startServerProcess(__filename, 'backend', CORES[0]);
+    const bare = await startServerProcess(__filename, 'bare', CORES[1]);
+    try {
       bare.child.send({ capture: await capture(backend.url, endpoint) });
       const both = (seconds: number) =>
         Promise.all([load(bare.url, endpoint, seconds), load(backend.url, endpoint, seconds)]);
@@ -122,18 +127,31 @@ async function main(): Promise<void> {
       const perSecond = (side: number) =>
         median(rounds.map((loads) => loads[side].requestsPerSecond));
       const ratios = rounds.map((loads) => loads[1].requestsPerSecond / loads[0].requestsPerSecond);
-      const failures = rounds.reduce((sum, loads) => sum + loads[1].failures, 0);
+      const failures = rounds.reduce(
+        (sum, loads) => sum + loads[0].failures + loads[1].failures,
+        0,
+      );
+      failed += failures;
       console.log(
         `${endpoint.padEnd(22)} bare ${perSecond(0).toFixed(0).padStart(6)} req/s  ` +
           `backend ${perSecond(1).toFixed(0).padStart(6)} req/s  ` +
           `ratio ${median(ratios).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)}–` +
           `${Math.max(...ratios).toFixed(2)})  failed ${failures}`,
       );
+    } finally {
+      backend.child.kill();
+      bare.child.kill();
     }
-  } finally {
-    backend.child.kill();
-    bare.child.kill();
+  }
+  if (failed > 0) {
+    throw new Error(`${failed} requests failed: the figures above do not measure the backend`);
   }
 }
 
-run({ backend: () => serveBackend(), bare: serveBare }, main);
+run(
+  {
+    backend: () => serveBackend({ limits: { replayMemoryBytes: REPLAY_MEMORY_BYTES } }),
+    bare: serveBare,
+  },
+  main,
+);

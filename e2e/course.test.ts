@@ -116,12 +116,18 @@ describe('buying a course and studying it', () => {
     const unwatched = await page.getByRole('img', { name: '未观看' }).count();
     assert.ok(unwatched > 0);
 
-    // what the video page reports at the last ten-second mark of the 25-second demo video
-    await asUser(journey, user, '/api/user/recordPut', [
+    // what the video page reports at the last ten-second mark of a 25-second lesson
+    const { data } = await asUser(journey, user, '/api/user/study', [['cid', course.id]]);
+    const short = (data.lists as { two: { hash: string; long: string }[] }[])
+      .flatMap((chapter) => chapter.two)
+      .find((lesson) => lesson.long === '1')!;
+    const report = await asUser(journey, user, '/api/user/recordPut', [
       ['v_id', course.id],
       ['times', 20],
       ['is_sup', '0'],
+      ['hash', short.hash],
     ]);
+    assert.equal(report.status, 100, JSON.stringify(report));
     await back(page).click();
     await page.getByRole('button', { name: course.c_title }).click();
     await page.getByRole('img', { name: '已观看' }).first().waitFor();

@@ -66,45 +66,58 @@ describe('course catalogue', () => {
     assert.equal(await page.getByRole('button', { name: '拼音与四个声调' }).count(), 0);
   });
 
-  it('a trial card plays its video, and the backend stores the reports for 0 and then 10', async () => {
+  it('a trial card plays its video, and the backend takes the reports for 0 and then 10', async () => {
     const { page } = journey;
     const user = await loginAs(journey, '13800138001');
+    const trialId = courseId('拼音与四个声调');
+    // the reports the backend took, as the page sent them: it keeps only the furthest
+    const taken: { times: number; isSup: string }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== '/api/user/recordPut' || response.status() !== 200) return;
+      if (url.searchParams.get('v_id') !== String(trialId)) return;
+      taken.push({
+        times: Number(url.searchParams.get('times')),
+        isSup: url.searchParams.get('is_sup') ?? '',
+      });
+    });
     await watchTrialPastTen(page, '拼音与四个声调');
     await saveScreenshot(page, 'video');
 
-    const trialId = courseId('拼音与四个声调');
     const stored = () =>
       database((db) =>
         db
-          .prepare<[string, number], { times: number; is_sup: number }>(
-            `SELECT times, is_sup FROM watch_records
-             WHERE user_id = (SELECT id FROM users WHERE phone = ?) AND course_id = ?
-             ORDER BY id`,
+          .prepare<[string, number], { times: number; is_sup: number; lesson_id: number | null }>(
+            `SELECT times, is_sup, lesson_id FROM watch_records
+             WHERE user_id = (SELECT id FROM users WHERE phone = ?) AND course_id = ?`,
           )
           .all(user.phone, trialId),
       );
     // a report is on its way while the position passes 10
-    for (let wait = 0; wait < 50 && !stored().some((r) => r.times === 10); wait++) {
+    for (let wait = 0; wait < 50 && !taken.some((r) => r.times === 10); wait++) {
       await page.waitForTimeout(100);
     }
-    const reports = stored();
-    const marks = [...new Set(reports.map((report) => report.times))];
-    assert.deepEqual(marks, [0, 10]);
+    assert.deepEqual([...new Set(taken.map((report) => report.times))], [0, 10]);
     assert.deepEqual(
-      reports.find((report) => report.times === 0),
-      { times: 0, is_sup: 1 },
+      taken.find((report) => report.times === 0),
+      { times: 0, isSup: '1' },
     );
     assert.deepEqual(
-      reports.find((report) => report.times === 10),
-      { times: 10, is_sup: 0 },
+      taken.find((report) => report.times === 10),
+      { times: 10, isSup: '0' },
     );
+    // the course's trial progress, one row, marking no lesson
+    const rows = stored();
+    assert.equal(rows.length, 1, JSON.stringify(rows));
+    assert.equal(rows[0].lesson_id, null);
+    assert.ok(rows[0].times >= 10, JSON.stringify(rows));
 
     // back on the catalogue the video is gone and no more reports arrive
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '拼音与四个声调' }).waitFor();
-    const count = stored().length;
+    const count = taken.length;
     await page.waitForTimeout(1500);
-    assert.equal(stored().length, count);
+    assert.equal(taken.length, count);
     assert.equal(await page.locator('video').count(), 0);
   });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -67,17 +67,31 @@ async function openTrial(page: Page, title: string): Promise<void> {
   await page.locator('video').waitFor();
 }
 
+/** A report the backend took (answered 200), as the page sent it. */
+type TakenReport = { appid: string; vId: string; times: number; hash: string | null };
+
+/** What the backend took so far in this journey; it keeps only each lesson's furthest. */
+let taken: TakenReport[] = [];
+
+function watchReports(page: Page): void {
+  taken = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/user/recordPut' || response.status() !== 200) return;
+    taken.push({
+      appid: url.searchParams.get('appid') ?? '',
+      vId: url.searchParams.get('v_id') ?? '',
+      times: Number(url.searchParams.get('times')),
+      hash: url.searchParams.get('hash'),
+    });
+  });
+}
+
 function reportsOf(journey: Journey, user: JourneyUser, title: string) {
-  return journey.database((db) =>
-    db
-      .prepare<[string, string], { times: number; lesson_id: number | null }>(
-        `SELECT times, lesson_id FROM watch_records
-         WHERE user_id = (SELECT id FROM users WHERE phone = ?)
-           AND course_id = (SELECT id FROM courses WHERE title = ?)
-         ORDER BY id`,
-      )
-      .all(user.phone, title),
+  const cid = journey.database((db) =>
+    db.prepare<[string], number>('SELECT id FROM courses WHERE title = ?').pluck().get(title),
   );
+  return taken.filter((report) => report.appid === user.appid && report.vId === String(cid));
 }
 
 async function waitForReports(
@@ -97,6 +111,7 @@ async function waitForReports(
 
 describe('the video page', () => {
   const journey = useJourney();
+  beforeEach(() => watchReports(journey.page));
 
   it('marks only the lesson watched: lesson 0 to its end, then back on the study page', async () => {
     const { page } = journey;
@@ -124,7 +139,7 @@ describe('the video page', () => {
     await chooseSpeed(page, '2×');
     await playedPast(page, 20.5);
     await waitForReports(journey, user, course.c_title, (times) => times.includes(20));
-    assert.ok(reportsOf(journey, user, course.c_title).every((report) => report.lesson_id));
+    assert.ok(reportsOf(journey, user, course.c_title).every((report) => report.hash));
 
     const reloaded = page.waitForResponse((response) => response.url().includes('/api/user/study'));
     await back(page).click();

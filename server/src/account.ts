@@ -19,7 +19,7 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_INTERVAL_MS = 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
-/** Wrong guesses a code takes in all, from any address, before it is burned. */
+/** Wrong guesses a code takes from its network before it is burned; no other network may try. */
 export const WRONG_GUESSES_PER_CODE = 5;
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const KEEP_CODES_MS = 24 * 60 * 60 * 1000;
@@ -48,11 +48,13 @@ export class Accounts {
   private readonly insertUser;
   private readonly insertSession;
   private readonly deleteExpiredSessions;
+  private readonly deleteSession;
   private readonly userBySession;
   private readonly hasPaidOrder;
   private readonly codesOfAddress;
   private readonly codesOfNetworks;
   private readonly codesOfPhoneSince;
+  private readonly codesOfPhoneFromNetworkSince;
   private readonly wrongGuesses;
 
   constructor(
@@ -74,22 +76,29 @@ export class Accounts {
         'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?',
       )
       .pluck();
+    this.codesOfPhoneFromNetworkSince = db
+      .prepare<[string, string, number], number>(
+        'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND network = ? AND created_at > ?',
+      )
+      .pluck();
     this.wrongGuesses = new GuessDelay(
       limits.freeWrongCodes,
       limits.wrongCodeDelaySeconds * 1000,
       limits.wrongCodeMaxDelaySeconds * 1000,
       now,
     );
-    this.latestCodeOfPhone = db.prepare<[string], CodeRow>(
-      'SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    this.latestCodeOfPhone = db.prepare<[string, string], CodeRow>(
+      `SELECT * FROM sms_codes WHERE phone = ? AND network = ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
     );
-    this.usableCode = db.prepare<[string, number], CodeRow>(
-      `SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ?
+    this.usableCode = db.prepare<[string, string, number], CodeRow>(
+      `SELECT * FROM sms_codes WHERE phone = ? AND network = ? AND used_at IS NULL AND expires_at > ?
          AND failed_attempts < ${WRONG_GUESSES_PER_CODE}
        ORDER BY created_at DESC, id DESC LIMIT 1`,
     );
-    this.insertCode = db.prepare<[string, string, number, number]>(
-      'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    this.insertCode = db.prepare<[string, string, number, number, string]>(
+      `INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, network)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.deleteCode = db.prepare<[number | bigint]>('DELETE FROM sms_codes WHERE id = ?');
     this.deleteOldCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?');
@@ -111,6 +120,7 @@ export class Accounts {
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.deleteExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+    this.deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.trimSessions = db.prepare<[number, number, number]>(
       `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
          SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -130,24 +140,32 @@ export class Accounts {
    * refusals a user can act on (wrong number, too soon) are HTTP 200 with a status other than 100.
    * Codes cost money and reach strangers' phones, so each phone, each address and each network
    * get only so many, and all networks together share a budget (see `NetworkBudget`). A code
-   * burned by wrong guesses does not hold its owner back for the rest of the minute.
+   * belongs to the network that asked for it, so the minute's wait and the hourly count of a
+   * phone are kept per network: what a stranger asks for elsewhere never holds the owner back,
+   * up to a ceiling per phone in all against SMS bombing. A code burned by wrong guesses does
+   * not hold its owner back for the rest of the minute.
    */
   async requestCode(phone: string, client: string): Promise<JsonAnswer> {
     if (!PHONE.test(phone)) return refusal(400, '请输入正确的11位手机号');
     const now = this.now();
-    const latest = this.latestCodeOfPhone.get(phone);
+    const network = clientNetwork(client);
+    const latest = this.latestCodeOfPhone.get(phone, network);
     const burned = latest !== undefined && latest.failed_attempts >= WRONG_GUESSES_PER_CODE;
     if (latest && !burned && now - latest.created_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - latest.created_at)) / 1000);
       return refusal(429, `验证码已发送，请${wait}秒后再试`);
     }
-    if (this.codesOfPhoneSince.get(phone, now - HOUR_MS)! >= this.limits.codesPerPhonePerHour) {
+    if (
+      this.codesOfPhoneFromNetworkSince.get(phone, network, now - HOUR_MS)! >=
+        this.limits.codesPerPhonePerHour ||
+      this.codesOfPhoneSince.get(phone, now - HOUR_MS)! >= this.limits.codesPerPhonePerHourInAll
+    ) {
       return refusal(429, '该手机号获取验证码次数过多，请1小时后再试');
     }
     if (!this.codesOfAddress.take(client)) {
       return refusal(429, `获取验证码过于频繁，请${this.codesOfAddress.secondsLeft()}秒后再试`);
     }
-    const refused = this.codesOfNetworks.take(clientNetwork(client));
+    const refused = this.codesOfNetworks.take(network);
     if (refused === 'network') {
       return refusal(429, `获取验证码过于频繁，请${this.codesOfNetworks.secondsLeft()}秒后再试`);
     }
@@ -160,6 +178,7 @@ export class Accounts {
       codeHash(phone, code),
       now,
       now + CODE_LIFETIME_MS,
+      network,
     ).lastInsertRowid;
     try {
       await this.sms.sendLoginCode(phone, code);
@@ -206,6 +225,20 @@ export class Accounts {
     return user;
   }
 
+  /** `/api/user/logout`: ends the session the header holds, and no other of the user's. */
+  logout(authorization: string): JsonBody {
+    const match = AUTHORIZATION.exec(authorization);
+    if (match) this.deleteSession.run(sha256(match[1]));
+    return { status: SUCCESS, message: '已退出登录' };
+  }
+
+  /** Who views a page, for counting views: the logged-in user, or else the address. */
+  viewer(authorization: string | undefined, client: string): string {
+    const match = authorization === undefined ? null : AUTHORIZATION.exec(authorization);
+    const user = match ? this.userBySession.get(sha256(match[1]), this.now()) : undefined;
+    return user ? `user ${user.id}` : `address ${client}`;
+  }
+
   /** Drops codes and sessions nobody can use any more; runs on a timer, not in a request. */
   cleanUp(): void {
     const now = this.now();
@@ -221,9 +254,10 @@ export class Accounts {
   }
 
   /**
-   * Wrong guesses slow down whoever makes them, counted per phone and address, and each code
-   * takes only a few in all, from any address, before it is burned: a crowd of addresses
-   * cannot try more than that per code, and the owner simply asks for a new one.
+   * Only the network that asked for a code may try it: guesses from elsewhere find no code and
+   * count for nothing, so no stranger can burn the owner's code. Wrong guesses slow down
+   * whoever makes them, counted per phone and address, and a code takes only a few before it
+   * is burned, which burns that network's code alone.
    */
   private consumeCode(phone: string, code: string, client: string): void {
     const guesser = `${phone} ${client}`;
@@ -234,7 +268,7 @@ export class Accounts {
       });
     }
     const now = this.now();
-    const row = this.usableCode.get(phone, now);
+    const row = this.usableCode.get(phone, clientNetwork(client), now);
     if (!row) throw new ApiError(400, '验证码已失效，请重新获取');
     if (!safeEqual(row.code_hash, codeHash(phone, code))) {
       const failures = this.countFailure.get(row.id)!;

@@ -34,7 +34,7 @@ import {
   type JsonBody,
 } from './http';
 import { LessonLinks } from './lessonLinks';
-import { clientAddress } from './limits';
+import { clientAddress, OncePerWindow } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MEDIA_ROOT, serveMedia } from './media';
 import {
@@ -81,6 +81,11 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** The iPhone app WeChat's universal links open; without it there is no association file. */
   appLinks?: AppLinks;
+  /**
+   * Origins of the web build, the only pages that may frame ours (its web view is a frame).
+   * By default, on a loopback host, any page of this machine; elsewhere none but our own.
+   */
+  appOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -95,6 +100,13 @@ export interface RunningServer {
 const MAX_URL_LENGTH = 8 * 1024;
 const MAX_BODY_BYTES = 64 * 1024;
 const CLEAN_UP_EVERY_MS = 60 * 1000;
+/** An article's view counts once per viewer in this time. */
+const VIEW_WINDOW_MS = 60 * 60 * 1000;
+/** Viewers and articles remembered for that, at some 100 bytes each. */
+const MAX_VIEWERS_KEPT = 200_000;
+/** The web build served from this machine, on whatever port. */
+// CSP has no way to name an IPv6 address: a web build on [::1] is not listed.
+const LOOPBACK_APP_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*'];
 const PREFLIGHT_HEADERS = {
   ...corsHeaders,
   'access-control-allow-methods': 'GET, POST, HEAD, OPTIONS',
@@ -115,6 +127,8 @@ interface Call {
   base: string;
   /** The address limits are counted by. */
   client: string;
+  /** The `Authorization` header, which the app sends on every request once logged in. */
+  authorization?: string;
 }
 
 type Answer = JsonAnswer | JsonBody | JsonText;
@@ -176,6 +190,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   }
 
+  const frameAncestors = [
+    "'self'",
+    ...(options.appOrigins ?? (isLoopback(host) ? LOOPBACK_APP_ORIGINS : [])),
+  ].join(' ');
+
   const databasePath = options.databasePath ?? DEFAULT_DATABASE_PATH;
   const db = openDatabase(databasePath);
   let payments: Database.Database;
@@ -211,8 +230,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.requestSalt ?? DEFAULT_REQUEST_SALT,
     now,
     limits.signedPerAddressPerSecond,
+    limits.replayMemoryBytes,
   );
 
+  const views = new OncePerWindow(VIEW_WINDOW_MS, MAX_VIEWERS_KEPT, now);
   // The public catalogue is read far more often than it changes.
   const cache = new AnswerCache(db);
   const routeTable: Record<string, Route> = {
@@ -227,11 +248,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return cache.get(`course:${id}`, () => catalogue.courseDetail(base, id));
     }),
     '/api/index/news': signed('POST', ({ base }) => cache.get('news', () => catalogue.news(base))),
-    '/api/index/article': signed('POST', ({ base, query }) => {
-      const answer = catalogue.article(base, query.integer('id'));
-      // The view just counted shows in the news list.
-      cache.forget('news');
-      return answer;
+    '/api/index/article': signed('POST', ({ base, query, client, authorization }) => {
+      const id = query.integer('id');
+      return catalogue.article(base, id, () => {
+        if (!views.take(`${accounts.viewer(authorization, client)} ${id}`)) return false;
+        // The view about to be counted shows in the news list.
+        cache.forget('news');
+        return true;
+      });
     }),
     '/api/index/getConect': signed('GET', ({ base }) => catalogue.contact(base)),
     '/api/index/telcode': signed('POST', ({ query, client }) =>
@@ -241,6 +265,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       accounts.login(query.text('phone'), query.optionalText('code'), client),
     ),
     '/api/user/index': forUser('POST', ({ user }) => accounts.profile(user)),
+    '/api/user/logout': forUser('POST', ({ authorization }) => accounts.logout(authorization!)),
     '/api/user/course': forUser('POST', ({ user }) => purchases.myCourses(user)),
     '/api/user/study': forUser('POST', ({ base, query, user }) =>
       study.course(base, user, query.integer('cid')),
@@ -318,7 +343,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         throw new ApiError(405, '只支持 GET 请求', { allow: 'GET, HEAD' });
       }
-      sendHtml(res, page);
+      sendHtml(res, page, frameAncestors);
       return;
     }
     const route = routes.get(path);
@@ -330,7 +355,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const query = Query.parse(search);
     if (route.access !== 'open' && route.access !== 'session') guard.check(query, client);
     const user = route.access === 'signed' ? undefined : userOf(route.access, query, req);
-    const result = route.handle({ query, base, client, user });
+    const authorization = headerText(req, 'authorization');
+    const result = route.handle({ query, base, client, user, authorization });
     if (result instanceof Promise) return result.then((answer) => reply(res, answer));
     reply(res, result);
   }
@@ -382,13 +408,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       const connection = connections.of(req.socket);
       if (connection) connections.requestStarted(connection);
-      req.resume();
-      try {
-        const client = connection?.address ?? clientAddress(req.socket.remoteAddress);
-        const pending = handle(req, res, client);
-        if (pending) pending.catch((error: unknown) => fail(req, res, error));
-      } catch (error) {
-        fail(req, res, error);
+      const client = connection?.address ?? clientAddress(req.socket.remoteAddress);
+      const answer = () => {
+        try {
+          const pending = handle(req, res, client);
+          if (pending) pending.catch((error: unknown) => fail(req, res, error));
+        } catch (error) {
+          fail(req, res, error);
+        }
+      };
+      if (req.headers['transfer-encoding'] === undefined) {
+        req.resume();
+        answer();
+      } else {
+        // A body sent in chunks announces no length: count it as it comes, answer at its end.
+        readChunked(req, res, answer);
       }
     },
   );
@@ -440,6 +474,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const cleanUp = () => {
     try {
       accounts.cleanUp();
+      views.prune();
     } catch (error) {
       logger.error('clean-up failed', error);
     }
@@ -470,6 +505,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Reads and drops a chunked body, then answers; past `MAX_BODY_BYTES` it answers 413 and
+ * closes the connection instead of reading on.
+ */
+function readChunked(req: IncomingMessage, res: ServerResponse, answer: () => void): void {
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= MAX_BODY_BYTES) return;
+    req.off('data', count);
+    req.off('end', answer);
+    // Nothing more is read; the connection guard destroys a socket the client keeps open.
+    req.pause();
+    sendError(res, new ApiError(413, '请求内容过大', { connection: 'close' }));
+  };
+  req.on('data', count);
+  req.on('end', answer);
 }
 
 function reply(res: ServerResponse, result: Answer): void {

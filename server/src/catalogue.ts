@@ -70,6 +70,7 @@ export class Catalogue {
   private readonly banners;
   private readonly articleCards;
   private readonly countView;
+  private readonly articleById;
   private readonly relatedArticles;
 
   constructor(db: Database.Database) {
@@ -105,6 +106,7 @@ export class Catalogue {
     this.countView = db.prepare<[number], ArticleRow>(
       'UPDATE articles SET click = click + 1 WHERE id = ? RETURNING *',
     );
+    this.articleById = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?');
     this.relatedArticles = db.prepare<[string, number, number], ArticleCardRow>(
       `SELECT id, kind, title, thumb, published_on, click FROM articles WHERE kind = ? AND id <> ?
        ORDER BY published_on DESC, id DESC LIMIT ?`,
@@ -228,10 +230,14 @@ export class Catalogue {
     };
   }
 
-  /** `/api/index/article`: one article, counted as one more view, with articles of its kind. */
-  article(base: string, id: number): JsonBody {
-    const row = this.countView.get(id);
-    if (!row) throw new ApiError(404, '文章不存在');
+  /**
+   * `/api/index/article`: one article, with articles of its kind; counted as one more view
+   * when `countsView` says so.
+   */
+  article(base: string, id: number, countsView: () => boolean): JsonBody {
+    const found = this.articleById.get(id);
+    if (!found) throw new ApiError(404, '文章不存在');
+    const row = countsView() ? (this.countView.get(id) ?? found) : found;
     return {
       status: SUCCESS,
       message: '获取成功',

@@ -15,8 +15,10 @@ export interface Limits {
   codesPerNetworkPerMinute: number;
   /** SMS codes per minute before the cost guard shares them out network by network. */
   codesPerMinute: number;
-  /** SMS codes one phone may get per hour. */
+  /** SMS codes one phone may get per hour asked from one network. */
   codesPerPhonePerHour: number;
+  /** SMS codes one phone may get per hour in all, whoever asks: the bound on SMS bombing. */
+  codesPerPhonePerHourInAll: number;
   /** Wrong codes one address may try for one phone before each further try must wait. */
   freeWrongCodes: number;
   /** The first wait after the free tries; it doubles with every further wrong code. */
@@ -39,28 +41,31 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** How long a signed lesson video address works. */
   lessonLinkSeconds: number;
+  /** Bytes the replay memory of signed pairs may take. */
+  replayMemoryBytes: number;
 }
 
-/** Each limit's environment variable, its default there, and how many ms one unit of it is. */
-const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number, unitMs: number]> =
-  {
-    signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
-    codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
-    codesPerNetworkPerMinute: ['SMS_PER_NETWORK_PER_MINUTE', 20, 1],
-    codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
-    codesPerPhonePerHour: ['SMS_PER_PHONE_PER_HOUR', 10, 1],
-    freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
-    wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
-    wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
-    sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
-    connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
-    maxConnections: ['MAX_CONNECTIONS', 2000, 1],
-    idleTimeoutMs: ['IDLE_TIMEOUT_SECONDS', 30, 1000],
-    headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
-    requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
-    keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
-    lessonLinkSeconds: ['LESSON_LINK_SECONDS', 6 * 60 * 60, 1],
-  };
+/** Each limit's environment variable, its default there, and what one unit of it is (ms, bytes). */
+const LIMIT_SETTINGS: Record<keyof Limits, [variable: string, byDefault: number, unit: number]> = {
+  signedPerAddressPerSecond: ['SIGNED_PER_ADDRESS_PER_SECOND', 200, 1],
+  codesPerAddressPerMinute: ['SMS_PER_ADDRESS_PER_MINUTE', 10, 1],
+  codesPerNetworkPerMinute: ['SMS_PER_NETWORK_PER_MINUTE', 20, 1],
+  codesPerMinute: ['SMS_PER_MINUTE', 60, 1],
+  codesPerPhonePerHour: ['SMS_PER_PHONE_PER_HOUR', 10, 1],
+  codesPerPhonePerHourInAll: ['SMS_PER_PHONE_PER_HOUR_IN_ALL', 30, 1],
+  freeWrongCodes: ['WRONG_CODE_FREE_TRIES', 3, 1],
+  wrongCodeDelaySeconds: ['WRONG_CODE_DELAY_SECONDS', 2, 1],
+  wrongCodeMaxDelaySeconds: ['WRONG_CODE_MAX_DELAY_SECONDS', 300, 1],
+  sessionsPerUser: ['SESSIONS_PER_USER', 10, 1],
+  connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 50, 1],
+  maxConnections: ['MAX_CONNECTIONS', 2000, 1],
+  idleTimeoutMs: ['IDLE_TIMEOUT_SECONDS', 30, 1000],
+  headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', 10, 1000],
+  requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', 15, 1000],
+  keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1000],
+  lessonLinkSeconds: ['LESSON_LINK_SECONDS', 6 * 60 * 60, 1],
+  replayMemoryBytes: ['REPLAY_MEMORY_MB', 64, 1024 * 1024],
+};
 
 const LIMIT_KEYS = Object.keys(LIMIT_SETTINGS) as (keyof Limits)[];
 
@@ -88,6 +93,8 @@ export interface Settings {
   accessLog: boolean;
   /** The iPhone app the association file names (`APPLE_TEAM_ID`, `APPLE_BUNDLE_ID`). */
   appLinks?: AppLinks;
+  /** Origins of the web build that may frame our pages; undefined for the default. */
+  appOrigins?: string[];
   limits: Limits;
 }
 
@@ -112,6 +119,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     mediaSecret: env.MEDIA_SECRET ? checkMediaSecret(env.MEDIA_SECRET) : undefined,
     accessLog: parseSwitch('ACCESS_LOG', env.ACCESS_LOG),
     appLinks: appLinksFromEnv(env),
+    appOrigins: env.APP_ORIGINS ? parseOrigins(env.APP_ORIGINS) : undefined,
     limits: limitsFromEnv(env),
   };
 }
@@ -119,13 +127,13 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
 function limitsFromEnv(env: Environment): Limits {
   const limits = { ...DEFAULT_LIMITS };
   for (const key of LIMIT_KEYS) {
-    const [name, , unitMs] = LIMIT_SETTINGS[key];
+    const [name, , unit] = LIMIT_SETTINGS[key];
     const text = env[name];
     if (!text) continue;
     if (!/^[0-9]{1,9}$/.test(text) || Number(text) === 0) {
       throw new Error(`${name} must be a whole number above 0, got "${text}"`);
     }
-    limits[key] = Number(text) * unitMs;
+    limits[key] = Number(text) * unit;
   }
   return checkLimits(limits);
 }
@@ -136,6 +144,19 @@ export function checkLimits(limits: Limits): Limits {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS');
   }
   return limits;
+}
+
+/** Space-separated origins such as `https://app.example.cn`; a port may be `*`. */
+function parseOrigins(text: string): string[] {
+  const origins = text.split(/\s+/).filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^https?:\/\/[A-Za-z0-9.-]+(:([0-9]{1,5}|\*))?$/.test(origin)) {
+      throw new Error(
+        `APP_ORIGINS must list origins such as https://app.example.cn, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
 }
 
 function parsePort(text: string): number {

@@ -74,7 +74,11 @@ export function sendError(res: ServerResponse, error: ApiError): void {
   );
 }
 
-export function sendHtml(res: ServerResponse, html: string): void {
+/**
+ * Sends a page that only `frameAncestors` (CSP source expressions) may frame. Browsers that
+ * know `frame-ancestors` ignore `X-Frame-Options`; older ones fall back to same-origin only.
+ */
+export function sendHtml(res: ServerResponse, html: string, frameAncestors: string): void {
   res.writeHead(200, {
     ...corsHeaders,
     'content-type': 'text/html; charset=utf-8',
@@ -82,7 +86,9 @@ export function sendHtml(res: ServerResponse, html: string): void {
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
     'content-security-policy':
-      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; " +
+      `frame-ancestors ${frameAncestors}`,
+    'x-frame-options': 'SAMEORIGIN',
   });
   res.end(res.req.method === 'HEAD' ? undefined : html);
 }

@@ -168,3 +168,36 @@ export class GuessDelay {
     }
   }
 }
+
+/**
+ * Remembers when each key was last let through, to let it through again only once `windowMs`
+ * has passed (a view counted once an hour per viewer and article). Holds at most `maxKeys`:
+ * when full of fresh keys it lets nothing new through, as the figure it guards is no limit.
+ */
+export class OncePerWindow {
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly maxKeys: number,
+    private readonly now: () => number,
+  ) {}
+
+  take(key: string): boolean {
+    const now = this.now();
+    const last = this.seen.get(key);
+    if (last !== undefined && now - last < this.windowMs) return false;
+    if (last === undefined && this.seen.size >= this.maxKeys) {
+      this.prune();
+      if (this.seen.size >= this.maxKeys) return false;
+    }
+    this.seen.set(key, now);
+    return true;
+  }
+
+  /** Forgets the keys whose window has passed. */
+  prune(): void {
+    const cutoff = this.now() - this.windowMs;
+    for (const [key, last] of this.seen) if (last <= cutoff) this.seen.delete(key);
+  }
+}

@@ -52,9 +52,11 @@ export class Purchases {
     this.paidOrderOfCourse = db.prepare<[number, number], OrderRow>(
       "SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND status = 'paid'",
     );
-    this.pendingOrderOfCourse = db.prepare<[number, number, PayMethod, number], OrderRow>(
+    // An order at an older price is left alone: the new order charges today's price.
+    this.pendingOrderOfCourse = db.prepare<[number, number, PayMethod, number, number], OrderRow>(
       `SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND method = ?
-         AND status = 'pending' AND created_at > ? ORDER BY created_at DESC LIMIT 1`,
+         AND status = 'pending' AND created_at > ? AND amount_cents = ?
+       ORDER BY created_at DESC LIMIT 1`,
     );
     this.insertOrder = db.prepare(
       `INSERT INTO orders (ordersn, user_id, course_id, method, amount_cents, status, pay_ref, created_at)
@@ -251,7 +253,10 @@ export class Purchases {
     return course;
   }
 
-  /** The user's pending order of the course and method, or a new one when none is left. */
+  /**
+   * The user's pending order of the course and method at its current price, or a new one when
+   * none is left.
+   */
   private createOrder(
     user: User,
     course: CourseRow,
@@ -264,6 +269,7 @@ export class Purchases {
       course.id,
       method,
       createdAt - ORDER_TIMEOUT_MS + REUSE_MARGIN_MS,
+      course.price_cents,
     );
     if (pending) return pending;
     for (let attempt = 0; ; attempt++) {

@@ -6,13 +6,67 @@ import Database from 'better-sqlite3';
 import { seedDemoData } from './seed';
 
 /** Bumped when the tables change; a database of another version is refused unless migrated below. */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
+
+const WATCH_RECORDS = `
+CREATE TABLE watch_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  -- null for the course's trial video, which marks no lesson
+  lesson_id INTEGER REFERENCES lessons(id),
+  -- the furthest position reported
+  times INTEGER NOT NULL,
+  -- is_sup and time of the last report
+  is_sup INTEGER NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX watch_records_one_per_lesson
+  ON watch_records(user_id, course_id, IFNULL(lesson_id, 0));
+`;
 
 /** From one version to the next, for changes that keep what a database already holds. */
-const MIGRATIONS: Record<number, string> = {
-  // reports may name the lesson they come from
-  3: 'ALTER TABLE watch_records ADD COLUMN lesson_id INTEGER REFERENCES lessons(id);',
+const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
+  // reports may name the lesson they come from; an earlier build may have added it already
+  3: (db) => addColumn(db, 'watch_records', 'lesson_id', 'INTEGER REFERENCES lessons(id)'),
+  // One row per user and lesson (or course, for the trial video) instead of one per report,
+  // and codes that belong to a network.
+  // A lesson keeps the furthest position it counted under the old rule: its own reports and
+  // the course's, received since the purchase.
+  4: (db) => {
+    // codes asked for before this belong to no network: their owners ask again
+    addColumn(db, 'sms_codes', 'network', "TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      DROP INDEX IF EXISTS watch_records_by_user_course;
+      ALTER TABLE watch_records RENAME TO watch_records_before;
+      ${WATCH_RECORDS}
+      INSERT INTO watch_records (user_id, course_id, lesson_id, times, is_sup, received_at)
+        SELECT orders.user_id, orders.course_id, lessons.id,
+          MIN(MAX(old.times), lessons.duration_seconds),
+          MIN(MAX(old.times), lessons.duration_seconds) % 60 = 0, MAX(old.received_at)
+        FROM orders
+        JOIN chapters ON chapters.course_id = orders.course_id
+        JOIN lessons ON lessons.chapter_id = chapters.id
+        JOIN watch_records_before AS old ON old.user_id = orders.user_id
+          AND old.course_id = orders.course_id AND old.received_at >= orders.paid_at
+          AND (old.lesson_id = lessons.id OR old.lesson_id IS NULL)
+        WHERE orders.status = 'paid'
+        GROUP BY orders.user_id, orders.course_id, lessons.id;
+      INSERT INTO watch_records (user_id, course_id, lesson_id, times, is_sup, received_at)
+        SELECT user_id, course_id, NULL, MAX(times), MAX(times) % 60 = 0, MAX(received_at)
+        FROM watch_records_before WHERE lesson_id IS NULL GROUP BY user_id, course_id;
+      DROP TABLE watch_records_before;
+    `);
+  },
 };
+
+/** Adds a column unless the table has it already (from a build that added it earlier). */
+function addColumn(db: Database.Database, table: string, column: string, definition: string) {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some((each) => each.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -99,7 +153,9 @@ CREATE TABLE sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  -- the network that asked for it, the only one that may log in with it
+  network TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
 CREATE INDEX sms_codes_by_age ON sms_codes(created_at);
@@ -126,18 +182,7 @@ CREATE TABLE orders (
 );
 CREATE UNIQUE INDEX orders_one_paid_per_course ON orders(user_id, course_id) WHERE status = 'paid';
 CREATE INDEX orders_pending ON orders(user_id, course_id, method, created_at) WHERE status = 'pending';
-CREATE TABLE watch_records (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  course_id INTEGER NOT NULL REFERENCES courses(id),
-  times INTEGER NOT NULL,
-  is_sup INTEGER NOT NULL,
-  received_at INTEGER NOT NULL,
-  -- null for a report that names only the course
-  lesson_id INTEGER REFERENCES lessons(id)
-);
-CREATE INDEX watch_records_by_user_course ON watch_records(user_id, course_id, received_at);
-`;
+${WATCH_RECORDS}`;
 
 /** Opens (or creates and seeds) the database; ':memory:' gives a fresh one every time. */
 export function openDatabase(databasePath: string): Database.Database {
@@ -158,7 +203,7 @@ export function openDatabase(databasePath: string): Database.Database {
       })();
     } else if (version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) {
       db.transaction(() => {
-        for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step]);
+        for (let step = version; step < SCHEMA_VERSION; step++) MIGRATIONS[step](db);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {

@@ -13,50 +13,82 @@ const FIRST_RANDOM = 100_000;
 const RANDOMS_PER_SECOND = 900_000;
 /** Above this many pairs in one second, a bitmap of every random (112.5 KB) is smaller than a set. */
 const DENSE_AT = 4096;
-/**
- * Pairs remembered in all (some 80 MB) before the clients holding more than their share are
- * made to wait; honest clients hold a handful each.
- */
-export const REMEMBERED_PAIRS_SHARED_AT = 2_000_000;
 
-/** How many pairs one client holds across the window. */
+/**
+ * What the memory spends, in bytes, at or above what v8 (node 20) spends on each;
+ * `test/signature.test.ts` measures it again and prints it.
+ */
+export const MEMORY_COST = {
+  /** A client seen in the window: its holder and its entry in the table of holders. */
+  holder: 180,
+  /** A second seen in the window: its table of clients. */
+  second: 500,
+  /** One client's pairs of one second, holding a single random, with its table entry. */
+  cell: 150,
+  /** Each further random, kept in a set, its share of the set's growth included. */
+  pair: 48,
+  /** The bitmap a busy second turns into. */
+  bitmap: RANDOMS_PER_SECOND / 8 + 4096,
+};
+
+/** Past this share of the bound, the clients holding more than their share wait. */
+const SHARED_FROM = 0.5;
+
+/** How many pairs and bytes one client holds across the window. */
 interface Holder {
   held: number;
+  bytes: number;
 }
 
-/** The randoms one client had accepted for one `time`: a set while few, a bitmap once busy. */
+/**
+ * The randoms one client had accepted for one `time`: a single number while alone, then a
+ * set, then a bitmap once busy.
+ */
 class SecondOfPairs {
-  private sparse: Set<number> | undefined = new Set();
+  private sparse: Set<number> | undefined;
   private dense: Uint8Array | undefined;
-  size = 0;
+  size = 1;
 
-  constructor(readonly holder: Holder) {}
+  constructor(
+    readonly holder: Holder,
+    private readonly one: number,
+    /** What it costs, the table of its second included when it made that. */
+    public bytes: number,
+  ) {}
 
   has(random: number): boolean {
     if (this.dense) {
       const bit = random - FIRST_RANDOM;
       return (this.dense[bit >> 3] & (1 << (bit & 7))) !== 0;
     }
-    return this.sparse!.has(random);
+    return this.sparse ? this.sparse.has(random) : this.one === random;
+  }
+
+  /** What one more random costs, in bytes. */
+  nextCost(): number {
+    if (this.dense) return 0;
+    return this.size + 1 >= DENSE_AT
+      ? MEMORY_COST.bitmap - (this.size - 1) * MEMORY_COST.pair
+      : MEMORY_COST.pair;
   }
 
   add(random: number): void {
+    this.bytes += this.nextCost();
     this.size += 1;
-    this.holder.held += 1;
     if (this.dense) {
       const bit = random - FIRST_RANDOM;
       this.dense[bit >> 3] |= 1 << (bit & 7);
       return;
     }
-    this.sparse!.add(random);
-    if (this.sparse!.size >= DENSE_AT) {
+    this.sparse ??= new Set([this.one]);
+    this.sparse.add(random);
+    if (this.sparse.size >= DENSE_AT) {
       this.dense = new Uint8Array(RANDOMS_PER_SECOND / 8);
-      const randoms = this.sparse!;
-      this.sparse = undefined;
-      for (const each of randoms) {
+      for (const each of this.sparse) {
         const bit = each - FIRST_RANDOM;
         this.dense[bit >> 3] |= 1 << (bit & 7);
       }
+      this.sparse = undefined;
     }
   }
 }
@@ -68,13 +100,15 @@ class SecondOfPairs {
  * 403: 401 is kept for "no valid session", which the app answers by asking the user to log in
  * again. The salt ships in the app, so anyone can sign pairs: kept per client, the pairs
  * one client spends never refuse another's. They are kept per second of their `time`, so
- * forgetting the stale ones drops whole seconds; once very many are held, only clients
- * holding less than their share may add more, which bounds the memory whatever arrives.
+ * forgetting the stale ones drops whole seconds. The memory is counted in bytes: past half its
+ * bound only clients holding less than their share may add more, and nothing is added past the
+ * bound, whatever arrives.
  */
 export class SignatureGuard {
   private readonly seconds = new Map<number, Map<string, SecondOfPairs>>();
   private readonly holders = new Map<string, Holder>();
   private remembered = 0;
+  private bytes = 0;
   private readonly perAddress: WindowCounter;
   private lastPrune = 0;
 
@@ -82,7 +116,7 @@ export class SignatureGuard {
     private readonly salt: string,
     private readonly now: () => number,
     pairsPerAddressPerSecond: number,
-    private readonly sharedAt = REMEMBERED_PAIRS_SHARED_AT,
+    private readonly maxBytes: number,
   ) {
     this.perAddress = new WindowCounter(pairsPerAddressPerSecond, 1000, now);
   }
@@ -90,6 +124,11 @@ export class SignatureGuard {
   /** How many pairs are remembered now. */
   get rememberedPairs(): number {
     return this.remembered;
+  }
+
+  /** The bytes the remembered pairs cost, as counted. */
+  get rememberedBytes(): number {
+    return this.bytes;
   }
 
   /** How many seconds of pairs are remembered now. */
@@ -118,36 +157,61 @@ export class SignatureGuard {
 
     if (nowSeconds !== this.lastPrune) this.prune(nowSeconds);
     const randomNumber = Number(random);
-    let ofSecond = this.seconds.get(seconds);
-    let second = ofSecond?.get(client);
+    const ofSecond = this.seconds.get(seconds);
+    const second = ofSecond?.get(client);
     if (second?.has(randomNumber)) throw new ApiError(403, '重复的请求已被拒绝');
-    if (!this.perAddress.take(client) || this.overShare(client)) {
+    const holder = this.holders.get(client);
+    const cost = second
+      ? second.nextCost()
+      : MEMORY_COST.cell + (ofSecond ? 0 : MEMORY_COST.second) + (holder ? 0 : MEMORY_COST.holder);
+    if (!this.perAddress.take(client) || this.overShare(holder, cost)) {
       throw new ApiError(429, '请求过于频繁，请稍后再试', {
         'retry-after': String(this.perAddress.secondsLeft()),
       });
     }
-    if (!second) {
+    this.remember(seconds, ofSecond, second, holder, client, randomNumber, cost);
+  }
+
+  private remember(
+    seconds: number,
+    ofSecond: Map<string, SecondOfPairs> | undefined,
+    second: SecondOfPairs | undefined,
+    holder: Holder | undefined,
+    client: string,
+    random: number,
+    cost: number,
+  ): void {
+    let cellCost = cost;
+    if (!holder) {
+      holder = { held: 0, bytes: MEMORY_COST.holder };
+      this.holders.set(client, holder);
+      cellCost -= MEMORY_COST.holder;
+    }
+    if (second) {
+      second.add(random);
+    } else {
       if (!ofSecond) {
         ofSecond = new Map();
         this.seconds.set(seconds, ofSecond);
       }
-      let holder = this.holders.get(client);
-      if (!holder) {
-        holder = { held: 0 };
-        this.holders.set(client, holder);
-      }
-      second = new SecondOfPairs(holder);
-      ofSecond.set(client, second);
+      // whoever opens a second pays for its table, so a client spreading its pairs holds most
+      ofSecond.set(client, new SecondOfPairs(holder, random, cellCost));
     }
-    second.add(randomNumber);
+    holder.held += 1;
+    holder.bytes += cellCost;
     this.remembered += 1;
+    this.bytes += cost;
   }
 
-  /** Whether the memory is full enough to share out and `client` holds more than its share. */
-  private overShare(client: string): boolean {
-    if (this.remembered < this.sharedAt) return false;
-    const held = this.holders.get(client)?.held ?? 0;
-    return held >= this.sharedAt / this.holders.size;
+  /**
+   * Whether `cost` more bytes would pass the bound, or the memory is full enough to share out
+   * and the client holds more than its share.
+   */
+  private overShare(holder: Holder | undefined, cost: number): boolean {
+    if (cost === 0) return false;
+    if (this.bytes + cost > this.maxBytes) return true;
+    if (this.bytes < this.maxBytes * SHARED_FROM) return false;
+    return (holder?.bytes ?? 0) + cost > this.maxBytes / Math.max(1, this.holders.size);
   }
 
   /** Pairs whose time has left the window are refused as stale anyway: forget their seconds. */
@@ -158,8 +222,13 @@ export class SignatureGuard {
       this.seconds.delete(seconds);
       for (const [client, second] of ofSecond) {
         this.remembered -= second.size;
+        this.bytes -= second.bytes;
         second.holder.held -= second.size;
-        if (second.holder.held === 0) this.holders.delete(client);
+        second.holder.bytes -= second.bytes;
+        if (second.holder.held === 0) {
+          this.holders.delete(client);
+          this.bytes -= MEMORY_COST.holder;
+        }
       }
     }
   }

@@ -38,9 +38,9 @@ export function isWatched(durationSeconds: number, furthestReport: number | null
 
 /** Progress reports and the study page of a bought course. */
 export class Study {
-  private readonly insertRecord;
+  private readonly keepReport;
   private readonly courseLength;
-  private readonly furthestSince;
+  private readonly furthestOfLessons;
   private readonly lessonOfCourse;
   private readonly chaptersOfCourse;
   private readonly lessonsOfCourse;
@@ -52,25 +52,27 @@ export class Study {
     private readonly links: LessonLinks,
     private readonly now: () => number,
   ) {
-    this.insertRecord = db.prepare<[number, number, number, number, number, number | null]>(
-      `INSERT INTO watch_records (user_id, course_id, times, is_sup, received_at, lesson_id)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    // One row per user and lesson, or course for the trial video: its furthest position and
+    // its last report, so what a user stores does not grow with what they send.
+    this.keepReport = db.prepare<[number, number, number | null, number, number, number]>(
+      `INSERT INTO watch_records (user_id, course_id, lesson_id, times, is_sup, received_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, course_id, IFNULL(lesson_id, 0)) DO UPDATE SET
+         times = MAX(times, excluded.times), is_sup = excluded.is_sup,
+         received_at = excluded.received_at`,
     );
     // The longest video of the course, trial video included: no position can lie beyond it.
-    this.courseLength = db.prepare<[number], { seconds: number }>(
-      `SELECT MAX(courses.trial_seconds, IFNULL(MAX(lessons.duration_seconds), 0)) AS seconds
+    this.courseLength = db.prepare<[number], { kind: string; seconds: number }>(
+      `SELECT courses.kind,
+         MAX(courses.trial_seconds, IFNULL(MAX(lessons.duration_seconds), 0)) AS seconds
        FROM courses
        LEFT JOIN chapters ON chapters.course_id = courses.id
        LEFT JOIN lessons ON lessons.chapter_id = chapters.id
        WHERE courses.id = ? GROUP BY courses.id`,
     );
-    // per lesson, and under a null lesson_id for the reports that name only the course
-    this.furthestSince = db.prepare<
-      [number, number, number],
-      { lesson_id: number | null; furthest: number }
-    >(
-      `SELECT lesson_id, MAX(times) AS furthest FROM watch_records
-       WHERE user_id = ? AND course_id = ? AND received_at >= ? GROUP BY lesson_id`,
+    this.furthestOfLessons = db.prepare<[number, number], { lesson_id: number; times: number }>(
+      `SELECT lesson_id, times FROM watch_records
+       WHERE user_id = ? AND course_id = ? AND lesson_id IS NOT NULL`,
     );
     this.lessonOfCourse = db.prepare<
       [number],
@@ -93,50 +95,41 @@ export class Study {
   /**
    * `/api/user/recordPut`: one position report of the video page; `v_id` is the course id and
    * `hash`, when given, the lesson's hash from the study answer. A report with `hash` counts for
-   * that lesson alone; one without counts for the whole course, as older apps send it. A position
-   * beyond the video is stored as the video's length (the course's longest without `hash`).
+   * that lesson of a bought course; one without is the course's trial video and marks no
+   * lesson. A position beyond the video is kept as the video's length (the course's longest
+   * without `hash`).
    */
   record(user: User, courseId: number, times: number, isSup: string, hash?: string): JsonBody {
     if (times > MAX_REPORTED_SECONDS) throw new ApiError(400, '参数 times 超出范围');
     if (isSup !== '0' && isSup !== '1') throw new ApiError(400, '参数 is_sup 必须是 0 或 1');
-    const length = this.courseLength.get(courseId);
-    if (!length) throw new ApiError(404, '课程不存在');
+    const course = this.courseLength.get(courseId);
+    if (!course) throw new ApiError(404, '课程不存在');
     let lesson: { id: number; duration_seconds: number } | undefined;
     if (hash !== undefined) {
+      if (course.kind === 'formal' && this.purchases.paidAt(user, courseId) === undefined) {
+        throw new ApiError(403, '请先购买该课程');
+      }
       lesson = this.lessonOfCourse
         .all(courseId)
         .find((row) => lessonHash(row.id, row.video) === hash);
       if (!lesson) throw new ApiError(404, '课时不存在');
     }
-    const position = Math.min(times, lesson ? lesson.duration_seconds : length.seconds);
-    this.insertRecord.run(
-      user.id,
-      courseId,
-      position,
-      Number(isSup),
-      this.now(),
-      lesson?.id ?? null,
-    );
+    const position = Math.min(times, lesson ? lesson.duration_seconds : course.seconds);
+    this.keepReport.run(user.id, courseId, lesson?.id ?? null, position, Number(isSup), this.now());
     return { status: SUCCESS, message: '已记录' };
   }
 
   /** `/api/user/study`: the bought course with its chapters, lessons and watched marks. */
   course(base: string, user: User, courseId: number): JsonBody {
     const course = this.catalogue.course(courseId);
-    const paidAt = this.purchases.paidAt(user, courseId);
-    if (paidAt === undefined) throw new ApiError(403, '您还没有购买这门课程');
-    // Only reports since the purchase count (the trial video before it does not). A report
-    // without a lesson names the course, so it is measured against every lesson.
-    const furthest = new Map<number | null, number>();
-    for (const row of this.furthestSince.all(user.id, courseId, paidAt)) {
-      furthest.set(row.lesson_id, row.furthest);
+    if (this.purchases.paidAt(user, courseId) === undefined) {
+      throw new ApiError(403, '您还没有购买这门课程');
     }
-    const furthestOf = (lessonId: number): number | null => {
-      const own = furthest.get(lessonId);
-      const course = furthest.get(null);
-      if (own === undefined && course === undefined) return null;
-      return Math.max(own ?? 0, course ?? 0);
-    };
+    // Lesson reports come only after the purchase; the trial video's progress marks nothing.
+    const furthest = new Map<number, number>();
+    for (const row of this.furthestOfLessons.all(user.id, courseId)) {
+      furthest.set(row.lesson_id, row.times);
+    }
     const teachers = this.catalogue.teachers(courseId);
     const lessons = this.lessonsOfCourse.all(courseId);
     return {
@@ -175,7 +168,9 @@ export class Study {
               pid: chapter.id,
               uid: user.id,
               phone: user.phone,
-              click: isWatched(lesson.duration_seconds, furthestOf(lesson.id)) ? '1' : '0',
+              click: isWatched(lesson.duration_seconds, furthest.get(lesson.id) ?? null)
+                ? '1'
+                : '0',
             })),
         })),
       },

@@ -65,11 +65,47 @@ describe('the demo school', () => {
     expect(typeof lists.listSt[0].p_id).toBe('string');
   });
 
-  it('counts every view of an article', async () => {
-    const id = (await backend.call('POST', '/api/index/news')).json.data.info[1].id;
-    const first = (await backend.call('POST', '/api/index/article', { id })).json.data.info.click;
-    const second = (await backend.call('POST', '/api/index/article', { id })).json.data.info.click;
-    expect(second).toBe(first + 1);
+  describe('view counts', () => {
+    const view = (id: number, from?: string, authorization?: string) =>
+      backend.call('POST', '/api/index/article', { id }, { from, authorization });
+    const clicksOf = async (id: number) => (await view(id)).json.data.info.click as number;
+    /** The count as the news list shows it, which views nothing. */
+    const listed = async (id: number) =>
+      (await backend.call('POST', '/api/index/news')).json.data.info.find(
+        (item: { id: number }) => item.id === id,
+      ).click as number;
+    let id: number;
+
+    beforeEach(async () => {
+      id = (await backend.call('POST', '/api/index/news')).json.data.info[1].id;
+    });
+
+    it('count a visitor once an hour per address, however often they look', async () => {
+      const first = await clicksOf(id);
+      for (let i = 0; i < 20; i++) expect((await view(id)).json.data.info.click).toBe(first);
+      backend.advance(59 * 60);
+      expect(await clicksOf(id)).toBe(first);
+      backend.advance(60);
+      expect(await clicksOf(id)).toBe(first + 1);
+    });
+
+    it('count each of five addresses once for 200 views between them', async () => {
+      const before = await listed(id);
+      const from = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+      for (let i = 0; i < 200; i++) await view(id, from[i % from.length]);
+      expect(await listed(id)).toBe(before + 5);
+    });
+
+    it('count a logged-in user once from any address, and each user apart', async () => {
+      const alice = await backend.login('13800138000');
+      const bob = await backend.login('13900139000');
+      const before = await listed(id);
+      await view(id, '127.0.0.2', alice.authorization);
+      await view(id, '127.0.0.3', alice.authorization);
+      await view(id, undefined, alice.authorization);
+      await view(id, undefined, bob.authorization);
+      expect(await listed(id)).toBe(before + 2);
+    });
   });
 
   it('shows the new view count in the news list after a view', async () => {
@@ -77,7 +113,8 @@ describe('the demo school', () => {
       (await backend.call('POST', '/api/index/news')).json.data.info[0].click as number;
     const before = await clicks();
     const id = (await backend.call('POST', '/api/index/news')).json.data.info[0].id;
-    await backend.call('POST', '/api/index/article', { id });
+    // a viewer new to this article
+    await backend.call('POST', '/api/index/article', { id }, { from: '127.0.0.7' });
     expect(await clicks()).toBe(before + 1);
   });
 

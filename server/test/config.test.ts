@@ -38,8 +38,17 @@ describe('settings from the environment', () => {
     [{ HEADERS_TIMEOUT_SECONDS: '20' }, /HEADERS_TIMEOUT_SECONDS/],
     [{ SANDBOX_PAYMENTS: 'yes' }, /SANDBOX_PAYMENTS/],
     [{ MEDIA_SECRET: 'short' }, /MEDIA_SECRET/],
+    [{ APP_ORIGINS: "https://app.example.cn 'unsafe-inline'" }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'https://app.example.cn/path' }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'http://[::1]:8081' }, /APP_ORIGINS/],
   ])('refuse %p, naming the setting', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it('read the origins of the web build that may frame the pages', () => {
+    expect(
+      settingsFromEnv({ APP_ORIGINS: 'https://app.example.cn  http://localhost:*' }).appOrigins,
+    ).toEqual(['https://app.example.cn', 'http://localhost:*']);
   });
 
   it.each([

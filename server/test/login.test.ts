@@ -245,24 +245,99 @@ describe('/api/index/login', () => {
     expect(owner.status).toBe(201);
   });
 
-  it('counts wrong guesses arriving all at once from many addresses against the one code', async () => {
+  it('refuses guesses from other networks, all at once, and counts none against the code', async () => {
     await backend.call('POST', '/api/index/telcode', { phone: PHONE });
     const code = backend.lastCode(PHONE)!;
+    // 127.0.1.x and 127.0.2.x are networks other than the owner's 127.0.0.0/24
     const guesses = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         backend.call(
           'POST',
           '/api/index/login',
           { phone: PHONE, code: String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0') },
-          { from: `127.0.1.${1 + i}` },
+          { from: `127.0.${1 + (i % 2)}.${1 + i}` },
         ),
       ),
     );
-    const statuses = guesses.map((reply) => reply.status);
-    expect(statuses.filter((status) => status === 201)).toEqual([]);
-    expect(guesses.filter((reply) => reply.json.message === '验证码错误')).toHaveLength(4);
-    const right = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
-    expect(right.status).toBe(400);
+    expect(new Set(guesses.map((reply) => reply.json.message))).toEqual(
+      new Set(['验证码已失效，请重新获取']),
+    );
+    // the owner's own code, even guessed right from elsewhere, works only at home
+    const elsewhere = await backend.call(
+      'POST',
+      '/api/index/login',
+      { phone: PHONE, code },
+      { from: '127.0.1.1' },
+    );
+    expect(elsewhere.status).toBe(400);
+    const owner = await backend.call('POST', '/api/index/login', { phone: PHONE, code });
+    expect(owner.status).toBe(201);
+  });
+
+  it("burns only the guessing network's code, never the owner's", async () => {
+    const stranger = { from: '127.0.1.7' };
+    await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    const ownersCode = backend.lastCode(PHONE)!;
+    expect(
+      (await backend.call('POST', '/api/index/telcode', { phone: PHONE }, stranger)).json,
+    ).toEqual({ status: 100, message: '验证码已发送，5分钟内有效' });
+    const strangersCode = backend.lastCode(PHONE)!;
+    const messages = [];
+    for (let i = 0; i < 5; i++) {
+      const guess = otherCode(strangersCode) === ownersCode ? '222222' : otherCode(strangersCode);
+      const reply = await backend.call(
+        'POST',
+        '/api/index/login',
+        { phone: PHONE, code: guess },
+        { from: `127.0.1.${7 + i}` },
+      );
+      messages.push(reply.json.message);
+    }
+    expect(messages.at(-1)).toBe('验证码错误次数过多，请重新获取验证码');
+    const owner = await backend.call('POST', '/api/index/login', {
+      phone: PHONE,
+      code: ownersCode,
+    });
+    expect(owner.status).toBe(201);
+  });
+
+  it("counts a phone's codes an hour per asking network, under a ceiling in all", async () => {
+    const limited = await TestBackend.start({
+      limits: { codesPerPhonePerHour: 2, codesPerPhonePerHourInAll: 5 },
+    });
+    try {
+      const ask = async (from: string) => {
+        const reply = await limited.call('POST', '/api/index/telcode', { phone: PHONE }, { from });
+        limited.advance(61);
+        return reply.json.status;
+      };
+      // a stranger spends their network's share in no time: the owner's is untouched
+      expect([await ask('127.0.1.1'), await ask('127.0.1.2'), await ask('127.0.1.3')]).toEqual([
+        100, 100, 429,
+      ]);
+      expect([await ask('127.0.0.1'), await ask('127.0.0.1')]).toEqual([100, 100]);
+      // past the ceiling in all, nobody gets one more within the hour
+      expect([await ask('127.0.2.1'), await ask('127.0.3.1')]).toEqual([100, 429]);
+      expect(limited.codes.get(PHONE)).toHaveLength(5);
+      limited.advance(60 * 60);
+      expect(await ask('127.0.3.1')).toBe(100);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("lets nobody else's codes hold the owner to the minute's wait", async () => {
+    expect(
+      (await backend.call('POST', '/api/index/telcode', { phone: PHONE }, { from: '127.0.1.1' }))
+        .json.status,
+    ).toBe(100);
+    const owner = await backend.call('POST', '/api/index/telcode', { phone: PHONE });
+    expect(owner.json.status).toBe(100);
+    const login = await backend.call('POST', '/api/index/login', {
+      phone: PHONE,
+      code: backend.lastCode(PHONE),
+    });
+    expect(login.status).toBe(201);
   });
 
   it('gives the owner a new code at once after a burn only within the per-phone hourly limit', async () => {
@@ -474,8 +549,51 @@ describe('the user endpoints', () => {
     '/api/wechatpay/index',
     '/api/user/study',
     '/api/user/recordPut',
+    '/api/user/logout',
   ])('%s asks for a login first', async (path) => {
     const reply = await backend.call('POST', path, { appid: alice.appid, cid: 3 });
     expect(reply.status).toBe(401);
+  });
+
+  describe('logout', () => {
+    it('ends the session it is sent with, on the backend too', async () => {
+      backend.advance(60);
+      const second = await backend.login('13800138000');
+      const reply = await backend.asUser(alice, 'POST', '/api/user/logout');
+      expect(reply.status).toBe(200);
+      expect(reply.json).toEqual({ status: 100, message: '已退出登录' });
+
+      const after = await backend.asUser(alice, 'POST', '/api/user/index');
+      expect(after.status).toBe(401);
+      expect(after.json).toEqual({ status: 401, message: '登录已失效，请重新登录' });
+      // the user's other phone stays logged in, and so does everyone else
+      expect((await backend.asUser(second, 'POST', '/api/user/index')).status).toBe(200);
+      expect((await backend.asUser(bob, 'POST', '/api/user/index')).status).toBe(200);
+    });
+
+    it("cannot end another user's session", async () => {
+      const reply = await backend.call(
+        'POST',
+        '/api/user/logout',
+        { appid: bob.appid },
+        { authorization: alice.authorization },
+      );
+      expect(reply.status).toBe(403);
+      expect((await backend.asUser(alice, 'POST', '/api/user/index')).status).toBe(200);
+      expect((await backend.asUser(bob, 'POST', '/api/user/index')).status).toBe(200);
+    });
+
+    it('wants the signed triple and POST', async () => {
+      const unsigned = await backend.call(
+        'POST',
+        '/api/user/logout',
+        { appid: alice.appid },
+        { authorization: alice.authorization, triple: [] },
+      );
+      expect(unsigned.status).toBe(400);
+      const asGet = await backend.asUser(alice, 'GET', '/api/user/logout');
+      expect(asGet.status).toBe(405);
+      expect((await backend.asUser(alice, 'POST', '/api/user/index')).status).toBe(200);
+    });
   });
 });

@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { queryText, rawRequest, TestBackend, type LoggedIn } from './backend';
 
 let backend: TestBackend;
@@ -239,6 +245,54 @@ describe('buying in the sandbox', () => {
     expect((await sandbox('GET', 'order', { order_string: later })).json.data.status).toBe(
       'pending',
     );
+  });
+
+  it('makes a new order at the new price once the price has changed, and charges that', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-price-'));
+    const databasePath = path.join(dataDir, 'school.db');
+    const priced = await TestBackend.start({ databasePath });
+    const operator = new Database(databasePath);
+    try {
+      const carol = await priced.login('13700137000');
+      const order = async (method: 'alipay' | 'wechatpay') =>
+        (await priced.asUser(carol, 'POST', `/api/${method}/index`, { cid: formal.id })).json.data;
+      const lookUp = (params: Record<string, string>) =>
+        rawRequest(priced.url, `/sandbox/pay/order?${queryText(Object.entries(params))}`, {
+          headers: { authorization: carol.authorization },
+        });
+      const oldAlipay = await order('alipay');
+      const oldWechat = await order('wechatpay');
+      operator
+        .prepare('UPDATE courses SET price_cents = price_cents + 10000 WHERE id = ?')
+        .run(formal.id);
+      const newPrice = operator
+        .prepare('SELECT price_cents FROM courses WHERE id = ?')
+        .pluck()
+        .get(formal.id) as number;
+
+      const newAlipay = await order('alipay');
+      const newWechat = await order('wechatpay');
+      expect(newAlipay).not.toBe(oldAlipay);
+      expect(newWechat.ordersn).not.toBe(oldWechat.ordersn);
+      const shown = await lookUp({ order_string: newAlipay });
+      expect(shown.json.data.price).toBe((newPrice / 100).toFixed(2));
+      const paid = await rawRequest(
+        priced.url,
+        `/sandbox/pay/confirm?${queryText([['order_string', newAlipay]])}`,
+        { method: 'POST', headers: { authorization: carol.authorization } },
+      );
+      expect(paid.json.status).toBe(100);
+      expect(
+        operator
+          .prepare("SELECT amount_cents FROM orders WHERE status = 'paid' AND course_id = ?")
+          .pluck()
+          .all(formal.id),
+      ).toEqual([newPrice]);
+    } finally {
+      operator.close();
+      await priced.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('confirms the same order twice as one payment', async () => {

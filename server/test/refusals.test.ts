@@ -175,6 +175,32 @@ const refusals: [string, () => Promise<Reply>, number, string][] = [
     '您还没有购买这门课程',
   ],
   [
+    'a lesson report of a course not bought',
+    () =>
+      backend.asUser(alice, 'POST', '/api/user/recordPut', {
+        v_id: formalId,
+        times: 10,
+        is_sup: '0',
+        hash: 'ffffffffffffffff',
+      }),
+    403,
+    '请先购买该课程',
+  ],
+  [
+    'a login from another network than the one that asked for the code',
+    async () => {
+      const code = await phoneWithCode('13300133000');
+      return backend.call(
+        'POST',
+        '/api/index/login',
+        { phone: '13300133000', code },
+        { from: '127.0.1.1' },
+      );
+    },
+    400,
+    '验证码已失效，请重新获取',
+  ],
+  [
     'a sandbox order that does not exist',
     () =>
       rawRequest(backend.url, '/sandbox/pay/order?ordersn=nothing', {

@@ -106,6 +106,65 @@ describe('bad input', () => {
   });
 });
 
+describe('chunked bodies', () => {
+  /**
+   * Sends a chunked body of up to `limit` bytes, 16 KB a chunk, and stops writing as soon as
+   * an answer or the close arrives; resolves with what came back and how much went out.
+   */
+  function sendChunked(limit: number): Promise<{ answer: string; sent: number; closed: boolean }> {
+    const { port } = new URL(backend.url);
+    const path = `/api/index/typeList?${queryText(signedTriple(backend.now()))}`;
+    const chunk = `${(16 * 1024).toString(16)}\r\n${'x'.repeat(16 * 1024)}\r\n`;
+    return new Promise((resolve, reject) => {
+      let answer = '';
+      let sent = 0;
+      let closed = false;
+      const socket = net.connect(Number(port), '127.0.0.1');
+      const pump = () => {
+        while (answer === '' && !closed && sent < limit) {
+          sent += 16 * 1024;
+          if (!socket.write(chunk)) return;
+        }
+        if (sent >= limit && answer === '' && !closed) socket.write('0\r\n\r\n');
+      };
+      socket.on('connect', () => {
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n`);
+        pump();
+      });
+      socket.on('drain', pump);
+      socket.on('data', (data) => (answer += data.toString()));
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        // the backend may drop the rest of what we still send once it has answered
+        if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+      });
+      socket.on('close', () => {
+        closed = true;
+        resolve({ answer, sent, closed });
+      });
+      socket.on('end', () => socket.end());
+      // a small body ends on its own; ask for the close once the answer is in
+      socket.on('data', () => {
+        if (/\r\n\r\n\{.*\}$/s.test(answer) && sent >= limit) socket.end();
+      });
+    });
+  }
+
+  it('answers a chunked body past 64 KB with 413 and closes the connection', async () => {
+    const { answer, sent, closed } = await sendChunked(64 * 1024 * 1024);
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+    expect(answer).toContain('"status":413');
+    expect(closed).toBe(true);
+    // it stops reading soon after the limit, far before the 64 MB on offer
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+    await stillServing();
+  });
+
+  it('answers a small chunked body as usual', async () => {
+    const { answer } = await sendChunked(32 * 1024);
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
 describe('unexpected faults', () => {
   it('are answered as a generic JSON 500, logged, and the server goes on', async () => {
     let broken = false;

@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { Query } from '../src/http';
 import { SignatureGuard } from '../src/signature';
 import { queryText, signedTriple, TestBackend } from './backend';
 
 let backend: TestBackend;
+/** Seconds either side of now that a signed time may lie. */
+const WINDOW = 299;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
@@ -235,22 +239,138 @@ describe('the replay memory', () => {
     expect(crowdReplay.json).toEqual(replayRefusal);
   });
 
-  it('makes only the clients holding most of a very full memory wait', () => {
+  it('answers 429 to the address holding most once the memory is full, and serves the others', async () => {
+    const bounded = await TestBackend.start({ limits: { replayMemoryBytes: 256 * 1024 } });
+    try {
+      const typeList = (from: string, second: number) =>
+        bounded.call(
+          'GET',
+          '/api/index/typeList',
+          {},
+          { from, triple: signedTriple(bounded.now() + 1000 * second) },
+        );
+      for (const from of ['127.0.0.3', '127.0.0.4'])
+        expect((await typeList(from, 0)).status).toBe(200);
+      // one pair for every second of the window, over and over: the dearest pairs there are
+      let answered = 0;
+      let refused: Awaited<ReturnType<typeof typeList>> | undefined;
+      for (let i = 0; i < 20_000 && !refused; i++) {
+        const reply = await typeList('127.0.0.2', (i % (2 * WINDOW)) - WINDOW);
+        if (reply.status === 429) refused = reply;
+        else answered++;
+      }
+      expect(refused?.json).toEqual({ status: 429, message: '请求过于频繁，请稍后再试' });
+      expect(answered).toBeGreaterThan(100);
+      for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+        expect([from, (await typeList(from, 1)).status]).toEqual([from, 200]);
+      }
+    } finally {
+      await bounded.close();
+    }
+  });
+
+  it('makes only the clients holding most of a very full memory wait, and never passes its bound', () => {
     const nowMs = Date.now();
-    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000, 1000);
+    const maxBytes = 1024 * 1024;
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000, maxBytes);
+    // one pair per second of the window each, the dearest way to spend the memory
+    let second = -WINDOW;
     const check = (client: string) =>
-      guard.check(Query.parse(queryText(signedTriple(nowMs))), client);
-    for (let i = 0; i < 1000; i++) check('10.9.9.9');
-    expect(() => check('10.9.9.9')).toThrow(expect.objectContaining({ httpStatus: 429 }));
+      guard.check(Query.parse(queryText(signedTriple(nowMs + 1000 * second++))), client);
+    const refusedAfter = (client: string, tries: number) => {
+      for (let i = 0; i < tries; i++) {
+        second = second > WINDOW ? -WINDOW : second;
+        try {
+          check(client);
+        } catch (error) {
+          expect(error).toMatchObject({ httpStatus: 429 });
+          return i;
+        }
+      }
+      return tries;
+    };
+    for (let i = 0; i < 100; i++) check(`10.0.0.${i}`);
+    const heavy = refusedAfter('10.9.9.9', 100_000);
+    expect(heavy).toBeLessThan(100_000);
+    expect(guard.rememberedBytes).toBeLessThanOrEqual(maxBytes);
     // clients holding less than their share go on as before
     for (let i = 0; i < 100; i++) check(`10.0.0.${i}`);
-    expect(guard.rememberedPairs).toBe(1100);
     expect(() => check('10.9.9.9')).toThrow(expect.objectContaining({ httpStatus: 429 }));
+    // a crowd of addresses fills it to the bound, and not a byte further
+    for (let i = 0; i < 5000; i++) refusedAfter(`10.1.${i >> 8}.${i & 255}`, 50);
+    expect(guard.rememberedBytes).toBeLessThanOrEqual(maxBytes);
+    expect(guard.rememberedBytes).toBeGreaterThan(maxBytes * 0.9);
+  });
+
+  it('counts at least what a remembered pair costs in memory, measured', () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      gc();
+      const usage = process.memoryUsage();
+      return usage.heapUsed + usage.arrayBuffers;
+    };
+    const patterns: [string, number, (i: number) => [number, string]][] = [
+      [
+        'one pair a second, each from a new address',
+        60_000,
+        (i) => [i % 600, `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`],
+      ],
+      [
+        'one pair a second, from each of 100 addresses',
+        59_900,
+        (i) => [i % 599, `10.0.1.${Math.floor(i / 599)}`],
+      ],
+      [
+        '100 pairs a second per address',
+        60_000,
+        (i) => [
+          Math.floor(i / 100) % 600,
+          `10.0.${Math.floor(i / 60_000)}.${Math.floor(i / 100) % 256}`,
+        ],
+      ],
+      [
+        '20,000 pairs a second, from one address',
+        200_000,
+        (i) => [Math.floor(i / 20_000), '10.0.0.1'],
+      ],
+    ];
+    const lines = [];
+    for (const [name, count, pattern] of patterns) {
+      const nowMs = Date.now();
+      let guard: SignatureGuard | undefined = new SignatureGuard(
+        'hanyuxuexi',
+        () => nowMs,
+        1e9,
+        1e12,
+      );
+      const random = new Map<number, number>();
+      for (let i = 0; i < count; i++) {
+        const [offset, client] = pattern(i);
+        const seconds = Math.round(nowMs / 1000) - 299 + (offset % 599);
+        const next = (random.get(seconds) ?? 99_999) + 1;
+        random.set(seconds, next);
+        const time = String(seconds);
+        const token = createHash('md5').update(`hanyuxuexi${time}${next}`).digest('hex');
+        guard.check(Query.parse(`time=${time}&random=${next}&token=${token}`), client);
+      }
+      const held = heap();
+      const counted = guard.rememberedBytes;
+      guard = undefined;
+      const real = held - heap();
+      lines.push(
+        `${name}: ${(real / count).toFixed(1)} bytes a pair in memory, ` +
+          `${(counted / count).toFixed(1)} counted`,
+      );
+      expect(counted).toBeGreaterThanOrEqual(real);
+    }
+    console.log(`replay memory\n${lines.join('\n')}`);
   });
 
   it('never refuses fresh pairs for lack of room, far beyond a busy window', () => {
     let nowMs = Date.now();
-    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000);
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1_000_000, 1e12);
     // Two honest bursts back to back, then a flood dated as far ahead as the window allows.
     let refused = 0;
     for (let i = 0; i < 220_000; i++) {
@@ -268,7 +388,7 @@ describe('the replay memory', () => {
 
   it('forgets whole seconds at a time', () => {
     let nowMs = Date.now();
-    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1000);
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1000, 1e12);
     for (let second = 0; second < 10; second++) {
       for (let i = 0; i < 5; i++) {
         guard.check(Query.parse(queryText(signedTriple(nowMs))), '127.0.0.1');
@@ -284,7 +404,7 @@ describe('the replay memory', () => {
 
   it('forgets pairs once their time has left the window', () => {
     let nowMs = Date.now();
-    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1000);
+    const guard = new SignatureGuard('hanyuxuexi', () => nowMs, 1000, 1e12);
     for (let i = 0; i < 50; i++) {
       guard.check(Query.parse(queryText(signedTriple(nowMs))), '127.0.0.1');
     }
