@@ -8,6 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ChineseNewModel } from '@/model/chinese_new_model';
 import { ChineseNewsListPage } from '@/pages/News/ChineseNewsListPage';
 import type { RootStackParamList } from '@/pages/routes';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
 import { report, sideBySide } from './sideBySide';
 
@@ -46,7 +47,7 @@ async function firstScreen(record: ChineseNewModel): Promise<number> {
   // news cards are the buttons whose label is a news title
   const cards = screen
     .queryAllByRole('button')
-    .filter((button) => String(button.props.accessibilityLabel).startsWith('行业新闻')).length;
+    .filter((button) => accessibleName(button).startsWith('行业新闻')).length;
   await act(async () => screen.unmount());
   return cards;
 }
