@@ -1,0 +1,134 @@
+// The real news tab in the web build, side by side with 20 news items and with 10,000: from the
+// tap on the tab to the first news card drawn, which takes in the fetch of the whole answer, its
+// parse and decode, and the first screen of the virtualized list. The backend's own answer is
+// taken and only its news list swapped, so headers and everything else stay the backend's.
+// Run: npm run bench -- news-page
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { exportBundle } from '../e2e/build';
+import { freePort } from '../e2e/ports';
+import { serveWebBuild } from '../e2e/staticServer';
+import { startServer } from '../server/src/app';
+import { silentLogger } from '../server/src/logger';
+import { interleaved, msSpread, ratioSpread, ratioText, spreadOf } from './sideBySide';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
+const goal = 1.5;
+const firstTitle = '行业新闻 第0条：国际中文教育动态';
+
+function newsBody(itemCount: number): string {
+  const job = Array.from({ length: 5 }, (_, index) => ({
+    id: index + 1,
+    thumb: '',
+    title: `海外汉语教师招聘 ${index}`,
+    add_time: '2025-06-18',
+  }));
+  const sign = Array.from({ length: 6 }, (_, index) => ({
+    id: index + 1,
+    title: `学员 ${index} 签约成功`,
+    add_time: '2025-06-20',
+  }));
+  const info = Array.from({ length: itemCount }, (_, index) => ({
+    id: 100 + index,
+    thumb: '',
+    title: `行业新闻 第${index}条：国际中文教育动态`,
+    add_time: '2025-06-16',
+    click: index * 7,
+  }));
+  return JSON.stringify({ status: 1, data: { job, sign, info } });
+}
+
+// From the tap on the tab to the frame after the first news card went in, by the page's clock.
+// Plain script text: tsx would wrap named functions in a helper the page does not have.
+const markFirstCard = (title: string) => `
+  localStorage.setItem('check_state', 'hasClick');
+  addEventListener('pointerdown', () => (window.tappedAt ??= performance.now()), true);
+  const observer = new MutationObserver(() => {
+    if (window.tappedAt === undefined) return;
+    if (!(document.body?.textContent ?? '').includes(${JSON.stringify(title)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.cardAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+async function openNews(browser: Browser, appUrl: string, body: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.pathname === '/api/index/news',
+      async (route) => route.fulfill({ response: await route.fetch(), body }),
+    );
+    await page.addInitScript({ content: markFirstCard(firstTitle) });
+    await page.goto(`${appUrl}/app`);
+    await page.getByRole('tab', { name: '汉语动态' }).waitFor();
+    // the home tab's own loads are done, so the tap measures the news tab alone
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('tab', { name: '汉语动态' }).click();
+    const handle = await page.waitForFunction(() => {
+      const scope = window as unknown as { tappedAt?: number; cardAt?: number };
+      return scope.cardAt !== undefined && scope.tappedAt !== undefined
+        ? scope.cardAt - scope.tappedAt
+        : false;
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(path.join(tmpdir(), 'velmora-news-page-'));
+  const backendPort = await freePort();
+  const webDir = path.join(work, 'web');
+  if (!exportBundle(webDir, { backendUrl: `http://127.0.0.1:${backendPort}` })) {
+    throw new Error('export failed');
+  }
+  const backend = await startServer({
+    port: backendPort,
+    databasePath: path.join(work, 'school.db'),
+    logger: silentLogger,
+    // every round's page load comes from this one address
+    limits: { signedPerAddressPerSecond: 10_000, connectionsPerAddress: 1000 },
+  });
+  const web = await serveWebBuild(webDir);
+  const browser = await launchChromium();
+  try {
+    const bodies = { small: newsBody(20), large: newsBody(10_000) };
+    const samples = await interleaved(
+      {
+        small: async () => [await openNews(browser, web.url, bodies.small)],
+        large: async () => [await openNews(browser, web.url, bodies.large)],
+      },
+      { rounds },
+    );
+    const small = samples.small.map(([ms]) => ms);
+    const large = samples.large.map(([ms]) => ms);
+    console.log(
+      `news tab in headless chromium, tap to the first news card drawn, ${rounds} interleaved rounds:`,
+    );
+    console.log(
+      `  20 items (${(bodies.small.length / 1024).toFixed(0)} KiB): ${msSpread(spreadOf(small))}`,
+    );
+    console.log(
+      `  10,000 items (${(bodies.large.length / 1024).toFixed(0)} KiB): ${msSpread(spreadOf(large))}`,
+    );
+    console.log(`  10,000 against 20: ${ratioText(ratioSpread(small, large), goal)}`);
+  } finally {
+    await browser.close();
+    await web.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
