@@ -102,6 +102,8 @@ type Start = {
   scriptsBefore: string[];
   /** How many of the bundle's modules had run by the time the first text was in the page. */
   modulesBefore: number;
+  /** The elements in the page when the first text went in. */
+  elementsBefore: number;
 };
 
 /**
@@ -127,6 +129,7 @@ async function start(
         tappedAt?: number;
         modulesRun: number;
         modulesBefore?: number;
+        elementsBefore?: number;
       };
       scope.seen = seen;
       // the tap's own moment, by the page's clock
@@ -138,7 +141,10 @@ async function start(
         wanted.forEach((want, index) => {
           if (inserted[index] || !text.includes(want)) return;
           inserted[index] = true;
-          if (index === 0) scope.modulesBefore = scope.modulesRun;
+          if (index === 0) {
+            scope.modulesBefore = scope.modulesRun;
+            scope.elementsBefore = document.body.getElementsByTagName('*').length;
+          }
           // seen once drawn: the frame after the insertion has been painted
           requestAnimationFrame(() => setTimeout(() => (seen[index] = performance.now())));
         });
@@ -172,8 +178,14 @@ async function start(
       seen: number[];
       tappedAt?: number;
       modulesBefore?: number;
+      elementsBefore?: number;
     };
-    return { seen: scope.seen, tappedAt: scope.tappedAt, modulesBefore: scope.modulesBefore ?? 0 };
+    return {
+      seen: scope.seen,
+      tappedAt: scope.tappedAt,
+      modulesBefore: scope.modulesBefore ?? 0,
+      elementsBefore: scope.elementsBefore ?? 0,
+    };
   });
   await context.close();
   return { ...measured, scriptsBefore };
@@ -214,11 +226,12 @@ async function main() {
   try {
     const { firstCard, formalCard, detailName } = await firstCourses(backendUrl);
     const courseRoad = { texts: [firstCard, detailName], tap: formalCard };
-    const tapTimes = ({ seen, tappedAt, modulesBefore }: Start) => [
+    const tapTimes = ({ seen, tappedAt, modulesBefore, elementsBefore }: Start) => [
       seen[0],
       seen[1],
       seen[1] - (tappedAt ?? 0),
       modulesBefore,
+      elementsBefore,
     ];
     const samples = await interleaved(
       {
@@ -247,6 +260,8 @@ async function main() {
     const appTap = column(samples.app, 2);
     const floorModules = column(samples.floor, 3);
     const appModules = column(samples.app, 3);
+    const floorElements = column(samples.floor, 4);
+    const appElements = column(samples.app, 4);
 
     console.log(
       `cold start in headless chromium, ${rounds} interleaved rounds (median, middle half):`,
@@ -282,6 +297,10 @@ async function main() {
     console.log(
       `  modules initialised before the first course card: app ${count(appModules)},` +
         ` floor ${count(floorModules)}, ratio ${ratioText(ratioSpread(floorModules, appModules), 1.8)}`,
+    );
+    console.log(
+      `  elements in the page at the first course card: app ${count(appElements)},` +
+        ` floor ${count(floorElements)}`,
     );
 
     const appWeight = webWeight(dirs.appWeb);

@@ -1,9 +1,12 @@
 // The real news tab in the web build, side by side with 20 news items and with 10,000: from the
 // tap on the tab to the first news card drawn, which takes in the fetch of the whole answer, its
 // parse and decode, and the first screen of the virtualized list. The backend's own answer is
-// taken and only its news list swapped, so headers and everything else stay the backend's.
+// sent on to a server of this bench's own, which answers with the list in full, over the wire
+// (not through the browser's debugging channel, whose cost would grow with the answer).
 // Run: npm run bench -- news-page
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -57,13 +60,39 @@ const markFirstCard = (title: string) => `
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function openNews(browser: Browser, appUrl: string, body: string): Promise<number> {
+/** Answers `/news/NAME` with that body, as the backend would (JSON, open to every origin). */
+async function serveNews(
+  bodies: Record<string, string>,
+): Promise<{ url: string; server: http.Server }> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Requested-With',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const body = bodies[(req.url ?? '').split('?')[0].replace('/news/', '')];
+    if (body === undefined) {
+      res.writeHead(404, cors).end();
+      return;
+    }
+    res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+async function openNews(browser: Browser, appUrl: string, newsUrl: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.route(
       (url) => url.pathname === '/api/index/news',
-      async (route) => route.fulfill({ response: await route.fetch(), body }),
+      (route) => route.continue({ url: newsUrl }),
     );
     await page.addInitScript({ content: markFirstCard(firstTitle) });
     await page.goto(`${appUrl}/app`);
@@ -98,13 +127,14 @@ async function main() {
     limits: { signedPerAddressPerSecond: 10_000, connectionsPerAddress: 1000 },
   });
   const web = await serveWebBuild(webDir);
+  const bodies = { small: newsBody(20), large: newsBody(10_000) };
+  const news = await serveNews(bodies);
   const browser = await launchChromium();
   try {
-    const bodies = { small: newsBody(20), large: newsBody(10_000) };
     const samples = await interleaved(
       {
-        small: async () => [await openNews(browser, web.url, bodies.small)],
-        large: async () => [await openNews(browser, web.url, bodies.large)],
+        small: async () => [await openNews(browser, web.url, `${news.url}/news/small`)],
+        large: async () => [await openNews(browser, web.url, `${news.url}/news/large`)],
       },
       { rounds },
     );
@@ -122,6 +152,7 @@ async function main() {
     console.log(`  10,000 against 20: ${ratioText(ratioSpread(small, large), goal)}`);
   } finally {
     await browser.close();
+    news.server.close();
     await web.close();
     await backend.close();
     rmSync(work, { recursive: true, force: true });
