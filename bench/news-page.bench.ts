@@ -4,47 +4,20 @@
 // sent on to a server of this bench's own, which answers with the list in full, over the wire
 // (not through the browser's debugging channel, whose cost would grow with the answer).
 // Run: npm run bench -- news-page
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
-import { exportBundle } from '../e2e/build';
-import { freePort } from '../e2e/ports';
-import { serveWebBuild } from '../e2e/staticServer';
-import { startServer } from '../server/src/app';
-import { silentLogger } from '../server/src/logger';
+import { newsAnswer, newsTitle } from './newsAnswer';
 import { interleaved, msSpread, ratioSpread, ratioText, spreadOf } from './sideBySide';
+import { startWebApp } from './webApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 const goal = 1.5;
-const firstTitle = '行业新闻 第0条：国际中文教育动态';
-
-function newsBody(itemCount: number): string {
-  const job = Array.from({ length: 5 }, (_, index) => ({
-    id: index + 1,
-    thumb: '',
-    title: `海外汉语教师招聘 ${index}`,
-    add_time: '2025-06-18',
-  }));
-  const sign = Array.from({ length: 6 }, (_, index) => ({
-    id: index + 1,
-    title: `学员 ${index} 签约成功`,
-    add_time: '2025-06-20',
-  }));
-  const info = Array.from({ length: itemCount }, (_, index) => ({
-    id: 100 + index,
-    thumb: '',
-    title: `行业新闻 第${index}条：国际中文教育动态`,
-    add_time: '2025-06-16',
-    click: index * 7,
-  }));
-  return JSON.stringify({ status: 1, data: { job, sign, info } });
-}
+const firstTitle = newsTitle(0);
+// pictures would time the picture host, not the tab
+const newsBody = (itemCount: number) => JSON.stringify(newsAnswer(itemCount, { pictures: false }));
 
 // From the tap on the tab to the frame after the first news card went in, by the page's clock.
 // Plain script text: tsx would wrap named functions in a helper the page does not have.
@@ -113,28 +86,18 @@ async function openNews(browser: Browser, appUrl: string, newsUrl: string): Prom
 }
 
 async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), 'velmora-news-page-'));
-  const backendPort = await freePort();
-  const webDir = path.join(work, 'web');
-  if (!exportBundle(webDir, { backendUrl: `http://127.0.0.1:${backendPort}` })) {
-    throw new Error('export failed');
-  }
-  const backend = await startServer({
-    port: backendPort,
-    databasePath: path.join(work, 'school.db'),
-    logger: silentLogger,
-    // every round's page load comes from this one address
-    limits: { signedPerAddressPerSecond: 10_000, connectionsPerAddress: 1000 },
+  // every round's page load comes from this one address
+  const app = await startWebApp('news-page', {
+    signedPerAddressPerSecond: 10_000,
+    connectionsPerAddress: 1000,
   });
-  const web = await serveWebBuild(webDir);
   const bodies = { small: newsBody(20), large: newsBody(10_000) };
   const news = await serveNews(bodies);
-  const browser = await launchChromium();
   try {
     const samples = await interleaved(
       {
-        small: async () => [await openNews(browser, web.url, `${news.url}/news/small`)],
-        large: async () => [await openNews(browser, web.url, `${news.url}/news/large`)],
+        small: async () => [await openNews(app.browser, app.url, `${news.url}/news/small`)],
+        large: async () => [await openNews(app.browser, app.url, `${news.url}/news/large`)],
       },
       { rounds },
     );
@@ -151,11 +114,8 @@ async function main() {
     );
     console.log(`  10,000 against 20: ${ratioText(ratioSpread(small, large), goal)}`);
   } finally {
-    await browser.close();
     news.server.close();
-    await web.close();
-    await backend.close();
-    rmSync(work, { recursive: true, force: true });
+    await app.close();
   }
 }
 
