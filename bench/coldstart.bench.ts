@@ -98,7 +98,7 @@ type Start = {
   seen: number[];
   /** When the tap went in, if there was one. */
   tappedAt?: number;
-  /** Paths of the scripts that had loaded by the time the first text was seen. */
+  /** Paths of the scripts that had loaded by the time the first text went in. */
   scriptsBefore: string[];
   /** How many of the bundle's modules had run by the time the first text was in the page. */
   modulesBefore: number;
@@ -128,6 +128,7 @@ async function start(
         seen: typeof seen;
         tappedAt?: number;
         modulesRun: number;
+        insertedAt?: number;
         modulesBefore?: number;
         elementsBefore?: number;
       };
@@ -142,6 +143,7 @@ async function start(
           if (inserted[index] || !text.includes(want)) return;
           inserted[index] = true;
           if (index === 0) {
+            scope.insertedAt = performance.now();
             scope.modulesBefore = scope.modulesRun;
             scope.elementsBefore = document.body.getElementsByTagName('*').length;
           }
@@ -162,7 +164,7 @@ async function start(
     );
   await seenAt(0);
   const scriptsBefore = await page.evaluate(() => {
-    const first = (window as unknown as { seen: number[] }).seen[0];
+    const first = (window as unknown as { insertedAt: number }).insertedAt;
     return performance
       .getEntriesByType('resource')
       .filter(
