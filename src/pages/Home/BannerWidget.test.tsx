@@ -4,21 +4,17 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Banner } from '@/model/home_page_model';
+import { useFrameClock } from '@/ui/testing/jsAnimations';
 
 import { bannerPageFraction } from './BannerCarousel';
 import { bannerBox, BannerWidget } from './BannerWidget';
 import { openOnStack } from './testing/openOnStack';
 
-// jest's stand-in for the native animation driver ends each animation at once without a frame;
-// on the JS driver, as on web, a test can watch a turn in progress.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...helper,
-    default: { ...helper.default, shouldUseNativeDriver: () => false },
-  };
-});
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest
+    .requireActual<typeof import('@/ui/testing/jsAnimations')>('@/ui/testing/jsAnimations')
+    .jsDrivenAnimatedHelper(),
+);
 
 const banner = (index: number, url: string | null = `https://school.example/${index}`) =>
   Banner.fromJson({ banner: `https://img.example/${index}.jpg`, url });
@@ -102,16 +98,7 @@ describe('banner carousel', () => {
   });
 
   describe('turning', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest
-        .spyOn(global, 'requestAnimationFrame')
-        .mockImplementation((frame) => setTimeout(() => frame(Date.now()), 16) as never);
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    });
+    useFrameClock();
 
     it('turns by itself every 4 seconds for 800 ms, endlessly, from the first banner', async () => {
       await openBanners([banner(1), banner(2)]);
