@@ -147,6 +147,84 @@ describe('banner carousel', () => {
     });
   });
 
+  describe('dragging', () => {
+    useFrameClock();
+
+    /** A finger's move from (200, 80) by `dx`, `dy` in steps, as the responder system reports it. */
+    async function drag(page: ReactTestInstance, dx: number, dy: number) {
+      let carousel: ReactTestInstance = page;
+      while (!carousel.props.onMoveShouldSetResponderCapture) carousel = carousel.parent!;
+      const steps = 10;
+      let at = { x: 200, y: 80 };
+      const event = (to: { x: number; y: number }, time: number) => {
+        const from = at;
+        at = to;
+        return {
+          nativeEvent: { touches: [{}], pageX: to.x, pageY: to.y },
+          touchHistory: {
+            numberActiveTouches: 1,
+            indexOfSingleActiveTouch: 0,
+            mostRecentTimeStamp: time,
+            touchBank: [
+              {
+                touchActive: true,
+                startPageX: 200,
+                startPageY: 80,
+                startTimeStamp: 0,
+                currentPageX: to.x,
+                currentPageY: to.y,
+                currentTimeStamp: time,
+                previousPageX: from.x,
+                previousPageY: from.y,
+                previousTimeStamp: time - 16,
+              },
+            ],
+          },
+        };
+      };
+      const stepTo = (step: number) => ({
+        x: 200 + (dx * step) / steps,
+        y: 80 + (dy * step) / steps,
+      });
+      let taken = false;
+      await act(async () => {
+        for (let step = 1; step <= steps; step++) {
+          const moved = event(stepTo(step), step * 16);
+          if (!taken) {
+            taken = carousel.props.onMoveShouldSetResponderCapture(moved);
+            if (taken) carousel.props.onResponderGrant(moved);
+          } else {
+            carousel.props.onResponderMove(moved);
+          }
+        }
+        if (taken) carousel.props.onResponderRelease(event(at, (steps + 1) * 16));
+      });
+      return taken;
+    }
+
+    it.each([
+      ['half a page to the left brings the next banner', -150, 0, '轮播图 2'],
+      ['half a page to the right brings the one before, the last', 150, 0, '轮播图 3'],
+      ['a short drag springs back', -30, 0, '轮播图 1'],
+    ])('%s', async (_case, dx, dy, centred) => {
+      await openBanners([banner(1), banner(2), banner(3)]);
+      const page = await screen.findByRole('button', { name: '轮播图 1' });
+      expect(await drag(page, dx, dy)).toBe(true);
+      await wait(900);
+      expect(centredBanner()).toBe(centred);
+      // and turns by itself again from there
+      await wait(4000);
+      expect(centredBanner()).not.toBe(centred);
+    });
+
+    it('leaves an up-and-down move to the list', async () => {
+      await openBanners([banner(1), banner(2), banner(3)]);
+      const page = await screen.findByRole('button', { name: '轮播图 1' });
+      expect(await drag(page, 20, 120)).toBe(false);
+      expect(centredBanner()).toBe('轮播图 1');
+    });
+  });
+
   it('a tap opens the banner’s page in the web view, without a title', async () => {
     await openBanners([banner(1), banner(2), banner(3)]);
     await fireEvent.press(await screen.findByRole('button', { name: '轮播图 2' }));
