@@ -64,8 +64,14 @@ class LoopControl {
       this.settings.axis === 'x' ? gesture.dx : gesture.dy;
     const across = (gesture: PanResponderGestureState) =>
       this.settings.axis === 'x' ? gesture.dy : gesture.dx;
-    const takes = (_event: unknown, gesture: PanResponderGestureState) =>
-      Math.abs(along(gesture)) > dragStart && Math.abs(along(gesture)) > Math.abs(across(gesture));
+    // the grant starts the gesture's distance again from zero; the way made until then counts too
+    let takenAfter = 0;
+    const takes = (_event: unknown, gesture: PanResponderGestureState) => {
+      takenAfter = along(gesture);
+      return (
+        Math.abs(along(gesture)) > dragStart && Math.abs(along(gesture)) > Math.abs(across(gesture))
+      );
+    };
     const release = () => this.release();
     this.pan = PanResponder.create({
       onMoveShouldSetPanResponder: takes,
@@ -76,7 +82,7 @@ class LoopControl {
         this.dragging = true;
         this.stopTimer();
         this.position.stopAnimation();
-        this.dragFrom = this.at;
+        this.dragFrom = this.at - takenAfter / this.settings.pageSize;
       },
       onPanResponderMove: (_event, gesture) => {
         const to = this.dragFrom - along(gesture) / this.settings.pageSize;
