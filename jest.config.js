@@ -29,8 +29,7 @@ const appProject = (platform) => {
     displayName: `app ${platform}`,
     preset,
     roots: ['<rootDir>/src'],
-    resolver: '<rootDir>/jest/resolver.js',
-    setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/nativeModules.ts'],
+    setupFiles: ['<rootDir>/jest/nativeModules.ts'],
     // after the framework, so that it can quiet every test's console
     setupFilesAfterEnv: [
       '<rootDir>/jest/setup.ts',
@@ -42,8 +41,6 @@ const appProject = (platform) => {
       '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',
       '^expo-video$': '<rootDir>/jest/mocks/expo-video.tsx',
       '^expo-file-system$': '<rootDir>/jest/mocks/expo-file-system.ts',
-      '^react-native-reanimated-carousel$':
-        '<rootDir>/jest/mocks/react-native-reanimated-carousel.tsx',
     },
     transform: appTransform(require(`${preset}/jest-preset`)),
     transformIgnorePatterns,

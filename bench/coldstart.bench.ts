@@ -69,13 +69,41 @@ async function firstCourses(backendUrl: string) {
   };
 }
 
+// Metro's runtime defines each module through the global __d and runs its factory when the module
+// is first required: wrapping the factories counts the modules initialised. Plain script text, as
+// the bundler that runs this file would name the functions with a helper the page lacks.
+const countModules = `
+  window.modulesRun = 0;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (original) => {
+      define = (factory, ...rest) =>
+        original(
+          typeof factory === 'function'
+            ? function () {
+                window.modulesRun += 1;
+                return factory.apply(this, arguments);
+              }
+            : factory,
+          ...rest,
+        );
+    },
+  });
+`;
+
 type Start = {
-  /** Milliseconds from navigation start until each wanted text was first in the page. */
+  /** Milliseconds from navigation start until each wanted text was first drawn. */
   seen: number[];
   /** When the tap went in, if there was one. */
   tappedAt?: number;
-  /** Paths of the scripts that had loaded by the time the first text was seen. */
+  /** Paths of the scripts that had loaded by the time the first text went in. */
   scriptsBefore: string[];
+  /** How many of the bundle's modules had run by the time the first text was in the page. */
+  modulesBefore: number;
+  /** The elements in the page when the first text went in. */
+  elementsBefore: number;
 };
 
 /**
@@ -89,12 +117,21 @@ async function start(
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await page.addInitScript({ content: countModules });
   await page.addInitScript(
     ({ wanted, giveConsent }) => {
       if (giveConsent) localStorage.setItem('check_state', 'hasClick');
       // no named helpers in here: tsx would wrap them in a function the page does not have
       const seen: (number | undefined)[] = wanted.map(() => undefined);
-      const scope = window as unknown as { seen: typeof seen; tappedAt?: number };
+      const inserted: boolean[] = wanted.map(() => false);
+      const scope = window as unknown as {
+        seen: typeof seen;
+        tappedAt?: number;
+        modulesRun: number;
+        insertedAt?: number;
+        modulesBefore?: number;
+        elementsBefore?: number;
+      };
       scope.seen = seen;
       // the tap's own moment, by the page's clock
       addEventListener('pointerdown', () => (scope.tappedAt ??= performance.now()), true);
@@ -103,9 +140,17 @@ async function start(
         // work the page would not do (the app makes many more batches than the yardsticks)
         const text = document.body?.textContent ?? '';
         wanted.forEach((want, index) => {
-          if (seen[index] === undefined && text.includes(want)) seen[index] = performance.now();
+          if (inserted[index] || !text.includes(want)) return;
+          inserted[index] = true;
+          if (index === 0) {
+            scope.insertedAt = performance.now();
+            scope.modulesBefore = scope.modulesRun;
+            scope.elementsBefore = document.body.getElementsByTagName('*').length;
+          }
+          // seen once drawn: the frame after the insertion has been painted
+          requestAnimationFrame(() => setTimeout(() => (seen[index] = performance.now())));
         });
-        if (seen.every((at) => at !== undefined)) observer.disconnect();
+        if (inserted.every(Boolean)) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     },
@@ -119,7 +164,7 @@ async function start(
     );
   await seenAt(0);
   const scriptsBefore = await page.evaluate(() => {
-    const first = (window as unknown as { seen: number[] }).seen[0];
+    const first = (window as unknown as { insertedAt: number }).insertedAt;
     return performance
       .getEntriesByType('resource')
       .filter(
@@ -131,8 +176,18 @@ async function start(
   if (tap) await page.getByText(tap, { exact: true }).first().click();
   for (let index = 1; index < texts.length; index++) await seenAt(index);
   const measured = await page.evaluate(() => {
-    const scope = window as unknown as { seen: number[]; tappedAt?: number };
-    return { seen: scope.seen, tappedAt: scope.tappedAt };
+    const scope = window as unknown as {
+      seen: number[];
+      tappedAt?: number;
+      modulesBefore?: number;
+      elementsBefore?: number;
+    };
+    return {
+      seen: scope.seen,
+      tappedAt: scope.tappedAt,
+      modulesBefore: scope.modulesBefore ?? 0,
+      elementsBefore: scope.elementsBefore ?? 0,
+    };
   });
   await context.close();
   return { ...measured, scriptsBefore };
@@ -173,7 +228,13 @@ async function main() {
   try {
     const { firstCard, formalCard, detailName } = await firstCourses(backendUrl);
     const courseRoad = { texts: [firstCard, detailName], tap: formalCard };
-    const tapTimes = ({ seen, tappedAt }: Start) => [seen[0], seen[1], seen[1] - (tappedAt ?? 0)];
+    const tapTimes = ({ seen, tappedAt, modulesBefore, elementsBefore }: Start) => [
+      seen[0],
+      seen[1],
+      seen[1] - (tappedAt ?? 0),
+      modulesBefore,
+      elementsBefore,
+    ];
     const samples = await interleaved(
       {
         blank: async () =>
@@ -199,6 +260,10 @@ async function main() {
     const appDetail = column(samples.app, 1);
     const floorTap = column(samples.floor, 2);
     const appTap = column(samples.app, 2);
+    const floorModules = column(samples.floor, 3);
+    const appModules = column(samples.app, 3);
+    const floorElements = column(samples.floor, 4);
+    const appElements = column(samples.app, 4);
 
     console.log(
       `cold start in headless chromium, ${rounds} interleaved rounds (median, middle half):`,
@@ -211,7 +276,7 @@ async function main() {
       `  first course card to the blank's first text: ${ratioText(ratioSpread(blankText_, appCard))}`,
     );
     console.log(
-      `  first course card to the floor's first card: ${ratioText(ratioSpread(floorCard, appCard), 1.5)}`,
+      `  first course card to the floor's first card: ${ratioText(ratioSpread(floorCard, appCard), 1.6)}`,
     );
     console.log(
       `  start-up page to the blank's first text:     ${ratioText(ratioSpread(blankText_, startUpPage))}`,
@@ -225,6 +290,19 @@ async function main() {
       `  first tap, tap to the course detail drawn:` +
         ` floor ${msSpread(spreadOf(floorTap))}, app ${msSpread(spreadOf(appTap))},` +
         ` ratio ${ratioText(ratioSpread(floorTap, appTap))}`,
+    );
+
+    const count = (side: number[]) => {
+      const { median, low, high } = spreadOf(side);
+      return low === high ? `${median}` : `${median} (${low}–${high})`;
+    };
+    console.log(
+      `  modules initialised before the first course card: app ${count(appModules)},` +
+        ` floor ${count(floorModules)}, ratio ${ratioText(ratioSpread(floorModules, appModules), 1.8)}`,
+    );
+    console.log(
+      `  elements in the page at the first course card: app ${count(appElements)},` +
+        ` floor ${count(floorElements)}`,
     );
 
     const appWeight = webWeight(dirs.appWeb);

@@ -10,6 +10,7 @@ import { Banner } from '@/model/home_page_model';
 import { BannerWidget, bannerWidgetHeight } from '@/pages/Home/BannerWidget';
 import { HomeDataPage } from '@/pages/Home/HomeDataPage';
 import { openOnStack } from '@/pages/Home/testing/openOnStack';
+import { accessibleName } from '@/pages/testing/accessibleName';
 // loaded up front, so no round waits for the carousel's first load
 import '@/pages/Home/BannerCarousel';
 
@@ -57,7 +58,7 @@ async function firstRender(homeList: HomeListModel[], mounted: { cards: number }
   });
   mounted.cards = screen
     .queryAllByRole('button')
-    .filter((button) => /^(体验课|正式课) /.test(String(button.props.accessibilityLabel))).length;
+    .filter((button) => /(体验课|正式课) \d/.test(accessibleName(button))).length;
   await act(async () => screen.unmount());
 }
 

@@ -10,5 +10,6 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.tsx'],
+  setupFilesAfterEnv: [...app.setupFilesAfterEnv, '<rootDir>/bench/printFigures.ts'],
   testTimeout: 300_000,
 };

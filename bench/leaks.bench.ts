@@ -1,18 +1,9 @@
 // Opens and closes the video page many times in the web build and compares the JS heap after a
 // forced collection at the start (after one warm-up round) with the heap at the end, and looks
 // for players left behind: <video> elements in the document, alive after collection, or playing.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
-import { exportBundle } from '../e2e/build';
-import { freePort } from '../e2e/ports';
-import { serveWebBuild } from '../e2e/staticServer';
-import { startServer } from '../server/src/app';
-import { silentLogger } from '../server/src/logger';
+import { startWebApp } from './webApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 30);
 const trialCourse = '拼音与四个声调';
@@ -72,26 +63,14 @@ async function openAndClose(page: Page): Promise<void> {
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), 'velmora-leaks-'));
-  const backendPort = await freePort();
-  const webDir = path.join(work, 'web');
-  if (!exportBundle(webDir, { backendUrl: `http://127.0.0.1:${backendPort}` })) {
-    throw new Error('export failed');
-  }
-  const backend = await startServer({
-    port: backendPort,
-    databasePath: path.join(work, 'school.db'),
-    logger: silentLogger,
-  });
-  const web = await serveWebBuild(webDir);
-  const browser = await launchChromium();
+  const { url, browser, close } = await startWebApp('leaks');
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.addInitScript(() => localStorage.setItem('check_state', 'hasClick'));
     await page.addInitScript(watchVideos);
-    await page.goto(`${web.url}/app`);
+    await page.goto(`${url}/app`);
     await page.getByRole('button', { name: trialCourse }).waitFor();
     await page.waitForLoadState('networkidle');
 
@@ -119,10 +98,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await web.close();
-    await backend.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

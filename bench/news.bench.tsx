@@ -8,32 +8,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ChineseNewModel } from '@/model/chinese_new_model';
 import { ChineseNewsListPage } from '@/pages/News/ChineseNewsListPage';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
+import { newsAnswer } from './newsAnswer';
 import { report, sideBySide } from './sideBySide';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function newsRecord(itemCount: number): ChineseNewModel {
-  const job = Array.from({ length: 5 }, (_, index) => ({
-    id: index + 1,
-    thumb: `https://img.example/job/${index}.jpg`,
-    title: `海外汉语教师招聘 ${index}`,
-    add_time: '2025-06-18',
-  }));
-  const sign = Array.from({ length: 6 }, (_, index) => ({
-    id: index + 1,
-    title: `学员 ${index} 签约成功`,
-    add_time: '2025-06-20',
-  }));
-  const info = Array.from({ length: itemCount }, (_, index) => ({
-    id: 100 + index,
-    thumb: `https://img.example/news/${index}.jpg`,
-    title: `行业新闻 第${index}条：国际中文教育动态`,
-    add_time: '2025-06-16',
-    click: index * 7,
-  }));
-  return ChineseNewModel.fromJson({ status: 1, data: { job, sign, info } });
-}
+const newsRecord = (itemCount: number) => ChineseNewModel.fromJson(newsAnswer(itemCount));
 
 async function firstScreen(record: ChineseNewModel): Promise<number> {
   await render(
@@ -46,7 +28,7 @@ async function firstScreen(record: ChineseNewModel): Promise<number> {
   // news cards are the buttons whose label is a news title
   const cards = screen
     .queryAllByRole('button')
-    .filter((button) => String(button.props.accessibilityLabel).startsWith('行业新闻')).length;
+    .filter((button) => accessibleName(button).startsWith('行业新闻')).length;
   await act(async () => screen.unmount());
   return cards;
 }

@@ -77,7 +77,9 @@ function capture(url: string, endpoint: string): Promise<Captured> {
 
 interface Load {
   requestsPerSecond: number;
+  /** Answers other than 2xx (429s among them), errors and time-outs. */
   failures: number;
+  tooMany: number;
 }
 
 async function load(url: string, endpoint: string, seconds: number): Promise<Load> {
@@ -88,9 +90,12 @@ async function load(url: string, endpoint: string, seconds: number): Promise<Loa
     workers: WORKERS,
     requests: [{ method: 'GET', path: endpoint, setupRequest: SIGN_REQUEST as never }],
   });
+  const statusCount = (code: number) =>
+    (result.statusCodeStats as Record<string, { count: number } | undefined>)[code]?.count ?? 0;
   return {
     requestsPerSecond: result['2xx'] / seconds,
     failures: result.non2xx + result.errors + result.timeouts,
+    tooMany: statusCount(429),
   };
 }
 
@@ -105,11 +110,17 @@ async function main(): Promise<void> {
       `${canPin ? ', each server on a core of its own, swapped every round' : ''} (goal: ratio >= 0.75)`,
   );
   let failed = 0;
+  // each endpoint on backends of their own, so one endpoint's pairs never crowd the next's
   for (const endpoint of ENDPOINTS) {
     const backend = await startServerProcess(__filename, 'backend', CORES[0]);
     const bare = await startServerProcess(__filename, 'bare', CORES[1]);
     try {
-      bare.child.send({ capture: await capture(backend.url, endpoint) });
+      const captured = await capture(backend.url, endpoint);
+      // the bare server replays this answer: a refusal would be timed as the backend's speed
+      if (captured.status !== 200) {
+        throw new Error(`${endpoint} answered ${captured.status}, not 200: nothing to compare`);
+      }
+      bare.child.send({ capture: captured });
       const both = (seconds: number) =>
         Promise.all([load(bare.url, endpoint, seconds), load(backend.url, endpoint, seconds)]);
       await both(WARMUP_SECONDS);
@@ -124,19 +135,27 @@ async function main(): Promise<void> {
         const middle = sorted.length / 2;
         return (sorted[Math.floor(middle - 0.5)] + sorted[Math.ceil(middle - 0.5)]) / 2;
       };
-      const perSecond = (side: number) =>
-        median(rounds.map((loads) => loads[side].requestsPerSecond));
-      const ratios = rounds.map((loads) => loads[1].requestsPerSecond / loads[0].requestsPerSecond);
-      const failures = rounds.reduce(
-        (sum, loads) => sum + loads[0].failures + loads[1].failures,
-        0,
-      );
+      // a round in which either side refused (429) or failed requests measured something else
+      // than answering them: it is set aside, not timed
+      const clean = rounds.filter((loads) => loads.every((side) => side.failures === 0));
+      const failures = rounds.reduce((sum, loads) => sum + loads[1].failures, 0);
       failed += failures;
+      const tooMany = rounds.reduce((sum, loads) => sum + loads[0].tooMany + loads[1].tooMany, 0);
+      const setAside =
+        `  rounds set aside ${rounds.length - clean.length} of ${rounds.length}` +
+        ` (backend failed ${failures}, 429s on both sides ${tooMany})`;
+      if (clean.length === 0) {
+        console.log(`${endpoint.padEnd(22)} no round without refusals or failures${setAside}`);
+        continue;
+      }
+      const perSecond = (side: number) =>
+        median(clean.map((loads) => loads[side].requestsPerSecond));
+      const ratios = clean.map((loads) => loads[1].requestsPerSecond / loads[0].requestsPerSecond);
       console.log(
         `${endpoint.padEnd(22)} bare ${perSecond(0).toFixed(0).padStart(6)} req/s  ` +
           `backend ${perSecond(1).toFixed(0).padStart(6)} req/s  ` +
           `ratio ${median(ratios).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)}–` +
-          `${Math.max(...ratios).toFixed(2)})  failed ${failures}`,
+          `${Math.max(...ratios).toFixed(2)})${setAside}`,
       );
     } finally {
       backend.child.kill();

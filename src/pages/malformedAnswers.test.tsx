@@ -338,9 +338,10 @@ const scenarios: Scenario<unknown>[] = [
       const banners = answer?.data?.banner ?? [];
       if (banners.length === 0) return expectProgress();
       expect(progressShown()).toBe(false);
-      expect(buttonNames().filter((name) => name.startsWith('轮播图'))).toHaveLength(
-        banners.length,
-      );
+      // the first banner in the middle, its neighbours at both sides, round the list
+      const pages = buttonNames().filter((name) => name.startsWith('轮播图'));
+      expect(pages).toContain('轮播图 1');
+      for (const name of pages) expect(Number(name.slice(4))).toBeLessThanOrEqual(banners.length);
     },
   }),
   scenario({

@@ -1,20 +1,17 @@
-import { useCallback, useRef } from 'react';
-import { type GestureResponderEvent, Image, Pressable, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
+import { useRef } from 'react';
+import { Easing, type GestureResponderEvent, Image, Pressable, StyleSheet } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
+import { type CarouselTurn, LoopCarousel } from '@/ui/LoopCarousel';
 
 /** Quick start, gentle stop. */
-export const bannerTurn: CarouselAnimation = {
-  type: 'timing',
+export const bannerTurn: CarouselTurn = {
   duration: 800,
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 };
 
-// The library waits this long after a turn has finished, so turns start every 4 seconds.
-export const bannerPause = 4000 - 800;
+/** From the start of one turn to the start of the next. */
+export const bannerPeriod = 4000;
 
 /** Of the box's width: the current page, with a part of each neighbour at both sides. */
 export const bannerPageFraction = 0.8;
@@ -47,35 +44,23 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
     if (!from || !to) return true;
     return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) <= tapSlop;
   };
-  const inset = (width - pageWidth) / 2;
-  // The library lines pages up from the start; shifting them by the inset centres the current one.
-  const centred = useCallback(
-    (progress: number) => {
-      'worklet';
-      return { transform: [{ translateX: progress * pageWidth + inset }] };
-    },
-    [pageWidth, inset],
-  );
-  // The gesture root sits here, not at the app's root, so the first screen does not load the
-  // gesture and animation libraries before the carousel shows.
   return (
-    <GestureHandlerRootView style={{ width, height }}>
-      <Carousel
-        data={bannerList as (Banner | null)[]}
-        loop
-        autoplay
-        autoplayInterval={bannerPause}
-        animation={bannerTurn}
-        defaultIndex={0}
-        orientation="horizontal"
-        snapMode="page"
-        itemSize={pageWidth}
-        itemAnimation={centred}
-        style={{ width, height }}
-        renderItem={({ item, index }) => (
+    <LoopCarousel
+      count={bannerList.length}
+      axis="x"
+      pageSize={pageWidth}
+      // the current page in the middle, a part of each neighbour at both sides
+      inset={(width - pageWidth) / 2}
+      period={bannerPeriod}
+      turn={bannerTurn}
+      style={{ width, height }}
+      renderPage={(index, shown) => {
+        const item = bannerList[index];
+        return (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`轮播图 ${index + 1}`}
+            focusable={shown}
             onPressIn={(event) => {
               pressedAt.current = pointOf(event);
               releasedAt.current = undefined;
@@ -95,9 +80,9 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
               style={styles.picture}
             />
           </Pressable>
-        )}
-      />
-    </GestureHandlerRootView>
+        );
+      }}
+    />
   );
 }
 

@@ -5,8 +5,8 @@ import { stackLoaded } from '@/pages/frame/firstScreen';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { openWebView, useAppNavigation } from '@/pages/frame/routes';
 
-// The carousel and its animation library load when it is first shown, not with the app, and after
-// the stack's code: a tap on the first courses waits for the stack, the banner box can wait.
+// The carousel loads when it is first shown, not with the app, and after the stack's code: a tap
+// on the first courses waits for the stack, the banner box can wait.
 const BannerCarousel = lazyPage(
   () =>
     stackLoaded()
@@ -30,8 +30,8 @@ const bannerSpace = 5;
 
 /**
  * The home response's banners as an automatically turning carousel; a tap opens the banner's page.
- * Until `showCarousel`, the box keeps its place empty: the carousel's code (the animation and
- * gesture libraries) takes longer to start than the course cards under it take to draw.
+ * Until `showCarousel`, the box keeps its place empty, so the course cards under it are drawn
+ * first.
  */
 export function BannerWidget({
   bannerList,

@@ -169,7 +169,7 @@ export function HomeDataPage({
   const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useHomeDataPageState(askUrl, navigation);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const designed = useDesignedTextSize();
   const leadingHeight = leading?.height;
   const rows = useMemo(
@@ -218,6 +218,8 @@ export function HomeDataPage({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={designed ? placeOf : undefined}
+        // the first frame draws the rows that fit the screen; the rest follow once it is up
+        initialNumToRender={rowsOnScreen(rows, height)}
         windowSize={5}
         ListFooterComponent={footer}
         style={[styles.box, { width }]}
@@ -228,6 +230,9 @@ export function HomeDataPage({
 }
 
 const keyOf = (row: PlacedRow) => row.key;
+/** The rows that start within a screen of this height, at their designed sizes. */
+const rowsOnScreen = (rows: readonly PlacedRow[], height: number) =>
+  Math.max(1, rows.filter((row) => row.offset < height).length);
 const placeOf = (rows: ArrayLike<PlacedRow> | null | undefined, index: number) => {
   const row = rows![index];
   return { length: row.length, offset: row.offset, index };

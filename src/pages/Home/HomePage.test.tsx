@@ -308,14 +308,16 @@ describe('home page', () => {
     expect(screen.queryByRole('button', { name: '轮播图 1' })).toBeNull();
     held.release(listsOf(3));
     expect(await screen.findByText('正式课 3')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: '轮播图 1' })).toBeTruthy();
+    expect(await screen.findAllByRole('button', { name: '轮播图 1' })).not.toHaveLength(0);
   });
 
   it('starts the banner carousel after a second when the courses do not come', async () => {
     const held = catalogue({ lists: () => ({ hold: true }) });
     await openHome();
     await waitFor(() => expect(listRequests()).toHaveLength(1));
-    expect(await screen.findByRole('button', { name: '轮播图 1' }, { timeout: 2000 })).toBeTruthy();
+    expect(
+      await screen.findAllByRole('button', { name: '轮播图 1' }, { timeout: 2000 }),
+    ).not.toHaveLength(0);
     expect(screen.queryByText('正式课 3')).toBeNull();
     held.release(listsOf(3));
     expect(await screen.findByText('正式课 3')).toBeTruthy();

@@ -1,37 +1,34 @@
-import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Easing, Text, View } from 'react-native';
 
 import type { Sign } from '@/model/chinese_new_model';
 import { themedStyles } from '@/style/theme';
+import { type CarouselTurn, LoopCarousel } from '@/ui/LoopCarousel';
 
 import { tickerBox } from './tickerBox';
 
-const period = 3000;
-const slide = 300;
+/** From the start of one slide to the start of the next. */
+export const tickerPeriod = 3000;
+export const tickerSlide: CarouselTurn = {
+  duration: 300,
+  easing: Easing.bezier(0.25, 0.1, 0.25, 1),
+};
 
 /**
  * The signing notices, one line at a time, sliding up every three seconds and round again after
- * the last. A swipe pauses the turning until its scroll settles (the carousel's own rule).
+ * the last. A finger on the ticker holds the turning; a vertical swipe turns it by one notice.
  */
 export function SignTicker({ signs }: { signs: Sign[] }) {
   const styles = useStyles();
-  // the gesture root is the ticker's own, as the app's root does not load the gesture library
   return (
-    <GestureHandlerRootView style={styles.box}>
-      <Carousel
-        data={signs}
-        orientation="vertical"
-        loop
-        autoplay
-        // the carousel waits this long after each slide has settled, so the slide is part of the period
-        autoplayInterval={period - slide}
-        animation={{ type: 'timing', duration: slide, easing: Easing.bezier(0.25, 0.1, 0.25, 1) }}
-        style={styles.box}
-        renderItem={({ item }) => <SignLine sign={item} />}
-      />
-    </GestureHandlerRootView>
+    <LoopCarousel
+      count={signs.length}
+      axis="y"
+      pageSize={tickerBox.height}
+      period={tickerPeriod}
+      turn={tickerSlide}
+      style={styles.box}
+      renderPage={(index) => <SignLine sign={signs[index]} />}
+    />
   );
 }
 
