@@ -182,11 +182,11 @@ describe('reports the backend missed, against the reference backend', () => {
     expect(stored()[2]).toEqual({ times: 30, is_sup: 0, lesson: 0 });
   });
 
-  it('drops a report the backend refuses (403), delivers the next, and never retries the refused one', async () => {
+  it('drops a report the backend refuses, delivers the next, and never retries the refused one', async () => {
     const queue = new ReportQueue();
     await backend.close();
-    // a report of a user who is no longer the one logged in: the backend answers 403
-    await queue.submit({ appid: 'someone-else', vId: String(cid), times: 10 });
+    // a lesson the course does not have: the backend refuses it for good
+    await queue.submit({ appid: user.appid, vId: String(cid), times: 10, hash: 'no-such-lesson' });
     await queue.submit({ appid: user.appid, vId: String(cid), times: 20 });
     expect(await queue.pending()).toHaveLength(2);
     await restart();
@@ -195,11 +195,14 @@ describe('reports the backend missed, against the reference backend', () => {
       await backend.call(
         'POST',
         '/api/user/recordPut',
-        { appid: 'someone-else', v_id: cid, times: 10, is_sup: 0 },
+        { appid: user.appid, v_id: cid, times: 10, is_sup: 0, hash: 'no-such-lesson' },
         { authorization: user.authorization },
       )
     ).status;
-    expect(refused).toBe(403);
+    expect(refused).toBeGreaterThanOrEqual(400);
+    expect(refused).toBeLessThan(500);
+    expect(refused).not.toBe(408);
+    expect(refused).not.toBe(429);
     await queue.flush();
     expect(stored()).toEqual([{ times: 20, is_sup: 0, lesson: 0 }]);
     expect(await queue.pending()).toEqual([]);
@@ -216,7 +219,7 @@ describe('reports the backend missed, against the reference backend', () => {
 });
 
 describe('the queue itself', () => {
-  beforeEach(() => memoryAsyncStorage.reset());
+  beforeEach(() => memoryAsyncStorage.reset({ appid: 'u1' }));
 
   const report = (times: number): ProgressReport => ({ appid: 'u1', vId: '3', times });
 
@@ -289,7 +292,7 @@ describe('the wire of a report sent again', () => {
   it('is signed anew: a fresh time, random and token, the report the same', async () => {
     const server = await startLocalServer((_request, res) => res.destroy());
     testService.base = server.url;
-    memoryAsyncStorage.reset();
+    memoryAsyncStorage.reset({ appid: 'u1' });
     try {
       const queue = new ReportQueue();
       await queue.submit({ appid: 'u1', vId: '3', times: 10, hash: 'h1' });
