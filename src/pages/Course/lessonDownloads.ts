@@ -75,9 +75,17 @@ export class LessonDownloads {
     return this.states.get(key) ?? none;
   }
 
-  /** Reads what earlier runs kept, once. */
+  /**
+   * Reads what earlier runs kept, once, and deletes the halves an earlier run left when it was
+   * stopped mid-download: every download of this run waits for this first.
+   */
   load(): Promise<void> {
     this.loaded ??= (async () => {
+      try {
+        this.files.removeLeftovers();
+      } catch (error) {
+        devLog(`${downloadsKey}: ${String(error)}`);
+      }
       try {
         this.entries = decode(await SharedPreferencesHelper.get(downloadsKey));
       } catch (error) {
