@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { loginAs, shown, useJourney } from './fixture';
 import { asUser, back, buyOverHttp, formalCourses } from './purchase';
 
@@ -39,6 +40,7 @@ describe('bought courses without a network', () => {
     await page.getByRole('tab', { name: '我的课程' }).click();
     await shown(page.getByText(offlineNotice)).waitFor();
     assert.equal(await shown(page.getByText('加载失败，点击重试')).count(), 0);
+    await expectAccessible(page, 'my courses offline');
     await shown(page.getByRole('button', { name: course.c_title })).click();
     await page.getByRole('heading', { name: data.info.c_name }).waitFor();
     await shown(page.getByText(offlineNotice)).waitFor();
@@ -48,6 +50,7 @@ describe('bought courses without a network', () => {
       .flatMap((chapter: { two: { url: string }[] }) => chapter.two)
       .filter((lesson: { url: string }) => lesson.url);
     assert.equal(await page.getByText('需联网观看').count(), playable.length);
+    await expectAccessible(page, 'study offline');
 
     // the network returns: the page asks the backend again by itself
     const studyAgain = page.waitForResponse((response) =>

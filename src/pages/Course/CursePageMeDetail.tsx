@@ -170,6 +170,7 @@ function LessonItem({
   const designed = useDesignedTextSize();
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
+  const dimmed = availability !== 'playable';
   const item = (
     <Pressable
       accessibilityRole="button"
@@ -180,10 +181,13 @@ function LessonItem({
         designed ? styles.designedLesson : styles.grownLesson,
       ]}
     >
-      <View style={[styles.lessonBody, availability !== 'playable' && styles.dimmed]}>
-        <Text style={styles.position}>{position}</Text>
+      <View style={styles.lessonBody}>
+        <Text style={[styles.position, dimmed && styles.dimmed]}>{position}</Text>
         <View style={styles.lessonText}>
-          <Text numberOfLines={designed ? 1 : undefined} style={styles.lessonName}>
+          <Text
+            numberOfLines={designed ? 1 : undefined}
+            style={[styles.lessonName, dimmed && styles.dimmed]}
+          >
             {lesson.name ?? ''}
           </Text>
           <Text style={courseStyles.small}>
@@ -297,8 +301,8 @@ const useStyles = themedStyles((colors) => ({
   },
   position: { width: 28, fontSize: 16, color: colors.userCenterColor },
   lessonBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  // a lesson that cannot be played now
-  dimmed: { opacity: 0.45 },
+  // a lesson that cannot be played now: greyed, still readable
+  dimmed: { color: colors.noticeText },
   lessonText: { flex: 1, gap: 4 },
   lessonName: { fontSize: 15, color: colors.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },
