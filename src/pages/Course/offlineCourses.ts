@@ -6,6 +6,7 @@ import { Code } from '@/httpservice/code';
 import { devLog } from '@/httpservice/debugLog';
 import type { FetchedAnswer } from '@/httpservice/serviceLoad';
 import type { ResultData } from '@/httpservice/result_data';
+import { oneAtATime } from '@/util/serially';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 /**
@@ -43,13 +44,7 @@ function decodeStore(text: string | undefined): Store {
 }
 
 // every read-change-write of the stored answers runs after the one before it
-let storeTail: Promise<unknown> = Promise.resolve();
-
-function serially<T>(operation: () => Promise<T>): Promise<T> {
-  const run = storeTail.then(operation, operation);
-  storeTail = run.catch(() => undefined);
-  return run;
-}
+const serially = oneAtATime();
 
 function change(update: (store: Store) => void): Promise<void> {
   return serially(async () => {

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -38,13 +39,21 @@ function Home() {
   return <Text>首页</Text>;
 }
 
-/** Opens the video page over a home screen; gives its player. */
-async function openVideo(vId = '12', more: { hash?: string } = {}): Promise<FakeVideoPlayer> {
+/**
+ * Opens the video page over a home screen (or `shell`), with a login page to cover it when
+ * `login` is given; gives its player.
+ */
+async function openVideo(
+  vId = '12',
+  more: { hash?: string } = {},
+  { shell = Home, login }: { shell?: () => ReactNode; login?: () => ReactNode } = {},
+): Promise<FakeVideoPlayer> {
   await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="app" component={Home} />
+        <Stack.Screen name="app" component={shell} />
         <Stack.Screen name="VideoShow" component={VideoShow} />
+        {login ? <Stack.Screen name="LoginPage" component={login} /> : null}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -256,25 +265,7 @@ describe('the video stops when it is covered', () => {
     return <Text>登录页</Text>;
   }
 
-  async function openVideoInShell(): Promise<FakeVideoPlayer> {
-    await render(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="app" component={Shell} />
-          <Stack.Screen name="VideoShow" component={VideoShow} />
-          <Stack.Screen name="LoginPage" component={Login} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => {
-      navigation.navigate('VideoShow', {
-        url: 'https://v.example/12.mp4',
-        title: '第一课',
-        vId: '12',
-      });
-    });
-    return createdPlayers[createdPlayers.length - 1];
-  }
+  const openVideoInShell = () => openVideo('12', {}, { shell: Shell, login: Login });
 
   it('pauses under another page, and stays paused when it comes back', async () => {
     const player = await openVideoInShell();
@@ -282,7 +273,7 @@ describe('the video stops when it is covered', () => {
     await act(async () => navigation.navigate('LoginPage', undefined));
     expect(player.playing).toBe(false);
     await act(async () => navigation.goBack());
-    expect(screen.getByRole('header', { name: '第一课' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '拼音与四个声调' })).toBeTruthy();
     expect(player.playing).toBe(false);
   });
 

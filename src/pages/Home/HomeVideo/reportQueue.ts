@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { isOffline } from '@/eventbus/ErrorInterceptors';
 import { devLog } from '@/httpservice/debugLog';
 import { readAppid } from '@/util/session';
+import { oneAtATime } from '@/util/serially';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { type Delivery, type ProgressReport, sendReport, type SendOptions } from './progressReport';
@@ -75,7 +76,7 @@ export class ReportQueue {
   private backoffMs = 0;
   private wakeSet = false;
   /** Every read-change-write of the stored list runs after the one before it. */
-  private storeTail: Promise<unknown> = Promise.resolve();
+  private readonly serially = oneAtATime();
   private nextId = Date.now();
   private draining: Promise<void> | undefined;
   private drainAgain = false;
@@ -215,12 +216,6 @@ export class ReportQueue {
         next.length > 0 ? JSON.stringify(next) : undefined,
       );
     });
-  }
-
-  private serially<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.storeTail.then(operation, operation);
-    this.storeTail = run.catch(() => undefined);
-    return run;
   }
 }
 
