@@ -244,8 +244,7 @@ describe('video page', () => {
   });
 
   it('shows nothing of a failed report', async () => {
-    // no answer at all: a 5xx would hold the app's one queue back for the tests after this one
-    server.handle((_request, res) => res.destroy());
+    server.handle(answer(500, 'oops'));
     const player = await openVideo();
     await move(player, [[10, 95]]);
     await waitFor(() => expect(server.requests).toHaveLength(1));

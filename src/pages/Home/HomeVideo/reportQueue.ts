@@ -94,7 +94,7 @@ export class ReportQueue {
   /**
    * Delivers a report of the video page. While older reports wait, or when `queued` is asked
    * (a lesson played from its file), it joins the end of the queue so the order holds; otherwise
-   * it is sent at once and queued only if the backend could not be reached.
+   * it is sent at once and queued only if the backend could not be reached or held it back.
    */
   async submit(
     report: ProgressReport,
@@ -105,7 +105,7 @@ export class ReportQueue {
       const waiting = (await this.entries()).some(
         (entry) => ownerOf(entry.report) === ownerOf(report),
       );
-      if (queued || waiting || this.now() < this.heldUntil) {
+      if (queued || waiting) {
         await this.add(report);
         await this.flush();
         return;
