@@ -40,6 +40,12 @@ export class Directory {
   create() {
     made.add(this.uri);
   }
+  /** The files right inside this directory. */
+  list() {
+    return [...disk.keys()]
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new File(uri));
+  }
 }
 const made = new Set<string>();
 
@@ -50,6 +56,9 @@ export class File {
   }
   get uri() {
     return this.path;
+  }
+  get name() {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
   get exists() {
     return disk.has(this.path);

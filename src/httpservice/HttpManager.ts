@@ -10,6 +10,7 @@ import {
 import { RequestCompletion, type Interceptor } from '@/eventbus/Interceptor';
 import { LogsInterceptors } from '@/eventbus/LogsInterceptors';
 import { ResponseInterceptors } from '@/eventbus/ResponseInterceptors';
+import { plainHeaders } from '@/eventbus/responseText';
 import { TokenInterceptors } from '@/eventbus/TokenInterceptors';
 import { currentSessionEpoch, sessionRefused } from '@/util/session';
 
@@ -119,9 +120,13 @@ export class HttpManager {
     params?: ParamMap,
     header?: Record<string, string>,
     option?: RequestOption,
-    { noTip = false }: { noTip?: boolean } = {},
+    { noTip = false, keepSession = false }: { noTip?: boolean; keepSession?: boolean } = {},
   ): Promise<ResultData> {
-    const sent: SentWith = { user: carriesUser(params), epoch: currentSessionEpoch() };
+    // a request sent on the queue's behalf says nothing about the session of whoever is in now
+    const sent: SentWith = {
+      user: !keepSession && carriesUser(params),
+      epoch: currentSessionEpoch(),
+    };
     let response: AxiosResponse<unknown>;
     const exchange = new AbortController();
     const overdue = setTimeout(() => exchange.abort(), this.exchangeTimeout);
@@ -171,7 +176,10 @@ function resultError(error: unknown, noTip: boolean, sent: SentWith): ResultData
   let status: number = Code.noResponse;
   let message: string;
   let detail: HttpErrorDetail | undefined;
+  let headers: ResultData['headers'];
   if (isAxiosError(error)) {
+    // a refusal's headers (Retry-After) tell when to ask again
+    headers = failureHeaders(error.response);
     status = error.response?.status ?? Code.noResponse;
     if (error.code === 'ETIMEDOUT') status = Code.networkTimeout;
     // Node reports some refused connections with an empty message.
@@ -188,7 +196,15 @@ function resultError(error: unknown, noTip: boolean, sent: SentWith): ResultData
     message = error instanceof Error ? error.message : String(error);
   }
   Code.errorHandleFunction(status, message, noTip, detail);
-  return new ResultData(message, false, status);
+  return new ResultData(message, false, status, headers);
+}
+
+function failureHeaders(response: AxiosResponse | undefined): ResultData['headers'] {
+  try {
+    return response ? plainHeaders(response) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The non-empty `message` text of a JSON refusal body, if it has one. */

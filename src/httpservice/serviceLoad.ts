@@ -13,6 +13,7 @@ import { Utils } from '@/util/Utils';
 
 import { devLog } from './debugLog';
 import { httpManager, type ParamMap, type ParamValue } from './HttpManager';
+import type { ResultData } from './result_data';
 
 export type PageParams = ParamMap | readonly (readonly [string, ParamValue])[];
 
@@ -30,17 +31,29 @@ export interface FetchRecordOptions<T> {
  */
 export async function fetchRecord<T>(
   path: string,
-  { method, params, decode }: FetchRecordOptions<T>,
+  options: FetchRecordOptions<T>,
 ): Promise<T | undefined> {
+  return (await fetchAnswer(path, options)).record;
+}
+
+/** The decoded record, if any, with the result it came from (to tell why there is none). */
+export type FetchedAnswer<T> = { record: T | undefined; result: ResultData | undefined };
+
+/** `fetchRecord`, keeping the request's result beside the record. */
+export async function fetchAnswer<T>(
+  path: string,
+  { method, params, decode }: FetchRecordOptions<T>,
+): Promise<FetchedAnswer<T>> {
+  let result: ResultData | undefined;
   try {
     const map = Utils.signedParams();
     for (const [key, value] of params ?? []) map.set(key, value);
-    const result = await httpManager.request(serviceUrl(path), map, undefined, { method });
+    result = await httpManager.request(serviceUrl(path), map, undefined, { method });
     // Pages read the text whatever the status says; a failure text simply does not decode.
-    return decode(JSON.parse(result.data));
+    return { record: decode(JSON.parse(result.data)), result };
   } catch (error) {
     devLog(`${path}: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
+    return { record: undefined, result };
   }
 }
 

@@ -13,6 +13,7 @@ import {
   setUpAccountServices,
 } from '@/pages/login/testing/accountHarness';
 import { MineCursePage } from '@/pages/Course/MineCurse';
+import { offlineCoursesKey } from '@/pages/Course/offlineCourses';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 import type { AppNavigation } from '@/pages/frame/routes';
 import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
@@ -188,6 +189,25 @@ describe('personal centre', () => {
     // and the centre now asks for a login
     await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
     expect(await screen.findByText('短信验证码登录')).toBeTruthy();
+    await loadsEnded();
+  });
+
+  it('logout forgets the courses kept for offline use of that user, and only theirs', async () => {
+    await storeUser();
+    const kept = { course: { status: 100 }, study: {} };
+    await SharedPreferencesHelper.save(
+      offlineCoursesKey,
+      JSON.stringify({ [user.appid]: kept, other: kept }),
+    );
+    await openCentre();
+    await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+    await fireEvent.press(screen.getByRole('button', { name: '退出' }));
+    await waitFor(async () =>
+      expect(JSON.parse((await SharedPreferencesHelper.get(offlineCoursesKey)) ?? '{}')).toEqual({
+        other: kept,
+      }),
+    );
+    await SharedPreferencesHelper.save(offlineCoursesKey, undefined);
     await loadsEnded();
   });
 

@@ -20,6 +20,7 @@ import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
+import { clearOfflineCourses } from '@/pages/Course/offlineCourses';
 
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { usePictureMat } from '@/ui/pictureMat';
@@ -139,6 +140,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     getSharedText,
     getContactData,
     logout: () => {
+      void readAppid().then(clearOfflineCourses);
       endSession();
       resetToApp(navigation);
     },

@@ -15,7 +15,7 @@ export function CoursePage() {
   return (
     <View style={styles.page}>
       <TitleBar title="我的课程" />
-      <CurseListPage courseData={state.courseData} retry={state.retry} />
+      <CurseListPage courseData={state.courseData} retry={state.retry} offline={state.offline} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
@@ -16,7 +16,9 @@ import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/frame/r
 import { themedStyles } from '@/style/theme';
 import { isLoggedIn } from '@/util/session';
 
-import { fetchBoughtCourses } from './boughtCourses';
+import { loadBoughtCourses } from './boughtCourses';
+import { useNetworkReturn } from './offlineCourses';
+import { OfflineNotice } from './OfflineNotice';
 
 // a card of 138 with 15 above it
 const cardExtent = 153;
@@ -25,6 +27,8 @@ const cardExtent = 153;
 export type MineCoursesState = {
   /** The bought courses; undefined until they have arrived. */
   courseData: Mine.MineCourseData | undefined;
+  /** `courseData` is the answer kept from the last visit: the backend cannot be reached. */
+  offline: boolean;
   retry: LoadRetry;
   /** Opens the login page when nobody is logged in. */
   enterLogin(): Promise<void>;
@@ -36,9 +40,14 @@ export type MineCoursesState = {
  * page), so a login asked for here comes back to it.
  */
 export function useMineCoursesState(navigation: AppNavigation, tab: number): MineCoursesState {
-  const getData = fetchBoughtCourses;
+  const getData = async () => (await loadBoughtCourses())?.record;
   const retry = useLoadRetry();
-  const courseData = useServiceLoad(fetchBoughtCourses, [], retry);
+  const [returns, setReturns] = useState(0);
+  // `returns` is no input of the load, only the moment to run it again
+  const synced = useServiceLoad(loadBoughtCourses, [returns], retry);
+  const offline = synced?.offline ?? false;
+  useNetworkReturn(offline, () => setReturns((count) => count + 1));
+  const courseData = synced?.record;
 
   const ifMounted = useIfMounted();
   const enterLogin = async () => {
@@ -54,7 +63,7 @@ export function useMineCoursesState(navigation: AppNavigation, tab: number): Min
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { courseData, retry, enterLogin, getData };
+  return { courseData, offline, retry, enterLogin, getData };
 }
 
 function cellWidget(navigation: AppNavigation, entry: Mine.Lists) {
@@ -106,9 +115,11 @@ const getItemLayout = (_entries: ArrayLike<Mine.Lists> | null | undefined, index
 export function CurseListPage({
   courseData,
   retry,
+  offline = false,
 }: {
   courseData: Mine.MineCourseData | undefined;
   retry?: LoadRetry;
+  offline?: boolean;
 }) {
   const navigation = useAppNavigation();
   const designed = useDesignedTextSize();
@@ -120,9 +131,11 @@ export function CurseListPage({
       data={lists.filter((entry): entry is Mine.Lists => entry !== null)}
       keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
       renderItem={({ item }) => cellWidget(navigation, item)}
-      getItemLayout={designed ? getItemLayout : undefined}
+      // the notice above the cards moves them by its own height
+      getItemLayout={designed && !offline ? getItemLayout : undefined}
       bounces
       alwaysBounceVertical
+      ListHeaderComponent={offline ? <OfflineNotice /> : null}
     />
   );
 }

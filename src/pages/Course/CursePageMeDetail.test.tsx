@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
 
@@ -22,13 +23,16 @@ afterAll(() => jest.restoreAllMocks());
 
 /** Each lesson row as the user reads it: position, name, duration line, watched mark. */
 function lessonRows() {
-  return screen.getAllByLabelText(/^(已观看|未观看)$/).map((mark) => {
-    const row = mark.parent!.parent!;
-    const texts = within(row)
-      .queryAllByText(/.*/)
-      .map((node) => [node.props.children].flat().join(''));
-    return [...texts, mark.props.accessibilityLabel].join(' | ');
-  });
+  return screen
+    .getAllByRole('button')
+    .filter((row) => within(row).queryByText(/^(视频时长：|暂无视频)/))
+    .map((row) => {
+      const texts = within(row)
+        .queryAllByText(/.*/)
+        .map((node) => [node.props.children].flat().join(''));
+      const mark = within(row).queryByLabelText(/^(已观看|未观看)$/);
+      return [...texts, ...(mark ? [mark.props.accessibilityLabel] : [])].join(' | ');
+    });
 }
 
 const study = (data: object) => JSON.stringify({ status: 100, data });
@@ -71,11 +75,15 @@ describe('study page against the reference backend', () => {
     expect(screen.getByText('7*24小时技术支持')).toBeTruthy();
     for (const teacher of data.teacher) expect(screen.getByText(teacher.name)).toBeTruthy();
 
-    const expected = data.lists.flatMap((chapter: { two: { name: string; long: string }[] }) =>
-      chapter.two.map(
-        (entry, index) => `${index} | ${entry.name} | 视频时长：${entry.long}分钟 | 未观看`,
-      ),
+    const expected = data.lists.flatMap(
+      (chapter: { two: { name: string; long: string; url: string }[] }) =>
+        chapter.two.map((entry, index) =>
+          entry.url
+            ? `${index} | ${entry.name} | 视频时长：${entry.long}分钟 | 未观看`
+            : `${index} | ${entry.name} | 暂无视频`,
+        ),
     );
+    expect(expected.some((row: string) => row.endsWith('暂无视频'))).toBe(true);
     expect(lessonRows()).toEqual(expected);
     expect(expected[0]).toMatch(/^0 /);
   });
@@ -90,14 +98,16 @@ describe('study page against the reference backend', () => {
     const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
     await renderCourseStack('CursePageMeDetail', { cid });
     await screen.findByText('课程大纲');
-    const clicks = data.lists.flatMap((chapter: { two: { click: string }[] }) =>
-      chapter.two.map((entry) => (entry.click === '0' ? '未观看' : '已观看')),
+    const clicks = data.lists.flatMap((chapter: { two: { click: string; url: string }[] }) =>
+      chapter.two.map((entry) =>
+        entry.url ? (entry.click === '0' ? '未观看' : '已观看') : '暂无视频',
+      ),
     );
     expect(clicks).toContain('已观看');
     expect(lessonRows().map((row) => row.split(' | ').at(-1))).toEqual(clicks);
   });
 
-  it('plays a lesson in the video page with the course id, and shows the dialog for one without video', async () => {
+  it('plays a lesson in the video page with the course id; one without video only toasts', async () => {
     const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
     await renderCourseStack('CursePageMeDetail', { cid });
     const lessons: { name: string; url: string }[] = data.lists.flatMap(
@@ -106,9 +116,12 @@ describe('study page against the reference backend', () => {
     const withVideo = lessons.find((entry) => entry.url)!;
     const without = lessons.find((entry) => !entry.url)!;
 
+    const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     await fireEvent.press(await screen.findByRole('button', { name: without.name }));
-    expect(screen.getByText('视频播放地址为空')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(toasts.mock.calls.map(([toast]) => toast?.text1)).toEqual(['该课时暂无视频']);
+    expect(screen.queryByText(/^opened VideoShow/)).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    toasts.mockRestore();
 
     await fireEvent.press(screen.getByRole('button', { name: withVideo.name }));
     expect(

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
+import Toast from 'react-native-toast-message';
 import {
   FlatList,
   Image,
@@ -13,23 +14,19 @@ import {
 
 import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import {
-  CourseHeader,
-  useCourseStyles,
-  noVideoTitle,
-  SectionHeading,
-} from '@/ui/CourseParts';
+import { CourseHeader, useCourseStyles, SectionHeading } from '@/ui/CourseParts';
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
 import { PushedPage } from '@/ui/PushedPage';
 import { buildGrid } from '@/ui/TeacherLine';
 import { type AppNavigation, type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { useDesignedTextSize } from '@/ui/textScale';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';
-import { loadStudy } from './studyLoad';
+import { useNetworkReturn } from './offlineCourses';
+import { OfflineNotice } from './OfflineNotice';
+import { loadStudySynced } from './studyLoad';
 
 const watchCheck: ImageSourcePropType = require('../../../assets/images/watch_check.png');
 const watchUncheck: ImageSourcePropType = require('../../../assets/images/watch_uncheck.png');
@@ -43,14 +40,17 @@ export type CursePageDetailState = {
   cid: number;
   /** The course with its lessons; undefined until it has arrived. */
   detailModel: Mine.MineCourseDetail | undefined;
+  /** `detailModel` is the answer kept from the last visit: the backend cannot be reached. */
+  offline: boolean;
   retry: LoadRetry;
-  dialog: AlertControl;
   getData(): Promise<Mine.MineCourseDetail | undefined>;
   /** The rows of one chapter's lessons. */
   childList(two: readonly (Mine.Two | null)[] | null, chapter: number): LessonRow[];
   /** Every chapter's rows, one after another. */
   lessonRows(): LessonRow[];
-  /** Plays the lesson (from the device when it is kept there), or shows the dialog when it has no video. */
+  /** Whether the lesson can be played now, and if not, why. */
+  availability(lesson: Mine.Two): LessonAvailability;
+  /** Plays the lesson (from the device when it is kept there), or says why it cannot. */
   onLesson(lesson: Mine.Two): void;
   /** Lessons kept for offline play; absent where the device cannot keep them (web). */
   downloads: CourseDownloads | undefined;
@@ -64,16 +64,43 @@ function childList(two: readonly (Mine.Two | null)[] | null, chapter: number): L
   return rows;
 }
 
+/** A lesson that plays, or why it does not: no video at all, or only over the network. */
+export type LessonAvailability = 'playable' | 'noVideo' | 'needsNetwork';
+
+export const lessonTexts = {
+  noVideo: '暂无视频',
+  noVideoTapped: '该课时暂无视频',
+  needsNetwork: '需联网观看',
+} as const;
+
+function showToast(text: string): void {
+  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
+}
+
 export function useStudyState(cid: number, navigation: AppNavigation): CursePageDetailState {
-  const dialog = useAlertControl();
-  const getData = () => loadStudy(cid);
+  const getData = async () => (await loadStudySynced(cid))?.record;
   const retry = useLoadRetry();
   const loads = useReloadOnReturn(navigation);
+  const [returns, setReturns] = useState(0);
   const downloads = useLessonDownloads();
-  // `loads` is no input of the load, only the moment to run it again
+  // `loads` and `returns` are no inputs of the load, only the moments to run it again
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const detailModel = useServiceLoad(getData, [cid, loads], retry);
+  const synced = useServiceLoad(() => loadStudySynced(cid), [cid, loads, returns], retry);
+  const offline = synced?.offline ?? false;
+  useNetworkReturn(offline, () => setReturns((count) => count + 1));
+  const detailModel = synced?.record;
   const data = detailModel?.data;
+
+  const keptFile = (lesson: Mine.Two) => {
+    const kept = lesson.hash ? downloads?.state(lesson.hash) : undefined;
+    return kept?.status === 'done' ? kept : undefined;
+  };
+  const availability = (lesson: Mine.Two): LessonAvailability => {
+    if (!lesson.url && !keptFile(lesson)) return 'noVideo';
+    // the kept answer's addresses are stale, and there is no network to use them anyway
+    if (offline && !keptFile(lesson)) return 'needsNetwork';
+    return 'playable';
+  };
 
   const lessons = useMemo(
     () => (data?.lists ?? []).flatMap((chapter, index) => childList(chapter?.two ?? null, index)),
@@ -83,15 +110,19 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
   return {
     cid,
     detailModel,
+    offline,
     retry,
-    dialog,
     getData,
     childList,
     lessonRows: () => lessons,
     downloads,
+    availability,
     onLesson: (lesson) => {
-      const kept = lesson.hash ? downloads?.state(lesson.hash) : undefined;
-      if (lesson.hash && kept?.status === 'done') {
+      const kept = keptFile(lesson);
+      const available = availability(lesson);
+      if (available === 'noVideo') showToast(lessonTexts.noVideoTapped);
+      else if (available === 'needsNetwork') showToast(lessonTexts.needsNetwork);
+      else if (lesson.hash && kept) {
         navigation.push('VideoShow', {
           url: kept.uri,
           title: lesson.name ?? '',
@@ -106,8 +137,6 @@ export function useStudyState(cid: number, navigation: AppNavigation): CursePage
           vId: String(cid),
           ...(lesson.hash ? { hash: lesson.hash } : {}),
         });
-      } else {
-        dialog.open(noVideoTitle);
       }
     },
   };
@@ -128,17 +157,20 @@ function LessonItem({
   onPress,
   cid,
   downloads,
+  availability,
 }: {
   row: LessonRow;
   onPress: (lesson: Mine.Two) => void;
   cid: number;
   downloads: CourseDownloads | undefined;
+  availability: LessonAvailability;
 }) {
   const courseStyles = useCourseStyles();
   const styles = useStyles();
   const designed = useDesignedTextSize();
   const { lesson, position } = row;
   const watched = lesson.click !== '0';
+  const dimmed = availability !== 'playable';
   const item = (
     <Pressable
       accessibilityRole="button"
@@ -149,22 +181,37 @@ function LessonItem({
         designed ? styles.designedLesson : styles.grownLesson,
       ]}
     >
-      <Text style={styles.position}>{position}</Text>
-      <View style={styles.lessonText}>
-        <Text numberOfLines={designed ? 1 : undefined} style={styles.lessonName}>
-          {lesson.name ?? ''}
-        </Text>
-        <Text style={courseStyles.small}>视频时长：{lesson.long ?? ''}分钟</Text>
+      <View style={styles.lessonBody}>
+        <Text style={[styles.position, dimmed && styles.dimmed]}>{position}</Text>
+        <View style={styles.lessonText}>
+          <Text
+            numberOfLines={designed ? 1 : undefined}
+            style={[styles.lessonName, dimmed && styles.dimmed]}
+          >
+            {lesson.name ?? ''}
+          </Text>
+          <Text style={courseStyles.small}>
+            {availability === 'noVideo'
+              ? lessonTexts.noVideo
+              : `视频时长：${lesson.long ?? ''}分钟`}
+          </Text>
+        </View>
+        {availability === 'needsNetwork' ? (
+          <Text style={courseStyles.small}>{lessonTexts.needsNetwork}</Text>
+        ) : null}
+        {availability === 'noVideo' ? null : (
+          <Image
+            source={watched ? watchCheck : watchUncheck}
+            accessibilityLabel={watched ? '已观看' : '未观看'}
+            accessibilityIgnoresInvertColors
+            style={styles.mark}
+          />
+        )}
       </View>
-      <Image
-        source={watched ? watchCheck : watchUncheck}
-        accessibilityLabel={watched ? '已观看' : '未观看'}
-        accessibilityIgnoresInvertColors
-        style={styles.mark}
-      />
     </Pressable>
   );
-  if (!downloads) return item;
+  // nothing to keep offline where there is nothing to play
+  if (!downloads || availability === 'noVideo') return item;
   // beside the row, not inside it: a control within a button could not be reached on its own
   return (
     <View style={styles.lessonWithDownload}>
@@ -194,12 +241,15 @@ export function CursePageMeDetail({
     }),
     [headerHeight],
   );
-  const { onLesson, cid, downloads } = state;
-  const renderItem = useCallback(
-    ({ item }: { item: LessonRow }) => (
-      <LessonItem row={item} onPress={onLesson} cid={cid} downloads={downloads} />
-    ),
-    [onLesson, cid, downloads],
+  const { onLesson, cid, downloads, availability } = state;
+  const renderItem = ({ item }: { item: LessonRow }) => (
+    <LessonItem
+      row={item}
+      onPress={onLesson}
+      cid={cid}
+      downloads={downloads}
+      availability={availability(item.lesson)}
+    />
   );
 
   return (
@@ -208,7 +258,6 @@ export function CursePageMeDetail({
       // an answer without the course shows nothing to study, like one that did not come
       record={state.detailModel?.data?.info}
       retry={state.retry}
-      overlays={<AlertDialog control={state.dialog} />}
     >
       {(info) => (
         <FlatList
@@ -220,6 +269,7 @@ export function CursePageMeDetail({
           alwaysBounceVertical
           ListHeaderComponent={
             <View onLayout={onHeaderLayout}>
+              {state.offline ? <OfflineNotice /> : null}
               <CourseHeader info={info} />
               <SectionHeading title="授课老师" />
               {buildGrid({ teachers: state.detailModel?.data?.teacher ?? [] })}
@@ -250,6 +300,9 @@ const useStyles = themedStyles((colors) => ({
     borderBottomColor: colors.colorLine,
   },
   position: { width: 28, fontSize: 16, color: colors.userCenterColor },
+  lessonBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // a lesson that cannot be played now: greyed, still readable
+  dimmed: { color: colors.noticeText },
   lessonText: { flex: 1, gap: 4 },
   lessonName: { fontSize: 15, color: colors.userCenterColor },
   mark: { width: 20, height: 20, marginLeft: 10 },

@@ -245,6 +245,40 @@ describe('keeping lessons on the phone', () => {
       ),
     );
   });
+  it('removes at start the halves of downloads a stopped app left, and nothing else', async () => {
+    memoryAsyncStorage.reset({ appid: user.appid });
+    fakeFileSystem.reset();
+    const [first] = lessons;
+    const before = new LessonDownloads(deviceLessonFiles);
+    await before.download(user.appid, cid, first.hash);
+    const [whole] = [...fakeFileSystem.disk.keys()];
+    // the app was killed in the middle of another download: its half stays on the disk
+    const half = 'file:///document/lessons/0123456789abcdef0123456789abcdef.part';
+    fakeFileSystem.disk.set(half, Buffer.alloc(100));
+
+    const after = new LessonDownloads(deviceLessonFiles);
+    await after.load();
+    expect([...fakeFileSystem.disk.keys()]).toEqual([whole]);
+    expect(after.state(`${user.appid}|${first.hash}`).status).toBe('done');
+  });
+
+  it('deletes a failed download on its row: nothing stays, and the row offers the download again', async () => {
+    await openStudyPage();
+    const second = lessons[3];
+    const files = [...fakeFileSystem.disk.keys()];
+    fakeFileSystem.cutNextDownloadAfter(4000);
+    await pressAndSettle(`下载 ${second.name}`, second.hash);
+    expect(screen.getByRole('button', { name: `${second.name} 下载失败，点击重试` })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: `删除 ${second.name}` }));
+    expect(await screen.findByRole('button', { name: `下载 ${second.name}` })).toBeTruthy();
+    expect(screen.queryByText('下载失败，点击重试')).toBeNull();
+    expect([...fakeFileSystem.disk.keys()]).toEqual(files);
+    await waitFor(() =>
+      expect(Object.keys(JSON.parse(memoryAsyncStorage.items.get(downloadsKey)!))).not.toContain(
+        `${user.appid}|${second.hash}`,
+      ),
+    );
+  });
 });
 
 describe('the download control', () => {
@@ -260,7 +294,7 @@ describe('the download control', () => {
     ['a quarter written: 25%', { status: 'downloading', written: 50, total: 200 }, '25%'],
     ['a size not known yet: 0%', { status: 'downloading', written: 50, total: -1 }, '0%'],
     ['kept: 已下载 and 删除', { status: 'done', uri: 'file:///l.mp4', size: 9 }, '已下载删除'],
-    ['failed: 下载失败，点击重试', { status: 'failed' }, '下载失败，点击重试'],
+    ['failed: 下载失败，点击重试 and 删除', { status: 'failed' }, '下载失败，点击重试删除'],
   ])('%s', async (_case, state, shown) => {
     await render(
       <LessonDownloadControl downloads={downloads({ h1: state })} cid={3} lesson={lesson} />,

@@ -81,12 +81,19 @@ export function LessonDownloadControl({
       );
     case 'failed':
       return (
-        <RowButton
-          label={`${name} 下载失败，点击重试`}
-          text="下载失败，点击重试"
-          tone="alert"
-          onPress={download}
-        />
+        <View style={styles.done}>
+          <RowButton
+            label={`${name} 下载失败，点击重试`}
+            text="下载失败，点击重试"
+            tone="alert"
+            onPress={download}
+          />
+          <RowButton
+            label={`删除 ${name}`}
+            text="删除"
+            onPress={() => void downloads.remove(lesson.hash)}
+          />
+        </View>
       );
   }
 }

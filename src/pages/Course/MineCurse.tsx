@@ -17,7 +17,7 @@ export function MineCursePage({
   const state: MineCoursePageState = useMineCoursesState(navigation, centreTab);
   return (
     <PushedPage title="我的课程">
-      <CurseListPage courseData={state.courseData} retry={state.retry} />
+      <CurseListPage courseData={state.courseData} retry={state.retry} offline={state.offline} />
     </PushedPage>
   );
 }

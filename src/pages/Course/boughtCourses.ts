@@ -1,15 +1,31 @@
-import { fetchRecord } from '@/httpservice/serviceLoad';
+import { fetchAnswer, type FetchedAnswer } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-
 import { readAppid } from '@/util/session';
+
+import { loadWithKept, type Synced } from './offlineCourses';
+
+function askBoughtCourses(appid: string | undefined): Promise<FetchedAnswer<Mine.MineCourseData>> {
+  return fetchAnswer('/api/user/course', {
+    method: 'post',
+    params: [['appid', appid]],
+    decode: Mine.MineCourseData.fromJson,
+  });
+}
 
 /** The logged-in user's bought courses, as the my-courses tab asks for them. */
 export async function fetchBoughtCourses(): Promise<Mine.MineCourseData | undefined> {
-  return fetchRecord('/api/user/course', {
-    method: 'post',
-    params: [['appid', await readAppid()]],
-    decode: Mine.MineCourseData.fromJson,
-  });
+  return (await askBoughtCourses(await readAppid())).record;
+}
+
+/** The bought courses for the my-courses pages: the answer kept last time when offline. */
+export async function loadBoughtCourses(): Promise<Synced<Mine.MineCourseData> | undefined> {
+  const appid = await readAppid();
+  return loadWithKept(
+    appid,
+    { kind: 'course' },
+    () => askBoughtCourses(appid),
+    Mine.MineCourseData.fromJson,
+  );
 }
 
 /** Whether the school lists `cid` among the user's courses; undefined when the list cannot be had. */

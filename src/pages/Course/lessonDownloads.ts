@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { devLog } from '@/httpservice/debugLog';
 import { type LessonFiles, lessonFiles } from '@/platform/downloads';
+import { oneAtATime } from '@/util/serially';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { Utils } from '@/util/Utils';
 
@@ -57,7 +58,7 @@ export class LessonDownloads {
   private entries: Record<string, Entry> = {};
   private readonly listeners = new Set<() => void>();
   private loaded: Promise<void> | undefined;
-  private storeTail: Promise<unknown> = Promise.resolve();
+  private readonly serially = oneAtATime();
 
   constructor(private readonly files: LessonFiles) {}
 
@@ -75,9 +76,17 @@ export class LessonDownloads {
     return this.states.get(key) ?? none;
   }
 
-  /** Reads what earlier runs kept, once. */
+  /**
+   * Reads what earlier runs kept, once, and deletes the halves an earlier run left when it was
+   * stopped mid-download: every download of this run waits for this first.
+   */
   load(): Promise<void> {
     this.loaded ??= (async () => {
+      try {
+        this.files.removeLeftovers();
+      } catch (error) {
+        devLog(`${downloadsKey}: ${String(error)}`);
+      }
       try {
         this.entries = decode(await SharedPreferencesHelper.get(downloadsKey));
       } catch (error) {
@@ -156,13 +165,11 @@ export class LessonDownloads {
   }
 
   private keep(key: string, entry: Entry | undefined): Promise<void> {
-    const run = this.storeTail.then(async () => {
+    return this.serially(async () => {
       if (entry) this.entries[key] = entry;
       else delete this.entries[key];
       await SharedPreferencesHelper.save(downloadsKey, JSON.stringify(this.entries));
     });
-    this.storeTail = run.catch(() => undefined);
-    return run;
   }
 
   private set(key: string, state: LessonDownload) {

@@ -52,4 +52,12 @@ export const deviceLessonFiles: LessonFiles = {
     deleteIfThere(complete(name));
     deleteIfThere(partial(name));
   },
+
+  removeLeftovers() {
+    const dir = folder();
+    if (!dir.exists) return;
+    for (const entry of dir.list()) {
+      if (entry instanceof File && entry.name.endsWith('.part')) entry.delete();
+    }
+  },
 };

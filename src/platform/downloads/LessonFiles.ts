@@ -17,4 +17,6 @@ export interface LessonFiles {
   find(name: string, size: number): StoredLesson | undefined;
   /** Deletes the file `name`, and any half of it. */
   remove(name: string): void;
+  /** Deletes the halves of downloads that never ended (the app was stopped in the middle). */
+  removeLeftovers(): void;
 }

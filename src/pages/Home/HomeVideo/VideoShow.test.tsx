@@ -1,11 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { AppState, StyleSheet, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { testService } from '@/httpservice/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
@@ -36,13 +39,21 @@ function Home() {
   return <Text>首页</Text>;
 }
 
-/** Opens the video page over a home screen; gives its player. */
-async function openVideo(vId = '12', more: { hash?: string } = {}): Promise<FakeVideoPlayer> {
+/**
+ * Opens the video page over a home screen (or `shell`), with a login page to cover it when
+ * `login` is given; gives its player.
+ */
+async function openVideo(
+  vId = '12',
+  more: { hash?: string } = {},
+  { shell = Home, login }: { shell?: () => ReactNode; login?: () => ReactNode } = {},
+): Promise<FakeVideoPlayer> {
   await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="app" component={Home} />
+        <Stack.Screen name="app" component={shell} />
         <Stack.Screen name="VideoShow" component={VideoShow} />
+        {login ? <Stack.Screen name="LoginPage" component={login} /> : null}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -197,15 +208,24 @@ describe('video page', () => {
     );
   });
 
-  it('reads appid anew for each report, and sends a bare key when nobody is logged in', async () => {
+  it('reports for the user it was opened for, and nothing once that user is gone', async () => {
     const player = await openVideo();
     await move(player, [[10, 95]]);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await SharedPreferencesHelper.save('appid', undefined);
-    await move(player, [[20, 95]]);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(server.requests[0].target).toContain('&appid=u7&v_id=12&');
-    expect(server.requests[1].target).toContain('&appid&v_id=12&times=20&');
+    // logged out elsewhere: the rest of the video is nobody's to report as a visitor
+    await SharedPreferencesHelper.save('appid', '');
+    await move(player, [[20, 95]]);
+    await settle();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('sends a bare key when nobody is logged in', async () => {
+    await SharedPreferencesHelper.save('appid', undefined);
+    const player = await openVideo();
+    await move(player, [[20, 95]]);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0].target).toContain('&appid&v_id=12&times=20&');
   });
 
   it('releases the player on leaving, and no report starts after that', async () => {
@@ -231,6 +251,67 @@ describe('video page', () => {
     await settle();
     expect(screen.getByRole('header', { name: '拼音与四个声调' })).toBeTruthy();
     server.handle(answer(200, '{"status":100}'));
+  });
+});
+
+describe('the video stops when it is covered', () => {
+  function Shell() {
+    // the shell's own answer to an expired session: the toast and the login page on top
+    useSessionExpiry(0);
+    return <Text>首页</Text>;
+  }
+  function Login() {
+    return <Text>登录页</Text>;
+  }
+
+  const openVideoInShell = () => openVideo('12', {}, { shell: Shell, login: Login });
+
+  it('pauses under another page, and stays paused when it comes back', async () => {
+    const player = await openVideoInShell();
+    expect(player.playing).toBe(true);
+    await act(async () => navigation.navigate('LoginPage', undefined));
+    expect(player.playing).toBe(false);
+    await act(async () => navigation.goBack());
+    expect(screen.getByRole('header', { name: '拼音与四个声调' })).toBeTruthy();
+    expect(player.playing).toBe(false);
+  });
+
+  it.each(['background', 'inactive'] as const)(
+    'pauses when the app goes to the %s, and does not start again on its return',
+    async (next) => {
+      const changes = jest.spyOn(AppState, 'addEventListener');
+      const player = await openVideoInShell();
+      const [, onChange] = changes.mock.calls.at(-1)!;
+      await act(async () => onChange(next));
+      expect(player.playing).toBe(false);
+      await act(async () => onChange('active'));
+      expect(player.playing).toBe(false);
+      changes.mockRestore();
+    },
+  );
+
+  it('pauses under the login page of an expired session, and reports nothing after', async () => {
+    const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    server.handle(answer(401, '{"message":"登录已过期"}'));
+    try {
+      const player = await openVideoInShell();
+      await move(player, [[0, 95]]);
+      expect(await screen.findByText('登录页')).toBeTruthy();
+      expect(player.playing).toBe(false);
+      expect(toasts.mock.calls.map(([toast]) => toast?.text1)).toEqual(['登录已过期，请重新登录']);
+
+      server.handle(answer(200, '{"status":100}'));
+      // a player that goes on anyway (a tap on its controls under the login page) still sends nothing
+      await move(player, [
+        [10, 95],
+        [20, 95],
+      ]);
+      await settle();
+      expect(reports()).toEqual([['0', '1']]);
+    } finally {
+      server.handle(answer(200, '{"status":100}'));
+      toasts.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { eventBus } from '@/eventbus/eventBus';
+import { devLog } from '@/httpservice/debugLog';
 
 import { PushedPage } from '@/ui/PushedPage';
 import { type RootStackParamList } from '@/pages/frame/routes';
@@ -62,12 +65,24 @@ export type _VideoShowState = {
   chooseSpeed(speed: PlaybackSpeed): void;
 };
 
-export function useVideoShowState({
-  url,
-  vId,
-  hash,
-  downloaded = false,
-}: VideoShowParams): _VideoShowState {
+/** What the page needs of its screen: word of being covered and uncovered. */
+export type VideoScreen = {
+  addListener?: (event: 'blur', listener: () => void) => () => void;
+};
+
+/** Pauses, and never fails: the player may already have been released. */
+function pauseQuietly(player: VideoPlayer): void {
+  try {
+    player.pause();
+  } catch (error) {
+    devLog(`pause: ${String(error)}`);
+  }
+}
+
+export function useVideoShowState(
+  { url, vId, hash, downloaded = false }: VideoShowParams,
+  screen?: VideoScreen,
+): _VideoShowState {
   const videoController = useVideoPlayer(url, (player) => {
     player.loop = false;
     player.keepScreenOnWhilePlaying = false;
@@ -86,17 +101,43 @@ export function useVideoShowState({
   const offerDecided = useRef(false);
   const [resumeAt, setResumeAt] = useState<number>();
   const [speed, setSpeed] = useState<PlaybackSpeed>(1);
+  // the user the page was opened for; once gone (logout, expired session) it reports nothing
+  const [openedFor] = useState(readAppid);
+  const sessionOver = useRef(false);
 
   const getContactData = useCallback(
     async (times: number) => {
       // read for every report: the user may have logged in or out meanwhile
-      const appid = await readAppid();
+      const [appid, opener] = await Promise.all([readAppid(), openedFor]);
+      if (sessionOver.current || (opener && appid !== opener)) return;
       const report: ProgressReport = { appid, vId, times, ...(hash ? { hash } : {}) };
       // a lesson played from its file leaves its reports to the queue, which knows the network
       await reportQueue.submit(report, { queued: downloaded });
     },
-    [vId, hash, downloaded],
+    [vId, hash, downloaded, openedFor],
   );
+
+  // Covered by another page (the login page of an expired session too), sent to the background,
+  // or left: the video stops, and only the user starts it again.
+  useEffect(() => {
+    const pause = () => pauseQuietly(videoController);
+    const offBlur = screen?.addListener?.('blur', pause);
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') pause();
+    });
+    const onExpired = () => {
+      sessionOver.current = true;
+      pause();
+    };
+    eventBus.on('SessionExpired', onExpired);
+    return () => {
+      offBlur?.();
+      // the test renderer's stand-in gives no subscription
+      appState?.remove();
+      eventBus.off('SessionExpired', onExpired);
+      pause();
+    };
+  }, [videoController, screen]);
 
   const decideOffer = useCallback(() => {
     if (offerDecided.current || disposed.current || stored.current === 'unknown') return;
@@ -243,10 +284,13 @@ function SpeedControl({
 }
 
 /** Plays one course video and reports every ten seconds of it. */
-export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
+export function VideoShow({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
   const styles = useStyles();
   const { title } = route.params;
-  const state = useVideoShowState(route.params);
+  const state = useVideoShowState(route.params, navigation);
   const { videoController, controlsController } = state;
   const { width } = useWindowDimensions();
   return (

@@ -12,6 +12,7 @@ import { Text } from 'react-native';
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import {
   buyFirstCourse,
+  logInThroughApp,
   type LoggedIn,
   type StudyLesson,
   testService,
@@ -22,7 +23,12 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
-import type { Delivery, ProgressReport } from './progressReport';
+import { eventBus } from '@/eventbus/eventBus';
+import { Code } from '@/httpservice/code';
+import { httpManager } from '@/httpservice/HttpManager';
+import { endSession } from '@/util/session';
+
+import { type Delivery, type ProgressReport, retryAfterMs } from './progressReport';
 import {
   ReportQueue,
   reportQueue,
@@ -182,11 +188,11 @@ describe('reports the backend missed, against the reference backend', () => {
     expect(stored()[2]).toEqual({ times: 30, is_sup: 0, lesson: 0 });
   });
 
-  it('drops a report the backend refuses (403), delivers the next, and never retries the refused one', async () => {
+  it('drops a report the backend refuses, delivers the next, and never retries the refused one', async () => {
     const queue = new ReportQueue();
     await backend.close();
-    // a report of a user who is no longer the one logged in: the backend answers 403
-    await queue.submit({ appid: 'someone-else', vId: String(cid), times: 10 });
+    // a lesson the course does not have: the backend refuses it for good
+    await queue.submit({ appid: user.appid, vId: String(cid), times: 10, hash: 'no-such-lesson' });
     await queue.submit({ appid: user.appid, vId: String(cid), times: 20 });
     expect(await queue.pending()).toHaveLength(2);
     await restart();
@@ -195,11 +201,14 @@ describe('reports the backend missed, against the reference backend', () => {
       await backend.call(
         'POST',
         '/api/user/recordPut',
-        { appid: 'someone-else', v_id: cid, times: 10, is_sup: 0 },
+        { appid: user.appid, v_id: cid, times: 10, is_sup: 0, hash: 'no-such-lesson' },
         { authorization: user.authorization },
       )
     ).status;
-    expect(refused).toBe(403);
+    expect(refused).toBeGreaterThanOrEqual(400);
+    expect(refused).toBeLessThan(500);
+    expect(refused).not.toBe(408);
+    expect(refused).not.toBe(429);
     await queue.flush();
     expect(stored()).toEqual([{ times: 20, is_sup: 0, lesson: 0 }]);
     expect(await queue.pending()).toEqual([]);
@@ -213,10 +222,111 @@ describe('reports the backend missed, against the reference backend', () => {
     expect(await queue.pending()).toEqual([]);
     expect(stored()).toEqual([]);
   });
+
+  const storedFor = () => {
+    const db = new Database(path.join(dataDir, 'school.db'), { readonly: true });
+    try {
+      return db
+        .prepare(
+          'SELECT users.appid AS appid, times FROM watch_records JOIN users ON users.id = user_id ORDER BY watch_records.id',
+        )
+        .all();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('loses nothing to 429s: waits as long as Retry-After says, then goes on where it stopped', async () => {
+    // beside the usual one, on the same database: a backend that takes five signed requests a
+    // second from one address
+    const limitedBackend = await TestBackend.start({
+      databasePath: path.join(dataDir, 'school.db'),
+      limits: { signedPerAddressPerSecond: 5 },
+    });
+    testService.base = limitedBackend.url;
+    const count = 40;
+    const reports = Array.from({ length: count }, (_, index) => ({
+      id: index,
+      report: { appid: user.appid, vId: String(cid), times: index * 10, hash: lesson.hash },
+    }));
+    await SharedPreferencesHelper.save(reportQueueKey, JSON.stringify(reports));
+    let clock = 0;
+    const wakes: { ms: number; wake: () => void }[] = [];
+    const queue = new ReportQueue({
+      now: () => clock,
+      wakeAfter: (ms, wake) => wakes.push({ ms, wake }),
+    });
+    const requests = jest.spyOn(httpManager, 'request');
+    try {
+      await queue.flush();
+      let waits = 0;
+      while (wakes.length > 0 && waits < count) {
+        const { ms, wake } = wakes.shift()!;
+        waits += 1;
+        clock += ms;
+        limitedBackend.advance(ms / 1000);
+        wake();
+        await queue.flush();
+      }
+      const answers = await Promise.all(requests.mock.results.map((result) => result.value));
+      const limited = answers.filter((result) => result.status === 429);
+      expect(limited.length).toBeGreaterThan(0);
+      // one wait per 429, as long as its Retry-After asked
+      expect(waits).toBe(limited.length);
+      expect(limited.every((result) => Number(result.headers?.['retry-after']) >= 0)).toBe(true);
+    } finally {
+      requests.mockRestore();
+      await limitedBackend.close();
+      testService.base = backend.url;
+    }
+    expect(await queue.pending()).toEqual([]);
+    expect(stored().map((row) => (row as { times: number }).times)).toEqual(
+      reports.map((entry) => Math.min(entry.report.times, 65)),
+    );
+  });
+
+  it('keeps a queued report for its own user across a logout and another login: no toast, no session ended', async () => {
+    const heard: string[] = [];
+    const onError = (event: { code: number }) => heard.push(`error ${event.code}`);
+    const onExpired = () => heard.push('expired');
+    eventBus.on('HttpErrorEvent', onError);
+    eventBus.on('SessionExpired', onExpired);
+    try {
+      const queue = new ReportQueue();
+      fetchNetwork.mockResolvedValue(offline);
+      await queue.submit({ appid: user.appid, vId: String(cid), times: 10, hash: lesson.hash });
+      fetchNetwork.mockResolvedValue(online);
+      // the first user logs out, a second logs in on the same phone
+      endSession();
+      const other = await logInThroughApp(backend, '13900139000');
+      await backend.buy(other, cid);
+      await queue.flush();
+      expect(storedFor()).toEqual([]);
+      await queue.submit({ appid: other.appid, vId: String(cid), times: 20, hash: lesson.hash });
+      expect(storedFor()).toEqual([{ appid: other.appid, times: 20 }]);
+      expect((await queue.pending()).map((report) => report.appid)).toEqual([user.appid]);
+
+      // back to the first user (a minute on, so the backend sends a code again): the report
+      // goes out at last, as theirs
+      backend.advance(61);
+      await logInThroughApp(backend, '13800138000');
+      await queue.flush();
+      expect(storedFor()).toEqual([
+        { appid: other.appid, times: 20 },
+        { appid: user.appid, times: 10 },
+      ]);
+      expect(await queue.pending()).toEqual([]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(heard.filter((entry) => entry !== `error ${Code.networkError}`)).toEqual([]);
+    } finally {
+      eventBus.off('HttpErrorEvent', onError);
+      eventBus.off('SessionExpired', onExpired);
+    }
+  });
 });
 
 describe('the queue itself', () => {
-  beforeEach(() => memoryAsyncStorage.reset());
+  beforeEach(() => memoryAsyncStorage.reset({ appid: 'u1' }));
 
   const report = (times: number): ProgressReport => ({ appid: 'u1', vId: '3', times });
 
@@ -289,7 +399,7 @@ describe('the wire of a report sent again', () => {
   it('is signed anew: a fresh time, random and token, the report the same', async () => {
     const server = await startLocalServer((_request, res) => res.destroy());
     testService.base = server.url;
-    memoryAsyncStorage.reset();
+    memoryAsyncStorage.reset({ appid: 'u1' });
     try {
       const queue = new ReportQueue();
       await queue.submit({ appid: 'u1', vId: '3', times: 10, hash: 'h1' });
@@ -314,5 +424,92 @@ describe('the wire of a report sent again', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('what a queued report does with each answer', () => {
+  it.each([
+    [408, 'kept'],
+    [429, 'kept'],
+    [500, 'kept'],
+    [503, 'kept'],
+    [401, 'kept'],
+    [400, 'dropped'],
+    [403, 'dropped'],
+    [404, 'dropped'],
+  ])('%i: %s, quietly, and the session stays', async (status, fate) => {
+    const server = await startLocalServer(answer(status, '{"message":"no"}'));
+    testService.base = server.url;
+    memoryAsyncStorage.reset({ appid: 'u1' });
+    const heard: string[] = [];
+    const onError = () => heard.push('error');
+    const onExpired = () => heard.push('expired');
+    eventBus.on('HttpErrorEvent', onError);
+    eventBus.on('SessionExpired', onExpired);
+    const wakes: number[] = [];
+    try {
+      const queue = new ReportQueue({ wakeAfter: (ms) => wakes.push(ms) });
+      await queue.submit({ appid: 'u1', vId: '3', times: 10 }, { queued: true });
+      expect(server.requests).toHaveLength(1);
+      expect(await queue.pending()).toHaveLength(fate === 'kept' ? 1 : 0);
+      // only the backend's own "later" makes the queue wait before it asks again
+      expect(wakes).toHaveLength(status === 401 || fate === 'dropped' ? 0 : 1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(heard).toEqual([]);
+      expect(memoryAsyncStorage.items.get('appid')).toBe('u1');
+    } finally {
+      eventBus.off('HttpErrorEvent', onError);
+      eventBus.off('SessionExpired', onExpired);
+      await server.close();
+    }
+  });
+
+  it('holds back every try while it waits, and doubles the wait when the backend names none', async () => {
+    const server = await startLocalServer(answer(503, ''));
+    testService.base = server.url;
+    memoryAsyncStorage.reset({ appid: 'u1' });
+    let clock = 0;
+    const wakes: { ms: number; wake: () => void }[] = [];
+    const queue = new ReportQueue({
+      now: () => clock,
+      wakeAfter: (ms, wake) => wakes.push({ ms, wake }),
+    });
+    try {
+      await queue.submit({ appid: 'u1', vId: '3', times: 10 }, { queued: true });
+      await queue.submit({ appid: 'u1', vId: '3', times: 20 });
+      await queue.flush();
+      expect(server.requests).toHaveLength(1);
+      const waited: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const { ms, wake } = wakes.shift()!;
+        waited.push(ms);
+        clock += ms;
+        wake();
+        await queue.flush();
+      }
+      expect(waited).toEqual([2000, 4000, 8000]);
+      server.handle(answer(200, '{"status":100}'));
+      const { ms, wake } = wakes.shift()!;
+      clock += ms;
+      wake();
+      await queue.flush();
+      expect(await queue.pending()).toEqual([]);
+      expect(
+        server.requests.map((request) =>
+          new URLSearchParams(request.target.split('?')[1]).get('times'),
+        ),
+      ).toEqual(['10', '10', '10', '10', '10', '20']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['seconds', '3', 3000],
+    ['a date', 'Thu, 01 Jan 1970 00:01:40 GMT', 40_000],
+    ['nothing', undefined, undefined],
+    ['a word', 'soon', undefined],
+  ])('reads Retry-After given as %s', (_case, header, ms) => {
+    expect(retryAfterMs(header, 60_000)).toBe(ms);
   });
 });

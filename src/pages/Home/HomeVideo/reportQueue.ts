@@ -2,9 +2,11 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { isOffline } from '@/eventbus/ErrorInterceptors';
 import { devLog } from '@/httpservice/debugLog';
+import { readAppid } from '@/util/session';
+import { oneAtATime } from '@/util/serially';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
-import { type Delivery, type ProgressReport, sendReport } from './progressReport';
+import { type Delivery, type ProgressReport, sendReport, type SendOptions } from './progressReport';
 
 /** Preference key of the reports still to be delivered, oldest first, as JSON. */
 export const reportQueueKey = 'report_queue';
@@ -35,44 +37,83 @@ function decodeEntries(text: string | undefined): Entry[] {
   );
 }
 
+function wakeLater(ms: number, wake: () => void): void {
+  const timer: unknown = setTimeout(wake, ms);
+  // under Node (tests, tools) a waiting queue keeps no process alive
+  (timer as { unref?: () => void }).unref?.();
+}
+
+/** A visitor's report belongs to nobody, and goes out only while nobody is logged in. */
+const ownerOf = (report: ProgressReport) => report.appid || undefined;
+
+/** The first wait after the backend held a report back without saying how long; it doubles. */
+export const firstBackoffMs = 2000;
+/** The shortest wait after a report was held back. */
+export const shortestWaitMs = 1000;
+/** The longest wait between two tries, whatever the backend asks for. */
+export const longestBackoffMs = 10 * 60 * 1000;
+
 export type ReportQueueOptions = {
-  send?: (report: ProgressReport, noTip: boolean) => Promise<Delivery>;
+  send?: (report: ProgressReport, options: SendOptions) => Promise<Delivery>;
+  /** The clock, and the timer that wakes a held-back queue. */
+  now?: () => number;
+  wakeAfter?: (ms: number, wake: () => void) => void;
 };
 
 /**
  * Reports that could not reach the backend wait in the preference store and go out again,
  * oldest first, each signed anew, when the network comes back, when the app starts, and
- * whenever a newer report is made. A refusal (4xx) drops a report; anything else keeps it.
+ * whenever a newer report is made; each only while its own user is logged in. A refusal (4xx)
+ * drops a report; a time-out, a rate limit or a server fault (408, 429, 5xx) keeps it and waits
+ * as long as the backend asks (`Retry-After`), or ever longer without a word.
  */
 export class ReportQueue {
-  private readonly send: (report: ProgressReport, noTip: boolean) => Promise<Delivery>;
+  private readonly send: (report: ProgressReport, options: SendOptions) => Promise<Delivery>;
+  private readonly now: () => number;
+  private readonly wakeAfter: (ms: number, wake: () => void) => void;
+  /** No try before this time: the backend held a report back. */
+  private heldUntil = 0;
+  private backoffMs = 0;
+  private wakeSet = false;
   /** Every read-change-write of the stored list runs after the one before it. */
-  private storeTail: Promise<unknown> = Promise.resolve();
+  private readonly serially = oneAtATime();
   private nextId = Date.now();
   private draining: Promise<void> | undefined;
   private drainAgain = false;
 
-  constructor({ send = sendReport }: ReportQueueOptions = {}) {
+  constructor({
+    send = sendReport,
+    now = Date.now,
+    wakeAfter = wakeLater,
+  }: ReportQueueOptions = {}) {
     this.send = send;
+    this.now = now;
+    this.wakeAfter = wakeAfter;
   }
 
   /**
    * Delivers a report of the video page. While older reports wait, or when `queued` is asked
    * (a lesson played from its file), it joins the end of the queue so the order holds; otherwise
-   * it is sent at once and queued only if the backend could not be reached.
+   * it is sent at once and queued only if the backend could not be reached or held it back.
    */
   async submit(
     report: ProgressReport,
     { queued = false }: { queued?: boolean } = {},
   ): Promise<void> {
     try {
-      if (queued || (await this.entries()).length > 0) {
+      // only the same user's older reports decide the order
+      const waiting = (await this.entries()).some(
+        (entry) => ownerOf(entry.report) === ownerOf(report),
+      );
+      if (queued || waiting) {
         await this.add(report);
         await this.flush();
         return;
       }
-      const delivery = await this.send(report, false);
-      if (delivery === 'undelivered') await this.add(report);
+      const delivery = await this.send(report, {});
+      if (delivery === 'refused' || delivery === 'delivered') return;
+      await this.add(report);
+      if (delivery !== 'undelivered') this.holdBack(delivery.retryAfterMs);
     } catch (error) {
       devLog(`${reportQueueKey}: ${String(error)}`);
     }
@@ -84,8 +125,9 @@ export class ReportQueue {
   }
 
   /**
-   * Sends what waits, oldest first, until one cannot be delivered. Only one run at a time; a call
-   * during a run makes it look once more at the end, for reports added meanwhile.
+   * Sends what waits for the user logged in now, oldest first, until one cannot be delivered.
+   * Only one run at a time; a call during a run makes it look once more at the end, for reports
+   * added meanwhile.
    */
   flush(): Promise<void> {
     if (this.draining) {
@@ -108,17 +150,45 @@ export class ReportQueue {
   }
 
   private async drain(): Promise<void> {
+    // a wake set for an earlier, shorter hold comes too soon: it sets the next one
+    if (this.now() < this.heldUntil) return this.wakeAtHeldUntil();
     // Offline, every try would only be turned away by the request layer, with a failure notice.
     const network = await NetInfo.fetch().catch(() => undefined);
     if (network && isOffline(network)) return;
     for (;;) {
-      const [oldest] = await this.entries();
+      // read for every report: a logout or a login may come in the middle of a run
+      const user = (await readAppid()) || undefined;
+      const oldest = (await this.entries()).find((entry) => ownerOf(entry.report) === user);
       if (!oldest) return;
-      // a background delivery tells the user nothing of its failures
-      const delivery = await this.send(oldest.report, true);
+      // A background delivery tells the user nothing of its failures, and a 401 to it ends no
+      // session: it may be an older session's report.
+      const delivery = await this.send(oldest.report, { noTip: true, keepSession: true });
       if (delivery === 'undelivered') return;
+      if (typeof delivery === 'object') return this.holdBack(delivery.retryAfterMs);
+      this.backoffMs = 0;
       await this.change((entries) => entries.filter((entry) => entry.id !== oldest.id));
     }
+  }
+
+  /** Waits as long as the backend asked, or twice as long as last time, then tries again. */
+  private holdBack(askedMs: number | undefined): void {
+    this.backoffMs = Math.min(
+      longestBackoffMs,
+      this.backoffMs === 0 ? firstBackoffMs : this.backoffMs * 2,
+    );
+    // "0" or a date gone by is no reason to ask again at once, over and over
+    const waitMs = Math.min(longestBackoffMs, Math.max(askedMs ?? this.backoffMs, shortestWaitMs));
+    this.heldUntil = this.now() + waitMs;
+    this.wakeAtHeldUntil();
+  }
+
+  private wakeAtHeldUntil(): void {
+    if (this.wakeSet) return;
+    this.wakeSet = true;
+    this.wakeAfter(Math.max(0, this.heldUntil - this.now()), () => {
+      this.wakeSet = false;
+      void this.flush();
+    });
   }
 
   private add(report: ProgressReport): Promise<void> {
@@ -146,12 +216,6 @@ export class ReportQueue {
         next.length > 0 ? JSON.stringify(next) : undefined,
       );
     });
-  }
-
-  private serially<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.storeTail.then(operation, operation);
-    this.storeTail = run.catch(() => undefined);
-    return run;
   }
 }
 
