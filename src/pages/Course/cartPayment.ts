@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
@@ -16,6 +15,7 @@ import type { DialogHandle } from '@/ui/AppDialog';
 
 import { waitUntilBought } from './boughtCourses';
 import { readAppid } from '@/util/session';
+import { showToast as showAppToast } from '@/ui/toast';
 
 export type PayMethod = 'alipay' | 'wechat';
 
@@ -137,7 +137,7 @@ function wxAnswer(json: unknown): OrderAnswer<WXWarpModel> {
 }
 
 function showToast(text: string): void {
-  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
+  showAppToast(text, 2000);
 }
 
 /**

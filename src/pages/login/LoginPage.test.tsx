@@ -23,15 +23,19 @@ import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { testService } from '@/httpservice/testing/testService';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
+// the home tab under the login page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
+
 const PHONE = '13800138000';
 
-function TabShell() {
-  return <Text>tab shell</Text>;
+async function openLoginPage() {
+  return renderStack(['app', 'LoginPage']);
 }
 
-async function openLoginPage() {
-  return renderStack({ app: TabShell, LoginPage, WebViewPage }, ['app', 'LoginPage']);
-}
+/** The tab shell is on top: its tab bar shows. */
+const shellShown = () => screen.findByTestId('tab-0');
 
 const phoneField = () => screen.getByLabelText('手机号');
 const codeField = () => screen.getByLabelText('验证码');
@@ -154,7 +158,7 @@ describe('login page', () => {
     },
   );
 
-  it('a failing SMS request shows nothing and leaves the fields as typed and the button usable', async () => {
+  it('a failing SMS request is told by the failure toast alone, and leaves the fields as typed and the button usable', async () => {
     testService.base = server.url;
     server.handle(answer(502, 'Bad Gateway', { 'content-type': 'text/plain' }));
     await openLoginPage();
@@ -162,7 +166,7 @@ describe('login page', () => {
     await fireEvent.changeText(codeField(), '1234');
     await press('获取验证码');
     await loadFailed(services.consoleLog, '/api/index/telcode');
-    expect(showToast).not.toHaveBeenCalled();
+    await waitFor(() => expect(toasts(showToast)).toEqual(['服务器繁忙（502）']));
     expect(phoneField().props.value).toBe(PHONE);
     expect(codeField().props.value).toBe('1234');
 
@@ -182,7 +186,7 @@ describe('login page', () => {
     await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
     await press('登录');
 
-    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(await shellShown()).toBeTruthy();
     expect(onLoginPage()).toBe(false);
     expect(toasts(showToast)).toContain('登录成功');
     const after = stackRoutes(navigation);
@@ -223,7 +227,7 @@ describe('login page', () => {
     await fireEvent.changeText(phoneField(), PHONE);
     await press('登录');
 
-    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(await shellShown()).toBeTruthy();
     expect(toasts(showToast)).toEqual(['登录成功']);
     expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
     expect(memoryAsyncStorage.items.has('appid')).toBe(false);
@@ -231,15 +235,15 @@ describe('login page', () => {
   });
 
   it.each([
-    ['data is text', 201, '{"status":100,"message":"登录成功","data":"u1"}'],
-    ['data is a list', 201, '{"status":100,"data":[{"appid":"u1"}]}'],
-    ['data is missing', 200, '{"status":100,"message":"登录成功"}'],
-    ['the appid is a number', 201, '{"status":100,"data":{"appid":7}}'],
-    ['the answer is not JSON', 200, '<html>busy</html>'],
-    ['the request fails', 500, '{"status":500,"data":{"appid":"u1"}}'],
+    ['data is text', 201, '{"status":100,"message":"登录成功","data":"u1"}', []],
+    ['data is a list', 201, '{"status":100,"data":[{"appid":"u1"}]}', []],
+    ['data is missing', 200, '{"status":100,"message":"登录成功"}', []],
+    ['the appid is a number', 201, '{"status":100,"data":{"appid":7}}', []],
+    ['the answer is not JSON', 200, '<html>busy</html>', []],
+    ['the request fails', 500, '{"status":500,"data":{"appid":"u1"}}', ['服务器繁忙（500）']],
   ])(
-    'when %s, nothing is stored, no toast shows and the page stays',
-    async (_case, status, body) => {
+    "when %s, nothing is stored, the page stays, and no toast but a failure's shows",
+    async (_case, status, body, told) => {
       testService.base = server.url;
       server.handle(answer(status, body));
       await SharedPreferencesHelper.save('appid', 'u-earlier');
@@ -249,7 +253,7 @@ describe('login page', () => {
       await press('登录');
       await loadFailed(services.consoleLog, '/api/index/login');
 
-      expect(showToast).not.toHaveBeenCalled();
+      await waitFor(() => expect(toasts(showToast)).toEqual(told));
       expect(onLoginPage()).toBe(true);
       expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual([
         'app',
@@ -266,7 +270,7 @@ describe('login page', () => {
     const navigation = await openLoginPage();
     await press('关闭');
 
-    expect(screen.getByText('tab shell')).toBeTruthy();
+    expect(await shellShown()).toBeTruthy();
     expect(onLoginPage()).toBe(false);
     expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
     await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');

@@ -6,7 +6,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
@@ -25,6 +24,7 @@ import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { useTextBox } from '@/ui/textBox';
+import { showToast as showAppToast } from '@/ui/toast';
 import { endSession, saveLogin } from '@/util/session';
 
 import { useCountdown } from './useCountdown';
@@ -59,7 +59,7 @@ export type LoginPageState = {
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 function showToast(message: string): void {
-  Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
+  showAppToast(message, 2000);
 }
 
 /** A login the service refused in an answer of its own (a status other than 100, no data). */

@@ -1,3 +1,4 @@
+import { Code } from '@/httpservice/code';
 import { httpManager, type ParamValue } from '@/httpservice/HttpManager';
 import { serviceUrl } from '@/util/settings';
 import { Utils } from '@/util/Utils';
@@ -30,9 +31,6 @@ export function reportParams(report: ProgressReport): [string, ParamValue][] {
   return params;
 }
 
-/** A 4xx answer is the backend's refusal; no later try changes it. */
-const isRefusal = (status: number) => status >= 400 && status < 500;
-
 /** Signs the report afresh and sends it once. `noTip` keeps a failure off the event bus. */
 export async function sendReport(report: ProgressReport, noTip = false): Promise<Delivery> {
   const map = Utils.signedParams();
@@ -45,5 +43,5 @@ export async function sendReport(report: ProgressReport, noTip = false): Promise
     { noTip },
   );
   if (result.isSuccess) return 'delivered';
-  return isRefusal(result.status) ? 'refused' : 'undelivered';
+  return Code.isRefusal(result.status) ? 'refused' : 'undelivered';
 }

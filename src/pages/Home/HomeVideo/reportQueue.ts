@@ -1,7 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { isOffline } from '@/eventbus/ErrorInterceptors';
 import { devLog } from '@/httpservice/debugLog';
+import { isOffline, networkState, onNetworkBack } from '@/util/network';
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { type Delivery, type ProgressReport, sendReport } from './progressReport';
@@ -47,7 +46,7 @@ export type ReportQueueOptions = {
 export class ReportQueue {
   private readonly send: (report: ProgressReport, noTip: boolean) => Promise<Delivery>;
   /** Every read-change-write of the stored list runs after the one before it. */
-  private storeTail: Promise<unknown> = Promise.resolve();
+  private readonly serially = serialQueue();
   private nextId = Date.now();
   private draining: Promise<void> | undefined;
   private drainAgain = false;
@@ -109,7 +108,7 @@ export class ReportQueue {
 
   private async drain(): Promise<void> {
     // Offline, every try would only be turned away by the request layer, with a failure notice.
-    const network = await NetInfo.fetch().catch(() => undefined);
+    const network = await networkState().catch(() => undefined);
     if (network && isOffline(network)) return;
     for (;;) {
       const [oldest] = await this.entries();
@@ -147,12 +146,6 @@ export class ReportQueue {
       );
     });
   }
-
-  private serially<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.storeTail.then(operation, operation);
-    this.storeTail = run.catch(() => undefined);
-    return run;
-  }
 }
 
 /** The queue of the app. */
@@ -164,10 +157,5 @@ export const reportQueue = new ReportQueue();
  */
 export function startReportQueue(queue: ReportQueue = reportQueue): () => void {
   void queue.flush();
-  let wasOffline = false;
-  return NetInfo.addEventListener((state) => {
-    const offline = isOffline(state);
-    if (wasOffline && !offline) void queue.flush();
-    wasOffline = offline;
-  });
+  return onNetworkBack(() => void queue.flush());
 }

@@ -1,4 +1,5 @@
 import { devLog } from '@/httpservice/debugLog';
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 /** Preference key of the furthest positions reached, as JSON: video key → whole seconds. */
@@ -22,13 +23,7 @@ function decode(text: string | undefined): Map<string, number> {
   return positions;
 }
 
-let tail: Promise<unknown> = Promise.resolve();
-
-function serially<T>(operation: () => Promise<T>): Promise<T> {
-  const run = tail.then(operation, operation);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const serially = serialQueue();
 
 /** The furthest whole second stored for the video; a store that cannot be read is an error. */
 export function storedPosition(key: string): Promise<number | undefined> {
