@@ -26,7 +26,8 @@ function ToastCard({ text1, isVisible }: ToastConfigParams<unknown>) {
 }
 
 const card = (params: ToastConfigParams<unknown>) => <ToastCard {...params} />;
-const config: ToastConfig = { info: card };
+// every type: the host draws its default type's card before the first toast
+const config: ToastConfig = { success: card, error: card, info: card };
 
 /**
  * The one toast host, drawn last at the root, so a toast is above every page and dialog. It

@@ -15,6 +15,7 @@ import {
   resetToApp,
   useAppNavigation,
 } from '@/pages/frame/routes';
+import { tabNumber } from '@/pages/frame/tabs';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
@@ -38,8 +39,8 @@ const avatar = require('../../../assets/images/heaed_icon.png');
 // the hours the school's own about page gives
 const serviceHours = '周一至周六【9:00-12:00 15:30-20:30】';
 
-/** The centre is the shell's fourth tab; a login asked for here comes back to it. */
-const centreTab = 3;
+/** A login asked for on the centre's tab comes back to it. */
+const centreTab = tabNumber('centre');
 
 export type AboutUsState = {
   titles: readonly string[];

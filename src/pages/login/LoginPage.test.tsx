@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { AccountData } from '@/model/account_data';
-import { WebViewPage } from '@/pages/Others/WebViewPage';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { serviceUrl } from '@/util/settings';
 
 import type { TestBackend } from '../../../server/test/backend';
-import { LoginPage } from './LoginPage';
 import {
   loadFailed,
   renderStack,

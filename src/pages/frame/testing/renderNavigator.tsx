@@ -14,10 +14,7 @@ export type StartRoute = {
   [K in RouteName]: { name: K; params?: RootStackParamList[K] };
 }[RouteName];
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * The app's own navigator, toast host and payment sheet, as the app draws them, with `routes`
@@ -28,13 +25,18 @@ export async function renderNavigator(
   routes: readonly (RouteName | StartRoute)[] = ['app'],
   {
     ports = recordingPorts(),
+    insets = noInsets,
     wrap,
-  }: { ports?: PaymentPorts; wrap?: (app: ReactElement) => ReactElement } = {},
+  }: {
+    ports?: PaymentPorts;
+    insets?: typeof noInsets;
+    wrap?: (app: ReactElement) => ReactElement;
+  } = {},
 ) {
   const stack = routes.map((route) => (typeof route === 'string' ? { name: route } : route));
   const initialState = { index: stack.length - 1, routes: stack } as InitialState;
   const app = (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <PaymentPortsContext.Provider value={ports}>
         <AppNavigator initialState={initialState} />
       </PaymentPortsContext.Provider>
