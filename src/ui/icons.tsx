@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-
 /**
  * The glyphs of the title bars and the tab bar, drawn with plain views so that they come with the
  * page: a picture file would load after the page has drawn, and on a slow link the back control
