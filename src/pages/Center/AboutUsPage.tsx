@@ -59,6 +59,8 @@ export type AboutUsState = {
   enterLogin(): Promise<void>;
   getSharedText(): Promise<void>;
   getContactData(): Promise<void>;
+  /** Shows the contact dialog: the "联系我们" row's action. */
+  showContactDialog(): void;
   /** "退出" in the logout dialog: no user afterwards, the stored token left as it is. */
   logout(): void;
   /** What a tap on each row of `titles` opens. */
@@ -126,6 +128,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     void getContactData();
   }, [getData, enterLogin, getSharedText, getContactData]);
 
+  const showContactDialog = contactDialog.open;
   const state: AboutUsState = {
     titles,
     icons,
@@ -139,13 +142,14 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     enterLogin,
     getSharedText,
     getContactData,
+    showContactDialog,
     logout: () => {
       endSession();
       resetToApp(navigation);
     },
     rowActions: [
       () => navigation.push('MineCursePage'),
-      contactDialog.open,
+      showContactDialog,
       () => openServicePage(navigation, '关于我们', agreementPaths.about),
     ],
     openServiceAgreement: () => openServicePage(navigation, '服务协议', agreementPaths.notice),

@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -30,7 +23,12 @@ import { buildGrid } from '@/ui/TeacherLine';
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
 import { HtmlContent } from '@/ui/HtmlContent';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
-import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  type AppNavigation,
+  openLogin,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { isLoggedIn } from '@/util/session';
@@ -134,8 +132,8 @@ const trialSlop = slopFor(24, 40);
 
 export function CursePageDetail({
   route,
-  navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
+  const navigation = useAppNavigation();
   const styles = useStyles();
   const state = useCourseDetailState(route.params.id, navigation);
   return (

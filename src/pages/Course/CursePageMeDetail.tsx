@@ -13,16 +13,15 @@ import {
 
 import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import {
-  CourseHeader,
-  useCourseStyles,
-  noVideoTitle,
-  SectionHeading,
-} from '@/ui/CourseParts';
+import { CourseHeader, useCourseStyles, noVideoTitle, SectionHeading } from '@/ui/CourseParts';
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
 import { PushedPage } from '@/ui/PushedPage';
 import { buildGrid } from '@/ui/TeacherLine';
-import { type AppNavigation, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  type AppNavigation,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { useDesignedTextSize } from '@/ui/textScale';
@@ -176,8 +175,8 @@ function LessonItem({
 
 export function CursePageMeDetail({
   route,
-  navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageMeDetail'>) {
+  const navigation = useAppNavigation();
   const state = useStudyState(route.params.cid, navigation);
   // the lessons follow a header of unknown height; their own offsets start below it
   const [headerHeight, setHeaderHeight] = useState(0);

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -14,11 +11,13 @@ import { AgreementLinks, type AgreementPart } from '@/ui/AgreementLinks';
 import { PushedPage } from '@/ui/PushedPage';
 import {
   agreementPaths,
+  type AppNavigation,
   continueAfterLogin,
   type LoginPageParams,
   openServicePage,
   resetToApp,
   type RootStackParamList,
+  useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
@@ -83,7 +82,7 @@ function decodeLoginAnswer(json: unknown): ResData | LoginRefusal {
   return ResData.fromJson(json);
 }
 
-type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginPage'>;
+type LoginNavigation = AppNavigation;
 
 // Every system back request is refused: the page leaves only by its close button or a login.
 const _onWillPop = () => true;
@@ -212,10 +211,8 @@ function agreementLine({
 
 const codeSlop = slopFor(80, 30);
 
-export function LoginPage({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  const navigation = useAppNavigation();
   const state = useLoginPageState(navigation, route.params);
   const styles = useStyles();
   const insets = useSafeAreaInsets();
