@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { eventBus } from '@/eventbus/eventBus';
 
 import {
   buyFirstCourse,
@@ -191,5 +193,15 @@ describe('one page per tap', () => {
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.name).toBe('CursePageDetail'));
     await fireEvent.press(await screen.findByRole('button', { name: '试听' }));
     await waitFor(() => expect(stackNames()).toEqual(['app', 'CursePageDetail', 'VideoShow']));
+  });
+
+  it('the frame still opens the login page over a pushed page when the session has expired', async () => {
+    await renderNavigator([
+      'app',
+      { name: 'CursePageDetail', params: { id: (await formalCourse()).id } },
+    ]);
+    await screen.findByRole('button', { name: '试听' });
+    await act(async () => eventBus.emit('SessionExpired'));
+    await waitFor(() => expect(stackNames()).toEqual(['app', 'CursePageDetail', 'LoginPage']));
   });
 });
