@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { callBackend, type Journey, loginAs, shown, useJourney } from './fixture';
 import { formalCourses, openCourse } from './purchase';
@@ -22,6 +22,25 @@ async function startWithConsent({ page, appUrl }: Journey) {
   await page.goto(appUrl);
 }
 
+/** Once the toast has slid in: whether a tap at its centre meets it, not what is under it. */
+async function meetsTapsAtItsCentre(page: Page, toast: Locator): Promise<boolean> {
+  await toast.waitFor();
+  let box = (await toast.boundingBox())!;
+  for (;;) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const now = (await toast.boundingBox())!;
+    if (now.y === box.y && now.y + now.height <= 844) break;
+    box = now;
+  }
+  return toast.evaluate(
+    (element, { x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && element.contains(hit);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
 /** The pages of one kind on the stack, drawn or covered: the native stack keeps each mounted. */
 const videoPages = (page: Page) => page.locator('video').count();
 
@@ -37,26 +56,36 @@ describe('the frame: one stack, toasts on top, chunks tried again', () => {
     await startWithConsent(journey);
     await page.getByRole('tab', { name: '汉语动态' }).click();
     const toast = page.getByRole('status').filter({ hasText: '服务器繁忙（500）' });
-    await toast.waitFor();
-    // once it has slid in: in the window, and where it was a moment before
-    let box = (await toast.boundingBox())!;
-    for (;;) {
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      const now = (await toast.boundingBox())!;
-      if (now.y === box.y && now.y + now.height <= 844) break;
-      box = now;
-    }
-
-    const onTop = await toast.evaluate(
-      (element, { x, y }) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && element.contains(hit);
-      },
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    assert.ok(
+      await meetsTapsAtItsCentre(page, toast),
+      'the toast is what a tap at its centre meets',
     );
-    assert.ok(onTop, 'the toast is what a tap at its centre meets');
+    const box = (await toast.boundingBox())!;
     const tabBar = (await page.getByRole('tablist').boundingBox())!;
     assert.ok(box.y + box.height <= tabBar.y, 'the toast stands above the tab bar');
+  });
+
+  it('a failure told while a dialog is open: the toast is above the dialog', async () => {
+    const { page } = journey;
+    journey.allowFailedLoad('/api/index/getConect');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/index/getConect?*', async (route) => {
+      await released;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    });
+    const phone = '13700137009';
+    await loginAs(journey, phone);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await shown(page.getByText(phone, { exact: true })).waitFor();
+    await page.getByRole('button', { name: '联系我们' }).click();
+    await page.getByRole('dialog').waitFor();
+    release();
+    const toast = page.getByRole('status').filter({ hasText: '服务器繁忙（500）' });
+    assert.ok(
+      await meetsTapsAtItsCentre(page, toast),
+      'the toast is what a tap at its centre meets',
+    );
   });
 
   it('a clock refusal on the first load, with the consent stored, is told', async () => {

@@ -6,6 +6,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { themedStyles } from '@/style/theme';
 import { bottomBars, fontSizes, gutter, radii } from '@/style/tokens';
 import { attachToastHost } from '@/ui/toast';
+import { TopLayer } from '@/ui/topLayer';
 
 /**
  * A toast as a polite live region: announced without taking focus, nothing to tap, and empty
@@ -48,10 +49,12 @@ export default function ToastHost() {
     [],
   );
   return (
-    <Toast
-      config={config}
-      bottomOffset={bottom + Math.max(bottomBars.tab, bottomBars.page) + gutter}
-    />
+    <TopLayer>
+      <Toast
+        config={config}
+        bottomOffset={bottom + Math.max(bottomBars.tab, bottomBars.page) + gutter}
+      />
+    </TopLayer>
   );
 }
 
