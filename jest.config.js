@@ -31,11 +31,7 @@ const appProject = (platform) => {
     roots: ['<rootDir>/src'],
     setupFiles: ['<rootDir>/jest/nativeModules.ts'],
     // after the framework, so that it can quiet every test's console
-    setupFilesAfterEnv: [
-      '<rootDir>/jest/setup.ts',
-      '<rootDir>/jest/patience.ts',
-      '<rootDir>/jest/stackNavigation.ts',
-    ],
+    setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/patience.ts'],
     moduleNameMapper: {
       ...alias,
       '^react-native-webview$': '<rootDir>/jest/mocks/react-native-webview.tsx',

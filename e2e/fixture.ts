@@ -42,8 +42,9 @@ export interface Journey {
   page: Page;
   context: BrowserContext;
   /**
-   * Lets the current test's page fail to load this backend path (any status) without failing the
-   * test, for requests the app sends by design that the backend refuses.
+   * Lets the current test's page fail to load this path of the backend or of the web build (any
+   * status) without failing the test, for requests the app sends by design that the backend
+   * refuses, and for downloads a journey breaks on purpose.
    */
   allowFailedLoad(path: string): void;
   /** Stops the backend as a lost server would: open connections end, new ones are refused. */
@@ -150,7 +151,9 @@ export function useJourney({
     allowedFailures = new Set();
     problems = watchPageErrors(
       journey.page,
-      (url) => url.origin === journey.backendUrl && allowedFailures.has(url.pathname),
+      (url) =>
+        (url.origin === journey.backendUrl || url.origin === new URL(journey.appUrl).origin) &&
+        allowedFailures.has(url.pathname),
     );
   });
 

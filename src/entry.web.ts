@@ -1,9 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// In this order: Expo's loader of code chunks, so that the first screen's code can be asked for
-// at once (Expo's entry installs the same loader again later); then the first screen's code, and
-// with the consent stored the catalogue's first answers.
-require('expo/src/async-require');
-require('@/pages/frame/firstScreen');
+// First, with the consent stored, the catalogue's first requests.
+require('@/pages/frame/firstScreen.web');
 
 /**
  * Starts the app. The rest of its code (React, the DOM renderer, the app's own) runs in a task of

@@ -1,35 +1,20 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { Code } from '@/httpservice/code';
 import { devLog, type DebugLog } from '@/httpservice/debugLog';
 import { ResultData } from '@/httpservice/result_data';
+import { isOffline, networkState } from '@/util/network';
 
 import { RequestCompletion, type Interceptor } from './Interceptor';
 
-let netInfoConfigured = false;
-
-// Only the connection kind decides. NetInfo's reachability probe would poll a host of its own
-// every minute (every few seconds while it fails): traffic outside the service's contract.
-function configureNetInfo(): void {
-  if (netInfoConfigured) return;
-  netInfoConfigured = true;
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-}
-
-export function isOffline(state: NetInfoState): boolean {
-  return state.type === 'none' || state.isConnected === false;
-}
-
 export class ErrorInterceptors implements Interceptor {
-  constructor(private readonly log: DebugLog = devLog) {
-    configureNetInfo();
-  }
+  constructor(private readonly log: DebugLog = devLog) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     let state: NetInfoState;
     try {
-      state = await NetInfo.fetch();
+      state = await networkState();
     } catch (error) {
       // An unknown network state is no reason to hold the request back.
       this.log(String(error));

@@ -184,8 +184,9 @@ function resultError(error: unknown, noTip: boolean, sent: SentWith): ResultData
     if (error.code === 'ETIMEDOUT') status = Code.networkTimeout;
     // Node reports some refused connections with an empty message.
     message = error.message || error.code || 'network error';
-    const serviceMessage =
-      status >= 400 && status <= 499 ? refusalMessage(error.response?.data) : undefined;
+    const serviceMessage = Code.isRefusal(status)
+      ? refusalMessage(error.response?.data)
+      : undefined;
     if (serviceMessage !== undefined) detail = { serviceMessage };
     // the service knows no valid session for a request that named a user
     if (status === Code.notLoggedIn && sent.user) {

@@ -17,6 +17,11 @@ export class Code {
    */
   static readonly notLoggedIn = 401;
 
+  /** The service heard the request and turned it down (a 4xx): sending it again changes nothing. */
+  static isRefusal(status: number): boolean {
+    return status >= 400 && status <= 499;
+  }
+
   /** The `status` in an answer's body when the service did what was asked. */
   static readonly bodySuccess = 100;
 

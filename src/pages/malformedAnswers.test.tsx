@@ -25,13 +25,12 @@ import { HomePageModel } from '@/model/home_page_model';
 import { MineCourseData } from '@/model/mine_course_data';
 import { MineCourseDetail } from '@/model/mine_course_detail';
 import { WXWarpModel } from '@/model/wxpre_model';
-import { AboutUsPage } from '@/pages/Center/AboutUsPage';
 import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
 import { renderCourseStack } from '@/pages/Course/testing/courseStack';
+import { screensArrive } from '@/pages/frame/testing/renderNavigator';
 import { HomePage } from '@/pages/Home/HomePage';
 import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { openOnStack } from '@/pages/Home/testing/openOnStack';
-import { LoginPage } from '@/pages/login/LoginPage';
 import { renderStack } from '@/pages/login/testing/accountHarness';
 import { renderNews } from '@/pages/News/testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
@@ -244,6 +243,9 @@ const buttonNames = () => screen.queryAllByRole('button').map(accessibleName);
 const present = <T,>(items: readonly (T | null)[] | null | undefined): T[] =>
   (items ?? []).filter((item): item is T => item !== null);
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text1);
+/** What a page told of itself, without the app's notices of failed requests. */
+const pageToasts = () =>
+  toastTexts().filter((text) => !/^(服务器繁忙|无法连接服务器|请求超时|网络不可用)/.test(text));
 
 /** A tap, with whatever it starts that is not a request (a payment port's answer) let land. */
 const press = (role: 'button' | 'checkbox', name: string) =>
@@ -305,15 +307,18 @@ async function choosePayMethod(name: string) {
   await press('checkbox', name);
 }
 
-const openLogin = () => renderStack({ app: TabShell, LoginPage }, ['app', 'LoginPage']);
+const openLogin = () => renderStack(['app', 'LoginPage']);
 
 async function typeAndPress(fields: [string, string][], button: string) {
   for (const [label, value] of fields) fireEvent.changeText(screen.getByLabelText(label), value);
   await press('button', button);
 }
 
-const openCentre = () =>
-  renderStack({ app: AboutUsPage as never, LoginPage: TabShell as never }, ['app']);
+const openCentre = async () => {
+  await renderStack(['app']);
+  await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
+  await screensArrive();
+};
 
 const scenarios: Scenario<unknown>[] = [
   scenario({
@@ -565,7 +570,7 @@ const scenarios: Scenario<unknown>[] = [
     decode: CommonRes.fromJson,
     check: (answer) => {
       expect(screen.getByText('短信验证码登录')).toBeTruthy();
-      expect(toastTexts()).toEqual(answer?.message ? [answer.message] : []);
+      expect(pageToasts()).toEqual(answer?.message ? [answer.message] : []);
     },
   }),
   scenario({
@@ -586,7 +591,7 @@ const scenarios: Scenario<unknown>[] = [
     check: (answer) => {
       // an answer that names no user logs nobody in, and says so
       const user = answer?.data.appid;
-      expect(toastTexts()).toEqual(answer ? [user ? '登录成功' : '登录失败，请重试'] : []);
+      expect(pageToasts()).toEqual(answer ? [user ? '登录成功' : '登录失败，请重试'] : []);
       expect(screen.queryByText('短信验证码登录') === null).toBe(Boolean(user));
       expect(memoryAsyncStorage.items.get('appid')).toBe(user || undefined);
     },

@@ -193,3 +193,6 @@ export const fontSizes = {
 
 /** White text on the brand's orange fill reads only as large, bold text (3 : 1). */
 export const onBrandLabel = { fontSize: 19, fontWeight: 'bold' } as const;
+
+/** The bars along the bottom edge, above the safe area: the tab bar, a page's bottom bar. */
+export const bottomBars = { tab: 56, page: 52 } as const;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
-import { useOptionalAppNavigation } from '@/pages/frame/appNavigation';
+import { useAppNavigation } from '@/pages/frame/appNavigation';
 import { closePage } from '@/pages/frame/routes';
 import { useScreenTitle } from '@/pages/frame/screenTitle';
 import { themedStyles } from '@/style/theme';
@@ -46,10 +46,9 @@ export function PushedPage<T>(props: PushedPageProps<T>) {
   const styles = useStyles();
   const { title, titleStyle, shadow, leading, onBack, overlays, style, screenTitle } = props;
   useScreenTitle(screenTitle ?? title ?? '');
-  // outside a navigator (a view under test) there is no page to close
-  // the screen's own navigation: every pushed page is a screen of the root stack
-  const navigation = useOptionalAppNavigation();
-  const back = onBack ?? (() => navigation && closePage(navigation));
+  // every pushed page is a screen of the root stack
+  const navigation = useAppNavigation();
+  const back = onBack ?? (() => closePage(navigation));
   return (
     <View style={[styles.page, style]}>
       <TitleBar

@@ -1,8 +1,12 @@
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { themedStyles } from '@/style/theme';
-import { fontSizes, radii } from '@/style/tokens';
+import { bottomBars, fontSizes, gutter, radii } from '@/style/tokens';
+import { attachToastHost } from '@/ui/toast';
+import { TopLayer } from '@/ui/topLayer';
 
 /**
  * A toast as a polite live region: announced without taking focus, nothing to tap, and empty
@@ -23,10 +27,35 @@ function ToastCard({ text1, isVisible }: ToastConfigParams<unknown>) {
 }
 
 const card = (params: ToastConfigParams<unknown>) => <ToastCard {...params} />;
+// every type: the host draws its default type's card before the first toast
 const config: ToastConfig = { success: card, error: card, info: card };
 
+/**
+ * The one toast host, drawn last at the root, so a toast is above every page and dialog. It
+ * stands above the tallest bar along the bottom edge, never over the tab bar or a page's buttons.
+ */
 export default function ToastHost() {
-  return <Toast config={config} />;
+  const { bottom } = useSafeAreaInsets();
+  useEffect(
+    () =>
+      attachToastHost(({ text, visibilityTime }) =>
+        Toast.show({
+          type: 'info',
+          text1: text,
+          position: 'bottom',
+          ...(visibilityTime === undefined ? {} : { visibilityTime }),
+        }),
+      ),
+    [],
+  );
+  return (
+    <TopLayer>
+      <Toast
+        config={config}
+        bottomOffset={bottom + Math.max(bottomBars.tab, bottomBars.page) + gutter}
+      />
+    </TopLayer>
+  );
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { type GlyphName, glyphs, Icon, tabPictures } from '@/ui/icons';
+import { tabPictures } from '@/pages/frame/App';
+import { type GlyphName, glyphs, Icon } from '@/ui/icons';
 import { TitleBar } from '@/ui/TitleBar';
 import { colors } from '@/style/tokens';
 

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/style/tokens';
-
 /**
  * The glyphs of the title bars and the tab bar, drawn with plain views so that they come with the
  * page: a picture file would load after the page has drawn, and on a slow link the back control
@@ -224,16 +222,6 @@ export const glyphs: Readonly<Record<GlyphName, GlyphDrawing>> = drawings;
 
 /** A glyph in a colour: what a tab shows in each of its two looks. */
 export type IconPicture = { readonly glyph: GlyphName; readonly color: string };
-
-const tabGlyphs = ['screen', 'book', 'sheet', 'person'] as const;
-
-/** Per tab: [unselected, selected], the same glyph in grey and in the highlight. */
-export const tabPictures: readonly (readonly [IconPicture, IconPicture])[] = tabGlyphs.map(
-  (glyph) => [
-    { glyph, color: colors.tabInactive },
-    { glyph, color: colors.selectColor },
-  ],
-);
 
 export type IconProps = {
   glyph: GlyphName;

@@ -1,4 +1,16 @@
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  fireEvent,
+  render,
+  render as renderView,
+  renderHook,
+  screen,
+} from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AgreementLinks } from '@/ui/AgreementLinks';
@@ -73,6 +85,11 @@ describe('progress and empty views', () => {
 });
 
 describe('pushed page', () => {
+  // a pushed page is a screen of the stack: here a stand-in for its navigation
+  const navigation = { setOptions: jest.fn() } as unknown as NavigationProp<ParamListBase>;
+  const render = (page: ReactElement) =>
+    renderView(<NavigationContext.Provider value={navigation}>{page}</NavigationContext.Provider>);
+
   function Page({ record, onBack }: { record?: { name: string }; onBack: () => void }) {
     return (
       <PushedPage title="课程详情" titleStyle="centred" record={record} onBack={onBack}>
@@ -84,9 +101,12 @@ describe('pushed page', () => {
   it('shows its title and the progress indicator until the record is there, then the content', async () => {
     const back = jest.fn();
     const { rerender } = await render(<Page onBack={back} />);
+    const page = (element: ReactElement) => (
+      <NavigationContext.Provider value={navigation}>{element}</NavigationContext.Provider>
+    );
     expect(screen.getByRole('header')).toHaveTextContent('课程详情');
     expect(screen.getByLabelText('加载中')).toBeTruthy();
-    await rerender(<Page onBack={back} record={{ name: '商务汉语' }} />);
+    await rerender(page(<Page onBack={back} record={{ name: '商务汉语' }} />));
     expect(screen.getByText('商务汉语')).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });

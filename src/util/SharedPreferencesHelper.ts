@@ -1,19 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secretStore } from './secureStore';
+import { serialQueue } from './serialQueue';
 
 // Credentials never go to the plain preference store on a device.
 const secretKeys: ReadonlySet<string> = new Set(['token', 'user-basic-code']);
 
 // Every operation waits for the one started before it, so a `get` after an
 // un-awaited `save` of the same key sees the saved value.
-let queueTail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queueTail.then(operation, operation);
-  queueTail = run.catch(() => undefined);
-  return run;
-}
+const enqueue = serialQueue();
 
 export class SharedPreferencesHelper {
   /** Stores `value` under `key`; an absent value removes the key. */

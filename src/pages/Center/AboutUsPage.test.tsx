@@ -3,8 +3,6 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
-import { App } from '@/pages/frame/App';
-import { LoginPage } from '@/pages/login/LoginPage';
 import {
   loadFailed,
   renderStack,
@@ -12,9 +10,7 @@ import {
   type StackRef,
   setUpAccountServices,
 } from '@/pages/login/testing/accountHarness';
-import { MineCursePage } from '@/pages/Course/MineCurse';
 import { offlineCoursesKey } from '@/pages/Course/offlineCourses';
-import { WebViewPage } from '@/pages/Others/WebViewPage';
 import type { AppNavigation } from '@/pages/frame/routes';
 import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -58,9 +54,7 @@ async function storeUser(appid = user.appid) {
 
 /** The tab shell over nothing, with the centre's tab selected. */
 async function openCentre() {
-  const navigation = await renderStack({ app: App, LoginPage, MineCursePage, WebViewPage }, [
-    'app',
-  ]);
+  const navigation = await renderStack(['app']);
   await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
   return navigation;
 }
@@ -285,7 +279,10 @@ describe('personal centre', () => {
 });
 
 describe('shared text from the host', () => {
-  const navigation = { push: jest.fn(), getState: jest.fn() } as unknown as AppNavigation;
+  const navigation = {
+    push: jest.fn(),
+    getState: () => ({ index: 0, routes: [] }),
+  } as unknown as AppNavigation;
 
   it.each([
     ['a text', 'from the host', () => 'from the host'],

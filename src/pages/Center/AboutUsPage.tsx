@@ -15,6 +15,7 @@ import {
   resetToApp,
   useAppNavigation,
 } from '@/pages/frame/routes';
+import { tabNumber } from '@/pages/frame/tabs';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
@@ -39,8 +40,8 @@ const avatar = require('../../../assets/images/heaed_icon.png');
 // the hours the school's own about page gives
 const serviceHours = '周一至周六【9:00-12:00 15:30-20:30】';
 
-/** The centre is the shell's fourth tab; a login asked for here comes back to it. */
-const centreTab = 3;
+/** A login asked for on the centre's tab comes back to it. */
+const centreTab = tabNumber('centre');
 
 export type AboutUsState = {
   titles: readonly string[];
@@ -59,6 +60,8 @@ export type AboutUsState = {
   enterLogin(): Promise<void>;
   getSharedText(): Promise<void>;
   getContactData(): Promise<void>;
+  /** Shows the contact dialog: the "联系我们" row's action. */
+  showContactDialog(): void;
   /** "退出" in the logout dialog: no user afterwards, the stored token left as it is. */
   logout(): void;
   /** What a tap on each row of `titles` opens. */
@@ -126,6 +129,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     void getContactData();
   }, [getData, enterLogin, getSharedText, getContactData]);
 
+  const showContactDialog = contactDialog.open;
   const state: AboutUsState = {
     titles,
     icons,
@@ -139,6 +143,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     enterLogin,
     getSharedText,
     getContactData,
+    showContactDialog,
     logout: () => {
       void readAppid().then(clearOfflineCourses);
       endSession();
@@ -146,7 +151,7 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     },
     rowActions: [
       () => navigation.push('MineCursePage'),
-      contactDialog.open,
+      showContactDialog,
       () => openServicePage(navigation, '关于我们', agreementPaths.about),
     ],
     openServiceAgreement: () => openServicePage(navigation, '服务协议', agreementPaths.notice),

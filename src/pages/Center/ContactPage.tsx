@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import { AgreementLinks } from '@/ui/AgreementLinks';
@@ -7,7 +6,7 @@ import {
   agreementPaths,
   type AppNavigation,
   openServicePage,
-  type RootStackParamList,
+  useAppNavigation,
 } from '@/pages/frame/routes';
 
 export type ContactPageState = {
@@ -22,9 +21,8 @@ export function useContactPageState(navigation: AppNavigation): ContactPageState
   };
 }
 
-export function ContactPage({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'ContactPage'>) {
+export function ContactPage() {
+  const navigation = useAppNavigation();
   const state = useContactPageState(navigation);
   return (
     <PushedPage title="设置" shadow>

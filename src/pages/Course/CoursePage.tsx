@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '@/ui/TitleBar';
 import { useAppNavigation } from '@/pages/frame/routes';
+import { tabNumber } from '@/pages/frame/tabs';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 
 export type CoursePageState = MineCoursesState;
 
-const myCoursesTab = 1;
+const myCoursesTab = tabNumber('courses');
 
 /** The second tab: the user's bought courses. */
 export function CoursePage() {

@@ -20,7 +20,12 @@ import {
   TagBadge,
 } from '@/ui/CourseParts';
 import { PushedPage } from '@/ui/PushedPage';
-import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  type AppNavigation,
+  closePage,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { readAppid } from '@/util/session';
@@ -219,8 +224,8 @@ export function _mineWxItem(props: PayMethodRowProps): ReactElement {
 
 export function CurseCartPage({
   route,
-  navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
+  const navigation = useAppNavigation();
   const state = useCartState(route.params.cid, navigation);
   return <CurseCartView state={state} onBack={() => closePage(navigation)} />;
 }

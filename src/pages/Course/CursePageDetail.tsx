@@ -23,7 +23,12 @@ import { buildGrid } from '@/ui/TeacherLine';
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
 import { HtmlContent } from '@/ui/HtmlContent';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
-import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  type AppNavigation,
+  openLogin,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { isLoggedIn } from '@/util/session';
@@ -145,8 +150,8 @@ const trialSlop = slopFor(24, 40);
 
 export function CursePageDetail({
   route,
-  navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageDetail'>) {
+  const navigation = useAppNavigation();
   const styles = useStyles();
   const state = useCourseDetailState(route.params.id, navigation);
   return (

@@ -18,7 +18,11 @@ import { CourseHeader, useCourseStyles, SectionHeading } from '@/ui/CourseParts'
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
 import { PushedPage } from '@/ui/PushedPage';
 import { buildGrid } from '@/ui/TeacherLine';
-import { type AppNavigation, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  type AppNavigation,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { useDesignedTextSize } from '@/ui/textScale';
 
@@ -223,8 +227,8 @@ function LessonItem({
 
 export function CursePageMeDetail({
   route,
-  navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CursePageMeDetail'>) {
+  const navigation = useAppNavigation();
   const state = useStudyState(route.params.cid, navigation);
   // the lessons follow a header of unknown height; their own offsets start below it
   const [headerHeight, setHeaderHeight] = useState(0);

@@ -1,20 +1,17 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import { PushedPage } from '@/ui/PushedPage';
-import { type RootStackParamList } from '@/pages/frame/routes';
+import { useAppNavigation } from '@/pages/frame/routes';
+import { tabNumber } from '@/pages/frame/tabs';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 
 export type MineCoursePageState = MineCoursesState;
 
 // only the personal centre opens this page
-const centreTab = 3;
+const centreTab = tabNumber('centre');
 
 /** The bought courses as a page of their own, opened from the personal centre. */
-export function MineCursePage({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'MineCursePage'>) {
-  const state: MineCoursePageState = useMineCoursesState(navigation, centreTab);
+export function MineCursePage() {
+  const state: MineCoursePageState = useMineCoursesState(useAppNavigation(), centreTab);
   return (
     <PushedPage title="我的课程">
       <CurseListPage courseData={state.courseData} retry={state.retry} offline={state.offline} />

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
+import { StackActions } from '@react-navigation/native';
 
-import { useOptionalAppNavigation } from '@/pages/frame/appNavigation';
+import { rootNavigation } from '@/pages/frame/rootNavigation';
 import { readAppid } from '@/util/session';
 
 import { fetchBoughtCourses } from './boughtCourses';
@@ -66,7 +67,6 @@ export function usePendingPaymentCheck() {
 
 /** "支付成功" for a payment the school has listed since, wherever the user is. */
 export function PendingPaymentNotice() {
-  const navigation = useOptionalAppNavigation();
   const { cid, close } = usePendingPaymentCheck();
   const control = {
     notice: cid === undefined ? undefined : ({ kind: 'paid' } as const),
@@ -78,7 +78,10 @@ export function PendingPaymentNotice() {
       control={control}
       onStudy={() => {
         close();
-        if (cid !== undefined) navigation?.push('CursePageMeDetail', { cid });
+        // from the frame, not a screen: the page on top may be any
+        if (cid !== undefined && rootNavigation.isReady()) {
+          rootNavigation.dispatch(StackActions.push('CursePageMeDetail', { cid }));
+        }
       }}
     />
   );

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
@@ -17,6 +16,7 @@ import type { DialogHandle } from '@/ui/AppDialog';
 import { isCourseBought, waitUntilBought } from './boughtCourses';
 import { forgetPending, pendingOf, rememberPending, watchCourse } from './pendingPayments';
 import { readAppid } from '@/util/session';
+import { showToast as showAppToast } from '@/ui/toast';
 
 export type PayMethod = 'alipay' | 'wechat';
 
@@ -173,7 +173,7 @@ function wxAnswer(json: unknown): OrderAnswer<WXWarpModel> {
 }
 
 function showToast(text: string): void {
-  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
+  showAppToast(text, 2000);
 }
 
 /** The order number inside an Alipay order string, "" when it carries none. */

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { devLog } from '@/httpservice/debugLog';
 import { type LessonFiles, lessonFiles } from '@/platform/downloads';
-import { oneAtATime } from '@/util/serially';
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { Utils } from '@/util/Utils';
 
@@ -58,7 +58,7 @@ export class LessonDownloads {
   private entries: Record<string, Entry> = {};
   private readonly listeners = new Set<() => void>();
   private loaded: Promise<void> | undefined;
-  private readonly serially = oneAtATime();
+  private readonly serially = serialQueue();
 
   constructor(private readonly files: LessonFiles) {}
 

@@ -1,12 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef } from 'react';
 
-import { isOffline } from '@/eventbus/ErrorInterceptors';
 import { Code } from '@/httpservice/code';
 import { devLog } from '@/httpservice/debugLog';
 import type { FetchedAnswer } from '@/httpservice/serviceLoad';
 import type { ResultData } from '@/httpservice/result_data';
-import { oneAtATime } from '@/util/serially';
+import { isOffline } from '@/util/network';
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 /**
@@ -44,7 +44,7 @@ function decodeStore(text: string | undefined): Store {
 }
 
 // every read-change-write of the stored answers runs after the one before it
-const serially = oneAtATime();
+const serially = serialQueue();
 
 function change(update: (store: Store) => void): Promise<void> {
   return serially(async () => {

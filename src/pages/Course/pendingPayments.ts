@@ -1,3 +1,4 @@
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 /**
@@ -52,7 +53,7 @@ async function read(): Promise<Stored> {
 }
 
 // Each change reads what the one before it wrote, so two of them cannot lose each other's entry.
-let tail: Promise<unknown> = Promise.resolve();
+const serially = serialQueue();
 
 /**
  * Runs `change` on the user's entries still within their lifetime, in order with every other
@@ -64,7 +65,7 @@ function update<T>(
   change: (entries: PendingPayment[]) => { entries: PendingPayment[]; result: T },
   fallback: T,
 ): Promise<T> {
-  const run = tail.then(async () => {
+  return serially(async () => {
     const stored = await read();
     const before = stored[appid] ?? [];
     const fresh = before.filter((entry) => now - entry.at < pendingLifetimeMs);
@@ -76,9 +77,7 @@ function update<T>(
       await SharedPreferencesHelper.save(pendingPaymentsKey, text);
     }
     return result;
-  });
-  tail = run.catch(() => undefined);
-  return run.catch(() => fallback);
+  }).catch(() => fallback);
 }
 
 /** Notes that `payment` is with an SDK; it replaces what the course had pending. */

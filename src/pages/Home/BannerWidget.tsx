@@ -1,15 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
-import { stackLoaded } from '@/pages/frame/firstScreen';
+import { firstCoursesDrawn } from '@/pages/frame/firstPaint';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { openWebView, useAppNavigation } from '@/pages/frame/routes';
 
-// The carousel loads when it is first shown, not with the app, and after the stack's code: a tap
-// on the first courses waits for the stack, the banner box can wait.
+// The carousel loads when it is first shown, not with the app, and after the first course cards:
+// they matter first, the banner box can wait.
 const BannerCarousel = lazyPage(
   () =>
-    stackLoaded()
+    firstCoursesDrawn()
       .then(() => import('@/pages/frame/carousels'))
       .then((m) => m.BannerCarousel),
   { fallback: null },

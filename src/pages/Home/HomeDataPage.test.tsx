@@ -280,6 +280,9 @@ describe('home data page state, without drawing the page', () => {
     reset: jest.fn(),
     goBack: jest.fn(),
     canGoBack: jest.fn(() => true),
+    getState: jest.fn(),
+    addListener: jest.fn(),
+    setOptions: jest.fn(),
   });
 
   it('a trial with a video opens the video page and leaves the dialog closed', async () => {

@@ -3,7 +3,7 @@ import { fetchRecord } from '@/httpservice/serviceLoad';
 import { ListsAnswer } from '@/model/home_list_model';
 import { TypeListAnswer } from '@/model/home_nav_model';
 import { HomePageModel } from '@/model/home_page_model';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { readConsent } from '@/pages/frame/consent';
 
 /** The catalogue's categories. */
 export const fetchTypeList = () =>
@@ -55,7 +55,7 @@ export function startCatalogue(): Promise<void> {
  */
 export async function startCatalogueWithConsent(): Promise<void> {
   try {
-    if (await SharedPreferencesHelper.get('check_state')) void startCatalogue();
+    if (await readConsent()) void startCatalogue();
   } catch {
     // the start-up page reads it again and asks for consent
   }

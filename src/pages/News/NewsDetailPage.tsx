@@ -12,7 +12,11 @@ import {
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
 import { PushedPage } from '@/ui/PushedPage';
 import { HtmlContent } from '@/ui/HtmlContent';
-import { type AppNavigation, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  type AppNavigation,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
 
 import { NewsCard } from './NewsCard';
@@ -44,9 +48,9 @@ const present = <T,>(item: T | null): item is T => item !== null;
 
 /** One article: title, date and views, the HTML body, then the related articles. */
 export function NewsDetailPage({
-  navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, 'NewsDetailPage'>) {
+  const navigation = useAppNavigation();
   const styles = useStyles();
   const state = useNewsDetailPageState(route.params.id);
   const data = state.articalDetailData?.data;

@@ -3,7 +3,12 @@ import { Text, View } from 'react-native';
 
 import { PushedPage } from '@/ui/PushedPage';
 import { type TitleBarControl } from '@/ui/TitleBar';
-import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/frame/routes';
+import {
+  closePage,
+  replaceWithApp,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { settings } from '@/util/settings';
 
@@ -35,10 +40,8 @@ function WebPage({
   );
 }
 
-export function WebViewPage({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'WebViewPage'>) {
+export function WebViewPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebViewPage'>) {
+  const navigation = useAppNavigation();
   // On web the parameters come from the address bar, so either may be missing.
   const { title = '', url } = route.params ?? {};
   return (
@@ -51,9 +54,8 @@ export function WebViewPage({
 }
 
 /** The `content_info` screen: the content page address, with a home button back to the tab shell. */
-export function ContentInfoPage({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'content_info'>) {
+export function ContentInfoPage() {
+  const navigation = useAppNavigation();
   return (
     <WebPage
       title="显示内容"

@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
-import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { App, useAppState } from '@/pages/frame/App';
-import { TitleBar } from '@/ui/TitleBar';
+import { useAppState } from '@/pages/frame/App';
+import { tabNumber, tabs } from '@/pages/frame/tabs';
+import { renderNavigator, screensArrive, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { lightColors } from '@/style/tokens';
 
@@ -54,7 +53,7 @@ beforeEach(() => {
 
 describe('tab shell', () => {
   it('starts on the home tab: highlighted title and picture, the others unselected', async () => {
-    await render(<App />);
+    await renderNavigator();
     expect(tab(0)).toEqual({
       selected: true,
       picture: picturesOf(0)[1],
@@ -73,7 +72,7 @@ describe('tab shell', () => {
   });
 
   it('shows only the selected tab page, and coming back to a tab builds its page again', async () => {
-    await render(<App />);
+    await renderNavigator();
     expect(mounts.get('HomePage')).toBe(1);
 
     await fireEvent.press(screen.getByTestId('tab-2'));
@@ -90,8 +89,27 @@ describe('tab shell', () => {
     expect(screen.queryByText('ChineseNewsPage page')).toBeNull();
   });
 
+  it("draws the tabs table: each tab's title and glyph in its order, and a tap shows its page", async () => {
+    const { navigation } = await renderNavigator();
+    const pages = {
+      home: 'HomePage',
+      courses: 'CoursePage',
+      news: 'ChineseNewsPage',
+      centre: 'AboutUsPage',
+    };
+    for (const [index, { name, title, glyph }] of tabs.entries()) {
+      await fireEvent.press(screen.getByRole('tab', { name: title }));
+      expect(await screen.findByText(`${pages[name]} page`)).toBeTruthy();
+      expect(tab(index)).toMatchObject({ selected: true, picture: { glyph } });
+      expect(tabNumber(name)).toBe(index);
+    }
+    // the shell is the stack's one `app` route, whatever tab it shows
+    expect(stackNames()).toEqual(['app']);
+    expect(navigation.getCurrentRoute()?.name).toBe('app');
+  });
+
   it('tapping the selected tab changes nothing', async () => {
-    await render(<App />);
+    await renderNavigator();
     await fireEvent.press(screen.getByTestId('tab-0'));
     await fireEvent.press(screen.getByTestId('tab-0'));
     expect(mounts.get('HomePage')).toBe(1);
@@ -105,7 +123,7 @@ describe('tab shell', () => {
     const original = Platform.OS;
     Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
     try {
-      await render(<App />);
+      await renderNavigator();
       expect(
         StyleSheet.flatten(screen.getByTestId('app-top-strip').props.style).backgroundColor,
       ).toBe(colour);
@@ -116,14 +134,7 @@ describe('tab shell', () => {
 
   it('pads for the status bar once: the tab page under the strip gets no top inset', async () => {
     const notch = { top: 44, bottom: 34, left: 0, right: 0 };
-    await render(
-      <SafeAreaProvider
-        initialMetrics={{ insets: notch, frame: { x: 0, y: 0, width: 390, height: 844 } }}
-      >
-        <App />
-        <TitleBar title="pushed page" />
-      </SafeAreaProvider>,
-    );
+    const { navigation } = await renderNavigator(['app'], { insets: notch });
     expect(StyleSheet.flatten(screen.getByTestId('app-top-strip').props.style).height).toBe(44);
     const paddingOf = (title: string) => {
       let node = screen.getByText(title).parent;
@@ -133,6 +144,10 @@ describe('tab shell', () => {
     };
     expect(paddingOf('HomePage page')).toBe(0);
     // a pushed page's bar, outside the shell, still pads for the status bar
+    await act(() =>
+      navigation.navigate('WebViewPage', { title: 'pushed page', url: 'about:blank' }),
+    );
+    await screensArrive();
     expect(paddingOf('pushed page')).toBe(44);
   });
 });
@@ -196,7 +211,7 @@ describe('Android system navigation bar', () => {
 
   it('the tab shell keeps asking for dark buttons while it is shown', async () => {
     const { NavigationBar } = require('expo-navigation-bar');
-    await render(<App />);
+    await renderNavigator();
     expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe('dark');
   });
 });

@@ -4,20 +4,25 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconPicture, tabPictures } from '@/ui/icons';
-import { useAppRoute } from '@/pages/frame/appNavigation';
-import { useFailureToasts } from '@/pages/frame/failureToast';
-import { type RootStackParamList, shellTab, useAppNavigation } from '@/pages/frame/routes';
-import type { RouteProp } from '@react-navigation/native';
+import { readConsent } from '@/pages/frame/consent';
+import { shellTab, useAppNavigation, useAppRoute } from '@/pages/frame/routes';
 import { tabScreenTitle, useScreenTitle } from '@/pages/frame/screenTitle';
 import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
-import { tabPages } from '@/pages/frame/tabPages';
+import { tabs } from '@/pages/frame/tabs';
 import { colors } from '@/style/tokens';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
+import { Icon, type IconPicture } from '@/ui/icons';
 
-const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
+const tabTitles = tabs.map((tab) => tab.title);
+
+/** Per tab: [unselected, selected], the same glyph in grey and in the highlight. */
+export const tabPictures: readonly (readonly [IconPicture, IconPicture])[] = tabs.map(
+  ({ glyph }) => [
+    { glyph, color: colors.tabInactive },
+    { glyph, color: colors.selectColor },
+  ],
+);
 
 /** A tab's picture: its glyph, drawn with the page rather than loaded after it. */
 export function getTabImage(picture: IconPicture): ReactElement {
@@ -79,7 +84,7 @@ export function getTabIcon({
 
 /** The selected tab's page; switching tabs unmounts it, so coming back builds a fresh one. */
 export function currentPage(tabIndex: number): ReactElement | undefined {
-  const Page = tabPages[tabIndex];
+  const Page = tabs[tabIndex]?.page;
   return Page ? <Page key={tabIndex} /> : undefined;
 }
 
@@ -150,7 +155,7 @@ function useConsentGate(): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     let live = true;
-    SharedPreferencesHelper.get('check_state').then(
+    readConsent().then(
       (consent) => {
         if (live && !consent) navigation.reset({ index: 0, routes: [{ name: 'LoadingPage' }] });
       },
@@ -164,10 +169,8 @@ function useConsentGate(): void {
 
 /** The tab shell, on the tab its route's parameters name. */
 export function App() {
-  useFailureToasts();
-  // a shell drawn outside a navigator (a test of the shell alone) starts on the first tab
-  const route = useAppRoute() as RouteProp<RootStackParamList, 'app'> | undefined;
-  const { tabIndex, tabImages, onTabTap } = useAppState(shellTab(route?.params, tabTitles.length));
+  const route = useAppRoute<'app'>();
+  const { tabIndex, tabImages, onTabTap } = useAppState(shellTab(route.params, tabs.length));
   useSessionExpiry(tabIndex);
   useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));
   return (

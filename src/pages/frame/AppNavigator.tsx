@@ -1,43 +1,50 @@
 import {
   DarkTheme,
   DefaultTheme,
+  type InitialState,
   NavigationContainer,
-  type NavigationContainerRef,
-  type NavigationState,
-  StackActions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type Ref, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { AppNavigationProvider, AppRouteProvider } from '@/pages/frame/appNavigation';
+import { AppRoute } from '@/pages/frame/App';
+import { startFailureToasts } from '@/pages/frame/failureToast';
+import { firstCoursesDrawn } from '@/pages/frame/firstPaint';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { createLinking } from '@/pages/frame/linking';
 import { loadScreens, type Screens } from '@/pages/frame/loadScreens';
 import { LoadingPage } from '@/pages/frame/LoadingPage';
-import type { AppNavigation, RootStackParamList } from '@/pages/frame/routes';
+import { onePagePerTap } from '@/pages/frame/onePagePerTap';
+import { rootNavigation } from '@/pages/frame/rootNavigation';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { documentTitle } from '@/pages/frame/screenTitle';
 import { useScheme } from '@/style/theme';
 import { palettes, type Scheme } from '@/style/tokens';
+import ToastHost from '@/ui/ToastHost';
 
-// The start-up page comes with the app; every screen after it is one chunk.
+// The pushed screens and the tabs after the first are one chunk, asked for once the first
+// course cards are drawn, so that it does not slow them.
+const screensWanted = firstCoursesDrawn();
 function screen<K extends keyof Screens>(name: K, fallback?: null) {
   return lazyPage(() => loadScreens().then((module) => module[name] as ComponentType<object>), {
-    preload: true,
+    preload: screensWanted,
     fallback,
   });
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// progress reports an earlier run could not deliver go out with the stack's code, and again
+// progress reports an earlier run could not deliver go out with the screens' code, and again
 // whenever the network returns
-loadScreens().then(
-  (module) => module.startReportQueue(),
-  (error: unknown) => devLog(`screens: ${String(error)}`),
+void screensWanted.then(() =>
+  loadScreens().then(
+    (module) => module.startReportQueue(),
+    (error: unknown) => devLog(`screens: ${String(error)}`),
+  ),
 );
 
 const WebViewPage = screen('WebViewPage');
@@ -50,7 +57,6 @@ const VideoShow = screen('VideoShow');
 const CursePageDetail = screen('CursePageDetail');
 const CursePageMeDetail = screen('CursePageMeDetail');
 const NewsDetailPage = screen('NewsDetailPage');
-const ToastHost = screen('ToastHost', null);
 const SandboxPaymentSheet = screen('SandboxPaymentSheet', null);
 
 const themes: { [S in Scheme]: Theme } = {
@@ -75,62 +81,39 @@ const statusBarStyles = {
   dark: 'light',
 } as const;
 
-export type RootNavigation = NavigationContainerRef<RootStackParamList>;
-
-/** The root stack seen from outside its screens, as the pages see theirs. */
-export function rootStackNavigation(root: RootNavigation): AppNavigation {
-  const navigation = {
-    navigate: (...args: unknown[]) => (root.navigate as (...a: unknown[]) => void)(...args),
-    push: (name: string, params?: object) => root.dispatch(StackActions.push(name, params)),
-    replace: (name: string, params?: object) => root.dispatch(StackActions.replace(name, params)),
-    reset: (state: Parameters<RootNavigation['reset']>[0]) => root.reset(state),
-    goBack: () => root.goBack(),
-    canGoBack: () => root.canGoBack(),
-  };
-  return navigation as unknown as AppNavigation;
-}
-
 export type AppNavigatorProps = {
-  /** What the `app` route draws: the tab shell, or the place of one drawn over the stack. */
-  appScreen: ComponentType<object>;
   /** The consent was stored when the app started, so the start is the tab shell. */
   consentStored?: boolean;
-  navigationRef?: Ref<RootNavigation>;
+  /** The stack to start with (the phone builds, whose stack the address does not give). */
+  initialState?: InitialState;
   onReady?: () => void;
-  onStateChange?: (state: NavigationState | undefined) => void;
 };
 
-/** Every route of the app on one stack, with what is drawn beside it (status bar, toasts). */
-export function AppNavigator({
-  appScreen,
-  consentStored = false,
-  navigationRef,
-  onReady,
-  onStateChange,
-}: AppNavigatorProps) {
+/**
+ * Every route of the app on one stack, the tab shell as its `app` route, with what is drawn
+ * above it: the status bar, the payment sheet and, last, the toasts.
+ */
+export function AppNavigator({ consentStored = false, initialState, onReady }: AppNavigatorProps) {
   const scheme = useScheme();
   const linking = useMemo(() => createLinking({ consentStored }), [consentStored]);
+  useEffect(() => startFailureToasts(), []);
   return (
     <>
       <NavigationContainer
-        ref={navigationRef}
+        ref={rootNavigation}
+        initialState={initialState}
         theme={themes[scheme]}
         linking={linking}
         documentTitle={documentTitle}
         onReady={onReady}
-        onStateChange={onStateChange}
       >
         <Stack.Navigator
           initialRouteName={consentStored ? 'app' : 'LoadingPage'}
           screenOptions={{ headerShown: false }}
-          screenLayout={({ navigation, route, children }) => (
-            <AppNavigationProvider value={navigation}>
-              <AppRouteProvider value={route}>{children}</AppRouteProvider>
-            </AppNavigationProvider>
-          )}
+          UNSTABLE_router={onePagePerTap}
         >
           <Stack.Screen name="LoadingPage" component={LoadingPage} />
-          <Stack.Screen name="app" component={appScreen} />
+          <Stack.Screen name="app" component={AppRoute} />
           <Stack.Screen name="content_info" component={ContentInfoPage} />
           <Stack.Screen name="WebViewPage" component={WebViewPage} />
           <Stack.Screen name="ContactPage" component={ContactPage} />
@@ -149,8 +132,8 @@ export function AppNavigator({
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style={statusBarStyles[scheme]} />
-      <ToastHost />
       <SandboxPaymentSheet />
+      <ToastHost />
     </>
   );
 }

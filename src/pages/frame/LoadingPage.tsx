@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,11 +9,11 @@ import {
   type AppNavigation,
   openServicePage,
   replaceWithApp,
-  type RootStackParamList,
+  useAppNavigation,
 } from '@/pages/frame/routes';
+import { readConsent, storeConsent } from '@/pages/frame/consent';
 import { themedStyles, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 
 const splash = require('../../../assets/images/loading.jpg');
@@ -37,9 +36,9 @@ export function useLoadingState(navigation: AppNavigation): _LoadingState {
   const mounted = useRef(false);
 
   const getData = useCallback(async () => {
-    let stored: string | undefined;
+    let stored: boolean;
     try {
-      stored = await SharedPreferencesHelper.get('check_state');
+      stored = await readConsent();
     } catch {
       // an unreadable store means no consent yet: the row stays
       return;
@@ -48,7 +47,7 @@ export function useLoadingState(navigation: AppNavigation): _LoadingState {
   }, [navigation]);
 
   const setData = useCallback(() => {
-    SharedPreferencesHelper.save('check_state', 'hasClick').catch(() => undefined);
+    storeConsent().catch(() => undefined);
     replaceWithApp(navigation);
   }, [navigation]);
 
@@ -74,11 +73,9 @@ export function useLoadingState(navigation: AppNavigation): _LoadingState {
   };
 }
 
-export function LoadingPage({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'LoadingPage'>) {
+export function LoadingPage() {
   const styles = useStyles();
-  const state = useLoadingState(navigation);
+  const state = useLoadingState(useAppNavigation());
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // the picture is drawn light in either scheme: in the dark the line stands on a card of its own

@@ -1,70 +1,35 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 
-import type { AppNavigation } from '@/pages/frame/routes';
+import type { RootStackParamList } from '@/pages/frame/routes';
 
-// Pages reach the stack through this context rather than the navigation library's own, so that
-// the tab shell can be drawn (and used) before the library's code is in, as the web build does.
-const AppNavigationContext = createContext<AppNavigation | undefined>(undefined);
+/** What the pages need of the stack. */
+export type AppNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack' | 'getState' | 'addListener'
+> & { setOptions(options: { title?: string }): void };
 
-/** Gives the pages under it the stack they open pages on. */
-export const AppNavigationProvider = AppNavigationContext.Provider;
-
-/** A screen's route as the app's pages read it: its key and parameters. */
-export type AppRoute = { key: string; name: string; params?: object };
-
-const AppRouteContext = createContext<AppRoute | undefined>(undefined);
-
-/** Gives the pages under it the route of the screen they are on. */
-export const AppRouteProvider = AppRouteContext.Provider;
-
-let stackNavigation: () => AppNavigation | undefined = () => undefined;
-let stackRoute: () => AppRoute | undefined = () => undefined;
-
-/** For stacks that do not give the context (the tests' own): the stack's hook for the route. */
-export function setStackRouteFallback(hook: () => AppRoute | undefined): void {
-  stackRoute = hook;
-}
-
-/** The route of the screen this page is on, if it is on one. */
-export function useAppRoute(): AppRoute | undefined {
-  const given = useContext(AppRouteContext);
-  const fromStack = stackRoute();
-  return given ?? fromStack;
-}
-
-/**
- * For pages put straight into a stack that does not give the context (the tests' own stacks):
- * the stack's hook. Set once, before anything is drawn.
- */
-export function setStackNavigationFallback(hook: () => AppNavigation | undefined): void {
-  stackNavigation = hook;
-}
-
-/** The stack of the screen this page is on, if it is on one (a view under test may not be). */
-export function useOptionalAppNavigation(): AppNavigation | undefined {
-  const given = useContext(AppNavigationContext);
-  const fromStack = stackNavigation();
-  return given ?? fromStack;
-}
-
-/** The stack of the screen this page is on. */
+/** The stack of the screen this page is on: the one way pages open and close pages. */
 export function useAppNavigation(): AppNavigation {
-  const navigation = useOptionalAppNavigation();
-  if (!navigation) throw new Error('a page is drawn outside the app navigation');
-  return navigation;
+  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 }
 
-/**
- * Calls `onReturn` each time the screen shows again after a page pushed over it has closed.
- * Read from the screen's own `navigation`, so the first paint needs none of the library's code.
- */
+/** The route of the screen this page is on, with its parameters. */
+export function useAppRoute<K extends keyof RootStackParamList>(): RouteProp<
+  RootStackParamList,
+  K
+> {
+  return useRoute<RouteProp<RootStackParamList, K>>();
+}
+
+/** Calls `onReturn` each time the screen shows again after a page pushed over it has closed. */
 export function useReturnToScreen(navigation: AppNavigation, onReturn: () => void): void {
   const latest = useRef(onReturn);
   useEffect(() => {
     latest.current = onReturn;
   });
   useEffect(() => {
-    if (!navigation.addListener) return;
     let covered = false;
     const offBlur = navigation.addListener('blur', () => {
       covered = true;

@@ -1,11 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { answer } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
-import { resetFailureToasts, useFailureToasts } from '@/pages/frame/failureToast';
-import { LoginPage } from '@/pages/login/LoginPage';
+import { resetFailureToasts } from '@/pages/frame/failureToast';
 import {
   loadFailed,
   renderStack,
@@ -14,11 +12,10 @@ import {
 } from '@/pages/login/testing/accountHarness';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
-/** The shell's part that matters here: it tells the user of failed requests. */
-function ShellWithToasts() {
-  useFailureToasts();
-  return <Text>tab shell</Text>;
-}
+// the home tab under the login page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 const services = setUpAccountServices(testService);
 let toast: jest.SpyInstance;
@@ -32,7 +29,7 @@ const shown = () => toast.mock.calls.map(([options]) => options.text1 as string)
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 async function openLogin() {
-  return renderStack({ app: ShellWithToasts, LoginPage }, ['app', 'LoginPage']);
+  return renderStack(['app', 'LoginPage']);
 }
 
 describe('what a failed request tells the user', () => {

@@ -1,6 +1,3 @@
-import { render } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
-
 import { eventBus } from '@/eventbus/eventBus';
 import { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import {
@@ -8,20 +5,25 @@ import {
   resetFailureToasts,
   showFailureToast,
   showSessionExpiredToast,
-  useFailureToasts,
+  startFailureToasts,
 } from '@/pages/frame/failureToast';
+import { attachToastHost, showToast } from '@/ui/toast';
+
+let messages: string[];
+let detachHost: () => void;
 
 beforeEach(() => {
   resetFailureToasts();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  messages = [];
+  detachHost = attachToastHost(({ text }) => messages.push(text));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => detachHost());
 
 // subscribers may run after the emitting request has completed
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const shown = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
+const shown = () => messages;
 
 describe('failure feedback', () => {
   it.each([
@@ -74,20 +76,37 @@ describe('failure feedback', () => {
     expect(shown()).toEqual(['无法连接服务器', '请求超时，请稍后重试']);
   });
 
-  it('listens only while the shell is mounted', async () => {
-    function Shell() {
-      useFailureToasts();
-      return null;
-    }
-    const view = await render(<Shell />);
+  it('listens from its start until its undo, once however often it is started', async () => {
+    const stopFirst = startFailureToasts();
+    const stopSecond = startFailureToasts();
     eventBus.emit('HttpErrorEvent', new HttpErrorEvent(-1, 'offline'));
     await delivered();
     expect(shown()).toEqual(['网络不可用，请检查网络连接']);
 
     resetFailureToasts();
-    await view.unmount();
+    stopFirst();
+    stopFirst();
+    eventBus.emit('HttpErrorEvent', new HttpErrorEvent(666, 'no answer'));
+    await delivered();
+    expect(shown()).toEqual(['网络不可用，请检查网络连接', '无法连接服务器']);
+
+    resetFailureToasts();
+    stopSecond();
     eventBus.emit('HttpErrorEvent', new HttpErrorEvent(-1, 'offline'));
     await delivered();
-    expect(shown()).toHaveLength(1);
+    expect(shown()).toHaveLength(2);
+  });
+});
+
+describe('toasts before the host is drawn', () => {
+  it('the last message told before the host is shown once it is there, and only once', () => {
+    detachHost();
+    showToast('早一点');
+    showToast('请求时间与服务器相差过大，请校准手机时间');
+    expect(shown()).toEqual([]);
+    detachHost = attachToastHost(({ text }) => messages.push(text));
+    expect(shown()).toEqual(['请求时间与服务器相差过大，请校准手机时间']);
+    showToast('下一条');
+    expect(shown()).toEqual(['请求时间与服务器相差过大，请校准手机时间', '下一条']);
   });
 });

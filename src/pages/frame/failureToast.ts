@@ -1,16 +1,14 @@
-import { useEffect } from 'react';
-import Toast from 'react-native-toast-message';
-
 import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { Code } from '@/httpservice/code';
+import { showToast } from '@/ui/toast';
 
 /**
  * What the user is told for a failed request: the service's own words for a refusal that has
  * them, otherwise a text for the kind of failure.
  */
 export function failureText(code: number, serviceMessage?: string): string {
-  if (serviceMessage && code >= 400 && code <= 499) return serviceMessage;
+  if (serviceMessage && Code.isRefusal(code)) return serviceMessage;
   switch (code) {
     case Code.networkError:
       return '网络不可用，请检查网络连接';
@@ -32,7 +30,7 @@ let lastShownAt = Number.NEGATIVE_INFINITY;
 
 function show(text: string, now: number): void {
   lastShownAt = now;
-  Toast.show({ type: 'error', text1: text, position: 'bottom' });
+  showToast(text);
 }
 
 export function showFailureToast(event: HttpErrorEvent, now: number = Date.now()): boolean {
@@ -53,16 +51,22 @@ export function resetFailureToasts(): void {
   lastShownAt = Number.NEGATIVE_INFINITY;
 }
 
+const onFailure = (event: HttpErrorEvent) => {
+  showFailureToast(event);
+};
+let listeners = 0;
+
 /**
- * Tells the user of failed loads while the shell is up; pages themselves stay as they are
- * (progress indicator, empty view), so without this a failure looks like loading forever.
+ * Tells the user of failed loads from now on, until the undo; pages themselves stay as they
+ * are (progress indicator, empty view), so without this a failure looks like loading forever.
+ * The web build starts it before its first requests; the root keeps it while it is drawn.
  */
-export function useFailureToasts(): void {
-  useEffect(() => {
-    const onFailure = (event: HttpErrorEvent) => {
-      showFailureToast(event);
-    };
-    eventBus.on('HttpErrorEvent', onFailure);
-    return () => eventBus.off('HttpErrorEvent', onFailure);
-  }, []);
+export function startFailureToasts(): () => void {
+  if (listeners++ === 0) eventBus.on('HttpErrorEvent', onFailure);
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (--listeners === 0) eventBus.off('HttpErrorEvent', onFailure);
+  };
 }

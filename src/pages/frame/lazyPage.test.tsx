@@ -1,6 +1,9 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
 import { lazyPage } from '@/pages/frame/lazyPage';
 
@@ -51,5 +54,43 @@ describe('lazily loaded pages', () => {
     await render(<Page />);
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a download that fails', () => {
+    const failingOnce = () =>
+      jest
+        .fn<Promise<() => React.JSX.Element>, []>()
+        .mockRejectedValueOnce(new Error('chunk lost'))
+        .mockResolvedValue(ThePage);
+
+    beforeEach(() => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('offers "加载失败，点击重试", and a tap loads the page', async () => {
+      const load = failingOnce();
+      const Page = lazyPage(load);
+      await render(<Page />);
+      await fireEvent.press(await screen.findByRole('button', { name: '加载失败，点击重试' }));
+      expect(await screen.findByText('the page')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('is asked for again when the network comes back, without a tap', async () => {
+      const addListener = NetInfo.addEventListener as jest.Mock;
+      addListener.mockClear();
+      const load = failingOnce();
+      const Page = lazyPage(load);
+      await render(<Page />);
+      await screen.findByRole('button', { name: '加载失败，点击重试' });
+      const [[onChange]] = addListener.mock.calls as [[(state: NetInfoState) => void]];
+      await act(async () => {
+        onChange(offline);
+        onChange(online);
+      });
+      expect(await screen.findByText('the page')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -1,11 +1,13 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { devLog } from '@/httpservice/debugLog';
+import { useLoadRetry } from '@/httpservice/serviceLoad';
+import { onNetworkBack } from '@/util/network';
 import { PageProgress } from '@/ui/PageProgress';
 
 export interface LazyOptions {
-  /** Starts loading now rather than when first shown. */
-  preload?: boolean;
+  /** Starts loading when this settles (at once when `true`) rather than when first shown. */
+  preload?: boolean | Promise<unknown>;
   /** Shown until the code is in; the progress indicator by default. */
   fallback?: ReactNode;
 }
@@ -13,12 +15,14 @@ export interface LazyOptions {
 /**
  * A screen (or a part of one) whose code loads apart from the app's; on web the bundler puts it
  * in a chunk of its own. Until it is in, the screen shows `fallback`; once it is, every new
- * instance draws at once. State rather than Suspense: React holds a Suspense boundary's content
- * back for up to 300 ms after its fallback showed, which a start-up cannot spare.
+ * instance draws at once. A download that fails offers the retry view (where the fallback is the
+ * progress indicator), and is tried again on a tap or when the network comes back. State rather
+ * than Suspense: React holds a Suspense boundary's content back for up to 300 ms after its
+ * fallback showed, which a start-up cannot spare.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { preload = false, fallback = <PageProgress /> }: LazyOptions = {},
+  { preload = false, fallback }: LazyOptions = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -26,27 +30,40 @@ export function lazyPage<P extends object>(
     (loading ??= load().then(
       (Page) => (loaded = Page),
       (error: unknown) => {
-        // the next instance tries again
+        // the next try downloads again
         loading = undefined;
         throw error;
       },
     ));
-  if (preload) start().catch(() => {});
+  if (preload === true) start().catch(() => {});
+  else if (preload) preload.then(() => start().catch(() => {}));
   return function LazyPage(props: P) {
     const [Page, setPage] = useState(() => loaded);
+    const [tries, setTries] = useState(0);
+    const retry = useLoadRetry();
+    const { markFailed } = retry;
+    const again = useCallback(() => setTries((count) => count + 1), []);
     useEffect(() => {
       if (Page) return;
       let live = true;
+      let offNetwork: (() => void) | undefined;
       start().then(
         (arrived) => {
           if (live) setPage(() => arrived);
         },
-        (error: unknown) => devLog(`page code: ${String(error)}`),
+        (error: unknown) => {
+          devLog(`page code: ${String(error)}`);
+          if (!live) return;
+          markFailed(again);
+          offNetwork = onNetworkBack(again);
+        },
       );
       return () => {
         live = false;
+        offNetwork?.();
       };
-    }, [Page]);
-    return Page ? <Page {...props} /> : fallback;
+    }, [Page, tries, markFailed, again]);
+    if (Page) return <Page {...props} />;
+    return fallback === undefined ? <PageProgress retry={retry} /> : fallback;
   };
 }

@@ -1,8 +1,7 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
+import type { AppNavigation } from '@/pages/frame/appNavigation';
 import { serviceUrl } from '@/util/settings';
 
-export { useAppNavigation } from '@/pages/frame/appNavigation';
+export { type AppNavigation, useAppNavigation, useAppRoute } from '@/pages/frame/appNavigation';
 
 /** Every route of the root stack and the parameters it takes. */
 export type RootStackParamList = {
@@ -43,15 +42,6 @@ export const routePaths: Partial<Record<RouteName, string>> = {
   content_info: 'content',
   ContactPage: 'contact',
 };
-
-/** What the pages need of the stack; every screen's `navigation` prop fits it. */
-export type AppNavigation = Pick<
-  NativeStackNavigationProp<RootStackParamList>,
-  'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack'
-> &
-  // what is on the stack, for the login page's way back, and when the screen is covered and
-  // uncovered; a page's own stand-in may lack them
-  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'getState' | 'addListener'>>;
 
 /** The agreement pages of the service, as the consent row, the login page and the centre open them. */
 export const agreementPaths = {
@@ -97,8 +87,8 @@ export function shellTab(params: { tab?: unknown } | undefined, tabCount: number
 
 /** Opens the login page, unless it is already the page on top. */
 export function openLogin(navigation: AppNavigation, params?: LoginPageParams): void {
-  const state = navigation.getState?.();
-  if (state && state.routes[state.index ?? state.routes.length - 1]?.name === 'LoginPage') return;
+  const state = navigation.getState();
+  if (state.routes[state.index ?? state.routes.length - 1]?.name === 'LoginPage') return;
   navigation.push('LoginPage', params);
 }
 
@@ -107,8 +97,7 @@ export function openLogin(navigation: AppNavigation, params?: LoginPageParams): 
  * state it had without the user), the shell on the tab that asked, and `then` on top.
  */
 export function continueAfterLogin(navigation: AppNavigation, params?: LoginPageParams): void {
-  const state = navigation.getState?.();
-  const routes = state?.routes ?? [];
+  const { routes } = navigation.getState();
   let login = routes.length - 1;
   while (login >= 0 && routes[login].name !== 'LoginPage') login -= 1;
   const below = routes

@@ -71,16 +71,6 @@ describe('screen titles', () => {
     expect(ref.getCurrentOptions()).not.toHaveProperty('title');
   });
 
-  it('a page drawn outside any navigator has nothing to name and still draws', async () => {
-    Object.defineProperty(Platform, 'OS', { get: () => 'web', configurable: true });
-    function Alone() {
-      useScreenTitle('设置');
-      return <Text>设置</Text>;
-    }
-    await render(<Alone />);
-    expect(screen.getByText('设置')).toBeTruthy();
-  });
-
   it('a tab of the shell is named after the app and the tab', () => {
     expect(tabScreenTitle('在线好课')).toBe('Velmora · 在线好课');
   });

@@ -2,12 +2,9 @@ import type { DocumentTitleOptions } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useOptionalAppNavigation } from '@/pages/frame/appNavigation';
+import { useAppNavigation } from '@/pages/frame/appNavigation';
 
 export const appName = 'Velmora';
-
-/** What a screen's navigation offers for its options (the stack's screens, the web shell's). */
-export type ScreenOptions = { setOptions(options: { title?: string }): void };
 
 /** The browser tab's title of a tab of the shell. */
 export function tabScreenTitle(tabTitle: string): string {
@@ -20,10 +17,9 @@ export function tabScreenTitle(tabTitle: string): string {
  * change of screen, so coming back to a screen shows its title again.
  */
 export function useScreenTitle(title: string): void {
-  // absent outside a navigator (a page drawn on its own), where there is nothing to name
-  const navigation = useOptionalAppNavigation() as ScreenOptions | undefined;
+  const navigation = useAppNavigation();
   useLayoutEffect(() => {
-    if (Platform.OS === 'web') navigation?.setOptions({ title });
+    if (Platform.OS === 'web') navigation.setOptions({ title });
   }, [navigation, title]);
 }
 

@@ -1,5 +1,5 @@
-// Every screen pushed on the stack, and the tabs after the first: one chunk, asked for with the
-// stack. Split further, the bundler would hoist what the chunks share (the shared parts, the
+// Every screen pushed on the stack, and the tabs after the first: one chunk, asked for once the
+// first course cards are drawn. Split further, the bundler would hoist what the chunks share (the shared parts, the
 // records, the course and news lists) into the common chunk that comes before the first screen.
 // The heaviest libraries (the carousels with their animation library, the HTML renderer) still
 // load when first shown.
@@ -14,5 +14,6 @@ export { LoginPage } from '@/pages/login/LoginPage';
 export { NewsDetailPage } from '@/pages/News/NewsDetailPage';
 export { ContentInfoPage, WebViewPage } from '@/pages/Others/WebViewPage';
 export { SandboxPaymentSheet } from '@/platform/payment';
-export { default as ToastHost } from '@/ui/ToastHost';
-export * from '@/pages/frame/otherTabs';
+export { AboutUsPage } from '@/pages/Center/AboutUsPage';
+export { CoursePage } from '@/pages/Course/CoursePage';
+export { ChineseNewsPage } from '@/pages/News/ChineseNewsPage';

@@ -1,28 +1,30 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { eventBus } from '@/eventbus/eventBus';
-import { useOptionalAppNavigation } from '@/pages/frame/appNavigation';
 import { showSessionExpiredToast } from '@/pages/frame/failureToast';
-import { openLogin } from '@/pages/frame/routes';
+import { rootNavigation } from '@/pages/frame/rootNavigation';
+import type { LoginPageParams } from '@/pages/frame/routes';
 
 /**
- * While the shell is up: when the service has ended the stored user's session, say so once and
- * open the login page over whatever is open; the login then comes back to it.
+ * While the app is drawn: when the service has ended the stored user's session, say so once and
+ * open the login page over whatever is open; the login then comes back to it, on the shell's tab.
  */
 export function useSessionExpiry(tabIndex: number): void {
-  // a shell drawn outside a navigator (a test of the shell alone) has nothing to open
-  const navigation = useOptionalAppNavigation();
-  const tab = useRef(tabIndex);
+  const shellTab = useRef(tabIndex);
   useEffect(() => {
-    tab.current = tabIndex;
+    shellTab.current = tabIndex;
   }, [tabIndex]);
   useEffect(() => {
-    if (!navigation) return;
     const onExpired = () => {
       showSessionExpiredToast();
-      openLogin(navigation, tab.current ? { tab: tab.current } : undefined);
+      if (!rootNavigation.isReady() || rootNavigation.getCurrentRoute()?.name === 'LoginPage')
+        return;
+      const tab = shellTab.current;
+      const params: LoginPageParams | undefined = tab ? { tab } : undefined;
+      rootNavigation.dispatch(StackActions.push('LoginPage', params));
     };
     eventBus.on('SessionExpired', onExpired);
     return () => eventBus.off('SessionExpired', onExpired);
-  }, [navigation]);
+  }, []);
 }

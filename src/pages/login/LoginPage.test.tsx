@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import { AccountData } from '@/model/account_data';
-import { WebViewPage } from '@/pages/Others/WebViewPage';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 import { serviceUrl } from '@/util/settings';
 
 import type { TestBackend } from '../../../server/test/backend';
-import { LoginPage } from './LoginPage';
 import {
   loadFailed,
   renderStack,
@@ -22,20 +20,19 @@ import {
 import { testService } from '@/httpservice/testing/testService';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
+// the home tab under the login page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
+
 const PHONE = '13800138000';
 
-function TabShell() {
-  return <Text>tab shell</Text>;
-}
-
-/** A course page as a stand-in: its name and course. */
-function PageName({ route }: { route: { name: string; params: { cid: number } } }) {
-  return <Text>{`${route.name} ${route.params.cid}`}</Text>;
-}
-
 async function openLoginPage() {
-  return renderStack({ app: TabShell, LoginPage, WebViewPage }, ['app', 'LoginPage']);
+  return renderStack(['app', 'LoginPage']);
 }
+
+/** The tab shell is on top: its tab bar shows. */
+const shellShown = () => screen.findByTestId('tab-0');
 
 const phoneField = () => screen.getByLabelText('手机号');
 const codeField = () => screen.getByLabelText('验证码');
@@ -158,7 +155,7 @@ describe('login page', () => {
     },
   );
 
-  it('a failing SMS request shows nothing and leaves the fields as typed and the button usable', async () => {
+  it('a failing SMS request is told by the failure toast alone, and leaves the fields as typed and the button usable', async () => {
     testService.base = server.url;
     server.handle(answer(502, 'Bad Gateway', { 'content-type': 'text/plain' }));
     await openLoginPage();
@@ -166,7 +163,7 @@ describe('login page', () => {
     await fireEvent.changeText(codeField(), '1234');
     await press('获取验证码');
     await loadFailed(services.consoleLog, '/api/index/telcode');
-    expect(showToast).not.toHaveBeenCalled();
+    await waitFor(() => expect(toasts(showToast)).toEqual(['服务器繁忙（502）']));
     expect(phoneField().props.value).toBe(PHONE);
     expect(codeField().props.value).toBe('1234');
 
@@ -186,7 +183,7 @@ describe('login page', () => {
     await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
     await press('登录');
 
-    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(await shellShown()).toBeTruthy();
     expect(onLoginPage()).toBe(false);
     expect(toasts(showToast)).toContain('登录成功');
     const after = stackRoutes(navigation);
@@ -214,16 +211,20 @@ describe('login page', () => {
     if (owned) await backend.buy(await backend.login(phone), cid);
     // the service sends one code a minute per number
     backend.advance(61);
-    await renderStack(
-      { app: TabShell, LoginPage, CurseCartPage: PageName, CursePageMeDetail: PageName },
-      ['app', { name: 'LoginPage', params: { then: { name: 'CurseCartPage', params: { cid } } } }],
-    );
+    const navigation = await renderStack([
+      'app',
+      { name: 'LoginPage', params: { then: { name: 'CurseCartPage', params: { cid } } } },
+    ]);
     await fireEvent.changeText(phoneField(), phone);
     await press('获取验证码');
     await screen.findByText('验证码已发送，5分钟内有效');
     await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
     await press('登录');
-    expect(await screen.findByText(`${page} ${cid}`)).toBeTruthy();
+    await waitFor(() => {
+      const top = navigation.getRootState()?.routes.at(-1);
+      expect(top?.name).toBe(page);
+      expect(top?.params).toMatchObject({ cid });
+    });
   });
 
   it('"登录" with an empty code sends the code as an empty value', async () => {
@@ -255,15 +256,15 @@ describe('login page', () => {
   });
 
   it.each([
-    ['data is text', 201, '{"status":100,"message":"登录成功","data":"u1"}'],
-    ['data is a list', 201, '{"status":100,"data":[{"appid":"u1"}]}'],
-    ['data is missing', 200, '{"status":100,"message":"登录成功"}'],
-    ['the appid is a number', 201, '{"status":100,"data":{"appid":7}}'],
-    ['the answer is not JSON', 200, '<html>busy</html>'],
-    ['the request fails', 500, '{"status":500,"data":{"appid":"u1"}}'],
+    ['data is text', 201, '{"status":100,"message":"登录成功","data":"u1"}', []],
+    ['data is a list', 201, '{"status":100,"data":[{"appid":"u1"}]}', []],
+    ['data is missing', 200, '{"status":100,"message":"登录成功"}', []],
+    ['the appid is a number', 201, '{"status":100,"data":{"appid":7}}', []],
+    ['the answer is not JSON', 200, '<html>busy</html>', []],
+    ['the request fails', 500, '{"status":500,"data":{"appid":"u1"}}', ['服务器繁忙（500）']],
   ])(
-    'when %s, nothing is stored, no toast shows and the page stays',
-    async (_case, status, body) => {
+    "when %s, nothing is stored, the page stays, and no toast but a failure's shows",
+    async (_case, status, body, told) => {
       testService.base = server.url;
       server.handle(answer(status, body));
       await SharedPreferencesHelper.save('appid', 'u-earlier');
@@ -273,7 +274,7 @@ describe('login page', () => {
       await press('登录');
       await loadFailed(services.consoleLog, '/api/index/login');
 
-      expect(showToast).not.toHaveBeenCalled();
+      await waitFor(() => expect(toasts(showToast)).toEqual(told));
       expect(onLoginPage()).toBe(true);
       expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual([
         'app',
@@ -290,7 +291,7 @@ describe('login page', () => {
     const navigation = await openLoginPage();
     await press('关闭');
 
-    expect(screen.getByText('tab shell')).toBeTruthy();
+    expect(await shellShown()).toBeTruthy();
     expect(onLoginPage()).toBe(false);
     expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
     await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');

@@ -1,12 +1,8 @@
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
@@ -15,16 +11,19 @@ import { AgreementLinks, type AgreementPart } from '@/ui/AgreementLinks';
 import { PushedPage } from '@/ui/PushedPage';
 import {
   agreementPaths,
+  type AppNavigation,
   continueAfterLogin,
   type LoginPageParams,
   openServicePage,
   resetToApp,
   type RootStackParamList,
+  useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { useTextBox } from '@/ui/textBox';
+import { showToast as showAppToast } from '@/ui/toast';
 import { endSession, saveLogin } from '@/util/session';
 
 import { isCourseBought } from '@/pages/Course/boughtCourses';
@@ -61,7 +60,7 @@ export type LoginPageState = {
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 function showToast(message: string): void {
-  Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
+  showAppToast(message, 2000);
 }
 
 /** A login the service refused in an answer of its own (a status other than 100, no data). */
@@ -94,7 +93,7 @@ function decodeLoginAnswer(json: unknown): ResData | LoginRefusal {
   return ResData.fromJson(json);
 }
 
-type LoginNavigation = NativeStackNavigationProp<RootStackParamList, 'LoginPage'>;
+type LoginNavigation = AppNavigation;
 
 // Every system back request is refused: the page leaves only by its close button or a login.
 const _onWillPop = () => true;
@@ -230,10 +229,8 @@ function agreementLine({
 
 const codeSlop = slopFor(80, 30);
 
-export function LoginPage({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  const navigation = useAppNavigation();
   const state = useLoginPageState(navigation, route.params);
   const styles = useStyles();
   const insets = useSafeAreaInsets();

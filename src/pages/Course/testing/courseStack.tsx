@@ -12,6 +12,7 @@ import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
 import { type PaymentPorts, PaymentPortsContext, SandboxPaymentSheet } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
+import ToastHost from '@/ui/ToastHost';
 
 import { CurseCartPage } from '../CurseCartPage';
 import { CursePageDetail } from '../CursePageDetail';
@@ -78,6 +79,7 @@ export async function renderCourseStack<Name extends RouteName>(
         </Stack.Navigator>
       </NavigationContainer>
       {sandboxSheet ? <SandboxPaymentSheet /> : null}
+      <ToastHost />
     </PaymentPortsContext.Provider>,
   );
   return ports;

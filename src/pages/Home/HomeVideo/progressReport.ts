@@ -39,8 +39,6 @@ export function reportParams(report: ProgressReport): [string, ParamValue][] {
 /** Answers that may well be different later: a time-out, a rate limit, a server fault. */
 const isHeldBack = (status: number) =>
   status === 408 || status === 429 || (status >= 500 && status <= 599);
-/** A 4xx answer is the backend's refusal; no later try changes it. */
-const isRefusal = (status: number) => status >= 400 && status < 500;
 
 /** The wait a `Retry-After` header asks for, in seconds or as a date; undefined without one. */
 export function retryAfterMs(value: string | undefined, now = Date.now()): number | undefined {
@@ -78,7 +76,7 @@ export async function sendReport(
   }
   // without a session now, the report waits for its user to log in again
   if (result.status === Code.notLoggedIn) return 'undelivered';
-  return isRefusal(result.status) ? 'refused' : 'undelivered';
+  return Code.isRefusal(result.status) ? 'refused' : 'undelivered';
 }
 
 function headerOf(headers: ResponseHeaders | undefined, name: string): string | undefined {

@@ -1,9 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { isOffline } from '@/eventbus/ErrorInterceptors';
 import { devLog } from '@/httpservice/debugLog';
 import { readAppid } from '@/util/session';
-import { oneAtATime } from '@/util/serially';
+import { isOffline, networkState, onNetworkBack } from '@/util/network';
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { type Delivery, type ProgressReport, sendReport, type SendOptions } from './progressReport';
@@ -76,7 +74,7 @@ export class ReportQueue {
   private backoffMs = 0;
   private wakeSet = false;
   /** Every read-change-write of the stored list runs after the one before it. */
-  private readonly serially = oneAtATime();
+  private readonly serially = serialQueue();
   private nextId = Date.now();
   private draining: Promise<void> | undefined;
   private drainAgain = false;
@@ -153,7 +151,7 @@ export class ReportQueue {
     // a wake set for an earlier, shorter hold comes too soon: it sets the next one
     if (this.now() < this.heldUntil) return this.wakeAtHeldUntil();
     // Offline, every try would only be turned away by the request layer, with a failure notice.
-    const network = await NetInfo.fetch().catch(() => undefined);
+    const network = await networkState().catch(() => undefined);
     if (network && isOffline(network)) return;
     for (;;) {
       // read for every report: a logout or a login may come in the middle of a run
@@ -228,10 +226,5 @@ export const reportQueue = new ReportQueue();
  */
 export function startReportQueue(queue: ReportQueue = reportQueue): () => void {
   void queue.flush();
-  let wasOffline = false;
-  return NetInfo.addEventListener((state) => {
-    const offline = isOffline(state);
-    if (wasOffline && !offline) void queue.flush();
-    wasOffline = offline;
-  });
+  return onNetworkBack(() => void queue.flush());
 }

@@ -1,5 +1,5 @@
 import { devLog } from '@/httpservice/debugLog';
-import { oneAtATime } from '@/util/serially';
+import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 /** Preference key of the furthest positions reached, as JSON: video key → whole seconds. */
@@ -23,7 +23,7 @@ function decode(text: string | undefined): Map<string, number> {
   return positions;
 }
 
-const serially = oneAtATime();
+const serially = serialQueue();
 
 /** The furthest whole second stored for the video; a store that cannot be read is an error. */
 export function storedPosition(key: string): Promise<number | undefined> {

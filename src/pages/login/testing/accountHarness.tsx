@@ -1,57 +1,21 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import Toast from 'react-native-toast-message';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
-import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
+import { resetFailureToasts } from '@/pages/frame/failureToast';
+import type { rootNavigation } from '@/pages/frame/rootNavigation';
+import type { RouteName } from '@/pages/frame/routes';
+import { renderNavigator, type StartRoute } from '@/pages/frame/testing/renderNavigator';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
 import { TestBackend } from '../../../../server/test/backend';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export type StackRef = typeof rootNavigation;
 
-export type Screens = Partial<Record<RouteName, ComponentType<never>>>;
-export type StackRef = NavigationContainerRefWithCurrent<RootStackParamList>;
-
-/**
- * Renders the given screens in a root stack that starts at `routes` (a name, or a name and its
- * parameters), with the toast host.
- */
-export async function renderStack(
-  screens: Screens,
-  routes: (RouteName | { name: RouteName; params?: object })[],
-): Promise<StackRef> {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState = {
-    index: routes.length - 1,
-    routes: routes.map((route) => (typeof route === 'string' ? { name: route } : route)),
-  } as InitialState;
-  await render(
-    <>
-      <NavigationContainer ref={navigation} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name as RouteName}
-              component={component as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </>,
-  );
-  return navigation;
+/** The app's navigator, starting at `routes`, with the toast host. */
+export async function renderStack(routes: readonly (RouteName | StartRoute)[]): Promise<StackRef> {
+  return (await renderNavigator(routes)).navigation;
 }
 
 /** The routes of the stack, bottom first, with their keys. */
@@ -115,6 +79,7 @@ export function setUpAccountServices(service: { base: string }): AccountServices
     services.server.handle(answer(404, '{}'));
     memoryAsyncStorage.items.clear();
     memorySecureStore.items.clear();
+    resetFailureToasts();
   });
   afterEach(async () => {
     await services.loadsEnded();

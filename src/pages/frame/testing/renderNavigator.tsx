@@ -1,0 +1,61 @@
+import type { InitialState } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/pages/frame/AppNavigator';
+import { loadScreens } from '@/pages/frame/loadScreens';
+import { rootNavigation } from '@/pages/frame/rootNavigation';
+import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
+import { type PaymentPorts, PaymentPortsContext } from '@/platform/payment';
+import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
+
+export type StartRoute = {
+  [K in RouteName]: { name: K; params?: RootStackParamList[K] };
+}[RouteName];
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The app's own navigator, toast host and payment sheet, as the app draws them, with `routes`
+ * on the stack (bottom first; a name alone for a route without parameters). Gives the root
+ * navigation, to read the stack and to navigate as the frame does.
+ */
+export async function renderNavigator(
+  routes: readonly (RouteName | StartRoute)[] = ['app'],
+  {
+    ports = recordingPorts(),
+    insets = noInsets,
+    wrap,
+  }: {
+    ports?: PaymentPorts;
+    insets?: typeof noInsets;
+    wrap?: (app: ReactElement) => ReactElement;
+  } = {},
+) {
+  const stack = routes.map((route) => (typeof route === 'string' ? { name: route } : route));
+  const initialState = { index: stack.length - 1, routes: stack } as InitialState;
+  const app = (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <PaymentPortsContext.Provider value={ports}>
+        <AppNavigator initialState={initialState} />
+      </PaymentPortsContext.Provider>
+    </SafeAreaProvider>
+  );
+  await render(wrap ? wrap(app) : app);
+  await screensArrive();
+  return { navigation: rootNavigation, ports };
+}
+
+/** The routes of the stack, bottom first. */
+export function stackNames(): RouteName[] {
+  return (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
+}
+
+/** Lets the screens whose code loads apart (every screen but the start-up page and the shell) arrive. */
+export async function screensArrive(): Promise<void> {
+  await act(async () => {
+    await loadScreens();
+  });
+  await act(async () => {});
+}
