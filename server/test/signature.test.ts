@@ -338,6 +338,7 @@ describe('the replay memory', () => {
     ];
     const lines = [];
     for (const [name, count, pattern] of patterns) {
+      const before = heap();
       const nowMs = Date.now();
       let guard: SignatureGuard | undefined = new SignatureGuard(
         'hanyuxuexi',
@@ -358,7 +359,9 @@ describe('the replay memory', () => {
       const held = heap();
       const counted = guard.rememberedBytes;
       guard = undefined;
-      const real = held - heap();
+      // the growth while it was built and the drop once it is let go measure the same pairs; other
+      // work of the test process (an earlier file's leftovers let go meanwhile) sways at most one
+      const real = Math.min(held - before, held - heap());
       lines.push(
         `${name}: ${(real / count).toFixed(1)} bytes a pair in memory, ` +
           `${(counted / count).toFixed(1)} counted`,

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -7,6 +7,8 @@ import Toast from 'react-native-toast-message';
 
 import { testService } from '@/httpservice/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { rootNavigation } from '@/pages/frame/rootNavigation';
+import ToastHost from '@/ui/ToastHost';
 import type { RootStackParamList } from '@/pages/frame/routes';
 import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -16,7 +18,8 @@ import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/exp
 import { VideoShow } from './VideoShow';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
+// the frame's own navigation, which an expired session opens the login page on
+const navigation = rootNavigation;
 
 let server: LocalServer;
 let consoleLog: jest.SpyInstance;
@@ -49,13 +52,16 @@ async function openVideo(
   { shell = Home, login }: { shell?: () => ReactNode; login?: () => ReactNode } = {},
 ): Promise<FakeVideoPlayer> {
   await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="app" component={shell} />
-        <Stack.Screen name="VideoShow" component={VideoShow} />
-        {login ? <Stack.Screen name="LoginPage" component={login} /> : null}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="app" component={shell} />
+          <Stack.Screen name="VideoShow" component={VideoShow} />
+          {login ? <Stack.Screen name="LoginPage" component={login} /> : null}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </>,
   );
   await act(async () => {
     navigation.navigate('VideoShow', {
