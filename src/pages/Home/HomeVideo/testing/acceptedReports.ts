@@ -1,7 +1,7 @@
 import { httpManager } from '@/httpservice/HttpManager';
 
 /** A position report as the backend took it; `lesson` is 1 when it named a lesson. */
-export type AcceptedReport = { times: number; is_sup: number; lesson: number; appid?: string };
+export type AcceptedReport = { times: number; is_sup: number; lesson: number };
 
 /**
  * Watches the app's own `/api/user/recordPut` requests and lists, in the order they were sent,
@@ -20,7 +20,6 @@ export function watchAcceptedReports() {
           times: Number(params.get('times')),
           is_sup: Number(params.get('is_sup')),
           lesson: params.get('hash') ? 1 : 0,
-          appid: params.get('appid') as string | undefined,
         },
       };
       sent.push(entry);
@@ -29,16 +28,8 @@ export function watchAcceptedReports() {
       return result;
     });
   return {
-    /** What the backend accepted so far, without the user. */
-    accepted: () =>
-      sent.filter((entry) => entry.accepted).map(({ report: { appid: _appid, ...rest } }) => rest),
-    /** What the backend accepted so far, with the user who sent each. */
-    acceptedFor: () =>
-      sent
-        .filter((entry) => entry.accepted)
-        .map(({ report }) => ({ appid: report.appid, times: report.times })),
-    /** Forgets what was seen. */
-    clear: () => sent.splice(0),
+    /** What the backend accepted so far. */
+    accepted: () => sent.filter((entry) => entry.accepted).map(({ report }) => report),
     restore: () => spy.mockRestore(),
   };
 }
