@@ -89,12 +89,18 @@ describe('study page against the reference backend', () => {
   });
 
   it('marks the lessons watched to their end once the video page has reported it', async () => {
-    // the short demo video is 25 seconds: its last report is at 20
-    await backend.asUser(user, 'POST', '/api/user/recordPut', {
+    // the short demo video is 25 seconds: its last report, for that lesson, is at 20
+    const before = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json.data;
+    const short = before.lists
+      .flatMap((chapter: { two: { hash: string; long: string; url: string }[] }) => chapter.two)
+      .find((entry: { long: string; url: string }) => entry.url && entry.long === '1');
+    const reported = await backend.asUser(user, 'POST', '/api/user/recordPut', {
       v_id: cid,
       times: 20,
       is_sup: '0',
+      hash: short.hash,
     });
+    expect(reported.json.status).toBe(100);
     const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
     await renderCourseStack('CursePageMeDetail', { cid });
     await screen.findByText('课程大纲');

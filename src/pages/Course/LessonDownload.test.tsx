@@ -31,6 +31,7 @@ import {
 } from './testing/courseBackend';
 import { renderCourseStack } from './testing/courseStack';
 import { rawRequest } from '../../../server/test/backend';
+import { watchAcceptedReports } from '@/pages/Home/HomeVideo/testing/acceptedReports';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
 let dataDir: string;
@@ -143,6 +144,7 @@ describe('keeping lessons on the phone', () => {
 
     await backend.close();
     fetchNetwork.mockResolvedValue(offline);
+    const reports = watchAcceptedReports();
     try {
       await fireEvent.press(screen.getByRole('button', { name: exactly(first.name) }));
       const player = createdPlayers.at(-1)!;
@@ -155,6 +157,7 @@ describe('keeping lessons on the phone', () => {
           [10, first.hash],
         ]),
       );
+      expect(reports.accepted()).toEqual([]);
       expect(storedReports()).toEqual([]);
     } finally {
       backend = await TestBackend.start({
@@ -164,11 +167,17 @@ describe('keeping lessons on the phone', () => {
       });
       fetchNetwork.mockResolvedValue(online);
     }
-    await reportQueue.flush();
-    expect(storedReports()).toEqual([
-      { times: 0, lesson: 1 },
-      { times: 10, lesson: 1 },
-    ]);
+    try {
+      await reportQueue.flush();
+      expect(reports.accepted()).toEqual([
+        { times: 0, is_sup: 1, lesson: 1 },
+        { times: 10, is_sup: 0, lesson: 1 },
+      ]);
+    } finally {
+      reports.restore();
+    }
+    // the backend keeps the lesson's furthest position
+    expect(storedReports()).toEqual([{ times: 10, lesson: 1 }]);
     expect(await reportQueue.pending()).toEqual([]);
   });
 

@@ -21,16 +21,27 @@ const firstParagraph = (html: string) => /<p>([^<]+)/.exec(html)![1];
 describe('article page, against the reference backend', () => {
   let backend: TestBackend;
   let news: Card[];
+  // a view counts once an hour per viewer: the test reads as a logged-in reader of its own, so
+  // the page's visitor is still new to the article
+  let reader: { authorization: string };
 
   beforeAll(async () => {
     backend = await TestBackend.start();
     testService.base = backend.url;
     news = (await backend.call('POST', '/api/index/news')).json.data.info;
+    reader = await backend.login('13700137000');
   });
   afterAll(() => backend.close());
 
   const article = async (id: number) =>
-    (await backend.call('POST', '/api/index/article', { id })).json.data;
+    (
+      await backend.call(
+        'POST',
+        '/api/index/article',
+        { id },
+        { authorization: reader.authorization },
+      )
+    ).json.data;
 
   it('shows the title, date, views and body, then one card per related article', async () => {
     const { info, other } = await article(news[1].id);

@@ -37,6 +37,7 @@ import {
   startReportQueue,
 } from './reportQueue';
 import { VideoShow } from './VideoShow';
+import { watchAcceptedReports } from './testing/acceptedReports';
 import { fetchNetwork, offline, online } from './testing/network';
 
 let consoleLog: jest.SpyInstance;
@@ -117,75 +118,88 @@ describe('reports the backend missed, against the reference backend', () => {
 
   const play = (player: FakeVideoPlayer, at: number) => act(async () => player.moveTo(at, 65));
 
+  const furthest = () => stored().map((row) => (row as { times: number }).times);
+
   it('keeps the marks played while the backend is down and delivers them, oldest first, once it is back', async () => {
-    const player = await openLesson();
-    await play(player, 0);
-    await waitFor(() => expect(stored()).toHaveLength(1));
+    const reports = watchAcceptedReports();
+    try {
+      const player = await openLesson();
+      await play(player, 0);
+      await waitFor(() => expect(reports.accepted()).toHaveLength(1));
 
-    await backend.close();
-    await play(player, 10);
-    await play(player, 20);
-    await waitFor(async () =>
-      expect((await reportQueue.pending()).map((report) => report.times)).toEqual([10, 20]),
-    );
-    // only the report is kept, no signature: each is signed when it is sent
-    expect(JSON.parse(memoryAsyncStorage.items.get(reportQueueKey)!)[0].report).toEqual({
-      appid: user.appid,
-      vId: String(cid),
-      times: 10,
-      hash: lesson.hash,
-    });
+      await backend.close();
+      await play(player, 10);
+      await play(player, 20);
+      await waitFor(async () =>
+        expect((await reportQueue.pending()).map((report) => report.times)).toEqual([10, 20]),
+      );
+      // only the report is kept, no signature: each is signed when it is sent
+      expect(JSON.parse(memoryAsyncStorage.items.get(reportQueueKey)!)[0].report).toEqual({
+        appid: user.appid,
+        vId: String(cid),
+        times: 10,
+        hash: lesson.hash,
+      });
 
-    await restart();
-    // the next mark finds the backend again and takes the waiting ones along, in order
-    await play(player, 30);
-    await waitFor(() =>
-      expect(stored()).toEqual([
-        { times: 0, is_sup: 1, lesson: 1 },
-        { times: 10, is_sup: 0, lesson: 1 },
-        { times: 20, is_sup: 0, lesson: 1 },
-        { times: 30, is_sup: 0, lesson: 1 },
-      ]),
-    );
-    expect(await reportQueue.pending()).toEqual([]);
-    expect(memoryAsyncStorage.items.has(reportQueueKey)).toBe(false);
+      await restart();
+      // the next mark finds the backend again and takes the waiting ones along, in order
+      await play(player, 30);
+      await waitFor(() =>
+        expect(reports.accepted()).toEqual([
+          { times: 0, is_sup: 1, lesson: 1 },
+          { times: 10, is_sup: 0, lesson: 1 },
+          { times: 20, is_sup: 0, lesson: 1 },
+          { times: 30, is_sup: 0, lesson: 1 },
+        ]),
+      );
+      expect(furthest()).toEqual([30]);
+      expect(await reportQueue.pending()).toEqual([]);
+      expect(memoryAsyncStorage.items.has(reportQueueKey)).toBe(false);
+    } finally {
+      reports.restore();
+    }
   });
 
   it('sends the queue when the device comes back online, and on start', async () => {
-    const queue = new ReportQueue();
-    fetchNetwork.mockResolvedValue(offline);
-    await queue.submit({ appid: user.appid, vId: String(cid), times: 10, hash: lesson.hash });
-    await queue.submit({ appid: user.appid, vId: String(cid), times: 20, hash: lesson.hash });
-    expect((await queue.pending()).map((report) => report.times)).toEqual([10, 20]);
+    const reports = watchAcceptedReports();
+    try {
+      const queue = new ReportQueue();
+      fetchNetwork.mockResolvedValue(offline);
+      await queue.submit({ appid: user.appid, vId: String(cid), times: 10, hash: lesson.hash });
+      await queue.submit({ appid: user.appid, vId: String(cid), times: 20, hash: lesson.hash });
+      expect((await queue.pending()).map((report) => report.times)).toEqual([10, 20]);
 
-    const addListener = NetInfo.addEventListener as jest.Mock;
-    addListener.mockClear();
-    const stop = startReportQueue(queue);
-    const onChange = addListener.mock.calls[0][0] as (state: NetInfoState) => void;
-    // still offline at start: nothing is tried
-    await queue.flush();
-    expect(stored()).toEqual([]);
+      const addListener = NetInfo.addEventListener as jest.Mock;
+      addListener.mockClear();
+      const stop = startReportQueue(queue);
+      const onChange = addListener.mock.calls[0][0] as (state: NetInfoState) => void;
+      // still offline at start: nothing is tried
+      await queue.flush();
+      expect(reports.accepted()).toEqual([]);
 
-    fetchNetwork.mockResolvedValue(online);
-    onChange(offline);
-    onChange(online);
-    await waitFor(() =>
-      expect(stored()).toEqual([
-        { times: 10, is_sup: 0, lesson: 1 },
-        { times: 20, is_sup: 0, lesson: 1 },
-      ]),
-    );
-    stop();
+      fetchNetwork.mockResolvedValue(online);
+      onChange(offline);
+      onChange(online);
+      await waitFor(() =>
+        expect(reports.accepted()).toEqual([
+          { times: 10, is_sup: 0, lesson: 1 },
+          { times: 20, is_sup: 0, lesson: 1 },
+        ]),
+      );
+      stop();
 
-    // what a run left behind goes out when the next one starts
-    await SharedPreferencesHelper.save(
-      reportQueueKey,
-      JSON.stringify([{ id: 1, report: { appid: user.appid, vId: String(cid), times: 30 } }]),
-    );
-    const later = new ReportQueue();
-    startReportQueue(later)();
-    await waitFor(() => expect(stored()).toHaveLength(3));
-    expect(stored()[2]).toEqual({ times: 30, is_sup: 0, lesson: 0 });
+      // what a run left behind goes out when the next one starts
+      await SharedPreferencesHelper.save(
+        reportQueueKey,
+        JSON.stringify([{ id: 1, report: { appid: user.appid, vId: String(cid), times: 30 } }]),
+      );
+      const later = new ReportQueue();
+      startReportQueue(later)();
+      await waitFor(() => expect(reports.accepted()).toHaveLength(3));
+      expect(reports.accepted()[2]).toEqual({ times: 30, is_sup: 0, lesson: 0 });
+    } finally {
+      reports.restore();
+    }
   });
 
   it('drops a report the backend refuses, delivers the next, and never retries the refused one', async () => {
@@ -257,6 +271,7 @@ describe('reports the backend missed, against the reference backend', () => {
       wakeAfter: (ms, wake) => wakes.push({ ms, wake }),
     });
     const requests = jest.spyOn(httpManager, 'request');
+    let accepted: number[] = [];
     try {
       await queue.flush();
       let waits = 0;
@@ -269,6 +284,11 @@ describe('reports the backend missed, against the reference backend', () => {
         await queue.flush();
       }
       const answers = await Promise.all(requests.mock.results.map((result) => result.value));
+      accepted = requests.mock.calls
+        .filter(
+          (call, index) => call[0].includes('/api/user/recordPut') && answers[index].isSuccess,
+        )
+        .map((call) => Number(call[1]?.get('times')));
       const limited = answers.filter((result) => result.status === 429);
       expect(limited.length).toBeGreaterThan(0);
       // one wait per 429, as long as its Retry-After asked
@@ -280,9 +300,9 @@ describe('reports the backend missed, against the reference backend', () => {
       testService.base = backend.url;
     }
     expect(await queue.pending()).toEqual([]);
-    expect(stored().map((row) => (row as { times: number }).times)).toEqual(
-      reports.map((entry) => Math.min(entry.report.times, 65)),
-    );
+    // every report arrived, in order; the backend keeps the furthest, the lesson's length
+    expect(accepted).toEqual(reports.map((entry) => entry.report.times));
+    expect(furthest()).toEqual([65]);
   });
 
   it('keeps a queued report for its own user across a logout and another login: no toast, no session ended', async () => {
