@@ -5,6 +5,12 @@
 require('expo/src/async-require');
 require('@/pages/firstScreen');
 
+// A sideways swipe is the pager's: without this the browser takes it as back or forward in its
+// history and reopens the page just left.
+for (const element of [document.documentElement, document.body]) {
+  if (element) element.style.overscrollBehaviorX = 'none';
+}
+
 /**
  * Starts the app. The rest of its code (React, the DOM renderer, the app's own) runs in a task of
  * its own, after this one has sent the catalogue's requests: their sending takes a few promise
