@@ -1,7 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
@@ -14,6 +14,7 @@ import { useSessionExpiry } from '@/pages/sessionExpiry';
 import { tabPages } from '@/pages/tabPages';
 import { colors } from '@/style/tokens';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;

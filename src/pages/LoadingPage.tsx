@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, useWindowDimensions, View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
@@ -14,6 +14,7 @@ import {
 } from '@/pages/routes';
 import { themedStyles, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
+import { Pressable } from '@/ui/Pressable';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, Text, View } from 'react-native';
 
 import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
@@ -19,6 +19,7 @@ import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
+import { Pressable } from '@/ui/Pressable';
 import { endSession, readAppid } from '@/util/session';
 
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, Text, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -23,6 +23,7 @@ import { PushedPage } from '@/pages/components/PushedPage';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { useDesignedTextSize } from '@/pages/components/textScale';
+import { Pressable } from '@/ui/Pressable';
 import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import {
   type LoadRetry,
@@ -14,6 +14,7 @@ import { useTextBox } from '@/pages/components/textBox';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { isLoggedIn } from '@/util/session';
 
 import { fetchBoughtCourses } from './boughtCourses';

@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -33,6 +26,7 @@ import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { Pressable } from '@/ui/Pressable';
 import { isLoggedIn } from '@/util/session';
 
 import { isCourseBought } from './boughtCourses';

@@ -5,7 +5,6 @@ import {
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -26,6 +25,7 @@ import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { useDesignedTextSize } from '@/pages/components/textScale';
+import { Pressable } from '@/ui/Pressable';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';

@@ -1,10 +1,11 @@
-import { useCallback, useRef } from 'react';
-import { type GestureResponderEvent, Image, Pressable, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { Image, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
 
 import type { Banner } from '@/model/home_page_model';
+import { Pressable } from '@/ui/Pressable';
 
 /** Quick start, gentle stop. */
 export const bannerTurn: CarouselAnimation = {
@@ -26,27 +27,8 @@ export type BannerCarouselProps = {
   onOpen: (banner: Banner | null) => void;
 };
 
-/** How far a finger or the mouse may move between press and release for it to count as a tap. */
-export const tapSlop = 10;
-
-type Point = { pageX: number; pageY: number };
-/** Where a press happened; a keyboard's press has no place. */
-function pointOf(event: GestureResponderEvent): Point | undefined {
-  const { pageX, pageY } = event.nativeEvent ?? {};
-  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { pageX, pageY } : undefined;
-}
-
 export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCarouselProps) {
   const pageWidth = width * bannerPageFraction;
-  // A drag that turns the carousel ends in a release on the banner too; only a tap opens it.
-  const pressedAt = useRef<Point>(undefined);
-  const releasedAt = useRef<Point>(undefined);
-  const tapped = () => {
-    const from = pressedAt.current;
-    const to = releasedAt.current;
-    if (!from || !to) return true;
-    return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) <= tapSlop;
-  };
   const inset = (width - pageWidth) / 2;
   // The library lines pages up from the start; shifting them by the inset centres the current one.
   const centred = useCallback(
@@ -76,16 +58,8 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`轮播图 ${index + 1}`}
-            onPressIn={(event) => {
-              pressedAt.current = pointOf(event);
-              releasedAt.current = undefined;
-            }}
-            onPressOut={(event) => {
-              releasedAt.current = pointOf(event);
-            }}
-            onPress={() => {
-              if (tapped()) onOpen(item);
-            }}
+            // a drag that turns the carousel ends on the banner too; the pressable opens only on a tap
+            onPress={() => onOpen(item)}
             style={[styles.page, { width: pageWidth, height }]}
           >
             {/* an image that does not load leaves the page blank */}

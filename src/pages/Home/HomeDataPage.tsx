@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   type ListRenderItemInfo,
-  Pressable,
   Text,
   useWindowDimensions,
   View,
@@ -32,6 +31,7 @@ import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { useTextBox } from '@/pages/components/textBox';
 import { useDesignedTextSize } from '@/pages/components/textScale';
+import { Pressable } from '@/ui/Pressable';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -387,7 +387,7 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
       <DetailRow start={`上学周期：${course.week ?? ''}`} end={`适合人群:${course.person ?? ''}`} />
       <TeacherRow>
         {/* the price block takes its own tap, so a tap on it opens nothing */}
-        <Pressable accessible={false} focusable={false} onPress={stopHere}>
+        <Pressable accessible={false} focusable={false} feedback={false} onPress={stopHere}>
           <PriceBlock size="card" price={course.price} people={course.people} />
         </Pressable>
       </TeacherRow>

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
 import { usePictureMat } from '@/pages/components/pictureMat';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 
 import { openArticle } from './openArticle';
 

@@ -1,8 +1,9 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { usePictureMat } from '@/pages/components/pictureMat';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */
 export type NewsCardItem = {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import { slopFor, WebHitArea } from './HitArea';
 import { useTextBox } from './textBox';
 import { useDesignedTextSize } from './textScale';
 import type { Palette } from '@/style/tokens';
+import { Pressable } from '@/ui/Pressable';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 

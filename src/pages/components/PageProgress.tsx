@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 
 export const retryText = '加载失败，点击重试';
 

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { slopFor, WebHitArea } from './HitArea';
 
 import { Icon } from './icons';

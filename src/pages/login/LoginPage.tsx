@@ -4,7 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -25,6 +25,7 @@ import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { useTextBox } from '@/pages/components/textBox';
+import { Pressable } from '@/ui/Pressable';
 import { endSession, saveLogin } from '@/util/session';
 
 import { useCountdown } from './useCountdown';

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';
 import { readAppid } from '@/util/session';
 
