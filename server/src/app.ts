@@ -232,6 +232,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       accounts.login(query.text('phone'), query.optionalText('code'), client),
     ),
     '/api/user/index': forUser('POST', ({ user }) => accounts.profile(user)),
+    '/api/user/logout': forUser('POST', () => ({ status: SUCCESS, message: '已退出登录' })),
     '/api/user/course': forUser('POST', ({ user }) => purchases.myCourses(user)),
     '/api/user/study': forUser('POST', ({ base, query, user }) =>
       study.course(base, user, query.integer('cid')),

@@ -20,8 +20,11 @@ type Point = { pageX: number; pageY: number };
 
 /** Where a press happened; a keyboard's press has no place. */
 function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
-  const { pageX, pageY } = event?.nativeEvent ?? {};
-  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { pageX, pageY } : undefined;
+  const pageX = event?.nativeEvent?.pageX;
+  const pageY = event?.nativeEvent?.pageY;
+  return typeof pageX === 'number' && Number.isFinite(pageX) && typeof pageY === 'number'
+    ? { pageX, pageY }
+    : undefined;
 }
 
 /** True when the release was within `tapSlop` of the press, or either has no place. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
@@ -20,7 +21,7 @@ import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { Pressable } from '@/ui/Pressable';
-import { endSession, readAppid } from '@/util/session';
+import { readAppid } from '@/util/session';
 
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { usePictureMat } from '@/pages/components/pictureMat';
@@ -28,6 +29,18 @@ import { useTextBox } from '@/pages/components/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';
+import { logOut } from './logout';
+
+const loggedOutText = '已退出登录';
+
+function showToast(message: string): void {
+  Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
+}
+
+/** A mainland mobile number as phone apps here show it: "138****8000". */
+export function maskedPhone(phone: string): string {
+  return phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+}
 
 const titles = ['我的课程', '联系我们', '关于我们'] as const;
 const icons: readonly ImageSourcePropType[] = [
@@ -89,6 +102,8 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
 
   const getData = useCallback(
     async function loadAccount(): Promise<void> {
+      // nobody to load: the login page opens over the centre, and a refusal would only say so
+      if (!(await readAppid())) return;
       const record = await fetchForUser('/api/user/index', 'post', AccountData.fromJson);
       ifMounted(() => {
         if (record) setAccount(record);
@@ -140,8 +155,10 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     getSharedText,
     getContactData,
     logout: () => {
-      endSession();
-      resetToApp(navigation);
+      void logOut().then(() => {
+        showToast(loggedOutText);
+        resetToApp(navigation);
+      });
     },
     rowActions: [
       () => navigation.push('MineCursePage'),
@@ -161,6 +178,7 @@ export function getList(
     'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
   > & {
     onLogout: () => void;
+    retry?: LoadRetry;
   },
 ): ReactElement {
   return <DrawnGetList {...props} />;
@@ -168,6 +186,7 @@ export function getList(
 
 function DrawnGetList({
   account,
+  retry,
   rowActions,
   onLogout,
   openServiceAgreement,
@@ -177,12 +196,13 @@ function DrawnGetList({
   'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
 > & {
   onLogout: () => void;
+  retry?: LoadRetry;
 }): ReactElement {
   const styles = useStyles();
   const noticeBox = useTextBox({ height: 40 });
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <AccountHeader account={account} onLogout={onLogout} />
+      <AccountHeader account={account} retry={retry} onLogout={onLogout} />
       <View style={[styles.notice, noticeBox]}>
         <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
       </View>
@@ -220,9 +240,11 @@ const logoutSlop = slopFor(80, 30);
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
 function AccountHeader({
   account,
+  retry,
   onLogout,
 }: {
   account: AccountData | undefined;
+  retry?: LoadRetry;
   onLogout: () => void;
 }) {
   const styles = useStyles();
@@ -234,7 +256,8 @@ function AccountHeader({
     <View style={styles.header}>
       <Image source={avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
       <View style={styles.identity}>
-        {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+        {account ? null : <PageProgress retry={retry} />}
+        {phone ? <Text style={styles.phone}>{maskedPhone(phone)}</Text> : null}
         {title ? (
           <View style={[styles.badge, badgeBox]}>
             <Text style={styles.badgeText}>{title}</Text>
@@ -295,17 +318,15 @@ export function AboutUsPage() {
   return (
     <View style={styles.page}>
       <TitleBar />
-      {state.account ? (
-        getList({
-          account: state.account,
-          rowActions: state.rowActions,
-          onLogout: state.logoutDialog.open,
-          openServiceAgreement: state.openServiceAgreement,
-          openPrivacyAgreement: state.openPrivacyAgreement,
-        })
-      ) : (
-        <PageProgress retry={state.retry} />
-      )}
+      {/* the rows that need no network stay usable while the account is on its way or failed */}
+      {getList({
+        account: state.account,
+        retry: state.retry,
+        rowActions: state.rowActions,
+        onLogout: state.logoutDialog.open,
+        openServiceAgreement: state.openServiceAgreement,
+        openPrivacyAgreement: state.openPrivacyAgreement,
+      })}
       <ContactDialog control={state.contactDialog} contact={state.contact} />
       <ConfirmDialog
         control={state.logoutDialog}
