@@ -148,7 +148,7 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await giveConsent(page);
     await page.getByRole('tab', { name: '汉语动态' }).click();
     await page.getByRole('heading', { name: '海外招聘' }).waitFor();
-    await page.getByRole('heading', { name: '行业咨询' }).waitFor();
+    await page.getByRole('heading', { name: '行业资讯' }).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the news tab');
 

@@ -225,16 +225,6 @@ function DrawnGetList({
   );
 }
 
-/** The short line between the two numbers of the contact dialog. */
-export function _verticalLine(): ReactElement {
-  return <DrawnVerticalLine />;
-}
-
-function DrawnVerticalLine(): ReactElement {
-  const styles = useStyles();
-  return <View style={styles.verticalLine} />;
-}
-
 const logoutSlop = slopFor(80, 30);
 
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
@@ -305,7 +295,7 @@ function ContactDialog({
       ) : (
         <View style={styles.qr} />
       )}
-      <ContactNumbers tel={tel} ts={ts} divider={_verticalLine()} onDial={control.close} />
+      <ContactNumbers tel={tel} ts={ts} onDial={control.close} />
       <Text style={styles.hours}>{serviceHours}</Text>
     </AppDialog>
   );
@@ -388,11 +378,11 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
   },
   qr: { width: 140, height: 140, borderRadius: radii.small },
-  verticalLine: {
-    width: 1,
-    height: 13,
-    marginHorizontal: 10,
-    backgroundColor: colors.colorLine,
+  // the hours wrap inside the card at large text
+  hours: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 11,
+    color: colors.defaultTextColor,
   },
-  hours: { fontSize: 11, color: colors.defaultTextColor },
 }));

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
+import { colors, fontSizes, gradients, gutter, onBrandLabel, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 
 import { slopFor, WebHitArea } from './HitArea';
@@ -258,5 +258,6 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: fontSizes.button, color: colors.onBrand },
+  // white on the orange gradient reads only as large text: 19 px bold
+  buttonText: { ...onBrandLabel, color: colors.onBrand },
 }));
