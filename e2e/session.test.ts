@@ -145,4 +145,52 @@ describe('sessions and refusals', () => {
     await shown(page.getByRole('button', { name: '立即报名' })).waitFor();
     assert.equal(await retry.count(), 0);
   });
+  it('offline, a page offers the retry view; when the network comes back it loads by itself', async () => {
+    const { page, appUrl, context } = journey;
+    await page.goto(appUrl);
+    await giveConsent(page);
+    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
+    const course = lists.json.list[0] as { c_title: string };
+    await shown(page.getByText(course.c_title, { exact: true })).waitFor();
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await shown(page.getByText(course.c_title, { exact: true })).click();
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+    await shown(page.getByRole('button', { name: '加载失败，点击重试' })).waitFor();
+    await shown(page.getByRole('button', { name: '重新加载' })).waitFor();
+
+    await context.setOffline(false);
+    // no tap: the page loads again by itself
+    await shown(page.getByRole('button', { name: '立即报名' })).waitFor();
+    assert.equal(await shown(page.getByRole('button', { name: '重新加载' })).count(), 0);
+  });
+
+  it('a card shows that it is pressed as soon as the pointer is down, before the release', async () => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl);
+    await giveConsent(page);
+    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
+    const course = lists.json.list[0] as { c_title: string };
+    const card = shown(page.getByRole('button', { name: new RegExp(course.c_title) })).first();
+    await card.waitFor();
+    const look = () => card.evaluate((element) => getComputedStyle(element).opacity);
+    const before = await look();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await card.evaluate(
+      (element, idle) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            getComputedStyle(element).opacity !== idle ? resolve() : requestAnimationFrame(check);
+          check();
+        }),
+      before,
+    );
+    // still on the catalogue: nothing opened before the release
+    assert.equal(await page.getByRole('heading', { name: '课程详情' }).count(), 0);
+    await page.mouse.up();
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+  });
 });
