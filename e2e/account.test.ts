@@ -4,7 +4,14 @@ import { beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DEMO_SMS_CODE, giveConsent, saveScreenshot, shown, useJourney } from './fixture';
+import {
+  DEMO_SMS_CODE,
+  giveConsent,
+  maskedPhone,
+  saveScreenshot,
+  shown,
+  useJourney,
+} from './fixture';
 
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
@@ -109,7 +116,7 @@ describe('login and the personal centre', () => {
 
     // a fresh shell, back on the centre that asked, as the user the service registered just now
     await page.getByText('登录成功').waitFor();
-    const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`;
+    const masked = maskedPhone(phone);
     await shown(page.getByText(masked, { exact: true })).waitFor();
     assert.equal(await onFirstTab(page), false);
     assert.equal(await page.getByText('短信验证码登录').count(), 0);

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { giveConsent, loginAs, openLoginAsVisitor, shown, useJourney } from './fixture';
+import {
+  giveConsent,
+  loginAs,
+  maskedPhone,
+  openLoginAsVisitor,
+  shown,
+  useJourney,
+} from './fixture';
 import { asUser, buyOverHttp, formalCourses, openCourse } from './purchase';
 
 /** The browser's smallest text, as a reader with poor sight sets it. */
@@ -169,7 +176,7 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     const { page } = journey;
     const user = await loginAs(journey, '13800138013');
     await page.getByRole('tab', { name: '个人中心' }).click();
-    await shown(page.getByText(user.phone, { exact: true })).waitFor();
+    await shown(page.getByText(maskedPhone(user.phone), { exact: true })).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the personal centre');
   });

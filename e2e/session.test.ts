@@ -8,6 +8,7 @@ import {
   DEMO_SMS_CODE,
   giveConsent,
   loginAs,
+  maskedPhone,
   saveScreenshot,
   shown,
   useJourney,
@@ -79,7 +80,7 @@ describe('sessions and refusals', () => {
     await saveScreenshot(page, 'session-expired');
 
     await logInOnPage(page, phone);
-    await shown(page.getByText(phone, { exact: true })).waitFor();
+    await shown(page.getByText(maskedPhone(phone), { exact: true })).waitFor();
     await shown(page.getByRole('button', { name: '安全退出' })).waitFor();
     assert.equal(await onCentreTab(page), true);
     assert.equal(await storedText(page, 'appid'), user.appid);
@@ -179,14 +180,10 @@ describe('sessions and refusals', () => {
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
-    await card.evaluate(
-      (element, idle) =>
-        new Promise<void>((resolve) => {
-          const check = () =>
-            getComputedStyle(element).opacity !== idle ? resolve() : requestAnimationFrame(check);
-          check();
-        }),
-      before,
+    const element = await card.elementHandle();
+    await page.waitForFunction(
+      ([pressed, idle]) => getComputedStyle(pressed as Element).opacity !== idle,
+      [element, before] as const,
     );
     // still on the catalogue: nothing opened before the release
     assert.equal(await page.getByRole('heading', { name: '课程详情' }).count(), 0);
