@@ -18,7 +18,7 @@ import {
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
-import { radii } from '@/style/tokens';
+import { gutter, radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { Pressable } from '@/ui/Pressable';
 import { readAppid } from '@/util/session';
@@ -331,7 +331,7 @@ export function AboutUsPage() {
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   list: { paddingBottom: 24 },
-  header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: gutter },
   avatar: { width: 70, height: 70 },
   identity: { flex: 1, minWidth: 0, marginLeft: 14, justifyContent: 'center' },
   phone: { fontSize: 25, color: colors.userCenterColor },
@@ -357,7 +357,7 @@ const useStyles = themedStyles((colors) => ({
   logoutText: { fontSize: 13, color: colors.selectText },
   notice: {
     paddingVertical: 4,
-    marginHorizontal: 16,
+    marginHorizontal: gutter,
     marginBottom: 8,
     paddingHorizontal: 14,
     justifyContent: 'center',

@@ -26,7 +26,7 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/routes';
-import { gradients } from '@/style/tokens';
+import { gradients, gutter } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { useTextBox } from '@/pages/components/textBox';
@@ -51,7 +51,6 @@ export type HomeDataPageProps = {
 // Fixed extents, so the list can place any row without measuring the ones before it.
 const boxTop = 10;
 const boxBottom = 10;
-const boxStart = 7.5;
 const buttonHeight = 48;
 const headingSpace = 22;
 const headingLineHeight = 28;
@@ -401,7 +400,6 @@ const useStyles = themedStyles((colors, shadows) => ({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingTop: boxTop,
-    paddingStart: boxStart,
     backgroundColor: colors.commonBack,
   },
   raised: {
@@ -419,7 +417,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   buttonIcon: { width: 20, height: 20 },
   buttonLabel: { fontSize: 13, color: colors.btnTextColor },
   heading: {
-    marginStart: boxStart + 15,
+    marginStart: gutter,
     marginVertical: headingSpace,
     fontSize: 20,
     lineHeight: headingLineHeight,
@@ -433,7 +431,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   card: {
     ...whiteCard(colors),
     marginTop: cardSpace,
-    marginStart: boxStart + cardSpace,
+    marginStart: gutter,
     marginEnd: cardSpace,
     boxShadow: shadows.courseCard,
   },

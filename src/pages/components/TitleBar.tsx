@@ -48,7 +48,14 @@ export function TitleBar({
   const insets = useSafeAreaInsets();
   const centred = titleStyle === 'centred';
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, shadow && styles.shadow]}>
+    <View
+      style={[
+        styles.bar,
+        !title && styles.plain,
+        { paddingTop: insets.top },
+        shadow && styles.shadow,
+      ]}
+    >
       <View style={styles.row}>
         {leading ? <TitleBarButton {...leading} /> : <View style={styles.edge} />}
         <Text
@@ -102,6 +109,8 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
 
 const useStyles = themedStyles((colors, shadows) => ({
   bar: { backgroundColor: colors.surface, zIndex: 1 },
+  // a bar without a title is part of the page: no band of its own in the dark scheme
+  plain: { backgroundColor: colors.page },
   shadow: { boxShadow: shadows.titleBar },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },

@@ -22,6 +22,7 @@ import {
   type RootStackParamList,
 } from '@/pages/routes';
 import { themedStyles, useColors, useStatusBarContent } from '@/style/theme';
+import { gutter } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { useTextBox } from '@/pages/components/textBox';
@@ -333,7 +334,7 @@ export function LoginPage({
 }
 
 const useStyles = themedStyles((colors) => ({
-  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
+  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: gutter, paddingTop: 12 },
   heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
   hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
   phoneRow: {
