@@ -73,7 +73,30 @@ function overflowingTexts(page: Page): Promise<Offender[]> {
   }, TOLERANCE);
 }
 
+/** Dates, prices and counts that a line break cuts in two ("2025-05-/31", "8/周"). */
+function brokenNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!node.parentElement?.checkVisibility({ visibilityProperty: true })) continue;
+      for (const match of text.matchAll(
+        /\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?|\d+(\/|个?)周|¥\s?[\d.]+|\d+:\d{2}/g,
+      )) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 async function expectTextFits(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await brokenNumbers(page), [], `numbers cut by a line break on ${where}`);
   const offenders = await overflowingTexts(page);
   assert.deepEqual(
     offenders.map(({ text, problem }) => `"${text}": ${problem}`),
@@ -130,6 +153,13 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await shown(page.getByText('支付宝支付')).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the cart');
+
+    // the sandbox sheet with its order number
+    await shown(page.getByRole('checkbox', { name: '支付宝支付' })).click();
+    await shown(page.getByRole('button', { name: '确认付款' })).click();
+    const sheet = page.getByRole('dialog', { name: /沙箱支付/ });
+    await sheet.getByText(/^订单号：/).waitFor();
+    await expectTextFits(page, 'the payment sheet');
   });
 
   it('the course tab and the study page of a bought course', async () => {
@@ -170,6 +200,9 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     const { page } = journey;
     await openLoginAsVisitor(journey);
     await expectTextFits(page, 'the login page');
+    const button = (await page.getByRole('button', { name: '获取验证码' }).boundingBox())!;
+    const width = await page.evaluate(() => window.innerWidth);
+    assert.ok(button.x >= 0 && button.x + button.width <= width, 'the code button is on screen');
   });
 
   it('the personal centre', async () => {
@@ -179,5 +212,10 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await shown(page.getByText(maskedPhone(user.phone), { exact: true })).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the personal centre');
+
+    await page.getByRole('button', { name: '联系我们' }).click();
+    await page.getByText('请扫码联系客服~~').waitFor();
+    await picturesArrived(page);
+    await expectTextFits(page, 'the contact dialog');
   });
 });

@@ -25,6 +25,7 @@ import { themedStyles } from '@/style/theme';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { Pressable } from '@/ui/Pressable';
 import { readAppid } from '@/util/session';
+import { unbroken } from '@/ui/Unbroken';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
 import { PayNoticeDialog } from './PayNoticeDialog';
@@ -95,7 +96,7 @@ function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactE
   const designed = useDesignedTextSize();
   return (
     <View style={[styles.card, designed ? styles.designedCard : styles.grownCard]}>
-      <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
+      <Text style={courseStyles.small}>{unbroken(`订单时间：${data?.time ?? ''}`)}</Text>
       <View style={courseStyles.line}>
         <TagBadge text={data?.tip ?? null} />
         <Text numberOfLines={designed ? 1 : undefined} style={courseStyles.title}>
@@ -103,7 +104,7 @@ function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactE
         </Text>
       </View>
       <View style={courseStyles.line}>
-        <Text style={courseStyles.small}>上学周期：{data?.week ?? ''}</Text>
+        <Text style={courseStyles.small}>{unbroken(`上学周期：${data?.week ?? ''}`)}</Text>
         <Divider />
         <Text style={courseStyles.small}>适合人群:{data?.person ?? ''}</Text>
       </View>

@@ -32,6 +32,7 @@ import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog'
 import { useTextBox } from '@/pages/components/textBox';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -328,11 +329,11 @@ function DetailRow({ start, end }: { start: string; end: string }) {
   return (
     <View style={styles.detailRow}>
       <Text numberOfLines={lines} style={styles.detail}>
-        {start}
+        {unbroken(start)}
       </Text>
       <Divider space={10} />
       <Text numberOfLines={lines} style={[styles.detail, styles.detailEnd]}>
-        {end}
+        {unbroken(end)}
       </Text>
     </View>
   );
@@ -448,7 +449,8 @@ const useStyles = themedStyles((colors, shadows) => ({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    ...gradientFill(gradients.pill, colors.btnGrandLeft),
+    // where no gradient is drawn, its readable stop is
+    ...gradientFill(gradients.pill, colors.badgeFill),
   },
   pillText: { fontSize: 12, color: colors.onBrand },
 }));

@@ -18,6 +18,7 @@ import { useTextBox } from './textBox';
 import { useDesignedTextSize } from './textScale';
 import type { Palette } from '@/style/tokens';
 import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 
@@ -64,7 +65,7 @@ export function CourseHeader({ info }: { info: CourseFacts }) {
           {cName ?? ''}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.small}>上课周期:{week ?? ''}</Text>
+          <Text style={styles.small}>{unbroken(`上课周期:${week ?? ''}`)}</Text>
           <Divider />
           <Text style={styles.small}>适合人群：{person ?? ''}</Text>
         </View>
