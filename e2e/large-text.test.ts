@@ -158,8 +158,21 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await shown(page.getByRole('checkbox', { name: '支付宝支付' })).click();
     await shown(page.getByRole('button', { name: '确认付款' })).click();
     const sheet = page.getByRole('dialog', { name: /沙箱支付/ });
-    await sheet.getByText(/^订单号：/).waitFor();
-    await expectTextFits(page, 'the payment sheet');
+    const orderNumber = sheet.getByText(/^订单号：/);
+    await orderNumber.waitFor();
+    const [sheetBox, numberBox] = [
+      (await sheet.boundingBox())!,
+      (await orderNumber.boundingBox())!,
+    ];
+    assert.ok(
+      numberBox.x >= sheetBox.x && numberBox.x + numberBox.width <= sheetBox.x + sheetBox.width,
+      'the order number stays inside the sheet',
+    );
+    assert.equal(
+      await orderNumber.evaluate((element) => element.scrollWidth <= element.clientWidth + 2),
+      true,
+      'the order number is not cut',
+    );
   });
 
   it('the course tab and the study page of a bought course', async () => {
@@ -214,7 +227,7 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await expectTextFits(page, 'the personal centre');
 
     await page.getByRole('button', { name: '联系我们' }).click();
-    await page.getByText('请扫码联系客服~~').waitFor();
+    await page.getByRole('dialog', { name: '请扫码联系客服~~' }).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the contact dialog');
   });

@@ -16,6 +16,7 @@ import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes'
 import { themedStyles } from '@/style/theme';
 import { Pressable } from '@/ui/Pressable';
 import { isLoggedIn } from '@/util/session';
+import { unbroken } from '@/ui/Unbroken';
 
 import { fetchBoughtCourses } from './boughtCourses';
 
@@ -83,7 +84,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
         </Text>
       </View>
       <View style={courseStyles.line}>
-        <Text style={courseStyles.small}>随时可看{entry.payTime ?? ''}</Text>
+        <Text style={courseStyles.small}>{unbroken(`随时可看${entry.payTime ?? ''}`)}</Text>
         <Divider />
         <Text style={courseStyles.small}>上课周期：90课时</Text>
       </View>

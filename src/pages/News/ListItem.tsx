@@ -7,6 +7,7 @@ import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 import { openArticle } from './openArticle';
 
@@ -59,7 +60,7 @@ function DrawnItemInfo({
         <Text style={styles.time}>
           发布时间：
           {/* the date moves whole under the label rather than splitting at a hyphen */}
-          <Text numberOfLines={lines}>{job.addTime}</Text>
+          <Text numberOfLines={lines}>{unbroken(job.addTime ?? '')}</Text>
         </Text>
       </Pressable>
     </View>
