@@ -7,6 +7,7 @@ import {
   callBackend,
   DEMO_SMS_CODE,
   giveConsent,
+  type Journey,
   loginAs,
   maskedPhone,
   saveScreenshot,
@@ -54,6 +55,18 @@ async function logInOnPage(page: Page, phone: string): Promise<void> {
   await page.getByRole('textbox', { name: '验证码' }).fill(DEMO_SMS_CODE);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByText('短信验证码登录').waitFor({ state: 'detached' });
+}
+
+/** The catalogue with its first formal course drawn and nothing more on its way; that course. */
+async function openCatalogueQuietly(journey: Journey): Promise<{ c_title: string }> {
+  const { page, appUrl } = journey;
+  await page.goto(appUrl);
+  await giveConsent(page);
+  const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
+  const course = lists.json.list[0] as { c_title: string };
+  await shown(page.getByText(course.c_title, { exact: true })).waitFor();
+  await page.waitForLoadState('networkidle');
+  return course;
 }
 
 describe('sessions and refusals', () => {
@@ -124,13 +137,8 @@ describe('sessions and refusals', () => {
   });
 
   it('a page whose load failed offers "加载失败，点击重试"; once the backend is back a tap loads it', async () => {
-    const { page, appUrl } = journey;
-    await page.goto(appUrl);
-    await giveConsent(page);
-    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
-    const course = lists.json.list[0] as { c_title: string };
-    await shown(page.getByText(course.c_title, { exact: true })).waitFor();
-    await page.waitForLoadState('networkidle');
+    const { page } = journey;
+    const course = await openCatalogueQuietly(journey);
 
     await journey.stopBackend();
     journey.allowFailedLoad('/api/index/course');
@@ -146,14 +154,10 @@ describe('sessions and refusals', () => {
     await shown(page.getByRole('button', { name: '立即报名' })).waitFor();
     assert.equal(await retry.count(), 0);
   });
+
   it('offline, a page offers the retry view; when the network comes back it loads by itself', async () => {
-    const { page, appUrl, context } = journey;
-    await page.goto(appUrl);
-    await giveConsent(page);
-    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
-    const course = lists.json.list[0] as { c_title: string };
-    await shown(page.getByText(course.c_title, { exact: true })).waitFor();
-    await page.waitForLoadState('networkidle');
+    const { page, context } = journey;
+    const course = await openCatalogueQuietly(journey);
 
     await context.setOffline(true);
     await shown(page.getByText(course.c_title, { exact: true })).click();
@@ -168,11 +172,8 @@ describe('sessions and refusals', () => {
   });
 
   it('a card shows that it is pressed as soon as the pointer is down, before the release', async () => {
-    const { page, appUrl } = journey;
-    await page.goto(appUrl);
-    await giveConsent(page);
-    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
-    const course = lists.json.list[0] as { c_title: string };
+    const { page } = journey;
+    const course = await openCatalogueQuietly(journey);
     const card = shown(page.getByRole('button', { name: new RegExp(course.c_title) })).first();
     await card.waitFor();
     const look = () => card.evaluate((element) => getComputedStyle(element).opacity);
