@@ -54,7 +54,8 @@ function overflowingTexts(page: Page): Promise<Offender[]> {
         const { overflowX, overflowY } = getComputedStyle(outer);
         if (/auto|scroll/.test(`${overflowX} ${overflowY}`)) break;
         const bounds = outer.getBoundingClientRect();
-        const empty = bounds.width === 0 && bounds.height === 0;
+        // a box of no width or height only places what it holds (a dialog's layer)
+        const empty = bounds.width === 0 || bounds.height === 0;
         if (
           !empty &&
           (drawn.left < bounds.left - tolerance ||

@@ -369,7 +369,8 @@ const useStyles = themedStyles((colors) => ({
   link: { fontSize: 13 },
   contactCard: {
     width: 280,
-    height: 300,
+    // larger text: the card grows to hold its lines, its drawn height a floor
+    minHeight: 300,
     minWidth: 0,
     borderRadius: 15,
     paddingHorizontal: 12,
