@@ -177,6 +177,7 @@ describe('sessions and refusals', () => {
     const card = shown(page.getByRole('button', { name: new RegExp(course.c_title) })).first();
     await card.waitFor();
     const look = () => card.evaluate((element) => getComputedStyle(element).opacity);
+    await card.scrollIntoViewIfNeeded();
     const before = await look();
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
