@@ -37,10 +37,15 @@ export type MineCoursesState = {
  * `tab`: the shell's tab the list belongs to (the my-courses tab, or the centre that opened the
  * page), so a login asked for here comes back to it.
  */
+/** The list, asked for only with a user: without one the login page opens, and a refusal would only repeat it. */
+async function fetchForUser(): Promise<Mine.MineCourseData | undefined> {
+  return (await isLoggedIn()) ? fetchBoughtCourses() : undefined;
+}
+
 export function useMineCoursesState(navigation: AppNavigation, tab: number): MineCoursesState {
   const getData = fetchBoughtCourses;
   const retry = useLoadRetry();
-  const courseData = useServiceLoad(fetchBoughtCourses, [], retry);
+  const courseData = useServiceLoad(fetchForUser, [], retry);
 
   const ifMounted = useIfMounted();
   const enterLogin = async () => {

@@ -5,12 +5,9 @@ import { readAppid } from '@/util/session';
 
 /** The logged-in user's bought courses, as the my-courses tab asks for them. */
 export async function fetchBoughtCourses(): Promise<Mine.MineCourseData | undefined> {
-  const appid = await readAppid();
-  // nobody to ask for: the login page is opening, and the refusal would only tell it again
-  if (!appid) return undefined;
   return fetchRecord('/api/user/course', {
     method: 'post',
-    params: [['appid', appid]],
+    params: [['appid', await readAppid()]],
     decode: Mine.MineCourseData.fromJson,
   });
 }
