@@ -4,7 +4,14 @@ import { beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DEMO_SMS_CODE, giveConsent, saveScreenshot, shown, useJourney } from './fixture';
+import {
+  DEMO_SMS_CODE,
+  giveConsent,
+  maskedPhone,
+  saveScreenshot,
+  shown,
+  useJourney,
+} from './fixture';
 
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
@@ -29,6 +36,21 @@ async function toastGone(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** The attributes a phone keyboard and autofill go by. */
+const fieldAttributes = (page: Page, name: string) =>
+  page.getByRole('textbox', { name }).evaluate((input: HTMLInputElement) => ({
+    inputmode: input.getAttribute('inputmode'),
+    maxlength: input.getAttribute('maxlength'),
+    autocomplete: input.getAttribute('autocomplete'),
+  }));
+
+/** The colours of an empty field's hint and of its typed text. */
+const fieldColours = (page: Page, name: string) =>
+  page.getByRole('textbox', { name }).evaluate((input: HTMLInputElement) => ({
+    hint: getComputedStyle(input, '::placeholder').color,
+    text: getComputedStyle(input).color,
+  }));
+
 async function openLoginFromCentre(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.getByText('短信验证码登录').waitFor();
@@ -51,6 +73,22 @@ describe('login and the personal centre', () => {
     await page.goto(appUrl);
     await giveConsent(page);
     await openLoginFromCentre(page);
+    // the login page is what shows: nothing tells the user to log in
+    assert.equal(await page.getByText('请先登录').count(), 0);
+    assert.deepEqual(await fieldAttributes(page, '手机号'), {
+      inputmode: 'tel',
+      maxlength: '11',
+      autocomplete: 'tel',
+    });
+    assert.deepEqual(await fieldAttributes(page, '验证码'), {
+      inputmode: 'numeric',
+      maxlength: '6',
+      autocomplete: 'one-time-code',
+    });
+    for (const field of ['手机号', '验证码']) {
+      const { hint, text } = await fieldColours(page, field);
+      assert.notEqual(hint, text, `the hint of ${field} is drawn in its own colour`);
+    }
 
     await page.getByRole('textbox', { name: '手机号' }).fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -59,11 +97,27 @@ describe('login and the personal centre', () => {
     await page.getByRole('textbox', { name: '验证码' }).blur();
     await toastGone(page, '验证码已发送，5分钟内有效');
     await saveScreenshot(page, 'login');
+    // the answer is held: the button says it is working and takes no second tap
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/index/login',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await page.getByRole('button', { name: '登录' }).click();
+    const busy = page.getByRole('button', { name: '登录中…' });
+    await busy.waitFor();
+    assert.equal(await busy.isDisabled(), true);
+    await busy.click({ force: true });
+    release();
 
     // a fresh shell, back on the centre that asked, as the user the service registered just now
     await page.getByText('登录成功').waitFor();
-    await shown(page.getByText(phone, { exact: true })).waitFor();
+    const masked = maskedPhone(phone);
+    await shown(page.getByText(masked, { exact: true })).waitFor();
     assert.equal(await onFirstTab(page), false);
     assert.equal(await page.getByText('短信验证码登录').count(), 0);
     const db = new Database(journey.databasePath, { readonly: true });
@@ -76,8 +130,13 @@ describe('login and the personal centre', () => {
     assert.match(token ?? '', /^token [\w-]{16,}$/);
 
     await page.getByRole('tab', { name: '个人中心' }).click();
-    await page.getByText(phone, { exact: true }).waitFor();
+    await page.getByText(masked, { exact: true }).waitFor();
     await page.getByText('体验学员').waitFor();
+    assert.equal(
+      journey.backendRequests.filter((request) => request.path === '/api/index/login').length,
+      1,
+      'one login was sent',
+    );
     await toastGone(page, '登录成功');
     await saveScreenshot(page, 'centre');
 
@@ -94,18 +153,37 @@ describe('login and the personal centre', () => {
       { timeout: 10_000 },
     );
     await page.getByText('教务:010-5288 6601').waitFor();
+    // the two numbers stand on lines of their own
+    const [office, complaints] = await Promise.all(
+      ['教务:010-5288 6601', '投诉:010-5288 6602'].map(
+        async (text) => (await page.getByText(text).boundingBox())!,
+      ),
+    );
+    assert.ok(complaints.y >= office.y + office.height - 1, 'the second number is under the first');
     await page.getByText('周一至周六【9:00-12:00 15:30-20:30】').click();
     await page.getByText('请扫码联系客服~~').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '安全退出' }).click();
     const confirm = page.getByRole('dialog', { name: '确定退出登录？' });
     await confirm.getByRole('button', { name: '退出' }).click();
+    await page.getByText('已退出登录').waitFor();
     await page.getByRole('tab', { name: '在线好课' }).waitFor();
     assert.equal(await onFirstTab(page), true);
     assert.equal(await storedText(page, 'appid'), '');
-    assert.equal(await storedText(page, 'token'), token);
+    // the service was told, with the credential, and the device forgot it afterwards
+    await page.waitForFunction(() => localStorage.getItem('token') === null);
+    const logouts = journey.backendRequests.filter(
+      (request) => request.path === '/api/user/logout',
+    );
+    assert.deepEqual(
+      logouts.map((request) => [request.method, request.status]),
+      [['POST', 200]],
+    );
+    assert.ok(token);
 
     await openLoginFromCentre(page);
+    // the number last used here is offered again
+    assert.equal(await page.getByRole('textbox', { name: '手机号' }).inputValue(), phone);
 
     // a production build logs neither the number nor the code
     const leaks = consoleLines.filter(

@@ -113,6 +113,30 @@ describe('catalogue gestures and category switching', () => {
     await shown(page.getByRole('button', { name: SECOND_TRIAL })).waitFor();
   });
 
+  it('after going back from a course, a swipe on the category page switches the category and opens nothing', async () => {
+    const { page, appUrl } = journey;
+    await openCatalogue(page, appUrl);
+    const card = shown(page.getByRole('button', { name: FIRST_TRIAL }));
+    const cardBox = (await card.boundingBox())!;
+    await page.touchscreen.tap(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+    await page.getByRole('heading', { name: FIRST_TRIAL }).waitFor();
+    const backBox = (await shown(
+      page.getByRole('button', { name: '返回', exact: true }),
+    ).boundingBox())!;
+    await page.touchscreen.tap(backBox.x + backBox.width / 2, backBox.y + backBox.height / 2);
+    await shown(page.getByRole('button', { name: FIRST_TRIAL })).waitFor();
+    await page.waitForFunction(() => !document.querySelector('video'));
+    // the browser's history now has the video page ahead: a sideways swipe must not go forward to it
+
+    const heading = (await shown(page.getByRole('heading', { name: '体验课' })).boundingBox())!;
+    const y = heading.y + heading.height / 2;
+    await touchSwipe(page, { x: 320, y }, { x: 40, y });
+    await selectedTab(page, SECOND).waitFor();
+    await shown(page.getByRole('button', { name: SECOND_TRIAL })).waitFor();
+    assert.equal(await page.locator('video').count(), 0, 'no trial video opened');
+    assert.equal(await shown(page.getByRole('heading', { name: FIRST_TRIAL })).count(), 0);
+  });
+
   it('a switch on a slow answer shows the progress indicator, never the other category’s courses', async () => {
     const { page, appUrl } = journey;
     let answered = false;

@@ -9,6 +9,7 @@ import {
   dialogTakesKeys,
   type Journey,
   loginAs,
+  maskedPhone,
   openLoginAsVisitor,
   shown,
   useJourney,
@@ -37,7 +38,7 @@ async function openCentre(journey: Journey, phone: string): Promise<Page> {
   const { page } = journey;
   await loginAs(journey, phone);
   await page.getByRole('tab', { name: '个人中心' }).click();
-  await shown(page.getByText(phone, { exact: true })).waitFor();
+  await shown(page.getByText(maskedPhone(phone), { exact: true })).waitFor();
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
   return page;
 }
@@ -86,7 +87,7 @@ async function openDialog(page: Page, opener: string, title: string): Promise<Lo
 async function onCentre(page: Page, phone: string): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/app');
   assert.equal(await stillInApp(page), true, 'the app was left');
-  await shown(page.getByText(phone, { exact: true })).waitFor();
+  await shown(page.getByText(maskedPhone(phone), { exact: true })).waitFor();
   assert.equal(await page.getByRole('dialog').count(), 0);
   assert.equal(await page.getByRole('tab', { name: '个人中心', selected: true }).count(), 1);
 }

@@ -196,6 +196,9 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
+/** A phone number as the centre shows it: "138****8000". */
+export const maskedPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
+
 /** What the page on top shows: the pages under it stay in the document, hidden. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { giveConsent, loginAs, openLoginAsVisitor, shown, useJourney } from './fixture';
+import {
+  giveConsent,
+  loginAs,
+  maskedPhone,
+  openLoginAsVisitor,
+  shown,
+  useJourney,
+} from './fixture';
 import { asUser, buyOverHttp, formalCourses, openCourse } from './purchase';
 
 /** The browser's smallest text, as a reader with poor sight sets it. */
@@ -47,7 +54,8 @@ function overflowingTexts(page: Page): Promise<Offender[]> {
         const { overflowX, overflowY } = getComputedStyle(outer);
         if (/auto|scroll/.test(`${overflowX} ${overflowY}`)) break;
         const bounds = outer.getBoundingClientRect();
-        const empty = bounds.width === 0 && bounds.height === 0;
+        // a box of no width or height only places what it holds (a dialog's layer)
+        const empty = bounds.width === 0 || bounds.height === 0;
         if (
           !empty &&
           (drawn.left < bounds.left - tolerance ||
@@ -66,7 +74,30 @@ function overflowingTexts(page: Page): Promise<Offender[]> {
   }, TOLERANCE);
 }
 
+/** Dates, prices and counts that a line break cuts in two ("2025-05-/31", "8/周"). */
+function brokenNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!node.parentElement?.checkVisibility({ visibilityProperty: true })) continue;
+      for (const match of text.matchAll(
+        /\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?|\d+(\/|个?)周|¥\s?[\d.]+|\d+:\d{2}/g,
+      )) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 async function expectTextFits(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await brokenNumbers(page), [], `numbers cut by a line break on ${where}`);
   const offenders = await overflowingTexts(page);
   assert.deepEqual(
     offenders.map(({ text, problem }) => `"${text}": ${problem}`),
@@ -123,6 +154,26 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await shown(page.getByText('支付宝支付')).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the cart');
+
+    // the sandbox sheet with its order number
+    await shown(page.getByRole('checkbox', { name: '支付宝支付' })).click();
+    await shown(page.getByRole('button', { name: '确认付款' })).click();
+    const sheet = page.getByRole('dialog', { name: /沙箱支付/ });
+    const orderNumber = sheet.getByText(/^订单号：/);
+    await orderNumber.waitFor();
+    const [sheetBox, numberBox] = [
+      (await sheet.boundingBox())!,
+      (await orderNumber.boundingBox())!,
+    ];
+    assert.ok(
+      numberBox.x >= sheetBox.x && numberBox.x + numberBox.width <= sheetBox.x + sheetBox.width,
+      'the order number stays inside the sheet',
+    );
+    assert.equal(
+      await orderNumber.evaluate((element) => element.scrollWidth <= element.clientWidth + 2),
+      true,
+      'the order number is not cut',
+    );
   });
 
   it('the course tab and the study page of a bought course', async () => {
@@ -148,7 +199,7 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     await giveConsent(page);
     await page.getByRole('tab', { name: '汉语动态' }).click();
     await page.getByRole('heading', { name: '海外招聘' }).waitFor();
-    await page.getByRole('heading', { name: '行业咨询' }).waitFor();
+    await page.getByRole('heading', { name: '行业资讯' }).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the news tab');
 
@@ -163,14 +214,22 @@ describe(`pages at the browser's ${MINIMUM_FONT_SIZE} px minimum font size`, () 
     const { page } = journey;
     await openLoginAsVisitor(journey);
     await expectTextFits(page, 'the login page');
+    const button = (await page.getByRole('button', { name: '获取验证码' }).boundingBox())!;
+    const width = await page.evaluate(() => window.innerWidth);
+    assert.ok(button.x >= 0 && button.x + button.width <= width, 'the code button is on screen');
   });
 
   it('the personal centre', async () => {
     const { page } = journey;
     const user = await loginAs(journey, '13800138013');
     await page.getByRole('tab', { name: '个人中心' }).click();
-    await shown(page.getByText(user.phone, { exact: true })).waitFor();
+    await shown(page.getByText(maskedPhone(user.phone), { exact: true })).waitFor();
     await picturesArrived(page);
     await expectTextFits(page, 'the personal centre');
+
+    await page.getByRole('button', { name: '联系我们' }).click();
+    await page.getByRole('dialog', { name: '请扫码联系客服~~' }).waitFor();
+    await picturesArrived(page);
+    await expectTextFits(page, 'the contact dialog');
   });
 });

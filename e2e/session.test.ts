@@ -7,7 +7,9 @@ import {
   callBackend,
   DEMO_SMS_CODE,
   giveConsent,
+  type Journey,
   loginAs,
+  maskedPhone,
   saveScreenshot,
   shown,
   useJourney,
@@ -55,6 +57,18 @@ async function logInOnPage(page: Page, phone: string): Promise<void> {
   await page.getByText('短信验证码登录').waitFor({ state: 'detached' });
 }
 
+/** The catalogue with its first formal course drawn and nothing more on its way; that course. */
+async function openCatalogueQuietly(journey: Journey): Promise<{ c_title: string }> {
+  const { page, appUrl } = journey;
+  await page.goto(appUrl);
+  await giveConsent(page);
+  const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
+  const course = lists.json.list[0] as { c_title: string };
+  await shown(page.getByText(course.c_title, { exact: true })).waitFor();
+  await page.waitForLoadState('networkidle');
+  return course;
+}
+
 describe('sessions and refusals', () => {
   const journey = useJourney();
 
@@ -79,7 +93,7 @@ describe('sessions and refusals', () => {
     await saveScreenshot(page, 'session-expired');
 
     await logInOnPage(page, phone);
-    await shown(page.getByText(phone, { exact: true })).waitFor();
+    await shown(page.getByText(maskedPhone(phone), { exact: true })).waitFor();
     await shown(page.getByRole('button', { name: '安全退出' })).waitFor();
     assert.equal(await onCentreTab(page), true);
     assert.equal(await storedText(page, 'appid'), user.appid);
@@ -123,13 +137,8 @@ describe('sessions and refusals', () => {
   });
 
   it('a page whose load failed offers "加载失败，点击重试"; once the backend is back a tap loads it', async () => {
-    const { page, appUrl } = journey;
-    await page.goto(appUrl);
-    await giveConsent(page);
-    const lists = await callBackend(journey.backendUrl, 'GET', '/api/index/lists', [['a', 1]]);
-    const course = lists.json.list[0] as { c_title: string };
-    await shown(page.getByText(course.c_title, { exact: true })).waitFor();
-    await page.waitForLoadState('networkidle');
+    const { page } = journey;
+    const course = await openCatalogueQuietly(journey);
 
     await journey.stopBackend();
     journey.allowFailedLoad('/api/index/course');
@@ -144,5 +153,43 @@ describe('sessions and refusals', () => {
     await retry.click();
     await shown(page.getByRole('button', { name: '立即报名' })).waitFor();
     assert.equal(await retry.count(), 0);
+  });
+
+  it('offline, a page offers the retry view; when the network comes back it loads by itself', async () => {
+    const { page, context } = journey;
+    const course = await openCatalogueQuietly(journey);
+
+    await context.setOffline(true);
+    await shown(page.getByText(course.c_title, { exact: true })).click();
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
+    await shown(page.getByRole('button', { name: '加载失败，点击重试' })).waitFor();
+    await shown(page.getByRole('button', { name: '重新加载' })).waitFor();
+
+    await context.setOffline(false);
+    // no tap: the page loads again by itself
+    await shown(page.getByRole('button', { name: '立即报名' })).waitFor();
+    assert.equal(await shown(page.getByRole('button', { name: '重新加载' })).count(), 0);
+  });
+
+  it('a card shows that it is pressed as soon as the pointer is down, before the release', async () => {
+    const { page } = journey;
+    const course = await openCatalogueQuietly(journey);
+    const card = shown(page.getByRole('button', { name: new RegExp(course.c_title) })).first();
+    await card.waitFor();
+    const look = () => card.evaluate((element) => getComputedStyle(element).opacity);
+    await card.scrollIntoViewIfNeeded();
+    const before = await look();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    const element = await card.elementHandle();
+    await page.waitForFunction(
+      ([pressed, idle]) => getComputedStyle(pressed as Element).opacity !== idle,
+      [element, before] as const,
+    );
+    // still on the catalogue: nothing opened before the release
+    assert.equal(await page.getByRole('heading', { name: '课程详情' }).count(), 0);
+    await page.mouse.up();
+    await page.getByRole('heading', { name: '课程详情' }).waitFor();
   });
 });

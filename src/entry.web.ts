@@ -2,6 +2,12 @@
 // First, with the consent stored, the catalogue's first requests.
 require('@/pages/frame/firstScreen.web');
 
+// A sideways swipe is the pager's: without this the browser takes it as back or forward in its
+// history and reopens the page just left.
+for (const element of [document.documentElement, document.body]) {
+  if (element) element.style.overscrollBehaviorX = 'none';
+}
+
 /**
  * Starts the app. The rest of its code (React, the DOM renderer, the app's own) runs in a task of
  * its own, after this one has sent the catalogue's requests: their sending takes a few promise

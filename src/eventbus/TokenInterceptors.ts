@@ -32,6 +32,16 @@ export class TokenInterceptors implements Interceptor {
     return config;
   }
 
+  /** Forgets the credential, here and in the store: the next request goes without one. */
+  async forget(): Promise<void> {
+    this.authorization = undefined;
+    try {
+      await SharedPreferencesHelper.save('token', undefined);
+    } catch (error) {
+      this.log(String(error));
+    }
+  }
+
   async getAuthorization(): Promise<string | undefined> {
     const token = await SharedPreferencesHelper.get('token');
     if (token !== undefined) {

@@ -25,6 +25,7 @@ import { HomePageModel } from '@/model/home_page_model';
 import { MineCourseData } from '@/model/mine_course_data';
 import { MineCourseDetail } from '@/model/mine_course_detail';
 import { WXWarpModel } from '@/model/wxpre_model';
+import { maskedPhone } from '@/pages/Center/AboutUsPage';
 import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
 import { renderCourseStack } from '@/pages/Course/testing/courseStack';
 import { screensArrive } from '@/pages/frame/testing/renderNavigator';
@@ -605,7 +606,7 @@ const scenarios: Scenario<unknown>[] = [
     check: (answer) => {
       if (!answer) return expectProgress();
       expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
-      if (answer.data?.phone) expect(screen.getByText(answer.data.phone)).toBeTruthy();
+      if (answer.data?.phone) expect(screen.getByText(maskedPhone(answer.data.phone))).toBeTruthy();
       if (answer.data?.title) expect(screen.getByText(answer.data.title)).toBeTruthy();
     },
   }),

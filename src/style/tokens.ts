@@ -33,6 +33,8 @@ export const lightColors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** A plain card button while pressed. */
   pressed: '#f2f2f2',
+  /** The hint of an empty field, lighter than what is typed (4.5 : 1 on white). */
+  hint: '#767676',
   /** The ripple of a tab. */
   ripple: argb(0xff999999),
   /** The glyph of an unselected tab: the tab bar's inactive grey. */
@@ -106,6 +108,7 @@ export const darkColors: Palette = {
   dialogTitle: '#ededed',
   barrier: 'rgba(0, 0, 0, 0.7)',
   pressed: '#2c2c2e',
+  hint: '#8e8e93',
   ripple: '#555555',
   tabInactive: '#8e8e93',
   closeGlyph: '#b3b3b3',

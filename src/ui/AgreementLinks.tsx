@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   type Insets,
   type LayoutChangeEvent,
-  Pressable,
   Text,
   type TextStyle,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 
 import { slopFor, WebHitArea } from './HitArea';
 

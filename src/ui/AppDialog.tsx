@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fontSizes, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { useBrowserBackCloses } from '@/ui/dialogHistory';
+import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';
 
 /** Whether a dialog is open, and the handlers that open and close it. */
@@ -94,6 +95,7 @@ export function AppDialog({
           accessibilityRole="button"
           accessibilityLabel="关闭对话框"
           onPress={close}
+          feedback={false}
           style={styles.barrier}
         />
         {web ? (
@@ -113,6 +115,7 @@ export function AppDialog({
             role="dialog"
             accessibilityLabel={label ?? title}
             onPress={closeOnTapInside ? close : undefined}
+            feedback={false}
             style={[styles.card, cardStyle]}
           >
             {content}

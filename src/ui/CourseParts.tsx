@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,13 +10,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
+import { colors, fontSizes, gradients, gutter, onBrandLabel, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 
 import { slopFor, WebHitArea } from './HitArea';
 import { useTextBox } from './textBox';
 import { useDesignedTextSize } from './textScale';
 import type { Palette } from '@/style/tokens';
+import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 
@@ -64,7 +65,7 @@ export function CourseHeader({ info }: { info: CourseFacts }) {
           {cName ?? ''}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.small}>上课周期:{week ?? ''}</Text>
+          <Text style={styles.small}>{unbroken(`上课周期:${week ?? ''}`)}</Text>
           <Divider />
           <Text style={styles.small}>适合人群：{person ?? ''}</Text>
         </View>
@@ -275,5 +276,6 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   buttonDisabled: { opacity: 0.5 },
-  buttonText: { fontSize: fontSizes.button, color: colors.onBrand },
+  // white on the orange gradient reads only as large text: 19 px bold
+  buttonText: { ...onBrandLabel, color: colors.onBrand },
 }));

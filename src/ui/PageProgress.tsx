@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
+import { Icon } from '@/ui/icons';
+import { onNetworkBack } from '@/util/network';
 import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
+import { TextButton } from '@/ui/TextButton';
+import { Pressable } from '@/ui/Pressable';
 
 export const retryText = '加载失败，点击重试';
 
@@ -22,9 +26,21 @@ function useRetryOffered(retry: LoadRetry | undefined): boolean {
   return failures > 0 && offeredFor === failures;
 }
 
-/** "加载失败，点击重试" in place of a page's progress: a tap loads again. */
+export const reloadText = '重新加载';
+
+/** Calls `onBack` each time the device's network comes back after it was lost. */
+function useWhenOnlineAgain(onBack: () => void): void {
+  useEffect(() => onNetworkBack(onBack), [onBack]);
+}
+
+/**
+ * The shared empty state of a failed load, in place of a page's progress: its glyph,
+ * "加载失败，点击重试" and "重新加载"; a tap on either loads again, and so does the network coming back.
+ */
 function RetryView({ retry }: { retry: LoadRetry }) {
   const styles = useStyles();
+  const colors = useColors();
+  useWhenOnlineAgain(retry.retry);
   return (
     <View style={styles.centre}>
       <Pressable
@@ -34,8 +50,15 @@ function RetryView({ retry }: { retry: LoadRetry }) {
         hitSlop={12}
         style={styles.retry}
       >
+        <Icon glyph="failed" color={colors.colorDialogUn} size={48} />
         <Text style={styles.text}>{retryText}</Text>
       </Pressable>
+      <TextButton
+        label={reloadText}
+        onPress={retry.retry}
+        style={styles.reload}
+        textStyle={styles.reloadText}
+      />
     </View>
   );
 }
@@ -87,5 +110,17 @@ const useStyles = themedStyles((colors) => ({
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
   text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
-  retry: { paddingHorizontal: 24, paddingBottom: 15 },
+  retry: { alignItems: 'center', paddingHorizontal: 24 },
+  reload: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.selectText,
+  },
+  reloadText: { fontSize: fontSizes.body, color: colors.selectText },
 }));

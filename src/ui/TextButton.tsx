@@ -1,11 +1,6 @@
-import {
-  type Insets,
-  Pressable,
-  type StyleProp,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { type Insets, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Pressable } from '@/ui/Pressable';
 
 export type TextButtonProps = {
   /** What a screen reader says; it holds the visible text. */

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { slopFor, WebHitArea } from './HitArea';
 
 import { Icon } from './icons';
@@ -47,7 +48,14 @@ export function TitleBar({
   const insets = useSafeAreaInsets();
   const centred = titleStyle === 'centred';
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, shadow && styles.shadow]}>
+    <View
+      style={[
+        styles.bar,
+        !title && styles.plain,
+        { paddingTop: insets.top },
+        shadow && styles.shadow,
+      ]}
+    >
       <View style={styles.row}>
         {leading ? <TitleBarButton {...leading} /> : <View style={styles.edge} />}
         <Text
@@ -101,6 +109,8 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
 
 const useStyles = themedStyles((colors, shadows) => ({
   bar: { backgroundColor: colors.surface, zIndex: 1 },
+  // a bar without a title is part of the page: no band of its own in the dark scheme
+  plain: { backgroundColor: colors.page },
   shadow: { boxShadow: shadows.titleBar },
   row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },

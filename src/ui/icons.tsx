@@ -206,6 +206,26 @@ const drawings = {
       },
     ],
   },
+  // a warning in a circle: a load that failed
+  failed: {
+    weight: 1.6,
+    strokes: [
+      { ring: [12, 12], radius: 9.5 },
+      {
+        path: [
+          [12, 7],
+          [12, 13.2],
+        ],
+      },
+      {
+        path: [
+          [12, 16.6],
+          [12, 16.8],
+        ],
+        weight: 2.4,
+      },
+    ],
+  },
   // a person: the personal centre
   person: {
     weight: 2,

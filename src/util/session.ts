@@ -30,9 +30,18 @@ export function currentSessionEpoch(): number {
  * Stores the login answer's user id, without waiting for the write. An absent id removes the
  * key, so nobody is logged in afterwards.
  */
-export function saveLogin(appid: string | null | undefined): void {
+export function saveLogin(appid: string | null | undefined, phone?: string): void {
   epoch += 1;
   SharedPreferencesHelper.save('appid', appid).catch(() => undefined);
+  if (appid && phone) SharedPreferencesHelper.save(lastPhoneKey, phone).catch(() => undefined);
+}
+
+// The number the login page offers again after a session has ended on this device.
+const lastPhoneKey = 'last_phone';
+
+/** The phone number of the last login on this device; an unreadable store reads as none. */
+export function readLastPhone(): Promise<string | undefined> {
+  return SharedPreferencesHelper.get(lastPhoneKey).catch(() => undefined);
 }
 
 /** Logs the user out: `appid` becomes "", the token stays. Not waited for. */

@@ -35,6 +35,8 @@ jest.mock('@/pages/News/ChineseNewsPage', () =>
 );
 
 const PHONE = '13800138000';
+// as the centre shows it
+const MASKED = '138****8000';
 
 const services = setUpAccountServices(testService);
 const { loadsEnded } = services;
@@ -87,7 +89,7 @@ describe('personal centre', () => {
     const navigation = await openCentre();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
 
-    const phone = await screen.findByText(PHONE);
+    const phone = await screen.findByText(MASKED);
     expect(phone).toHaveStyle({ fontSize: 25 });
     expect(screen.getByText('体验学员')).toHaveStyle({ fontSize: 11, color: '#ffffff' });
     expect(screen.getByText('请登录PC完善资料，参加考试~')).toBeTruthy();
@@ -101,7 +103,7 @@ describe('personal centre', () => {
   it('every control has a role, a name and a target of at least 44 × 44', async () => {
     await storeUser();
     await openCentre();
-    await screen.findByText(PHONE);
+    await screen.findByText(MASKED);
     expectEveryControlReachable();
   });
 
@@ -129,13 +131,16 @@ describe('personal centre', () => {
     await openCentre();
     await loadFailed(services.consoleLog, '/api/user/index');
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
-    expect(screen.queryByRole('button', { name: '安全退出' })).toBeNull();
+    // what needs no network stays usable
+    for (const control of ['安全退出', '我的课程', '联系我们', '关于我们']) {
+      expect(screen.getByRole('button', { name: control })).toBeTruthy();
+    }
 
     testService.base = backend.url;
     await act(async () => {
       fireEvent.press(retry);
     });
-    expect(await screen.findByText(PHONE)).toBeTruthy();
+    expect(await screen.findByText(MASKED)).toBeTruthy();
     expect(screen.getByRole('button', { name: '安全退出' })).toBeTruthy();
   });
 
@@ -145,30 +150,35 @@ describe('personal centre', () => {
     await SharedPreferencesHelper.save('appid', 'u-unknown');
     await openCentre();
     expect(await screen.findByRole('button', { name: '安全退出' })).toBeTruthy();
-    expect(screen.queryByText(PHONE)).toBeNull();
+    expect(screen.queryByText(MASKED)).toBeNull();
     expect(screen.getByRole('button', { name: '我的课程' })).toBeTruthy();
   });
 
   it('"安全退出" asks "确定退出登录？"; "取消" keeps the user in the centre', async () => {
     await storeUser();
     const navigation = await openCentre();
-    await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
+    await screen.findByText(MASKED);
+    await fireEvent.press(screen.getByRole('button', { name: '安全退出' }));
     expect(screen.getByText('确定退出登录？')).toBeTruthy();
     expect(screen.getByRole('button', { name: '退出' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('确定退出登录？')).toBeNull();
-    expect(screen.getByText(PHONE)).toBeTruthy();
+    expect(screen.getByText(MASKED)).toBeTruthy();
     expect(routeNames(navigation)).toEqual(['app']);
     await expect(SharedPreferencesHelper.get('appid')).resolves.toBe(user.appid);
   });
 
-  it('logout ("安全退出", then "退出") stores "" as the appid, keeps the token, and leaves one fresh shell at its first tab', async () => {
+  it('logout ("安全退出", then "退出") tells the service, says "已退出登录", stores "" as the appid, forgets the token, and leaves one fresh shell at its first tab', async () => {
+    const toast = jest.spyOn(Toast, 'show');
     await storeUser();
     const navigation = await openCentre();
+    await screen.findByText(MASKED);
     const shellBefore = stackRoutes(navigation).routes[0].key;
     await fireEvent.press(await screen.findByRole('button', { name: '安全退出' }));
     await fireEvent.press(screen.getByRole('button', { name: '退出' }));
+    await screen.findByText('HomePage page');
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: '已退出登录' }));
 
     const after = stackRoutes(navigation);
     expect(after.routes.map((route) => route.name)).toEqual(['app']);
@@ -178,7 +188,8 @@ describe('personal centre', () => {
     );
     expect(screen.getByText('HomePage page')).toBeTruthy();
     await expect(SharedPreferencesHelper.get('appid')).resolves.toBe('');
-    await expect(SharedPreferencesHelper.get('token')).resolves.toBe(user.authorization);
+    await loadsEnded();
+    await waitFor(async () => expect(await SharedPreferencesHelper.get('token')).toBeUndefined());
 
     // and the centre now asks for a login
     await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
@@ -270,7 +281,7 @@ describe('personal centre', () => {
   it('the agreement link reads "《Velmora用户协议 》 || " with one space after the bars', async () => {
     await storeUser();
     await openCentre();
-    await screen.findByText(PHONE);
+    await screen.findByText(MASKED);
     expect(screen.getAllByRole('link').map(shownText)).toEqual([
       '《Velmora用户协议 》 || ',
       '《隐私协议》',
@@ -344,7 +355,7 @@ describe('an expired session', () => {
       await fireEvent.press(screen.getByRole('button', { name: '登录' }));
 
       // a fresh shell, on the centre's tab, showing the account
-      expect(await screen.findByText(PHONE)).toBeTruthy();
+      expect(await screen.findByText(MASKED)).toBeTruthy();
       expect(routeNames(navigation)).toEqual(['app']);
       expect(screen.getByRole('tab', { name: '个人中心' }).props.accessibilityState).toMatchObject({
         selected: true,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, Text, View } from 'react-native';
 
 import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
@@ -18,10 +18,11 @@ import {
 import { tabNumber } from '@/pages/frame/tabs';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
-import { radii } from '@/style/tokens';
+import { gutter, radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
-import { endSession, readAppid } from '@/util/session';
-import { clearOfflineCourses } from '@/pages/Course/offlineCourses';
+import { Pressable } from '@/ui/Pressable';
+import { showToast } from '@/ui/toast';
+import { readAppid } from '@/util/session';
 
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { usePictureMat } from '@/ui/pictureMat';
@@ -29,6 +30,15 @@ import { useTextBox } from '@/ui/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';
+import { logOut } from './logout';
+
+const loggedOutText = '已退出登录';
+
+
+/** A mainland mobile number as phone apps here show it: "138****8000". */
+export function maskedPhone(phone: string): string {
+  return phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+}
 
 const titles = ['我的课程', '联系我们', '关于我们'] as const;
 const icons: readonly ImageSourcePropType[] = [
@@ -92,6 +102,8 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
 
   const getData = useCallback(
     async function loadAccount(): Promise<void> {
+      // nobody to load: the login page opens over the centre, and a refusal would only say so
+      if (!(await readAppid())) return;
       const record = await fetchForUser('/api/user/index', 'post', AccountData.fromJson);
       ifMounted(() => {
         if (record) setAccount(record);
@@ -145,9 +157,10 @@ export function useAboutUsState(navigation: AppNavigation): AboutUsState {
     getContactData,
     showContactDialog,
     logout: () => {
-      void readAppid().then(clearOfflineCourses);
-      endSession();
-      resetToApp(navigation);
+      void logOut().then(() => {
+        showToast(loggedOutText, 2000);
+        resetToApp(navigation);
+      });
     },
     rowActions: [
       () => navigation.push('MineCursePage'),
@@ -167,6 +180,7 @@ export function getList(
     'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
   > & {
     onLogout: () => void;
+    retry?: LoadRetry;
   },
 ): ReactElement {
   return <DrawnGetList {...props} />;
@@ -174,6 +188,7 @@ export function getList(
 
 function DrawnGetList({
   account,
+  retry,
   rowActions,
   onLogout,
   openServiceAgreement,
@@ -183,12 +198,13 @@ function DrawnGetList({
   'account' | 'rowActions' | 'openServiceAgreement' | 'openPrivacyAgreement'
 > & {
   onLogout: () => void;
+  retry?: LoadRetry;
 }): ReactElement {
   const styles = useStyles();
   const noticeBox = useTextBox({ height: 40 });
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <AccountHeader account={account} onLogout={onLogout} />
+      <AccountHeader account={account} retry={retry} onLogout={onLogout} />
       <View style={[styles.notice, noticeBox]}>
         <Text style={styles.noticeText}>请登录PC完善资料，参加考试~</Text>
       </View>
@@ -211,24 +227,16 @@ function DrawnGetList({
   );
 }
 
-/** The short line between the two numbers of the contact dialog. */
-export function _verticalLine(): ReactElement {
-  return <DrawnVerticalLine />;
-}
-
-function DrawnVerticalLine(): ReactElement {
-  const styles = useStyles();
-  return <View style={styles.verticalLine} />;
-}
-
 const logoutSlop = slopFor(80, 30);
 
 /** Phone and badge when the account answer names them; an unknown user gets the bare header. */
 function AccountHeader({
   account,
+  retry,
   onLogout,
 }: {
   account: AccountData | undefined;
+  retry?: LoadRetry;
   onLogout: () => void;
 }) {
   const styles = useStyles();
@@ -240,7 +248,8 @@ function AccountHeader({
     <View style={styles.header}>
       <Image source={avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
       <View style={styles.identity}>
-        {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+        {account ? null : <PageProgress retry={retry} />}
+        {phone ? <Text style={styles.phone}>{maskedPhone(phone)}</Text> : null}
         {title ? (
           <View style={[styles.badge, badgeBox]}>
             <Text style={styles.badgeText}>{title}</Text>
@@ -288,7 +297,7 @@ function ContactDialog({
       ) : (
         <View style={styles.qr} />
       )}
-      <ContactNumbers tel={tel} ts={ts} divider={_verticalLine()} onDial={control.close} />
+      <ContactNumbers tel={tel} ts={ts} onDial={control.close} />
       <Text style={styles.hours}>{serviceHours}</Text>
     </AppDialog>
   );
@@ -301,17 +310,15 @@ export function AboutUsPage() {
   return (
     <View style={styles.page}>
       <TitleBar />
-      {state.account ? (
-        getList({
-          account: state.account,
-          rowActions: state.rowActions,
-          onLogout: state.logoutDialog.open,
-          openServiceAgreement: state.openServiceAgreement,
-          openPrivacyAgreement: state.openPrivacyAgreement,
-        })
-      ) : (
-        <PageProgress retry={state.retry} />
-      )}
+      {/* the rows that need no network stay usable while the account is on its way or failed */}
+      {getList({
+        account: state.account,
+        retry: state.retry,
+        rowActions: state.rowActions,
+        onLogout: state.logoutDialog.open,
+        openServiceAgreement: state.openServiceAgreement,
+        openPrivacyAgreement: state.openPrivacyAgreement,
+      })}
       <ContactDialog control={state.contactDialog} contact={state.contact} />
       <ConfirmDialog
         control={state.logoutDialog}
@@ -326,7 +333,7 @@ export function AboutUsPage() {
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   list: { paddingBottom: 24 },
-  header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: gutter },
   avatar: { width: 70, height: 70 },
   identity: { flex: 1, minWidth: 0, marginLeft: 14, justifyContent: 'center' },
   phone: { fontSize: 25, color: colors.userCenterColor },
@@ -352,7 +359,7 @@ const useStyles = themedStyles((colors) => ({
   logoutText: { fontSize: 13, color: colors.selectText },
   notice: {
     paddingVertical: 4,
-    marginHorizontal: 16,
+    marginHorizontal: gutter,
     marginBottom: 8,
     paddingHorizontal: 14,
     justifyContent: 'center',
@@ -364,7 +371,8 @@ const useStyles = themedStyles((colors) => ({
   link: { fontSize: 13 },
   contactCard: {
     width: 280,
-    height: 300,
+    // larger text: the card grows to hold its lines, its drawn height a floor
+    minHeight: 300,
     minWidth: 0,
     borderRadius: 15,
     paddingHorizontal: 12,
@@ -373,11 +381,11 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
   },
   qr: { width: 140, height: 140, borderRadius: radii.small },
-  verticalLine: {
-    width: 1,
-    height: 13,
-    marginHorizontal: 10,
-    backgroundColor: colors.colorLine,
+  // the hours wrap inside the card at large text
+  hours: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 11,
+    color: colors.defaultTextColor,
   },
-  hours: { fontSize: 11, color: colors.defaultTextColor },
 }));

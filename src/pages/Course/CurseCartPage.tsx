@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, Text, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -28,7 +28,9 @@ import {
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { useDesignedTextSize } from '@/ui/textScale';
+import { Pressable } from '@/ui/Pressable';
 import { readAppid } from '@/util/session';
+import { unbroken } from '@/ui/Unbroken';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
 import { PayNoticeDialog, StudyButton } from './PayNoticeDialog';
@@ -99,7 +101,7 @@ function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactE
   const designed = useDesignedTextSize();
   return (
     <View style={[styles.card, designed ? styles.designedCard : styles.grownCard]}>
-      <Text style={courseStyles.small}>订单时间：{data?.time ?? ''}</Text>
+      <Text style={courseStyles.small}>{unbroken(`订单时间：${data?.time ?? ''}`)}</Text>
       <View style={courseStyles.line}>
         <TagBadge text={data?.tip ?? null} />
         <Text numberOfLines={designed ? 1 : undefined} style={courseStyles.title}>
@@ -107,7 +109,7 @@ function DrawnCellWidgetIpa({ data }: { data: CartDetailModel['data'] }): ReactE
         </Text>
       </View>
       <View style={courseStyles.line}>
-        <Text style={courseStyles.small}>上学周期：{data?.week ?? ''}</Text>
+        <Text style={courseStyles.small}>{unbroken(`上学周期：${data?.week ?? ''}`)}</Text>
         <Divider />
         <Text style={courseStyles.small}>适合人群:{data?.person ?? ''}</Text>
       </View>

@@ -94,23 +94,20 @@ describe.each(pages)('%s', (_name, route) => {
   it.each([
     ['absent', undefined],
     ['the empty text', ''],
-  ])('opens the login page when appid is %s, and still asks for the list', async (_case, appid) => {
-    await SharedPreferencesHelper.save('appid', appid);
-    const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
-    // a login comes back to the tab, or to the centre that opened the page
-    expect(screen.getByText(opened('LoginPage', { tab: route === 'app' ? 1 : 3 }))).toBeTruthy();
-    expect(server.requests[0].line).toMatch(
-      /^POST \/api\/user\/course\?time=\d+&random=\d{6}&token=[0-9a-f]{32}&appid/,
-    );
-    await server.close();
-  });
-
-  it('sends a missing appid as the bare key', async () => {
-    await SharedPreferencesHelper.save('appid', undefined);
-    const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
-    expect(server.requests[0].target).toMatch(/[0-9a-f]{32}&appid$/);
-    await server.close();
-  });
+  ])(
+    'opens the login page when appid is %s, and asks the service nothing it would refuse',
+    async (_case, appid) => {
+      await SharedPreferencesHelper.save('appid', appid);
+      const server = await startLocalServer(answer(200, '{"status":100,"data":{"lists":[]}}'));
+      testService.base = server.url;
+      await openPage(route);
+      // a login comes back to the tab, or to the centre that opened the page
+      await screen.findByText(opened('LoginPage', { tab: route === 'app' ? 1 : 3 }));
+      await settle();
+      expect(server.requests).toEqual([]);
+      await server.close();
+    },
+  );
 
   it('shows an empty list, not "暂无数据", for an answer without courses', async () => {
     await SharedPreferencesHelper.save('appid', 'u1');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import {
   type LoadRetry,
@@ -14,7 +14,9 @@ import { useTextBox } from '@/ui/textBox';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { isLoggedIn } from '@/util/session';
+import { unbroken } from '@/ui/Unbroken';
 
 import { loadBoughtCourses } from './boughtCourses';
 import { useNetworkReturn } from './offlineCourses';
@@ -39,12 +41,17 @@ export type MineCoursesState = {
  * `tab`: the shell's tab the list belongs to (the my-courses tab, or the centre that opened the
  * page), so a login asked for here comes back to it.
  */
+/** The list, asked for only with a user: without one the login page opens, and a refusal would only repeat it. */
+async function loadForUser(): ReturnType<typeof loadBoughtCourses> {
+  return (await isLoggedIn()) ? loadBoughtCourses() : undefined;
+}
+
 export function useMineCoursesState(navigation: AppNavigation, tab: number): MineCoursesState {
-  const getData = async () => (await loadBoughtCourses())?.record;
+  const getData = async () => (await loadForUser())?.record;
   const retry = useLoadRetry();
   const [returns, setReturns] = useState(0);
   // `returns` is no input of the load, only the moment to run it again
-  const synced = useServiceLoad(loadBoughtCourses, [returns], retry);
+  const synced = useServiceLoad(loadForUser, [returns], retry);
   const offline = synced?.offline ?? false;
   useNetworkReturn(offline, () => setReturns((count) => count + 1));
   const courseData = synced?.record;
@@ -91,7 +98,7 @@ function DrawnCellWidget({ navigation, entry }: { navigation: AppNavigation; ent
         </Text>
       </View>
       <View style={courseStyles.line}>
-        <Text style={courseStyles.small}>随时可看{entry.payTime ?? ''}</Text>
+        <Text style={courseStyles.small}>{unbroken(`随时可看${entry.payTime ?? ''}`)}</Text>
         <Divider />
         <Text style={courseStyles.small}>上课周期：90课时</Text>
       </View>

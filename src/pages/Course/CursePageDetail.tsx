@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fetchRecord,
@@ -31,6 +31,7 @@ import {
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { Pressable } from '@/ui/Pressable';
 import { isLoggedIn } from '@/util/session';
 
 import { isCourseBought } from './boughtCourses';

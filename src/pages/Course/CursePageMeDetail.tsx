@@ -1,12 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import Toast from 'react-native-toast-message';
 import {
   FlatList,
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -25,6 +23,8 @@ import {
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { useDesignedTextSize } from '@/ui/textScale';
+import { Pressable } from '@/ui/Pressable';
+import { showToast as showAppToast } from '@/ui/toast';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';
@@ -78,7 +78,7 @@ export const lessonTexts = {
 } as const;
 
 function showToast(text: string): void {
-  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
+  showAppToast(text, 2000);
 }
 
 export function useStudyState(cid: number, navigation: AppNavigation): CursePageDetailState {

@@ -1,8 +1,8 @@
-import { useRef } from 'react';
-import { Easing, type GestureResponderEvent, Image, Pressable, StyleSheet } from 'react-native';
+import { Easing, Image, StyleSheet } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
 import { type CarouselTurn, LoopCarousel } from '@/ui/LoopCarousel';
+import { Pressable } from '@/ui/Pressable';
 
 /** Quick start, gentle stop. */
 export const bannerTurn: CarouselTurn = {
@@ -23,27 +23,8 @@ export type BannerCarouselProps = {
   onOpen: (banner: Banner | null) => void;
 };
 
-/** How far a finger or the mouse may move between press and release for it to count as a tap. */
-export const tapSlop = 10;
-
-type Point = { pageX: number; pageY: number };
-/** Where a press happened; a keyboard's press has no place. */
-function pointOf(event: GestureResponderEvent): Point | undefined {
-  const { pageX, pageY } = event.nativeEvent ?? {};
-  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { pageX, pageY } : undefined;
-}
-
 export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCarouselProps) {
   const pageWidth = width * bannerPageFraction;
-  // A drag that turns the carousel ends in a release on the banner too; only a tap opens it.
-  const pressedAt = useRef<Point>(undefined);
-  const releasedAt = useRef<Point>(undefined);
-  const tapped = () => {
-    const from = pressedAt.current;
-    const to = releasedAt.current;
-    if (!from || !to) return true;
-    return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) <= tapSlop;
-  };
   return (
     <LoopCarousel
       count={bannerList.length}
@@ -61,16 +42,8 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
             accessibilityRole="button"
             accessibilityLabel={`轮播图 ${index + 1}`}
             focusable={shown}
-            onPressIn={(event) => {
-              pressedAt.current = pointOf(event);
-              releasedAt.current = undefined;
-            }}
-            onPressOut={(event) => {
-              releasedAt.current = pointOf(event);
-            }}
-            onPress={() => {
-              if (tapped()) onOpen(item);
-            }}
+            // a drag that turns the carousel ends on the banner too; the pressable opens only on a tap
+            onPress={() => onOpen(item)}
             style={[styles.page, { width: pageWidth, height }]}
           >
             {/* an image that does not load leaves the page blank */}

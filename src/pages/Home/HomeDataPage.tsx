@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   type ListRenderItemInfo,
-  Pressable,
   Text,
   useWindowDimensions,
   View,
@@ -27,11 +26,13 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/frame/routes';
-import { gradients } from '@/style/tokens';
+import { gradients, gutter } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { useTextBox } from '@/ui/textBox';
 import { useDesignedTextSize } from '@/ui/textScale';
+import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */
@@ -51,7 +52,6 @@ export type HomeDataPageProps = {
 // Fixed extents, so the list can place any row without measuring the ones before it.
 const boxTop = 10;
 const boxBottom = 10;
-const boxStart = 7.5;
 const buttonHeight = 48;
 const headingSpace = 22;
 const headingLineHeight = 28;
@@ -334,11 +334,11 @@ function DetailRow({ start, end }: { start: string; end: string }) {
   return (
     <View style={styles.detailRow}>
       <Text numberOfLines={lines} style={styles.detail}>
-        {start}
+        {unbroken(start)}
       </Text>
       <Divider space={10} />
       <Text numberOfLines={lines} style={[styles.detail, styles.detailEnd]}>
-        {end}
+        {unbroken(end)}
       </Text>
     </View>
   );
@@ -392,7 +392,7 @@ export function cellWidgetIpa(course: HomeListModel, onPress: () => void): React
       <DetailRow start={`上学周期：${course.week ?? ''}`} end={`适合人群:${course.person ?? ''}`} />
       <TeacherRow>
         {/* the price block takes its own tap, so a tap on it opens nothing */}
-        <Pressable accessible={false} focusable={false} onPress={stopHere}>
+        <Pressable accessible={false} focusable={false} feedback={false} onPress={stopHere}>
           <PriceBlock size="card" price={course.price} people={course.people} />
         </Pressable>
       </TeacherRow>
@@ -406,7 +406,6 @@ const useStyles = themedStyles((colors, shadows) => ({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingTop: boxTop,
-    paddingStart: boxStart,
     backgroundColor: colors.commonBack,
   },
   raised: {
@@ -424,7 +423,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   buttonIcon: { width: 20, height: 20 },
   buttonLabel: { fontSize: 13, color: colors.btnTextColor },
   heading: {
-    marginStart: boxStart + 15,
+    marginStart: gutter,
     marginVertical: headingSpace,
     fontSize: 20,
     lineHeight: headingLineHeight,
@@ -438,7 +437,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   card: {
     ...whiteCard(colors),
     marginTop: cardSpace,
-    marginStart: boxStart + cardSpace,
+    marginStart: gutter,
     marginEnd: cardSpace,
     boxShadow: shadows.courseCard,
   },
@@ -455,7 +454,8 @@ const useStyles = themedStyles((colors, shadows) => ({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    ...gradientFill(gradients.pill, colors.btnGrandLeft),
+    // where no gradient is drawn, its readable stop is
+    ...gradientFill(gradients.pill, colors.badgeFill),
   },
   pillText: { fontSize: 12, color: colors.onBrand },
 }));

@@ -122,7 +122,7 @@ function NewsHeader({ jobs, signs }: { jobs: Job[]; signs: Sign[] }) {
       )}
       <View style={[styles.newsHeading, designed ? styles.newsHeadingHeight : styles.grownHeading]}>
         <Text accessibilityRole="header" style={styles.heading}>
-          行业咨询
+          行业资讯
         </Text>
       </View>
     </View>

@@ -54,7 +54,7 @@ describe('news tab, against the reference backend', () => {
     await renderNews();
     expect(await screen.findByText('海外招聘')).toBeTruthy();
     expect(screen.getByRole('header', { name: '汉语动态' })).toHaveStyle({ fontSize: 29 });
-    expect(screen.getByText('行业咨询')).toBeTruthy();
+    expect(screen.getByText('行业资讯')).toBeTruthy();
     expect(screen.getByText('签约动态 ：')).toBeTruthy();
 
     const jobTitles = news.job.map((job) => job.title);
@@ -139,7 +139,7 @@ describe('news tab, with answers of every shape', () => {
     serve({ status: 1, data: { job: null, sign: [], info: [null] } });
     await renderNews();
     expect(await screen.findByText('海外招聘')).toBeTruthy();
-    expect(screen.getByText('行业咨询')).toBeTruthy();
+    expect(screen.getByText('行业资讯')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 

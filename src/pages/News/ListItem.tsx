@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
 import { usePictureMat } from '@/ui/pictureMat';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 import { openArticle } from './openArticle';
 
@@ -58,7 +60,7 @@ function DrawnItemInfo({
         <Text style={styles.time}>
           发布时间：
           {/* the date moves whole under the label rather than splitting at a hyphen */}
-          <Text numberOfLines={lines}>{job.addTime}</Text>
+          <Text numberOfLines={lines}>{unbroken(job.addTime ?? '')}</Text>
         </Text>
       </Pressable>
     </View>

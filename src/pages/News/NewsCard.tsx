@@ -1,8 +1,10 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { usePictureMat } from '@/ui/pictureMat';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */
 export type NewsCardItem = {
@@ -54,7 +56,7 @@ export function NewsCard({
         </Text>
         <View style={[styles.meta, !designed && styles.grownMeta]}>
           <Text numberOfLines={designed ? 1 : undefined} style={[styles.small, styles.date]}>
-            发布时间：{item.addTime}
+            {unbroken(`发布时间：${item.addTime ?? ''}`)}
           </Text>
           <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
           <Text style={styles.small}>{item.click === null ? '' : String(item.click)}</Text>

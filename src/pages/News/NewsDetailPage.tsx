@@ -18,6 +18,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
+import { unbroken } from '@/ui/Unbroken';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
@@ -89,7 +90,7 @@ function Article({ info }: { info: Info }) {
     <View style={styles.article}>
       <Text style={styles.title}>{info.title}</Text>
       <View style={styles.meta}>
-        <Text style={styles.small}>发布时间：{info.addTime}</Text>
+        <Text style={styles.small}>{unbroken(`发布时间：${info.addTime ?? ''}`)}</Text>
         <View style={styles.divider} />
         <Image source={eye} style={styles.eye} accessibilityIgnoresInvertColors />
         <Text style={styles.small}>{info.click === null ? '' : String(info.click)}人已浏览</Text>

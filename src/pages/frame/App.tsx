@@ -1,7 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readConsent } from '@/pages/frame/consent';
@@ -13,6 +13,7 @@ import { colors } from '@/style/tokens';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
 import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
 import { Icon, type IconPicture } from '@/ui/icons';
+import { Pressable } from '@/ui/Pressable';
 
 const tabTitles = tabs.map((tab) => tab.title);
 

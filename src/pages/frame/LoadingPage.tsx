@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, useWindowDimensions, View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementLinks } from '@/ui/AgreementLinks';
@@ -15,6 +15,7 @@ import { readConsent, storeConsent } from '@/pages/frame/consent';
 import { themedStyles, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { Pressable } from '@/ui/Pressable';
 
 const splash = require('../../../assets/images/loading.jpg');
 

@@ -227,6 +227,54 @@ describe('login page', () => {
     });
   });
 
+  it('"登录" reads "登录中…" and takes no tap while the answer is on its way: the one-time code is used once', async () => {
+    const navigation = await openLoginPage();
+    const phone = '13700137001';
+    await fireEvent.changeText(phoneField(), phone);
+    await press('获取验证码');
+    await screen.findByText('验证码已发送，5分钟内有效');
+    await fireEvent.changeText(codeField(), backend.lastCode(phone)!);
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    const busy = screen.getByRole('button', { name: '登录中…' });
+    // a disabled button takes no press at all
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+
+    expect(await screen.findByText('tab shell')).toBeTruthy();
+    await services.loadsEnded();
+    expect(toasts(showToast)).toEqual(['验证码已发送，5分钟内有效', '登录成功']);
+    expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
+  });
+
+  it.each([
+    [
+      'phone',
+      '手机号',
+      { keyboardType: 'phone-pad', inputMode: 'tel', maxLength: 11, autoComplete: 'tel' },
+    ],
+    [
+      'code',
+      '验证码',
+      {
+        keyboardType: 'number-pad',
+        maxLength: 6,
+        textContentType: 'oneTimeCode',
+        autoComplete: 'sms-otp',
+      },
+    ],
+  ])(
+    'the %s field opens the number keyboard and takes its digits only up to their count',
+    async (_, label, props) => {
+      await openLoginPage();
+      expect(screen.getByLabelText(label).props).toMatchObject(props);
+    },
+  );
+
+  it('after a login ended, the page offers the number last used on this device', async () => {
+    await SharedPreferencesHelper.save('last_phone', '13700137002');
+    await openLoginPage();
+    await waitFor(() => expect(phoneField().props.value).toBe('13700137002'));
+  });
+
   it('"登录" with an empty code sends the code as an empty value', async () => {
     testService.base = server.url;
     server.handle(answer(400, '{"status":400,"message":"验证码错误"}'));

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Code } from '@/httpservice/code';
@@ -19,12 +19,14 @@ import {
   type RootStackParamList,
   useAppNavigation,
 } from '@/pages/frame/routes';
-import { themedStyles, useStatusBarContent } from '@/style/theme';
+import { themedStyles, useColors, useStatusBarContent } from '@/style/theme';
+import { gutter } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { useTextBox } from '@/ui/textBox';
 import { showToast as showAppToast } from '@/ui/toast';
-import { endSession, saveLogin } from '@/util/session';
+import { Pressable } from '@/ui/Pressable';
+import { endSession, readLastPhone, saveLogin } from '@/util/session';
 
 import { isCourseBought } from '@/pages/Course/boughtCourses';
 
@@ -46,6 +48,8 @@ export type LoginPageState = {
   smsGet(phone: string): Promise<void>;
   /** "登录". */
   commitLogin(): void;
+  /** A login is on its way: "登录" reads "登录中…" and takes no tap until the answer. */
+  loggingIn: boolean;
   loginCode(phone: string, code: string): Promise<void>;
   /** The close button: leaves with no user logged in. */
   _backClick(): void;
@@ -104,6 +108,9 @@ export function useLoginPageState(
 ): LoginPageState {
   const [phone, setPhoneText] = useState('');
   const [code, setCode] = useState('');
+  const [loggingIn, setLoggingIn] = useState(false);
+  // a second tap in the same frame must not send the one-time code twice
+  const loginInFlight = useRef(false);
   const dialog = useAlertControl();
   const ifMounted = useIfMounted();
   const countdown = useCountdown();
@@ -138,6 +145,9 @@ export function useLoginPageState(
 
   const loginCode = useCallback(
     async (number: string, typedCode: string) => {
+      if (loginInFlight.current) return;
+      loginInFlight.current = true;
+      setLoggingIn(true);
       const answer = await fetchRecord('/api/index/login', {
         method: 'post',
         params: [
@@ -146,6 +156,8 @@ export function useLoginPageState(
         ],
         decode: decodeLoginAnswer,
       });
+      loginInFlight.current = false;
+      ifMounted(() => setLoggingIn(false));
       if (!answer) return;
       if (answer instanceof LoginRefusal) {
         ifMounted(() => showToast(answer.message));
@@ -157,7 +169,7 @@ export function useLoginPageState(
         ifMounted(() => showToast(loginFailedText));
         return;
       }
-      saveLogin(appid);
+      saveLogin(appid, number);
       // a course the user owns already opens its study page, not its cart
       const then = await ownedCourseInstead(params?.then);
       ifMounted(() => {
@@ -167,6 +179,13 @@ export function useLoginPageState(
     },
     [ifMounted, leave, params],
   );
+
+  useEffect(() => {
+    // after a session ended, the number last used here is already in place
+    void readLastPhone().then((last) => {
+      if (last) ifMounted(() => setPhoneText((typed) => typed || last));
+    });
+  }, [ifMounted]);
 
   useEffect(() => {
     const handler = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
@@ -203,6 +222,7 @@ export function useLoginPageState(
       if (phone.length > 0) void loginCode(phone, code);
       else dialog.open('请输入内容');
     },
+    loggingIn,
     loginCode,
     _backClick: () => {
       endSession();
@@ -228,11 +248,16 @@ function agreementLine({
 }
 
 const codeSlop = slopFor(80, 30);
+const phoneDigits = 11;
+const codeDigits = 6;
+const longestCodeButtonText = `${smsResendSeconds}s后重新获取`;
 
 export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
   const navigation = useAppNavigation();
   const state = useLoginPageState(navigation, route.params);
   const styles = useStyles();
+  const colors = useColors();
+  const loginText = state.loggingIn ? '登录中…' : '登录';
   const insets = useSafeAreaInsets();
   const codeBox = useTextBox({ height: 30 });
   const statusBarContent = useStatusBarContent();
@@ -254,8 +279,14 @@ export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 
           <TextInput
             accessibilityLabel="手机号"
             placeholder="请输入手机号"
+            placeholderTextColor={colors.hint}
             value={state.phone}
             onChangeText={state.setPhone}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            maxLength={phoneDigits}
+            autoComplete="tel"
+            textContentType="telephoneNumber"
             style={[styles.field, styles.phoneField]}
           />
           <Pressable
@@ -268,7 +299,17 @@ export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 
             style={[styles.codeButton, codeBox]}
           >
             <WebHitArea slop={codeSlop} />
-            <Text style={[styles.buttonLabel, state.codeButtonDisabled && styles.waiting]}>
+            {/* the longest text holds the width, so the button keeps it while counting down */}
+            <Text aria-hidden style={[styles.buttonLabel, styles.widthHolder]}>
+              {longestCodeButtonText}
+            </Text>
+            <Text
+              style={[
+                styles.buttonLabel,
+                styles.codeButtonText,
+                state.codeButtonDisabled && styles.waiting,
+              ]}
+            >
               {state.codeButtonText}
             </Text>
           </Pressable>
@@ -276,17 +317,25 @@ export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 
         <TextInput
           accessibilityLabel="验证码"
           placeholder="请输入验证码"
+          placeholderTextColor={colors.hint}
           value={state.code}
           onChangeText={state.setCode}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={codeDigits}
+          textContentType="oneTimeCode"
+          autoComplete={Platform.OS === 'web' ? ('one-time-code' as 'sms-otp') : 'sms-otp'}
           style={styles.field}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="登录"
+          accessibilityLabel={loginText}
+          accessibilityState={{ disabled: state.loggingIn, busy: state.loggingIn }}
+          disabled={state.loggingIn}
           onPress={state.commitLogin}
           style={styles.loginButton}
         >
-          <Text style={styles.buttonLabel}>登录</Text>
+          <Text style={[styles.buttonLabel, state.loggingIn && styles.waiting]}>{loginText}</Text>
         </Pressable>
         {/* Stating consent only: there is nothing to tick. */}
         <AgreementLinks
@@ -300,7 +349,7 @@ export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 
 }
 
 const useStyles = themedStyles((colors) => ({
-  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
+  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: gutter, paddingTop: 12 },
   heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
   hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
   phoneRow: {
@@ -316,8 +365,10 @@ const useStyles = themedStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
   },
-  phoneField: { width: 200 },
+  // narrow screens and large text take room from the field, never push the button off screen
+  phoneField: { width: 200, flexShrink: 1, minWidth: 0, marginEnd: 8 },
   codeButton: {
+    flexShrink: 0,
     minWidth: 80,
     paddingHorizontal: 8,
     borderRadius: 1,
@@ -327,6 +378,8 @@ const useStyles = themedStyles((colors) => ({
   },
   buttonLabel: { fontSize: 16, color: colors.selectText },
   waiting: { color: colors.colorDialogUn },
+  widthHolder: { opacity: 0 },
+  codeButtonText: { position: 'absolute' },
   loginButton: {
     marginTop: 36,
     height: 45,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Code } from '@/httpservice/code';
@@ -139,7 +139,7 @@ export function SandboxPaymentSheet() {
             <>
               <Text style={styles.amount}>¥{order.price ?? ''}</Text>
               <Text style={styles.detail}>{order.title ?? ''}</Text>
-              <Text style={styles.detail}>订单号：{order.ordersn ?? ''}</Text>
+              <Text style={[styles.detail, styles.orderNumber]}>订单号：{order.ordersn ?? ''}</Text>
             </>
           ) : null}
           {phase?.name === 'loading' ? (
@@ -214,6 +214,12 @@ const useStyles = themedStyles((colors) => ({
   method: { fontSize: 15, color: colors.userCenterColor },
   amount: { fontSize: 32, fontWeight: 'bold', color: colors.textColorLogin },
   detail: { fontSize: 13, color: colors.colorDialogUn },
+  // a long order number breaks anywhere rather than run out of the sheet
+  orderNumber: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {}),
+  },
   message: { fontSize: 15, color: colors.selectText, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   button: {

@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 
 export type MineItemWigetProps = {
   icon: ImageSourcePropType;

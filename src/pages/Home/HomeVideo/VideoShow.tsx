@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
 import { devLog } from '@/httpservice/debugLog';
@@ -9,6 +9,7 @@ import { devLog } from '@/httpservice/debugLog';
 import { PushedPage } from '@/ui/PushedPage';
 import { type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';
 import { readAppid } from '@/util/session';
 
