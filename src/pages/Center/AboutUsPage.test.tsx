@@ -49,6 +49,13 @@ beforeAll(async () => {
   user = await backend.login(PHONE);
 });
 
+/** A logout ends the session on the service too: the tests after it log in again. */
+async function logInAgain() {
+  // the service sends one code a minute per number
+  backend.advance(61);
+  user = await backend.login(PHONE);
+}
+
 async function storeUser(appid = user.appid) {
   await SharedPreferencesHelper.save('appid', appid);
   await SharedPreferencesHelper.save('token', user.authorization);
@@ -195,6 +202,7 @@ describe('personal centre', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
     expect(await screen.findByText('短信验证码登录')).toBeTruthy();
     await loadsEnded();
+    await logInAgain();
   });
 
   it('logout forgets the courses kept for offline use of that user, and only theirs', async () => {
@@ -214,6 +222,7 @@ describe('personal centre', () => {
     );
     await SharedPreferencesHelper.save(offlineCoursesKey, undefined);
     await loadsEnded();
+    await logInAgain();
   });
 
   describe('contact dialog', () => {

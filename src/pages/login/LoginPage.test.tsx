@@ -239,7 +239,7 @@ describe('login page', () => {
     // a disabled button takes no press at all
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
 
-    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(await shellShown()).toBeTruthy();
     await services.loadsEnded();
     expect(toasts(showToast)).toEqual(['验证码已发送，5分钟内有效', '登录成功']);
     expect(stackRoutes(navigation).routes.map((route) => route.name)).toEqual(['app']);
