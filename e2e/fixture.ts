@@ -249,11 +249,14 @@ export async function giveConsent(page: Page): Promise<void> {
   await page.getByText('个人中心').waitFor();
 }
 
-const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+// The README's pictures change only through `npm run screenshots`; a test run keeps its own.
+const screenshotDir = process.env.E2E_SCREENSHOTS
+  ? path.resolve(__dirname, '..', 'docs', 'screenshots')
+  : path.resolve(__dirname, 'artifacts', 'screenshots');
 
 /**
- * Saves what the phone-sized page shows now, for the README (`name-dark` in the dark scheme),
- * after auditing it: every page a journey pictures is checked in both schemes.
+ * Saves what the phone-sized page shows now (`name-dark` in the dark scheme), after auditing it:
+ * every page a journey pictures is checked in both schemes.
  */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
