@@ -14,7 +14,9 @@ async function call(method, path) {
   const time = Math.round(Date.now() / 1000);
   const random = String(100000 + Math.floor(Math.random() * 900000));
   const signed = `time=${time}&random=${random}&token=${md5(salt + time + random)}`;
-  const answer = await fetch(`${base}${path}${path.includes('?') ? '&' : '?'}${signed}`, { method });
+  const answer = await fetch(`${base}${path}${path.includes('?') ? '&' : '?'}${signed}`, {
+    method,
+  });
   return answer.json();
 }
 
