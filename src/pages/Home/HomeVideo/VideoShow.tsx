@@ -16,7 +16,7 @@ import {
   savePlaybackSpeed,
   speedText,
 } from './playbackSpeed';
-import { applyPlaybackSpeed, followPlayer } from './playerEvents';
+import { applyPlaybackSpeed, followPlayer, viewPlayer, type VideoViewHandle } from './playerEvents';
 import type { ProgressReport } from './progressReport';
 import { reportQueue } from './reportQueue';
 import { clockText, keepPosition, resumeOffer, storedPosition, videoKey } from './resumePositions';
@@ -46,7 +46,7 @@ export type VideoShowParams = RootStackParamList['VideoShow'];
 export type _VideoShowState = {
   videoController: VideoPlayer;
   /** The view that draws the playback controls over the player. */
-  controlsController: RefObject<VideoView | null>;
+  controlsController: RefObject<VideoViewHandle | null>;
   /** Whole seconds, as last seen. */
   maxDuration: RefObject<number>;
   sliderValue: RefObject<number>;
@@ -72,7 +72,7 @@ export function useVideoShowState({
     player.loop = false;
     player.keepScreenOnWhilePlaying = false;
   });
-  const controlsController = useRef<VideoView>(null);
+  const controlsController = useRef<VideoViewHandle>(null);
   const maxDuration = useRef(0);
   const sliderValue = useRef(0);
   const disposed = useRef(false);
@@ -255,7 +255,7 @@ export function VideoShow({ route }: NativeStackScreenProps<RootStackParamList, 
         <View>
           <VideoView
             ref={controlsController}
-            player={videoController}
+            player={viewPlayer(videoController)}
             nativeControls
             fullscreenOptions={{ enable: true }}
             allowsPictureInPicture={false}
