@@ -34,6 +34,8 @@ jest.mock(
 // The request chain writes a debug line for every exchange: keep them off the output, from the
 // first beforeAll on. A test that reads them spies on console.log itself and gets this same spy,
 // cleared before each test.
+// Quiet underneath the spy as well: a file that restores its mocks must not bring the lines back.
+console.log = () => {};
 function quietConsole(): void {
   if (!jest.isMockFunction(console.log)) jest.spyOn(console, 'log').mockImplementation(() => {});
 }

@@ -265,6 +265,13 @@ describe('debug log', () => {
     expect(lines.join('\n')).not.toContain('s3cr3t');
   });
 
+  it("masks the token of a login's answer", async () => {
+    const login = { status: 100, data: { appid: 'u1' }, token: 'Uv\\"secret' };
+    server.handle(answer(200, JSON.stringify(login), { 'content-type': 'application/json' }));
+    await newManager().request(`${server.url}/api/index/login`, params());
+    expect(lines[3]).toBe('返回参数: {"status":100,"data":{"appid":"u1"},"token":"***"}');
+  });
+
   it.each([
     ['/api/index/lists?a=3', '/api/index/lists'],
     ['/api/index/typeList', '/api/index/typeList'],
