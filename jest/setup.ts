@@ -45,6 +45,20 @@ beforeEach(() => {
   jest.mocked(console.log).mockClear();
 });
 
+// Animations (the toast's, the pressables') step on animation frames, which the preset runs as
+// timers outside act(): each step updates the drawn tree, so it runs inside act() as a tap does
+// (while waitFor polls, the library turns act off and React expects none).
+{
+  const { act } = require('react') as typeof import('react');
+  const actOn = () =>
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  global.requestAnimationFrame = (callback) =>
+    setTimeout(() => {
+      if (actOn()) act(() => callback(jest.now()));
+      else callback(jest.now());
+    }, 0) as unknown as number;
+}
+
 // The preset's window draws text at twice its size; a phone starts at its designed size, and
 // the tests of larger text set the scale themselves.
 {

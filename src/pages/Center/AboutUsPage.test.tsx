@@ -280,9 +280,11 @@ describe('shared text from the host', () => {
     ],
   ])('a host answering %s leaves the shared text %p', async (_case, expected, handler) => {
     testService.base = server.url;
+    const { result } = await renderHook(() => useAboutUsState(navigation));
+    // the page's own loads end first, before the host is there to answer them
+    await loadsEnded();
     const remove = installHostHandler(sharedDataChannelName, 'getParam', handler);
     try {
-      const { result } = await renderHook(() => useAboutUsState(navigation));
       await act(() => result.current.getSharedText());
       expect(result.current.sharedText).toBe(expected);
     } finally {
@@ -293,6 +295,7 @@ describe('shared text from the host', () => {
   it('without a host handler the shared text stays "No data"', async () => {
     testService.base = server.url;
     const { result } = await renderHook(() => useAboutUsState(navigation));
+    await loadsEnded();
     await act(() => result.current.getSharedText());
     expect(result.current.sharedText).toBe('No data');
   });

@@ -208,6 +208,8 @@ describe('course detail page for a user who may have bought the course', () => {
     await fireEvent.press(await bought());
     expect(await screen.findByRole('header', { name: '我的课程' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
+    // the study page has its lessons
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
   });
 
   it('keeps "立即报名" for a course not bought, and opens the cart', async () => {

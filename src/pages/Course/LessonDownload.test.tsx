@@ -14,6 +14,7 @@ import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { createdPlayers } from '../../../jest/mocks/expo-video';
 import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
+import { actUntil } from '../../../jest/patience';
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import {
   type CourseDownloads,
@@ -234,10 +235,9 @@ describe('keeping lessons on the phone', () => {
     await pressAndSettle(`下载 ${third.name}`, third.hash);
     const files = () => [...fakeFileSystem.disk.keys()];
     const kept = files();
-    await fireEvent.press(screen.getByRole('button', { name: `删除 ${third.name}` }));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: `下载 ${third.name}` })).toBeTruthy(),
-    );
+    fireEvent.press(screen.getByRole('button', { name: `删除 ${third.name}` }));
+    await actUntil(() => files().length < kept.length);
+    expect(screen.getByRole('button', { name: `下载 ${third.name}` })).toBeTruthy();
     expect(kept.filter((file) => !files().includes(file))).toHaveLength(1);
     await waitFor(() =>
       expect(Object.keys(JSON.parse(memoryAsyncStorage.items.get(downloadsKey)!))).not.toContain(

@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import Toast from 'react-native-toast-message';
 
@@ -15,6 +15,7 @@ import type { RootStackParamList, RouteName } from '@/pages/routes';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
+import { actUntil } from '../../../../jest/patience';
 import { TestBackend } from '../../../../server/test/backend';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -57,14 +58,14 @@ export function stackRoutes(navigation: StackRef) {
 
 /**
  * Waits until a load of `path` has ended without a record. The load writes its failure to the
- * debug log (the console under jest) as its last step, so after this nothing more happens.
+ * debug log (the console under jest) and the page takes it in the same turn, so once the line
+ * is there and that turn is over, nothing more happens; all of it inside act().
  */
 export async function loadFailed(consoleLog: jest.SpyInstance, path: string, times = 1) {
-  await waitFor(() =>
-    expect(
-      consoleLog.mock.calls.filter(([line]) => String(line).startsWith(`${path}: `)),
-    ).toHaveLength(times),
-  );
+  const failures = () =>
+    consoleLog.mock.calls.filter(([line]) => String(line).startsWith(`${path}: `)).length;
+  await actUntil(() => failures() >= times);
+  expect(failures()).toBe(times);
 }
 
 export interface AccountServices {
@@ -89,6 +90,8 @@ export function setUpAccountServices(service: { base: string }): AccountServices
     loadsEnded: () =>
       act(async () => {
         await Promise.allSettled(services.requests.mock.results.map((result) => result.value));
+        // the pages take the answers in the turn that ends the requests
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }),
   } as AccountServices;
 
