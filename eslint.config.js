@@ -62,6 +62,14 @@ module.exports = defineConfig([
   },
   {
     // .tmp/: the per-checkout temporary folder (builds, caches)
-    ignores: ['dist/*', 'e2e/.build/*', 'server/data/*', 'node_modules/*', '.tmp/*'],
+    // tsconfig.web.json: its name matches the config's `*.web.*` files, which are code
+    ignores: [
+      'dist/*',
+      'e2e/.build/*',
+      'server/data/*',
+      'node_modules/*',
+      '.tmp/*',
+      'tsconfig.web.json',
+    ],
   },
 ]);
