@@ -7,7 +7,6 @@ import type Database from 'better-sqlite3';
 import { Accounts, type User } from './account';
 import { AnswerCache, JsonText } from './answerCache';
 import { Catalogue } from './catalogue';
-import { ConnectionGuard } from './connections';
 import {
   checkDemoCode,
   checkLimits,
@@ -21,6 +20,7 @@ import {
   isLoopbackUrl,
   type Limits,
 } from './config';
+import { ConnectionGuard } from './connections';
 import {
   ApiError,
   corsHeaders,

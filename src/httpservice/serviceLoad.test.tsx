@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
+import { testService } from '@/httpservice/testing/testService';
+import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
-
-import { EmptyView, PageProgress } from '@/pages/components/PageProgress';
 
 import {
   fetchRecord,
@@ -19,8 +20,6 @@ import {
   type PageParams,
 } from './serviceLoad';
 import { answer, closedPort, startLocalServer, type LocalServer } from './testing/localServer';
-
-import { testService } from '@/httpservice/testing/testService';
 
 // Pages address the service through serviceUrl(); point it at the test server.
 type Course = { name: string };

@@ -1,5 +1,5 @@
-import { AppNavigator } from '@/pages/AppNavigator';
 import { AppRoute } from '@/pages/App';
+import { AppNavigator } from '@/pages/AppNavigator';
 import { startCatalogueWithConsent } from '@/pages/Home/catalogueLoads';
 
 /**

@@ -12,7 +12,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
 import { AppNavigationProvider, AppRouteProvider } from '@/pages/appNavigation';
-import { LoadingPage } from '@/pages/LoadingPage';
 import { firstCoursesDrawn } from '@/pages/firstPaint';
 import {
   consentStored,
@@ -21,6 +20,7 @@ import {
   loadNavigator,
   loadShell,
 } from '@/pages/firstScreen.web';
+import { LoadingPage } from '@/pages/LoadingPage';
 import type { ScreenOptions } from '@/pages/screenTitle';
 import {
   firstShell,

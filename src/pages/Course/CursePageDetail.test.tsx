@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
@@ -13,7 +14,6 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack, renderCourseStackServedBy } from './testing/courseStack';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 let backend: TestBackend;
 let formalId: number;

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { httpManager } from '@/httpservice/HttpManager';
-
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';

@@ -2,15 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { fetchRecord } from '@/httpservice/serviceLoad';
+import { answer, type LocalServer } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
 import { AccountData } from '@/model/account_data';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
-import { memorySecureStore } from '@/util/testing/memorySecureStore';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { serviceUrl } from '@/util/settings';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
+import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
-import type { TestBackend } from '../../../server/test/backend';
 import { LoginPage } from './LoginPage';
 import {
   loadFailed,
@@ -18,10 +20,7 @@ import {
   stackRoutes,
   setUpAccountServices,
 } from './testing/accountHarness';
-import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
-
-import { testService } from '@/httpservice/testing/testService';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import type { TestBackend } from '../../../server/test/backend';
 
 const PHONE = '13800138000';
 

@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { testService } from '@/httpservice/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import { VideoShow } from './VideoShow';
+import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();

@@ -21,7 +21,6 @@ import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import type { Delivery, ProgressReport } from './progressReport';
 import {
   ReportQueue,
@@ -30,8 +29,9 @@ import {
   reportQueueLimit,
   startReportQueue,
 } from './reportQueue';
-import { VideoShow } from './VideoShow';
 import { fetchNetwork, offline, online } from './testing/network';
+import { VideoShow } from './VideoShow';
+import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
