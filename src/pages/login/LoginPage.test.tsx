@@ -94,7 +94,8 @@ describe('login page', () => {
 
     await fireEvent.press(screen.getByLabelText('关闭对话框'));
     expect(screen.queryByText(title)).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await services.loadsEnded();
+    expect(services.requests).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 
