@@ -8,7 +8,8 @@ export const patienceMs = 20_000;
 configure({ asyncUtilTimeout: patienceMs });
 jest.setTimeout(120_000);
 
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets every job queued so far run: promise callbacks, and the turn's timers of no delay. */
+export const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Waits inside act() until `done` holds, then lets the turn that made it so end, so the updates

@@ -5,12 +5,12 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RootStackParamList, RouteName } from '@/pages/routes';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
@@ -76,7 +76,7 @@ export interface AccountServices {
   consoleLog: jest.SpyInstance;
   /** Every request of the test, watched only to know when its loads have ended. */
   requests: jest.SpyInstance;
-  /** Lets every load started so far end, inside act(). */
+  /** Lets every load started so far, and those they led to, end, inside act(). */
   loadsEnded(): Promise<void>;
 }
 
@@ -86,14 +86,8 @@ export interface AccountServices {
  * object the file's settings mock reads its base address from.
  */
 export function setUpAccountServices(service: { base: string }): AccountServices {
-  const services = {
-    loadsEnded: () =>
-      act(async () => {
-        await Promise.allSettled(services.requests.mock.results.map((result) => result.value));
-        // the pages take the answers in the turn that ends the requests
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }),
-  } as AccountServices;
+  let watched: ReturnType<typeof watchRequests>;
+  const services = { loadsEnded: () => watched.ended() } as AccountServices;
 
   beforeAll(async () => {
     services.backend = await TestBackend.start();
@@ -106,7 +100,8 @@ export function setUpAccountServices(service: { base: string }): AccountServices
   beforeEach(() => {
     // the request chain writes its debug lines to the console in development builds
     services.consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-    services.requests = jest.spyOn(httpManager, 'request');
+    watched = watchRequests();
+    services.requests = watched.requests;
     service.base = services.backend.url;
     services.server.requests.length = 0;
     services.server.handle(answer(404, '{}'));
