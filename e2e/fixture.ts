@@ -243,6 +243,20 @@ export async function openLoginAsVisitor(journey: Journey): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the browser has drawn two more frames: what the app does in answer to the last
+ * input (its handlers, the render they schedule) is on the screen by then. A check of what did
+ * not happen waits for this, not for a time.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
