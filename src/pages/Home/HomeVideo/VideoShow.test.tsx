@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, Text } from 'react-native';
 
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -57,8 +58,13 @@ async function openVideo(vId = '12', more: { hash?: string } = {}): Promise<Fake
   return createdPlayers[createdPlayers.length - 1];
 }
 
-// Reports go out without being awaited; give them time to reach the server.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+// Reports go out without being awaited: wait until every request has reached the server and ended.
+let requests: ReturnType<typeof watchRequests>;
+beforeEach(() => {
+  requests = watchRequests();
+});
+afterEach(() => requests.requests.mockRestore());
+const settle = () => requests.ended();
 
 function reports(): [string | null, string | null][] {
   return server.requests.map((request) => {
