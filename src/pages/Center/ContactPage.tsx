@@ -9,6 +9,7 @@ import {
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
+import { fontSizes, spacing } from '@/style/tokens';
 
 export type ContactPageState = {
   openServiceAgreement(): void;
@@ -41,6 +42,6 @@ export function ContactPage({
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
-  link: { fontSize: 18 },
+  links: { flexDirection: 'row', justifyContent: 'center', paddingTop: spacing[16] },
+  link: { fontSize: fontSizes.link },
 });

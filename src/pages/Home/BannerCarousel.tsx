@@ -5,6 +5,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
 
 import type { Banner } from '@/model/home_page_model';
+import { spacing } from '@/style/tokens';
 
 /** Quick start, gentle stop. */
 export const bannerTurn: CarouselAnimation = {
@@ -102,6 +103,6 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 5 },
+  page: { paddingHorizontal: spacing[5] },
   picture: { flex: 1 },
 });

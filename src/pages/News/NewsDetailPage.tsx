@@ -14,6 +14,7 @@ import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
+import { fontSizes, spacing } from '@/style/tokens';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
@@ -107,9 +108,9 @@ export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Oth
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  article: { paddingHorizontal: pagePadding, paddingTop: 10 },
+  article: { paddingHorizontal: pagePadding, paddingTop: spacing[10] },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.title,
     textAlign: 'center',
     color: colors.userCenterColor,
   },
@@ -117,10 +118,15 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
+    marginTop: spacing[10],
   },
-  small: { fontSize: 12, color: colors.defaultTextColor },
-  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
-  eye: { width: 14, height: 14, marginRight: 3 },
+  small: { fontSize: fontSizes.small, color: colors.defaultTextColor },
+  divider: {
+    width: 1,
+    height: 10,
+    marginHorizontal: spacing[8],
+    backgroundColor: colors.colorLine,
+  },
+  eye: { width: 14, height: 14, marginRight: spacing[3] },
   spacing: { height: 2 },
 }));
