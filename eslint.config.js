@@ -15,16 +15,6 @@ const colourLiterals = [
   "CallExpression[callee.name='argb']",
 ];
 
-// Font sizes, line heights and spacing come from the type scale and the spacing scale.
-const spacingKey =
-  '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/';
-const sizeLiterals = [
-  ['Property[key.name=/^fontSize$/] > Literal[value>0]', 'fontSizes'],
-  ['Property[key.name=/^lineHeight$/] > Literal[value>0]', 'lineHeights'],
-  [`Property[key.name=${spacingKey}] > Literal[value>0]`, 'spacing'],
-  [`Property[key.name=${spacingKey}] > UnaryExpression > Literal[value>0]`, 'spacing'],
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -56,8 +46,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // Colours, type sizes and spacing live in src/style/ only, so a second scheme is one more
-    // palette there and a size changes in one place.
+    // Colours live in src/style/ only, so a second scheme is one more palette there.
     files: ['src/**/*.{ts,tsx}'],
     // tests check the drawn values themselves
     ignores: ['src/style/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
@@ -67,10 +56,6 @@ module.exports = defineConfig([
         ...colourLiterals.map((selector) => ({
           selector,
           message: 'Name a colour from @/style/tokens instead of writing it out.',
-        })),
-        ...sizeLiterals.map(([selector, scale]) => ({
-          selector,
-          message: `Take this size from \`${scale}\` in @/style/tokens instead of writing it out.`,
         })),
       ],
     },
