@@ -13,7 +13,7 @@ import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { useSessionExpiry } from '@/pages/sessionExpiry';
 import { tabPages } from '@/pages/tabPages';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
-import { colors, fontSizes, spacing } from '@/style/tokens';
+import { colors } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;
@@ -190,5 +190,5 @@ const useStyles = themedStyles((colors) => ({
     borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabTitle: { fontSize: fontSizes.small, marginTop: spacing[3] },
+  tabTitle: { fontSize: 12, marginTop: 3 },
 }));

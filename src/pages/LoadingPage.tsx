@@ -14,7 +14,7 @@ import {
   type RootStackParamList,
 } from '@/pages/routes';
 import { themedStyles, useScheme } from '@/style/theme';
-import { radii, fontSizes, spacing } from '@/style/tokens';
+import { radii } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const splash = require('../../assets/images/loading.jpg');
@@ -139,16 +139,16 @@ const useStyles = themedStyles((colors) => ({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: spacing[8],
+    paddingHorizontal: 8,
   },
   consentCard: {
     left: 8,
     right: 8,
-    paddingTop: spacing[4],
-    paddingBottom: spacing[4],
+    paddingTop: 4,
+    paddingBottom: 4,
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: fontSizes.note, paddingBottom: spacing[8] },
+  text: { fontSize: 13, paddingBottom: 8 },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 }));

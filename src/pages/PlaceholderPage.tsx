@@ -2,7 +2,6 @@ import { Text, View } from 'react-native';
 
 import { PushedPage } from '@/pages/components/PushedPage';
 import { themedStyles } from '@/style/theme';
-import { fontSizes } from '@/style/tokens';
 
 /** A tab page that has not arrived yet: just its title. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -26,5 +25,5 @@ export function PendingPage({ title }: { title: string }) {
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, justifyContent: 'center', backgroundColor: colors.page },
-  title: { fontSize: fontSizes.link, color: colors.placeholderTitle, textAlign: 'center' },
+  title: { fontSize: 18, color: colors.placeholderTitle, textAlign: 'center' },
 }));

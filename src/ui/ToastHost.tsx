@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { themedStyles } from '@/style/theme';
-import { fontSizes, radii, spacing } from '@/style/tokens';
+import { fontSizes, radii } from '@/style/tokens';
 
 /**
  * A toast as a polite live region: announced without taking focus, nothing to tap, and empty
@@ -32,8 +32,8 @@ export default function ToastHost() {
 const useStyles = themedStyles((colors) => ({
   card: {
     maxWidth: '90%',
-    paddingHorizontal: spacing[16],
-    paddingVertical: spacing[12],
+    paddingHorizontal: 16,
+    paddingVertical: 12,
     borderRadius: radii.card,
     backgroundColor: colors.toastBack,
   },

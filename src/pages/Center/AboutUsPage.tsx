@@ -20,7 +20,7 @@ import {
 } from '@/pages/routes';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
-import { radii, fontSizes, spacing } from '@/style/tokens';
+import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
 
@@ -317,50 +317,50 @@ export function AboutUsPage() {
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  list: { paddingBottom: spacing[24] },
-  header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing[20] },
+  list: { paddingBottom: 24 },
+  header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 70, height: 70 },
-  identity: { flex: 1, minWidth: 0, marginLeft: spacing[14], justifyContent: 'center' },
-  phone: { fontSize: fontSizes.phone, color: colors.userCenterColor },
+  identity: { flex: 1, minWidth: 0, marginLeft: 14, justifyContent: 'center' },
+  phone: { fontSize: 25, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
-    marginTop: spacing[6],
-    paddingHorizontal: spacing[8],
+    marginTop: 6,
+    paddingHorizontal: 8,
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
     backgroundColor: colors.badgeFill,
   },
-  badgeText: { fontSize: fontSizes.tag, color: colors.onBrand },
+  badgeText: { fontSize: 11, color: colors.onBrand },
   logout: {
     // never squeezed by a long phone number: the label stays whole at the edge
     flexShrink: 0,
-    paddingHorizontal: spacing[14],
+    paddingHorizontal: 14,
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 15,
     backgroundColor: colors.defaultButtonBgColor,
   },
-  logoutText: { fontSize: fontSizes.note, color: colors.selectText },
+  logoutText: { fontSize: 13, color: colors.selectText },
   notice: {
-    paddingVertical: spacing[4],
-    marginHorizontal: spacing[16],
-    marginBottom: spacing[8],
-    paddingHorizontal: spacing[14],
+    paddingVertical: 4,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 14,
     justifyContent: 'center',
     borderRadius: 8,
     backgroundColor: colors.commonbackColor,
   },
-  noticeText: { fontSize: fontSizes.body, color: colors.userCenterColor },
-  links: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing[24] },
-  link: { fontSize: fontSizes.note },
+  noticeText: { fontSize: 14, color: colors.userCenterColor },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  link: { fontSize: 13 },
   contactCard: {
     width: 280,
     height: 300,
     minWidth: 0,
     borderRadius: 15,
-    paddingHorizontal: spacing[12],
-    paddingVertical: spacing[18],
+    paddingHorizontal: 12,
+    paddingVertical: 18,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
@@ -368,8 +368,8 @@ const useStyles = themedStyles((colors) => ({
   verticalLine: {
     width: 1,
     height: 13,
-    marginHorizontal: spacing[10],
+    marginHorizontal: 10,
     backgroundColor: colors.colorLine,
   },
-  hours: { fontSize: fontSizes.tag, color: colors.defaultTextColor },
+  hours: { fontSize: 11, color: colors.defaultTextColor },
 }));

@@ -3,7 +3,7 @@ import { Linking, type LayoutChangeEvent, Platform, Text, View } from 'react-nat
 
 import { devLog } from '@/httpservice/debugLog';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
 
 /** What a phone dials for a number as the school writes it ("010-5288 6601"). */
 export function telUrl(number: string): string {
@@ -111,7 +111,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'stretch',
-    rowGap: spacing[4],
+    rowGap: 4,
   },
   // a number too long for the card is cut at its end, never broken over two lines
   entry: { flexShrink: 1, fontSize: fontSizes.body, color: colors.userCenterColor },

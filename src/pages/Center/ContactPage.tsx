@@ -9,7 +9,6 @@ import {
   openServicePage,
   type RootStackParamList,
 } from '@/pages/routes';
-import { fontSizes, spacing } from '@/style/tokens';
 
 export type ContactPageState = {
   openServiceAgreement(): void;
@@ -42,6 +41,6 @@ export function ContactPage({
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', justifyContent: 'center', paddingTop: spacing[16] },
-  link: { fontSize: fontSizes.link },
+  links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
+  link: { fontSize: 18 },
 });

@@ -23,7 +23,6 @@ import { PushedPage } from '@/pages/components/PushedPage';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
@@ -221,26 +220,22 @@ const useStyles = themedStyles((colors) => ({
   card: courseCard(colors),
   // larger text: the summary grows to hold it
   designedCard: { height: 188 },
-  grownCard: { minHeight: 188, gap: spacing[6] },
+  grownCard: { minHeight: 188, gap: 6 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: {
-    marginTop: spacing[40],
-    backgroundColor: colors.surface,
-    paddingVertical: spacing[10],
-  },
+  payBlock: { marginTop: 40, backgroundColor: colors.surface, paddingVertical: 10 },
   payHeading: {
-    paddingHorizontal: spacing[15],
-    paddingVertical: spacing[10],
-    fontSize: fontSizes.button,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    fontSize: 16,
     color: colors.btnPayWay,
   },
-  rule: { height: 1, marginHorizontal: spacing[15], backgroundColor: colors.colorLine },
+  rule: { height: 1, marginHorizontal: 15, backgroundColor: colors.colorLine },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   rowCheck: { flex: 1, alignItems: 'center' },
   rowIcon: { flex: 1, alignItems: 'center' },
-  rowTitle: { flex: 6, fontSize: fontSizes.item, color: colors.btnPayWay },
+  rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
-  amountLabel: { fontSize: fontSizes.body, color: colors.userCenterColor },
-  amount: { fontSize: fontSizes.button, color: colors.selectText },
+  amountLabel: { fontSize: 14, color: colors.userCenterColor },
+  amount: { fontSize: 16, color: colors.selectText },
 }));

@@ -14,7 +14,6 @@ import { useTextBox } from '@/pages/components/textBox';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { isLoggedIn } from '@/util/session';
 
 import { fetchBoughtCourses } from './boughtCourses';
@@ -135,14 +134,14 @@ const useStyles = themedStyles((colors) => ({
   },
   // larger text: the card grows to hold it
   designedCard: { height: 138 },
-  grownCard: { minHeight: 138, gap: spacing[6] },
+  grownCard: { minHeight: 138, gap: 6 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
-    paddingHorizontal: spacing[8],
+    paddingHorizontal: 8,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.studyRed,
   },
-  studyText: { fontSize: fontSizes.small, color: colors.onBrand },
+  studyText: { fontSize: 12, color: colors.onBrand },
 }));

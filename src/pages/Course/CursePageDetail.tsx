@@ -25,7 +25,6 @@ import { buildGrid } from '@/pages/components/TeacherLine';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { isLoggedIn } from '@/util/session';
 
@@ -188,8 +187,8 @@ export function CursePageDetail({
 
 const useStyles = themedStyles((colors) => ({
   column: { flex: 1 },
-  description: { paddingHorizontal: spacing[15], paddingBottom: spacing[20] },
-  trial: { marginLeft: spacing[20], alignItems: 'center' },
+  description: { paddingHorizontal: 15, paddingBottom: 20 },
+  trial: { marginLeft: 20, alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
-  trialText: { fontSize: fontSizes.tag, color: colors.colorDialogUn },
+  trialText: { fontSize: 11, color: colors.colorDialogUn },
 }));

@@ -25,7 +25,6 @@ import { buildGrid } from '@/pages/components/TeacherLine';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
@@ -242,24 +241,24 @@ export function CursePageMeDetail({
 const useStyles = themedStyles((colors) => ({
   // larger text: the row grows to hold it
   designedLesson: { height: lessonHeight },
-  grownLesson: { minHeight: lessonHeight, paddingVertical: spacing[8] },
+  grownLesson: { minHeight: lessonHeight, paddingVertical: 8 },
   lesson: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing[15],
+    paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
   },
-  position: { width: 28, fontSize: fontSizes.button, color: colors.userCenterColor },
-  lessonText: { flex: 1, gap: spacing[4] },
-  lessonName: { fontSize: fontSizes.item, color: colors.userCenterColor },
-  mark: { width: 20, height: 20, marginLeft: spacing[10] },
+  position: { width: 28, fontSize: 16, color: colors.userCenterColor },
+  lessonText: { flex: 1, gap: 4 },
+  lessonName: { fontSize: 15, color: colors.userCenterColor },
+  mark: { width: 20, height: 20, marginLeft: 10 },
   lessonBeside: { flex: 1, borderBottomWidth: 0 },
   lessonWithDownload: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
-    paddingRight: spacing[9],
+    paddingRight: 9,
   },
 }));

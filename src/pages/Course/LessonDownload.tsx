@@ -2,7 +2,6 @@ import { Text, View } from 'react-native';
 
 import type * as Mine from '@/model/mine_course_detail';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { TextButton } from '@/ui/TextButton';
 
 import type { CourseDownloads, LessonDownload } from './lessonDownloads';
@@ -124,15 +123,15 @@ export function CourseDownloadSummary({
 }
 
 const useStyles = themedStyles((colors) => ({
-  button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: spacing[6] },
-  text: { fontSize: fontSizes.note, color: colors.selectText },
+  button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
+  text: { fontSize: 13, color: colors.selectText },
   alert: { color: colors.selectText, fontWeight: 'bold' },
   done: { flexDirection: 'row', alignItems: 'center' },
-  note: { fontSize: fontSizes.small, color: colors.defaultTextColor },
+  note: { fontSize: 12, color: colors.defaultTextColor },
   summary: {
-    paddingHorizontal: spacing[15],
-    paddingBottom: spacing[8],
-    fontSize: fontSizes.small,
+    paddingHorizontal: 15,
+    paddingBottom: 8,
+    fontSize: 12,
     color: colors.defaultTextColor,
   },
 }));

@@ -1,7 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
-import { colors, onBrandLabel, spacing } from '@/style/tokens';
+import { colors, onBrandLabel } from '@/style/tokens';
 import { AppDialog } from '@/ui/AppDialog';
 import { TextButton } from '@/ui/TextButton';
 
@@ -41,11 +41,11 @@ export function PayNoticeDialog({
 }
 
 const useStyles = themedStyles((colors) => ({
-  progress: { marginTop: spacing[16] },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing[20] },
+  progress: { marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   study: {
     minHeight: 44,
-    paddingHorizontal: spacing[20],
+    paddingHorizontal: 20,
     borderRadius: 22,
     justifyContent: 'center',
     backgroundColor: colors.selectColor,

@@ -5,7 +5,6 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
 
 import type { Banner } from '@/model/home_page_model';
-import { spacing } from '@/style/tokens';
 
 /** Quick start, gentle stop. */
 export const bannerTurn: CarouselAnimation = {
@@ -103,6 +102,6 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: spacing[5] },
+  page: { paddingHorizontal: 5 },
   picture: { flex: 1 },
 });

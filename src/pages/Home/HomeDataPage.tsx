@@ -30,7 +30,7 @@ import {
   useAppNavigation,
 } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { gradients, fontSizes, spacing } from '@/style/tokens';
+import { gradients } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 
 export type HomeDataPageProps = {
@@ -406,8 +406,8 @@ const useStyles = themedStyles((colors, shadows) => ({
   },
   raised: {
     flex: 1,
-    paddingVertical: spacing[4],
-    marginHorizontal: spacing[15],
+    paddingVertical: 4,
+    marginHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -417,11 +417,11 @@ const useStyles = themedStyles((colors, shadows) => ({
   },
   raisedPressed: { backgroundColor: colors.pressed },
   buttonIcon: { width: 20, height: 20 },
-  buttonLabel: { fontSize: fontSizes.note, color: colors.btnTextColor },
+  buttonLabel: { fontSize: 13, color: colors.btnTextColor },
   heading: {
     marginStart: boxStart + 15,
     marginVertical: headingSpace,
-    fontSize: fontSizes.title,
+    fontSize: 20,
     lineHeight: headingLineHeight,
     fontWeight: 'bold',
     color: colors.userCenterColor,
@@ -429,7 +429,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   cardGap: { paddingTop: cardGap },
   // larger text: the card grows to hold it, its drawn height a floor
   designedCard: { height: cardHeight },
-  grownCard: { minHeight: cardHeight, gap: spacing[6] },
+  grownCard: { minHeight: cardHeight, gap: 6 },
   card: {
     ...whiteCard(colors),
     marginTop: cardSpace,
@@ -438,24 +438,19 @@ const useStyles = themedStyles((colors, shadows) => ({
     boxShadow: shadows.courseCard,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginRight: 0, paddingHorizontal: spacing[5] },
-  title: {
-    flex: 1,
-    marginStart: spacing[8],
-    fontSize: fontSizes.item,
-    color: colors.userCenterColor,
-  },
+  badge: { marginRight: 0, paddingHorizontal: 5 },
+  title: { flex: 1, marginStart: 8, fontSize: 15, color: colors.userCenterColor },
   detailRow: { flexDirection: 'row', alignItems: 'center' },
-  detail: { fontSize: fontSizes.small, color: colors.colorDialogUn },
+  detail: { fontSize: 12, color: colors.colorDialogUn },
   detailEnd: { flexShrink: 1 },
   teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teachers: { width: 54, height: 24 },
   pill: {
-    paddingHorizontal: spacing[8],
+    paddingHorizontal: 8,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
     ...gradientFill(gradients.pill, colors.btnGrandLeft),
   },
-  pillText: { fontSize: fontSizes.small, color: colors.onBrand },
+  pillText: { fontSize: 12, color: colors.onBrand },
 }));

@@ -20,7 +20,6 @@ import { markCoursesDrawn } from '@/pages/firstPaint';
 import { useAppNavigation } from '@/pages/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
 import { themedStyles, useColors } from '@/style/theme';
-import { fontSizes, lineHeights, spacing } from '@/style/tokens';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {
@@ -253,11 +252,7 @@ export function HomePage() {
 type CategoryRoute = { key: string; title: string };
 
 const tabOptions: TabDescriptor<CategoryRoute> = {
-  labelStyle: {
-    fontSize: fontSizes.link,
-    lineHeight: lineHeights.categoryTab,
-    marginHorizontal: 0,
-  },
+  labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
 };
 
 /** What every category page draws from: the banners and the selected category's lists. */
@@ -407,7 +402,7 @@ const useStyles = themedStyles((colors) => ({
     shadowOpacity: 0,
     boxShadow: 'none',
   },
-  tabBarContent: { paddingHorizontal: spacing[15] },
+  tabBarContent: { paddingHorizontal: 15 },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
   indicator: { height: 5, backgroundColor: colors.indicatorColor },
 }));

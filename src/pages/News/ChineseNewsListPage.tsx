@@ -8,7 +8,6 @@ import { useDesignedTextSize } from '@/pages/components/textScale';
 import { lazyPage } from '@/pages/lazyPage';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 
 import { grownJobEntryWidth, jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';
@@ -195,10 +194,10 @@ const useStyles = themedStyles((colors) => ({
   headerHeight: { height: newsHeaderHeight },
   jobHeading: {
     justifyContent: 'center',
-    paddingHorizontal: spacing[15],
+    paddingHorizontal: 15,
     backgroundColor: colors.surface,
   },
-  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.userCenterColor },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
   jobHeadingHeight: { height: jobHeadingHeight },
   jobStrip: { flexGrow: 0, backgroundColor: colors.surface },
   jobStripHeight: { height: jobEntryHeight },
@@ -206,32 +205,32 @@ const useStyles = themedStyles((colors) => ({
     height: signRowHeight,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingTop: spacing[15],
-    paddingLeft: spacing[15],
+    paddingTop: 15,
+    paddingLeft: 15,
   },
   signLabel: {
     height: tickerBox.height,
     lineHeight: tickerBox.height,
-    fontSize: fontSizes.item,
+    fontSize: 15,
     fontWeight: 'bold',
     color: colors.userCenterColor,
   },
   divider: {
     width: 1,
     height: 10,
-    marginTop: spacing[10],
-    marginHorizontal: spacing[8],
+    marginTop: 10,
+    marginHorizontal: 8,
     backgroundColor: colors.colorLine,
   },
   ticker: { ...tickerBox, overflow: 'hidden' },
-  enter: { flex: 1, height: 16, marginTop: spacing[7] },
-  newsHeading: { justifyContent: 'center', paddingHorizontal: spacing[15] },
+  enter: { flex: 1, height: 16, marginTop: 7 },
+  newsHeading: { justifyContent: 'center', paddingHorizontal: 15 },
   newsHeadingHeight: { height: newsHeadingHeight },
   newsEntry: { height: newsCardExtent },
   // larger text: boxes that grow with it
-  grownHeading: { paddingVertical: spacing[12] },
-  grownSigns: { paddingHorizontal: spacing[15], paddingVertical: spacing[12], gap: spacing[6] },
-  grownSignLabel: { fontSize: fontSizes.item, fontWeight: 'bold', color: colors.userCenterColor },
-  grownSign: { fontSize: fontSizes.note, color: colors.userCenterColor },
+  grownHeading: { paddingVertical: 12 },
+  grownSigns: { paddingHorizontal: 15, paddingVertical: 12, gap: 6 },
+  grownSignLabel: { fontSize: 15, fontWeight: 'bold', color: colors.userCenterColor },
+  grownSign: { fontSize: 13, color: colors.userCenterColor },
   grownSignTime: { color: colors.defaultTextColor },
 }));

@@ -6,7 +6,6 @@ import { usePictureMat } from '@/pages/components/pictureMat';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, lineHeights, spacing } from '@/style/tokens';
 
 import { openArticle } from './openArticle';
 
@@ -67,12 +66,12 @@ function DrawnItemInfo({
 }
 
 const useStyles = themedStyles((colors) => ({
-  entry: { padding: spacing[10] },
+  entry: { padding: 10 },
   designedEntry: { width: jobEntryWidth, height: jobEntryHeight },
   grownEntry: { width: grownJobEntryWidth, minHeight: jobEntryHeight },
   card: {
     flex: 1,
-    padding: spacing[6],
+    padding: 6,
     borderRadius: 8,
     backgroundColor: colors.surface,
     boxShadow: `0 2px 8px ${colors.cardShadow}`,
@@ -85,8 +84,8 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 6,
     backgroundColor: colors.colorLine,
   },
-  title: { marginTop: spacing[6], fontSize: fontSizes.note, color: colors.userCenterColor },
+  title: { marginTop: 6, fontSize: 13, color: colors.userCenterColor },
   // a browser's minimum font size enlarges the text but not a line height in pixels
-  titleLines: { lineHeight: lineHeights.newsItemTitle },
-  time: { flex: 1, marginTop: spacing[4], fontSize: fontSizes.tag, color: colors.defaultTextColor },
+  titleLines: { lineHeight: 17 },
+  time: { flex: 1, marginTop: 4, fontSize: 11, color: colors.defaultTextColor },
 }));

@@ -3,7 +3,6 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { usePictureMat } from '@/pages/components/pictureMat';
 import { useDesignedTextSize } from '@/pages/components/textScale';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, lineHeights, spacing } from '@/style/tokens';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */
 export type NewsCardItem = {
@@ -76,9 +75,9 @@ export function NewsCard({
 const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
-    marginHorizontal: spacing[15],
-    marginVertical: spacing[10],
-    paddingHorizontal: spacing[14],
+    marginHorizontal: 15,
+    marginVertical: 10,
+    paddingHorizontal: 14,
     borderRadius: 20,
     backgroundColor: colors.surface,
     boxShadow: `0 4px 12px ${colors.cardShadow}`,
@@ -92,22 +91,22 @@ const useStyles = themedStyles((colors) => ({
     // on a narrow phone the title gives way before the picture does
     flexShrink: 1,
     alignSelf: 'stretch',
-    paddingVertical: spacing[16],
+    paddingVertical: 16,
     justifyContent: 'space-between',
   },
-  title: { fontSize: fontSizes.item, color: colors.userCenterColor },
+  title: { fontSize: 15, color: colors.userCenterColor },
   // a browser's minimum font size enlarges the text but not a line height in pixels
-  titleLines: { lineHeight: lineHeights.newsCardTitle },
-  grownText: { gap: spacing[8] },
+  titleLines: { lineHeight: 21 },
+  grownText: { gap: 8 },
   meta: { flexDirection: 'row', alignItems: 'center' },
   grownMeta: { flexWrap: 'wrap' },
-  small: { fontSize: fontSizes.tag, color: colors.defaultTextColor },
+  small: { fontSize: 11, color: colors.defaultTextColor },
   // on a narrow card the date is cut, never wrapped; the views beside it keep their place
   date: { flexShrink: 1 },
-  eye: { width: 14, height: 14, marginLeft: spacing[8], marginRight: spacing[3] },
+  eye: { width: 14, height: 14, marginLeft: 8, marginRight: 3 },
   thumbBox: { flexGrow: 1, minWidth: 93, alignItems: 'flex-end' },
   thumb: { width: 93, height: 98, borderRadius: 12, backgroundColor: colors.colorLine },
-  relatedThumbBox: { flex: 1, paddingTop: spacing[20], paddingLeft: spacing[8] },
+  relatedThumbBox: { flex: 1, paddingTop: 20, paddingLeft: 8 },
   relatedThumb: {
     width: '100%',
     height: 98,

@@ -14,7 +14,6 @@ import { PushedPage } from '@/pages/components/PushedPage';
 import { HtmlContent } from '@/pages/HtmlContent';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 
 import { NewsCard } from './NewsCard';
 import { openArticle } from './openArticle';
@@ -108,9 +107,9 @@ export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Oth
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  article: { paddingHorizontal: pagePadding, paddingTop: spacing[10] },
+  article: { paddingHorizontal: pagePadding, paddingTop: 10 },
   title: {
-    fontSize: fontSizes.title,
+    fontSize: 20,
     textAlign: 'center',
     color: colors.userCenterColor,
   },
@@ -118,15 +117,10 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: spacing[10],
+    marginTop: 10,
   },
-  small: { fontSize: fontSizes.small, color: colors.defaultTextColor },
-  divider: {
-    width: 1,
-    height: 10,
-    marginHorizontal: spacing[8],
-    backgroundColor: colors.colorLine,
-  },
-  eye: { width: 14, height: 14, marginRight: spacing[3] },
+  small: { fontSize: 12, color: colors.defaultTextColor },
+  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
+  eye: { width: 14, height: 14, marginRight: 3 },
   spacing: { height: 2 },
 }));

@@ -5,7 +5,6 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Sign } from '@/model/chinese_new_model';
 import { themedStyles } from '@/style/theme';
-import { fontSizes } from '@/style/tokens';
 
 import { tickerBox } from './tickerBox';
 
@@ -51,6 +50,6 @@ function SignLine({ sign }: { sign: Sign }) {
 const useStyles = themedStyles((colors) => ({
   box: tickerBox,
   line: { height: tickerBox.height, flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: fontSizes.note, color: colors.defaultTextColor },
+  text: { fontSize: 13, color: colors.defaultTextColor },
   title: { flex: 1, textAlign: 'left', color: colors.userCenterColor },
 }));

@@ -5,7 +5,6 @@ import { PushedPage } from '@/pages/components/PushedPage';
 import { type TitleBarControl } from '@/pages/components/TitleBar';
 import { closePage, replaceWithApp, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { settings } from '@/util/settings';
 
 import { safeWebUrl } from './safeWebUrl';
@@ -65,6 +64,6 @@ export function ContentInfoPage({
 }
 
 const useStyles = themedStyles((colors) => ({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[24] },
-  noticeText: { fontSize: fontSizes.item, color: colors.noticeText },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 15, color: colors.noticeText },
 }));

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import { themedStyles, useColors } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
 
 export const retryText = '加载失败，点击重试';
 
@@ -86,6 +86,6 @@ const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
-  text: { marginTop: spacing[15], fontSize: fontSizes.body, color: colors.colorDialogUn },
-  retry: { paddingHorizontal: spacing[24], paddingBottom: spacing[15] },
+  text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
+  retry: { paddingHorizontal: 24, paddingBottom: 15 },
 }));

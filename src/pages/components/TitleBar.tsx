@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles, useColors } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
+import { fontSizes } from '@/style/tokens';
 
 import { slopFor, WebHitArea } from './HitArea';
 import { Icon } from './icons';
@@ -102,27 +102,17 @@ function TitleBarButton({ icon, label, onPress, color }: TitleBarControl) {
 const useStyles = themedStyles((colors, shadows) => ({
   bar: { backgroundColor: colors.surface, zIndex: 1 },
   shadow: { boxShadow: shadows.titleBar },
-  row: {
-    height: barHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing[4],
-  },
+  row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   edge: { width: 12 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  pictureButton: { width: 25, marginLeft: spacing[8] },
-  title: {
-    flex: 1,
-    marginHorizontal: spacing[8],
-    fontSize: fontSizes.title,
-    color: colors.textColorLogin,
-  },
+  pictureButton: { width: 25, marginLeft: 8 },
+  title: { flex: 1, marginHorizontal: 8, fontSize: fontSizes.title, color: colors.textColorLogin },
   large: { fontSize: fontSizes.large },
   centred: {
     fontWeight: 'bold',
     textAlign: 'center',
     lineHeight: barHeight,
-    marginHorizontal: spacing[56],
+    marginHorizontal: 56,
     pointerEvents: 'none',
   },
 }));

@@ -24,7 +24,6 @@ import {
   type RootStackParamList,
 } from '@/pages/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { endSession, saveLogin } from '@/util/session';
 
@@ -286,18 +285,18 @@ export function LoginPage({
 }
 
 const useStyles = themedStyles((colors) => ({
-  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: spacing[24], paddingTop: spacing[12] },
-  heading: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.textColorLogin },
-  hint: { marginTop: spacing[10], fontSize: fontSizes.item, color: colors.textGrayColorLogin },
+  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
+  heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
+  hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
   phoneRow: {
-    marginTop: spacing[28],
+    marginTop: 28,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   field: {
     height: 48,
-    fontSize: fontSizes.button,
+    fontSize: 16,
     color: colors.textColorLogin,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
@@ -305,16 +304,16 @@ const useStyles = themedStyles((colors) => ({
   phoneField: { width: 200 },
   codeButton: {
     minWidth: 80,
-    paddingHorizontal: spacing[8],
+    paddingHorizontal: 8,
     borderRadius: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.defaultButtonBgColor,
   },
-  buttonLabel: { fontSize: fontSizes.button, color: colors.selectText },
+  buttonLabel: { fontSize: 16, color: colors.selectText },
   waiting: { color: colors.colorDialogUn },
   loginButton: {
-    marginTop: spacing[36],
+    marginTop: 36,
     height: 45,
     borderRadius: 4,
     alignItems: 'center',
@@ -329,5 +328,5 @@ const useStyles = themedStyles((colors) => ({
     // the line keeps to the bottom when larger text wraps it
     alignContent: 'flex-end',
   },
-  agreementText: { fontSize: fontSizes.note },
+  agreementText: { fontSize: 13 },
 }));

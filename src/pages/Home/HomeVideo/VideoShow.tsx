@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PushedPage } from '@/pages/components/PushedPage';
 import { type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
-import { fontSizes, spacing } from '@/style/tokens';
 import { TextButton } from '@/ui/TextButton';
 import { readAppid } from '@/util/session';
 
@@ -285,26 +284,26 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     top: 12,
     left: 12,
-    paddingHorizontal: spacing[14],
-    paddingVertical: spacing[8],
+    paddingHorizontal: 14,
+    paddingVertical: 8,
     borderRadius: 16,
     backgroundColor: colors.offerBack,
   },
-  offerText: { color: colors.onBrand, fontSize: fontSizes.body },
+  offerText: { color: colors.onBrand, fontSize: 14 },
   speeds: {
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: spacing[8],
-    marginTop: spacing[16],
-    paddingHorizontal: spacing[15],
+    gap: 8,
+    marginTop: 16,
+    paddingHorizontal: 15,
   },
-  speedLabel: { fontSize: fontSizes.body, color: colors.userCenterColor, marginRight: spacing[4] },
+  speedLabel: { fontSize: 14, color: colors.userCenterColor, marginRight: 4 },
   speed: {
     minWidth: 52,
     minHeight: 36,
-    paddingHorizontal: spacing[10],
+    paddingHorizontal: 10,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
@@ -313,6 +312,6 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.colorLine,
   },
   speedSelected: { backgroundColor: colors.badgeFill, borderColor: colors.badgeFill },
-  speedText: { fontSize: fontSizes.body, color: colors.userCenterColor },
+  speedText: { fontSize: 14, color: colors.userCenterColor },
   speedTextSelected: { color: colors.onBrand, fontWeight: 'bold' },
 }));
