@@ -8,6 +8,8 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
+import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { colorScheme, expectAccessible } from './axe';
 import {
   launchChromium,
@@ -16,8 +18,6 @@ import {
   watchPageErrors,
 } from './browser';
 import { serveWebBuild } from './staticServer';
-import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
-import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 
 export const DEMO_SMS_CODE = '246810';
 

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { Accounts, type User } from './account';
 import { AnswerCache, JsonText } from './answerCache';
 import { Catalogue } from './catalogue';
+import { ConnectionGuard } from './connections';
 import {
   checkDemoCode,
   checkLimits,
@@ -20,7 +21,6 @@ import {
   isLoopbackUrl,
   type Limits,
 } from './config';
-import { ConnectionGuard } from './connections';
 import {
   ApiError,
   corsHeaders,

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { queryText, signedTriple, TestBackend } from './backend';
 import { Query } from '../src/http';
 import { SignatureGuard } from '../src/signature';
+import { queryText, signedTriple, TestBackend } from './backend';
 
 let backend: TestBackend;
 

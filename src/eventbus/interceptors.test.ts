@@ -19,8 +19,8 @@ import { HeaderInterceptors } from './HeaderInterceptors';
 import type { HttpErrorEvent } from './HttpErrorEvent';
 import { LogsInterceptors } from './LogsInterceptors';
 import { ResponseInterceptors } from './ResponseInterceptors';
-import { eventsDelivered } from './testing/eventsDelivered';
 import { TokenInterceptors } from './TokenInterceptors';
+import { eventsDelivered } from './testing/eventsDelivered';
 
 let server: LocalServer;
 let lines: string[];

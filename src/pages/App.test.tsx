@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App, useAppState } from '@/pages/App';

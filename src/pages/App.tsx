@@ -1,19 +1,19 @@
-import type { RouteProp } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRoute } from '@/pages/appNavigation';
 import { Icon, type IconPicture, tabPictures } from '@/pages/components/icons';
+import { useAppRoute } from '@/pages/appNavigation';
 import { useFailureToasts } from '@/pages/failureToast';
 import { type RootStackParamList, shellTab, useAppNavigation } from '@/pages/routes';
+import type { RouteProp } from '@react-navigation/native';
 import { tabScreenTitle, useScreenTitle } from '@/pages/screenTitle';
 import { useSessionExpiry } from '@/pages/sessionExpiry';
 import { tabPages } from '@/pages/tabPages';
-import { themedStyles, useColors, useScheme } from '@/style/theme';
 import { colors } from '@/style/tokens';
+import { themedStyles, useColors, useScheme } from '@/style/theme';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 const tabTitles = ['在线好课', '我的课程', '汉语动态', '个人中心'] as const;

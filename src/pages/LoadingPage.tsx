@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
 import { CheckMark } from '@/pages/components/CheckMark';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import {
   agreementPaths,
   type AppNavigation,
@@ -16,6 +15,7 @@ import {
 import { themedStyles, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 
 const splash = require('../../assets/images/loading.jpg');
 

@@ -1,5 +1,5 @@
-import { AppRoute } from '@/pages/App';
 import { AppNavigator } from '@/pages/AppNavigator';
+import { AppRoute } from '@/pages/App';
 import { startCatalogueWithConsent } from '@/pages/Home/catalogueLoads';
 
 /**

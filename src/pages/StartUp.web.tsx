@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
 import { AppNavigationProvider, AppRouteProvider } from '@/pages/appNavigation';
+import { LoadingPage } from '@/pages/LoadingPage';
 import { firstCoursesDrawn } from '@/pages/firstPaint';
 import {
   consentStored,
@@ -20,7 +21,6 @@ import {
   loadNavigator,
   loadShell,
 } from '@/pages/firstScreen.web';
-import { LoadingPage } from '@/pages/LoadingPage';
 import type { ScreenOptions } from '@/pages/screenTitle';
 import {
   firstShell,

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { themedStyles } from '@/style/theme';
 import { fontSizes, radii } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { useBrowserBackCloses } from '@/ui/dialogHistory';
 import { TextButton } from '@/ui/TextButton';
 

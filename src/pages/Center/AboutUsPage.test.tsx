@@ -3,9 +3,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
-import { testService } from '@/httpservice/testing/testService';
 import { App } from '@/pages/App';
-import { MineCursePage } from '@/pages/Course/MineCurse';
 import { LoginPage } from '@/pages/login/LoginPage';
 import {
   loadFailed,
@@ -14,16 +12,19 @@ import {
   type StackRef,
   setUpAccountServices,
 } from '@/pages/login/testing/accountHarness';
+import { MineCursePage } from '@/pages/Course/MineCurse';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 import type { AppNavigation } from '@/pages/routes';
+import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { serviceUrl } from '@/util/settings';
+
+import type { LoggedIn, TestBackend } from '../../../server/test/backend';
+import { useAboutUsState } from './AboutUsPage';
+
+import { testService } from '@/httpservice/testing/testService';
 import { shownText } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
-import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
-import { serviceUrl } from '@/util/settings';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
-
-import { useAboutUsState } from './AboutUsPage';
-import type { LoggedIn, TestBackend } from '../../../server/test/backend';
 
 // The other tabs load from the service too; here only the centre matters.
 jest.mock('@/pages/Home/HomePage', () =>

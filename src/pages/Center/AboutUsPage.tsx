@@ -5,10 +5,7 @@ import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/https
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
 import { AgreementLinks } from '@/pages/components/AgreementLinks';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { PageProgress } from '@/pages/components/PageProgress';
-import { usePictureMat } from '@/pages/components/pictureMat';
-import { useTextBox } from '@/pages/components/textBox';
 import { TitleBar } from '@/pages/components/TitleBar';
 import {
   agreementPaths,
@@ -23,6 +20,10 @@ import { themedStyles } from '@/style/theme';
 import { radii } from '@/style/tokens';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { endSession, readAppid } from '@/util/session';
+
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { usePictureMat } from '@/pages/components/pictureMat';
+import { useTextBox } from '@/pages/components/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';

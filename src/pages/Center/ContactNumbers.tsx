@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { Linking, type LayoutChangeEvent, Platform, Text, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { themedStyles } from '@/style/theme';
 import { fontSizes } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 /** What a phone dials for a number as the school writes it ("010-5288 6601"). */
 export function telUrl(number: string): string {

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebViewPage } from '@/pages/Others/WebViewPage';
-import type { RootStackParamList } from '@/pages/routes';
 import { shownText } from '@/pages/testing/accessibleName';
+import type { RootStackParamList } from '@/pages/routes';
 import { serviceUrl } from '@/util/settings';
 
 import { ContactPage } from './ContactPage';

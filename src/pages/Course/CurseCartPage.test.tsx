@@ -1,7 +1,6 @@
-import type { ServerResponse } from 'node:http';
-
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
@@ -12,19 +11,11 @@ import {
   startLocalServer,
 } from '@/httpservice/testing/localServer';
 import { closePage, type RootStackParamList } from '@/pages/routes';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { createPaymentPorts, type PaymentPorts, type WeChatPayResponse } from '@/platform/payment';
 import { sandboxSheetTitle } from '@/platform/payment/SandboxPaymentSheet';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
-import * as boughtCourses from './boughtCourses';
-import {
-  type CursePageDetailState,
-  CurseCartView,
-  orderRefusedTitle,
-  useCartState,
-} from './CurseCartPage';
 import {
   firstCategory,
   logInThroughApp,
@@ -33,7 +24,15 @@ import {
   type LoggedIn,
   type TestBackend,
 } from './testing/courseBackend';
+import * as boughtCourses from './boughtCourses';
 import { opened, renderCourseStack } from './testing/courseStack';
+import {
+  type CursePageDetailState,
+  CurseCartView,
+  orderRefusedTitle,
+  useCartState,
+} from './CurseCartPage';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};

@@ -20,17 +20,17 @@ import {
   TagBadge,
 } from '@/pages/components/CourseParts';
 import { PushedPage } from '@/pages/components/PushedPage';
-import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, closePage, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
 import { PayNoticeDialog } from './PayNoticeDialog';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
-const teacherIcon: ImageSourcePropType = require('../../../assets/images/teacher_icon.png');
 const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
+const teacherIcon: ImageSourcePropType = require('../../../assets/images/teacher_icon.png');
 
 export const orderRefusedTitle = payTexts.refused;
 

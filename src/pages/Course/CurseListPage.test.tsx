@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { answer, startLocalServer, type Handler } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RouteName } from '@/pages/routes';
-import { accessibleName } from '@/pages/testing/accessibleName';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { CoursePage } from './CoursePage';
@@ -16,6 +15,7 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
+import { accessibleName } from '@/pages/testing/accessibleName';
 
 afterAll(() => jest.restoreAllMocks());
 

@@ -10,7 +10,6 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import { useReturnToScreen } from '@/pages/appNavigation';
 import {
   BottomBar,
   CourseHeader,
@@ -19,10 +18,11 @@ import {
   PriceBlock,
   SectionHeading,
 } from '@/pages/components/CourseParts';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
+import { useReturnToScreen } from '@/pages/appNavigation';
 import { HtmlContent } from '@/pages/HtmlContent';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { type AppNavigation, openLogin, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';

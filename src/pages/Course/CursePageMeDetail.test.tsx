@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { httpManager } from '@/httpservice/HttpManager';
+
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RootStackParamList } from '@/pages/routes';

@@ -13,19 +13,19 @@ import {
 
 import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import { useReturnToScreen } from '@/pages/appNavigation';
 import {
   CourseHeader,
   useCourseStyles,
   noVideoTitle,
   SectionHeading,
 } from '@/pages/components/CourseParts';
+import { useReturnToScreen } from '@/pages/appNavigation';
 import { PushedPage } from '@/pages/components/PushedPage';
 import { buildGrid } from '@/pages/components/TeacherLine';
-import { useDesignedTextSize } from '@/pages/components/textScale';
 import { type AppNavigation, type RootStackParamList } from '@/pages/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import { type CourseDownloads, useLessonDownloads } from './lessonDownloads';

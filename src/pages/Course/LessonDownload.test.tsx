@@ -8,11 +8,13 @@ import Database from 'better-sqlite3';
 import { httpManager } from '@/httpservice/HttpManager';
 import * as Mine from '@/model/mine_course_detail';
 import { reportQueue } from '@/pages/Home/HomeVideo/reportQueue';
-import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { deviceLessonFiles } from '@/platform/downloads/DeviceLessonFiles';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
+import { createdPlayers } from '../../../jest/mocks/expo-video';
+import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
+import { actUntil } from '../../../jest/patience';
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import {
   type CourseDownloads,
@@ -29,10 +31,8 @@ import {
   TestBackend,
 } from './testing/courseBackend';
 import { renderCourseStack } from './testing/courseStack';
-import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
-import { createdPlayers } from '../../../jest/mocks/expo-video';
-import { actUntil } from '../../../jest/patience';
 import { rawRequest } from '../../../server/test/backend';
+import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
 let dataDir: string;
 let databasePath: string;

@@ -1,5 +1,6 @@
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
+
 import { readAppid } from '@/util/session';
 
 /** The logged-in user's bought courses, as the my-courses tab asks for them. */

@@ -13,9 +13,9 @@ import {
   weChatPayOutcome,
 } from '@/platform/payment';
 import type { DialogHandle } from '@/ui/AppDialog';
-import { readAppid } from '@/util/session';
 
 import { waitUntilBought } from './boughtCourses';
+import { readAppid } from '@/util/session';
 
 export type PayMethod = 'alipay' | 'wechat';
 

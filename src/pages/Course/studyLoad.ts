@@ -1,5 +1,6 @@
 import { fetchRecord } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
+
 import { readAppid } from '@/util/session';
 
 /** The bought course with its lessons (and freshly signed lesson addresses): `/api/user/study`. */

@@ -4,10 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { Banner } from '@/model/home_page_model';
 
+import { carouselProps } from '../../../jest/mocks/react-native-reanimated-carousel';
 import { bannerPageFraction } from './BannerCarousel';
 import { bannerBox, BannerWidget } from './BannerWidget';
 import { openOnStack } from './testing/openOnStack';
-import { carouselProps } from '../../../jest/mocks/react-native-reanimated-carousel';
 
 const banner = (index: number, url: string | null = `https://school.example/${index}`) =>
   Banner.fromJson({ banner: `https://img.example/${index}.jpg`, url });

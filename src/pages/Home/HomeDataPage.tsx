@@ -20,8 +20,6 @@ import {
   whiteCard,
 } from '@/pages/components/CourseParts';
 import { PageProgress } from '@/pages/components/PageProgress';
-import { useTextBox } from '@/pages/components/textBox';
-import { useDesignedTextSize } from '@/pages/components/textScale';
 import {
   agreementPaths,
   type AppNavigation,
@@ -29,9 +27,11 @@ import {
   openWebView,
   useAppNavigation,
 } from '@/pages/routes';
-import { themedStyles } from '@/style/theme';
 import { gradients } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { useTextBox } from '@/pages/components/textBox';
+import { useDesignedTextSize } from '@/pages/components/textScale';
 
 export type HomeDataPageProps = {
   /** Trial courses of the selected category. */

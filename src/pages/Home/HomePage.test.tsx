@@ -1,6 +1,5 @@
-import type { ServerResponse } from 'node:http';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 
 import {
   answer,
@@ -10,6 +9,7 @@ import {
 } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
 import { storagePermission } from '@/platform/permissions';
+
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { resetCatalogueLoads, startCatalogue, startCatalogueWithConsent } from './catalogueLoads';

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '@/style/theme';
 import { colors, fontSizes, gradients, gutter, radii } from '@/style/tokens';
-import type { Palette } from '@/style/tokens';
+import { themedStyles } from '@/style/theme';
 
 import { slopFor, WebHitArea } from './HitArea';
 import { useTextBox } from './textBox';
 import { useDesignedTextSize } from './textScale';
+import type { Palette } from '@/style/tokens';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
-import { themedStyles, useColors } from '@/style/theme';
 import { fontSizes } from '@/style/tokens';
+import { themedStyles, useColors } from '@/style/theme';
 
 export const retryText = '加载失败，点击重试';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles, useColors } from '@/style/theme';
 import { fontSizes } from '@/style/tokens';
-
+import { themedStyles, useColors } from '@/style/theme';
 import { slopFor, WebHitArea } from './HitArea';
+
 import { Icon } from './icons';
 
 export type TitleBarIcon = 'back' | 'backspace' | 'home' | 'settings' | 'close';

@@ -2,17 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { fetchRecord } from '@/httpservice/serviceLoad';
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
-import { testService } from '@/httpservice/testing/testService';
+import { fetchRecord } from '@/httpservice/serviceLoad';
 import { AccountData } from '@/model/account_data';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
-import { serviceUrl } from '@/util/settings';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
-import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
+import { serviceUrl } from '@/util/settings';
 
+import type { TestBackend } from '../../../server/test/backend';
 import { LoginPage } from './LoginPage';
 import {
   loadFailed,
@@ -20,7 +18,10 @@ import {
   stackRoutes,
   setUpAccountServices,
 } from './testing/accountHarness';
-import type { TestBackend } from '../../../server/test/backend';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
+
+import { testService } from '@/httpservice/testing/testService';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 const PHONE = '13800138000';
 

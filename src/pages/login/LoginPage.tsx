@@ -12,9 +12,7 @@ import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
 import { AgreementLinks, type AgreementPart } from '@/pages/components/AgreementLinks';
-import { slopFor, WebHitArea } from '@/pages/components/HitArea';
 import { PushedPage } from '@/pages/components/PushedPage';
-import { useTextBox } from '@/pages/components/textBox';
 import {
   agreementPaths,
   continueAfterLogin,
@@ -25,6 +23,8 @@ import {
 } from '@/pages/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { slopFor, WebHitArea } from '@/pages/components/HitArea';
+import { useTextBox } from '@/pages/components/textBox';
 import { endSession, saveLogin } from '@/util/session';
 
 import { useCountdown } from './useCountdown';

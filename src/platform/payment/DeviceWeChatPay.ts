@@ -1,5 +1,5 @@
-import { findNativeBridge } from './nativeBridge';
 import type { WeChatPay, WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
+import { findNativeBridge } from './nativeBridge';
 
 /**
  * The pay calls of the WeChat native module that also registers the app (`VelmoraWeChat`).

@@ -13,10 +13,10 @@ import {
 
 import { DeviceAliPay, findAliPayBridge } from './DeviceAliPay';
 import { DeviceWeChatPay, findWeChatPayBridge } from './DeviceWeChatPay';
-import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
 import { SandboxAliPay } from './SandboxAliPay';
 import { SandboxPaymentSheet, sandboxSheetTitle } from './SandboxPaymentSheet';
 import { SandboxWeChatPay } from './SandboxWeChatPay';
+import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
 import type { WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
 
 const wxOrder = (prepayId: string): WeChatPayOrder => ({

@@ -1,5 +1,5 @@
-import type { VideoPlayer, VideoView } from 'expo-video';
 import type { RefObject } from 'react';
+import type { VideoPlayer, VideoView } from 'expo-video';
 
 /** What the video view's ref holds. */
 export type VideoViewHandle = VideoView;

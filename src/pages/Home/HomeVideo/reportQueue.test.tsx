@@ -21,6 +21,7 @@ import type { RootStackParamList } from '@/pages/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
+import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import type { Delivery, ProgressReport } from './progressReport';
 import {
   ReportQueue,
@@ -29,9 +30,8 @@ import {
   reportQueueLimit,
   startReportQueue,
 } from './reportQueue';
-import { fetchNetwork, offline, online } from './testing/network';
 import { VideoShow } from './VideoShow';
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
+import { fetchNetwork, offline, online } from './testing/network';
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
