@@ -25,6 +25,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // One order everywhere: packages, then the app's own `@/` modules, then relative ones;
+    // `npx eslint --fix .` sorts them.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // A record's decoder and its type share one name.
     files: ['src/model/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
@@ -46,6 +62,14 @@ module.exports = defineConfig([
   },
   {
     // .tmp/: the per-checkout temporary folder (builds, caches)
-    ignores: ['dist/*', 'e2e/.build/*', 'server/data/*', 'node_modules/*', '.tmp/*'],
+    // tsconfig.web.json: its name matches the config's `*.web.*` files, which are code
+    ignores: [
+      'dist/*',
+      'e2e/.build/*',
+      'server/data/*',
+      'node_modules/*',
+      '.tmp/*',
+      'tsconfig.web.json',
+    ],
   },
 ]);

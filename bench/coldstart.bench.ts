@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { interleaved, msSpread, ratioSpread, ratioText, spreadOf } from './sideBySide';
 import { launchChromium } from '../e2e/browser';
 import { exportBundle } from '../e2e/build';
 import { callBackend } from '../e2e/fixture';
@@ -17,7 +18,6 @@ import { freePort } from '../e2e/ports';
 import { serveWebBuild } from '../e2e/staticServer';
 import { startServer } from '../server/src/app';
 import { silentLogger } from '../server/src/logger';
-import { interleaved, msSpread, ratioSpread, ratioText, spreadOf } from './sideBySide';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 16);
 const blankDir = path.join(__dirname, 'blank-app');

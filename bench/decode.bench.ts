@@ -1,8 +1,8 @@
 // How much the record decoder adds to JSON.parse, side by side, on small and large answers.
 // Run: npx tsx bench/decode.bench.ts
+import { report, sideBySide } from './sideBySide';
 import { ChineseNewModel } from '../src/model/chinese_new_model';
 import { ListsAnswer } from '../src/model/home_list_model';
-import { report, sideBySide } from './sideBySide';
 
 function courseListAnswer(itemCount: number): string {
   const list = Array.from({ length: itemCount }, (_, index) => ({

@@ -6,8 +6,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import { ChineseNewsListPage } from '@/pages/News/ChineseNewsListPage';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { ChineseNewsListPage } from '@/pages/News/ChineseNewsListPage';
 import { accessibleName } from '@/pages/testing/accessibleName';
 
 import { newsAnswer } from './newsAnswer';

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   DEMO_SMS_CODE,
+  framesDrawn,
   giveConsent,
   maskedPhone,
   saveScreenshot,
@@ -200,8 +201,8 @@ describe('login and the personal centre', () => {
     await page.getByRole('textbox', { name: '手机号' }).fill('13800000000');
 
     await page.goBack();
-    // give the app time to act on the history change before looking
-    await page.waitForTimeout(500);
+    // the app has acted on the history change once the next frames are drawn
+    await framesDrawn(page);
     assert.equal(await page.getByText('短信验证码登录').isVisible(), true);
     assert.equal(await page.getByRole('textbox', { name: '手机号' }).inputValue(), '13800000000');
     assert.equal(new URL(page.url()).pathname, '/app');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callBackend, giveConsent, shown, touchSwipe, useJourney } from './fixture';
+import { callBackend, framesDrawn, giveConsent, shown, touchSwipe, useJourney } from './fixture';
 
 const FIRST = 'HSK 入门';
 const SECOND = '商务汉语';
@@ -139,12 +139,13 @@ describe('catalogue gestures and category switching', () => {
 
   it('a switch on a slow answer shows the progress indicator, never the other category’s courses', async () => {
     const { page, appUrl } = journey;
-    let answered = false;
+    // the second category's courses are held until the page has been looked at
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(
       (url) => url.pathname === '/api/index/lists' && url.searchParams.get('a') === '2',
       async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 3000));
-        answered = true;
+        await held;
         await route.continue();
       },
     );
@@ -153,10 +154,9 @@ describe('catalogue gestures and category switching', () => {
     await selectedTab(page, SECOND).waitFor();
     await shown(page.getByRole('progressbar', { name: '加载中' })).waitFor();
     // while the answer is held back, the first category's cards never show under the second tab
-    while (!answered) {
-      assert.equal(await shown(page.getByRole('button', { name: FIRST_TRIAL })).count(), 0);
-      await page.waitForTimeout(100);
-    }
+    await framesDrawn(page);
+    assert.equal(await shown(page.getByRole('button', { name: FIRST_TRIAL })).count(), 0);
+    release();
     await shown(page.getByRole('button', { name: SECOND_TRIAL })).waitFor();
     assert.equal(await shown(page.getByRole('progressbar', { name: '加载中' })).count(), 0);
     assert.equal(await shown(page.getByRole('button', { name: FIRST_TRIAL })).count(), 0);

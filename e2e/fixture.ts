@@ -8,8 +8,6 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
-import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 import { colorScheme, expectAccessible } from './axe';
 import {
   launchChromium,
@@ -18,6 +16,8 @@ import {
   watchPageErrors,
 } from './browser';
 import { serveWebBuild } from './staticServer';
+import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
+import { queryText, rawRequest, signedTriple } from '../server/test/backend';
 
 export const DEMO_SMS_CODE = '246810';
 
@@ -249,17 +249,34 @@ export async function openLoginAsVisitor(journey: Journey): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the browser has drawn two more frames: what the app does in answer to the last
+ * input (its handlers, the render they schedule) is on the screen by then. A check of what did
+ * not happen waits for this, not for a time.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /** Ticks the consent box on the start-up page, which leads on to the tab shell. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByText('个人中心').waitFor();
 }
 
-const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+// The README's pictures change only through `npm run screenshots`; a test run keeps its own.
+const screenshotDir = process.env.E2E_SCREENSHOTS
+  ? path.resolve(__dirname, '..', 'docs', 'screenshots')
+  : path.resolve(__dirname, 'artifacts', 'screenshots');
 
 /**
- * Saves what the phone-sized page shows now, for the README (`name-dark` in the dark scheme),
- * after auditing it: every page a journey pictures is checked in both schemes.
+ * Saves what the phone-sized page shows now (`name-dark` in the dark scheme), after auditing it:
+ * every page a journey pictures is checked in both schemes.
  */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   closeWithEscape,
+  framesDrawn,
   giveConsent,
   loginAs,
   saveScreenshot,
@@ -116,9 +117,9 @@ describe('course catalogue', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '拼音与四个声调' }).waitFor();
     const count = taken.length;
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    await framesDrawn(page);
     assert.equal(taken.length, count);
-    assert.equal(await page.locator('video').count(), 0);
   });
 
   it('a trial course without a video says "视频播放地址为空", and Escape closes it', async () => {

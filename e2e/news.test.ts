@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callBackend, giveConsent, saveScreenshot, useJourney } from './fixture';
+import { callBackend, framesDrawn, giveConsent, saveScreenshot, useJourney } from './fixture';
 
 type Item = { id: number; title: string };
 type News = { job: Item[]; sign: Item[]; info: Item[] };
@@ -118,7 +118,7 @@ describe('news tab and articles', () => {
 
     const address = page.url();
     await page.getByRole('link', { name: '考试冲刺课程' }).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     assert.equal(page.url(), address);
     assert.equal(journey.context.pages().length, 1);
     await articleTitle(page, first.title).waitFor();
@@ -142,7 +142,7 @@ describe('news tab and articles', () => {
     await page.getByRole('button', { name: PASTED_ARTICLE }).click();
     await page.getByText(/七月将开设为期两周的线上汉语夏令营/).waitFor();
     await page.getByText('立即报名', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
 
     const traces = await page.evaluate(() => ({
       tracker: (window as unknown as { campTracker?: unknown }).campTracker,

@@ -34,6 +34,8 @@ jest.mock(
 // The request chain writes a debug line for every exchange: keep them off the output, from the
 // first beforeAll on. A test that reads them spies on console.log itself and gets this same spy,
 // cleared before each test.
+// Quiet underneath the spy as well: a file that restores its mocks must not bring the lines back.
+console.log = () => {};
 function quietConsole(): void {
   if (!jest.isMockFunction(console.log)) jest.spyOn(console, 'log').mockImplementation(() => {});
 }
@@ -42,6 +44,20 @@ beforeEach(() => {
   quietConsole();
   jest.mocked(console.log).mockClear();
 });
+
+// Animations (the toast's, the pressables') step on animation frames, which the preset runs as
+// timers outside act(): each step updates the drawn tree, so it runs inside act() as a tap does
+// (while waitFor polls, the library turns act off and React expects none).
+{
+  const { act } = require('react') as typeof import('react');
+  const actOn = () =>
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  global.requestAnimationFrame = (callback) =>
+    setTimeout(() => {
+      if (actOn()) act(() => callback(jest.now()));
+      else callback(jest.now());
+    }, 0) as unknown as number;
+}
 
 // The preset's window draws text at twice its size; a phone starts at its designed size, and
 // the tests of larger text set the scale themselves.

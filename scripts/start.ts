@@ -1,17 +1,22 @@
 // Starts the reference backend and the Expo dev server (web) together. One Ctrl-C stops both, and
 // when either stops by itself the other is stopped too.
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const port: string = process.env.PORT || '8787';
+// The backend listens on 127.0.0.1; `localhost` may resolve to [::1], where another server could answer.
 const serviceBaseUrl: string =
-  process.env.EXPO_PUBLIC_SERVICE_BASE_URL || `http://localhost:${port}`;
+  process.env.EXPO_PUBLIC_SERVICE_BASE_URL || `http://127.0.0.1:${port}`;
 // Demo users log in with this code instead of reading it from the backend's console.
 const demoSmsCode: string = process.env.DEMO_SMS_CODE ?? '246810';
 const webPort: string = process.env.WEB_PORT || '8081';
-const appUrl = `http://localhost:${webPort}`;
+const appUrl = `http://127.0.0.1:${webPort}`;
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+// Nothing is downloaded at start: headless mode keeps Expo from fetching React Native DevTools.
+const expoOffline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -23,11 +28,7 @@ const running = (child: ChildProcess) => child.exitCode === null && child.signal
  * Each child leads a process group of its own, so a stop reaches what it started too (the
  * bundler's workers); a Ctrl-C in the terminal reaches this script, which stops the groups.
  */
-function run(
-  name: string,
-  args: string[],
-  env: Record<string, string>,
-): ChildProcess {
+function run(name: string, args: string[], env: Record<string, string>): ChildProcess {
   const child = spawn(process.execPath, args, {
     cwd: root,
     // no keyboard for the children: the terminal's keys belong to this script (Ctrl-C)
@@ -75,36 +76,78 @@ function stop(code: number) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-// The demo turns on what a deployed backend leaves off: the fixed login code (loopback only)
-// and the sandbox payments. Answers carry the address the app was built to reach.
-run('backend', ['--import', 'tsx', 'server/src/main.ts'], {
-  PORT: port,
-  DEMO_SMS_CODE: demoSmsCode,
-  SANDBOX_PAYMENTS: process.env.SANDBOX_PAYMENTS ?? '1',
-  PUBLIC_URL: process.env.PUBLIC_URL || serviceBaseUrl,
-});
-run('expo', [expoCli, 'start', '--web', '--port', webPort], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,
-});
+const addressInUse = (host: string, portNumber: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'EADDRINUSE'));
+    probe.listen({ port: portNumber, host, exclusive: true }, () =>
+      probe.close(() => resolve(false)),
+    );
+  });
 
-console.log(
-  `\nVelmora: backend on ${serviceBaseUrl}; building the web bundle, ` +
-    'the address follows when it is ready (the first build takes a while)\n',
-);
-void announceWhenReady();
+/** Whether anything listens on the port, on any loopback or wildcard address. */
+async function portTaken(portNumber: number): Promise<boolean> {
+  for (const host of ['127.0.0.1', '::1', '0.0.0.0', '::'])
+    if (await addressInUse(host, portNumber)) return true;
+  return false;
+}
+
+async function main(): Promise<void> {
+  // Expo would ask on the terminal, which has no keyboard here, and a ready line would point at
+  // the other program.
+  if (await portTaken(Number(webPort))) {
+    console.error(
+      `Velmora: port ${webPort} (WEB_PORT) is taken by another program; stop it, or choose ` +
+        `another port for the web build: WEB_PORT=8082 npm start`,
+    );
+    process.exit(1);
+  }
+
+  // The demo turns on what a deployed backend leaves off: the fixed login code (loopback only)
+  // and the sandbox payments. Answers carry the address the app was built to reach.
+  run('backend', ['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: port,
+    DEMO_SMS_CODE: demoSmsCode,
+    SANDBOX_PAYMENTS: process.env.SANDBOX_PAYMENTS ?? '1',
+    PUBLIC_URL: process.env.PUBLIC_URL || serviceBaseUrl,
+  });
+  run('expo', [expoCli, 'start', '--web', '--port', webPort], {
+    ...expoOffline,
+    EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,
+  });
+
+  console.log(
+    `\nVelmora: backend on ${serviceBaseUrl}; building the web bundle, ` +
+      'the address follows when it is ready (the first build takes a while)\n',
+  );
+  await announceWhenReady();
+}
+
+class ForeignServer extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The address of the bundle the app's page loads, once the dev server answers. */
+/**
+ * The address of the bundle the app's page loads, once our own dev server answers: Metro's status
+ * names the project it serves, so another program on the port is never taken for ours.
+ */
 async function bundleAddress(deadline: number): Promise<URL> {
   while (!stopping && Date.now() < deadline) {
     try {
-      const page = await fetch(appUrl, { headers: { accept: 'text/html' } });
-      const script = /<script src="([^"]+)"/.exec(await page.text());
-      if (page.ok && script) return new URL(script[1], appUrl);
-    } catch {
+      const status = await fetch(new URL('/status', appUrl));
+      const servedRoot = status.headers.get('x-react-native-project-root');
+      const running = (await status.text()) === 'packager-status:running';
+      if (servedRoot !== null && decodeURI(servedRoot) !== root)
+        throw new ForeignServer(
+          `port ${webPort} (WEB_PORT) serves another project, ${decodeURI(servedRoot)}`,
+        );
+      if (running && servedRoot !== null) {
+        const page = await fetch(appUrl, { headers: { accept: 'text/html' } });
+        const script = /<script src="([^"]+)"/.exec(await page.text());
+        if (page.ok && script) return new URL(script[1], appUrl);
+      }
+    } catch (error) {
+      if (error instanceof ForeignServer) throw error;
       // not listening yet
     }
     await sleep(500);
@@ -122,9 +165,16 @@ async function announceWhenReady(): Promise<void> {
     if (!stopping) console.log(`\nVelmora is ready: open ${appUrl} (${demo})\n`);
   } catch (error) {
     if (stopping) return;
+    if (error instanceof ForeignServer) {
+      console.error(`\nVelmora: ${error.message}; stopping`);
+      stop(1);
+      return;
+    }
     console.log(
       `\nVelmora: open ${appUrl} (${demo}); ${error instanceof Error ? error.message : error}, ` +
         'so the first load may take a while\n',
     );
   }
 }
+
+void main();

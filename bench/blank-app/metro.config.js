@@ -1,5 +1,6 @@
 // The blank app borrows the project's node_modules, one folder up the tree.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withBundlerCache } = require('../../scripts/bundlerCache');

@@ -7,14 +7,16 @@ import { md5 } from 'js-md5';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const base = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://localhost:8787';
+const base = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://127.0.0.1:8787';
 const salt = process.env.EXPO_PUBLIC_REQUEST_SALT ?? 'hanyuxuexi';
 
 async function call(method, path) {
   const time = Math.round(Date.now() / 1000);
   const random = String(100000 + Math.floor(Math.random() * 900000));
   const signed = `time=${time}&random=${random}&token=${md5(salt + time + random)}`;
-  const answer = await fetch(`${base}${path}${path.includes('?') ? '&' : '?'}${signed}`, { method });
+  const answer = await fetch(`${base}${path}${path.includes('?') ? '&' : '?'}${signed}`, {
+    method,
+  });
   return answer.json();
 }
 

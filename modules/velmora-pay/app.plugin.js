@@ -1,6 +1,9 @@
 // The native set-up WeChat Pay and Alipay need: URL schemes, package queries, the universal
 // link's domain, the WeChat pay answer activity, and a release build that talks https only.
 // Parse-checked only; never built or run on a device here.
+const fs = require('fs');
+const path = require('path');
+
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -10,8 +13,6 @@ const {
   withInfoPlist,
   withXcodeProject,
 } = require('expo/config-plugins');
-const fs = require('fs');
-const path = require('path');
 
 const iosQuerySchemes = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'];
 const androidQueryPackages = ['com.tencent.mm', 'com.eg.android.AlipayGphone'];

@@ -1,8 +1,9 @@
-import plist from '@expo/plist';
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import plist from '@expo/plist';
 
 import {
   appRoot,

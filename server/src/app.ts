@@ -6,8 +6,14 @@ import type Database from 'better-sqlite3';
 
 import { Accounts, type User } from './account';
 import { AnswerCache, JsonText } from './answerCache';
+import {
+  APP_SITE_ASSOCIATION_PATH,
+  type AppLinks,
+  appSiteAssociation,
+  checkAppLinks,
+  sendAppSiteAssociation,
+} from './appSiteAssociation';
 import { Catalogue } from './catalogue';
-import { ConnectionGuard } from './connections';
 import {
   checkDemoCode,
   checkLimits,
@@ -21,6 +27,7 @@ import {
   isLoopbackUrl,
   type Limits,
 } from './config';
+import { ConnectionGuard } from './connections';
 import {
   ApiError,
   corsHeaders,
@@ -37,13 +44,6 @@ import { LessonLinks } from './lessonLinks';
 import { clientAddress, OncePerWindow } from './limits';
 import { consoleLogger, type Logger } from './logger';
 import { MEDIA_ROOT, serveMedia } from './media';
-import {
-  APP_SITE_ASSOCIATION_PATH,
-  type AppLinks,
-  appSiteAssociation,
-  checkAppLinks,
-  sendAppSiteAssociation,
-} from './appSiteAssociation';
 import { aboutPage, noticePage, secretPage } from './pages';
 import { Purchases } from './purchase';
 import { openDatabase, openDurableConnection } from './schema';

@@ -1,7 +1,7 @@
+import { rawRequest } from './backend';
 import { startServer, type RunningServer } from '../src/app';
 import { settingsFromEnv } from '../src/config';
 import { silentLogger } from '../src/logger';
-import { rawRequest } from './backend';
 
 const path = '/.well-known/apple-app-site-association';
 const links = { teamId: 'ABCDE12345', bundleId: 'school.velmora.client', path: '/app/' };

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
-import { DEFAULT_LIMITS, settingsFromEnv } from '../src/config';
 import { serverCommand, TestBackend } from './backend';
+import { DEFAULT_LIMITS, settingsFromEnv } from '../src/config';
 
 describe('settings from the environment', () => {
   it('leave everything demo-only off and every limit at its default', () => {

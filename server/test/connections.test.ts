@@ -1,7 +1,7 @@
 import net from 'node:net';
 
-import { clientAddress, clientNetwork } from '../src/limits';
 import { TestBackend } from './backend';
+import { clientAddress, clientNetwork } from '../src/limits';
 
 /** A raw connection whose end the test watches: when it closed, and what came back. */
 interface Watched {

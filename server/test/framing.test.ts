@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/browser';
 import { rawRequest, TestBackend } from './backend';
+import { launchChromium } from '../../e2e/browser';
 
 const PAGES = ['/index/login/notice.html', '/api/about/secret', '/api/about/index'];
 

@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { queryText, signedTriple, TestBackend, type LoggedIn } from './backend';
 import { openDatabase } from '../src/schema';
 import { isWatched, watchedMark } from '../src/study';
-import { queryText, signedTriple, TestBackend, type LoggedIn } from './backend';
 
 let backend: TestBackend;
 let alice: LoggedIn;

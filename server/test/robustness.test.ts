@@ -1,8 +1,8 @@
 import net from 'node:net';
 
+import { rawRequest, signedTriple, queryText, TestBackend, type LoggedIn } from './backend';
 import { Query } from '../src/http';
 import { openDatabase } from '../src/schema';
-import { rawRequest, signedTriple, queryText, TestBackend, type LoggedIn } from './backend';
 
 let backend: TestBackend;
 let alice: LoggedIn;

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { queryText, signedTriple, TestBackend } from './backend';
 import { Query } from '../src/http';
 import { SignatureGuard } from '../src/signature';
-import { queryText, signedTriple, TestBackend } from './backend';
 
 let backend: TestBackend;
 /** Seconds either side of now that a signed time may lie. */

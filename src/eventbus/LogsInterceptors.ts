@@ -28,7 +28,7 @@ export class LogsInterceptors implements Interceptor {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     if (this.log === silentLog) return response;
-    this.log(`返回参数: ${bodyText(response.data)}`);
+    this.log(`返回参数: ${answerText(response.data)}`);
     return response;
   }
 
@@ -53,6 +53,11 @@ export function headersText(headers: InternalAxiosRequestConfig['headers']): str
     if (name.toLowerCase() === 'authorization') plain[name] = maskCredential(plain[name]);
   }
   return JSON.stringify(plain);
+}
+
+/** The answer's text, the credential a login hands out masked as the header's is. */
+function answerText(data: unknown): string {
+  return bodyText(data).replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
 }
 
 /** Keeps the scheme word ("token", "Basic") so the log still tells which credential went out. */

@@ -19,8 +19,8 @@ import { HeaderInterceptors } from './HeaderInterceptors';
 import type { HttpErrorEvent } from './HttpErrorEvent';
 import { LogsInterceptors } from './LogsInterceptors';
 import { ResponseInterceptors } from './ResponseInterceptors';
-import { TokenInterceptors } from './TokenInterceptors';
 import { eventsDelivered } from './testing/eventsDelivered';
+import { TokenInterceptors } from './TokenInterceptors';
 
 let server: LocalServer;
 let lines: string[];
@@ -263,6 +263,13 @@ describe('debug log', () => {
     expect(lines[2]).toBe('请求参数: {"time":1700000000,"random":"123456","appid":null}');
     expect(lines[3]).toBe('返回参数: {"code":1}');
     expect(lines.join('\n')).not.toContain('s3cr3t');
+  });
+
+  it("masks the token of a login's answer", async () => {
+    const login = { status: 100, data: { appid: 'u1' }, token: 'Uv\\"secret' };
+    server.handle(answer(200, JSON.stringify(login), { 'content-type': 'application/json' }));
+    await newManager().request(`${server.url}/api/index/login`, params());
+    expect(lines[3]).toBe('返回参数: {"status":100,"data":{"appid":"u1"},"token":"***"}');
   });
 
   it.each([

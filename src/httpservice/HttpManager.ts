@@ -1,12 +1,12 @@
 import { AxiosError, create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { ErrorInterceptors } from '@/eventbus/ErrorInterceptors';
-import type { HttpErrorDetail } from '@/eventbus/HttpErrorEvent';
 import {
   HeaderInterceptors,
   defaultConnectTimeout,
   defaultExchangeTimeout,
 } from '@/eventbus/HeaderInterceptors';
+import type { HttpErrorDetail } from '@/eventbus/HttpErrorEvent';
 import { RequestCompletion, type Interceptor } from '@/eventbus/Interceptor';
 import { LogsInterceptors } from '@/eventbus/LogsInterceptors';
 import { ResponseInterceptors } from '@/eventbus/ResponseInterceptors';

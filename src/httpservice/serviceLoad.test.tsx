@@ -1,15 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { eventsDelivered } from '@/eventbus/testing/eventsDelivered';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
+import { testService } from '@/httpservice/testing/testService';
+import { EmptyView, PageProgress } from '@/ui/PageProgress';
 import { settings } from '@/util/settings';
 import { Utils } from '@/util/Utils';
-
-import { EmptyView, PageProgress } from '@/ui/PageProgress';
 
 import {
   fetchRecord,
@@ -19,8 +21,6 @@ import {
   type PageParams,
 } from './serviceLoad';
 import { answer, closedPort, startLocalServer, type LocalServer } from './testing/localServer';
-
-import { testService } from '@/httpservice/testing/testService';
 
 // Pages address the service through serviceUrl(); point it at the test server.
 type Course = { name: string };
@@ -179,10 +179,9 @@ describe('useServiceLoad', () => {
   it('leaves the page as it was when the load fails', async () => {
     server.handle(answer(200, 'not json'));
     const renders: (Course | undefined)[] = [];
+    const requests = watchRequests();
     await render(<CoursePage path="/api/course" onRender={(course) => renders.push(course)} />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await requests.ended();
     expect(server.requests).toHaveLength(1);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(renders.every((course) => course === undefined)).toBe(true);
@@ -217,15 +216,14 @@ describe('useServiceLoad', () => {
       renders.push(course);
       return null;
     }
+    const requests = watchRequests();
     const page = await render(<Page />);
     await held.requested;
     const rendersBefore = renders.length;
     await page.unmount();
     held.release('{"data":{"name":"late"}}');
     await decodedOnce;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await requests.ended();
     spy.mockRestore();
     expect(updates).toEqual([]);
     expect(renders.length).toBe(rendersBefore);
@@ -241,12 +239,12 @@ describe('useServiceLoad', () => {
         slow ? 150 : 0,
       );
     });
+    const requests = watchRequests();
     const page = await render(<CoursePage path="/slow" />);
     await page.rerender(<CoursePage path="/fast" />);
     expect(await screen.findByText('new')).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    });
+    // the old answer has come and been dropped
+    await requests.ended();
     expect(server.requests.map((r) => r.target.split('?')[0]).sort()).toEqual(['/fast', '/slow']);
     expect(screen.getByText('new')).toBeTruthy();
   });
@@ -372,14 +370,13 @@ describe('useIfMounted', () => {
   it('skips a later update once the page has gone', async () => {
     const held = holdAnswers();
     const onLoaded = jest.fn();
+    const requests = watchRequests();
     const page = await render(<LaterLoad onLoaded={onLoaded} />);
     await fireEvent.press(screen.getByText('none'));
     await held.requested;
     await page.unmount();
     held.release('{"data":{"name":"late"}}');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await requests.ended();
     expect(server.requests).toHaveLength(1);
     expect(onLoaded).not.toHaveBeenCalled();
   });

@@ -1,10 +1,11 @@
 /**
  * @jest-environment <rootDir>/jest/rejectionWatchingEnvironment.js
  */
+import type { ServerResponse } from 'node:http';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -12,6 +13,7 @@ import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import { httpManager } from '@/httpservice/HttpManager';
 import { startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
 import { ArticalDetailData } from '@/model/artical_detail_data';
@@ -28,25 +30,25 @@ import { WXWarpModel } from '@/model/wxpre_model';
 import { maskedPhone } from '@/pages/Center/AboutUsPage';
 import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
 import { renderCourseStack } from '@/pages/Course/testing/courseStack';
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { screensArrive } from '@/pages/frame/testing/renderNavigator';
 import { HomePage } from '@/pages/Home/HomePage';
 import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { openOnStack } from '@/pages/Home/testing/openOnStack';
 import { renderStack } from '@/pages/login/testing/accountHarness';
 import { renderNews } from '@/pages/News/testing/newsTesting';
-import { testService } from '@/httpservice/testing/testService';
-import type { RootStackParamList } from '@/pages/frame/routes';
+import { accessibleName } from '@/pages/testing/accessibleName';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
+import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/malformedReplies';
 import { createdPlayers } from '../../jest/mocks/expo-video';
 import { type LoggedIn, type Params, type Reply, TestBackend } from '../../server/test/backend';
-import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/malformedReplies';
+
 // Pages load these on first show; loading them here keeps a cold transform out of the first case.
 import './Home/BannerCarousel';
 import '@/pages/frame/carousels';
-import { accessibleName } from '@/pages/testing/accessibleName';
 
 // Every page talks through this manager; a short time-out lets a silent server fail quickly.
 jest.mock('@/httpservice/HttpManager', () => {

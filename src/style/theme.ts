@@ -29,7 +29,9 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   const sheets: { [S in Scheme]?: T } = {};
   return function useThemedStyles(): T {
     const scheme = useScheme();
-    return (sheets[scheme] ??= StyleSheet.create(build(palettes[scheme], shadowsFor(palettes[scheme]))));
+    return (sheets[scheme] ??= StyleSheet.create(
+      build(palettes[scheme], shadowsFor(palettes[scheme])),
+    ));
   };
 }
 

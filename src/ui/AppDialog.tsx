@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { fontSizes, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, radii } from '@/style/tokens';
 import { useBrowserBackCloses } from '@/ui/dialogHistory';
 import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';

@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, gradients, gutter, onBrandLabel, radii } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+import { colors, fontSizes, gradients, gutter, onBrandLabel, radii } from '@/style/tokens';
+import type { Palette } from '@/style/tokens';
+import { Pressable } from '@/ui/Pressable';
+import { unbroken } from '@/ui/Unbroken';
 
 import { slopFor, WebHitArea } from './HitArea';
 import { useTextBox } from './textBox';
 import { useDesignedTextSize } from './textScale';
-import type { Palette } from '@/style/tokens';
-import { Pressable } from '@/ui/Pressable';
-import { unbroken } from '@/ui/Unbroken';
 
 // Pieces the course pages share: the course header, badges, the price block and the bottom bar.
 

@@ -6,10 +6,10 @@ import RenderHtml, {
 } from '@native-html/render';
 import { memo, useMemo } from 'react';
 
-import { usePictureMat } from '@/ui/pictureMat';
-import { useDesignedTextSize } from '@/ui/textScale';
 import { useColors, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
+import { usePictureMat } from '@/ui/pictureMat';
+import { useDesignedTextSize } from '@/ui/textScale';
 
 // A link stays text: underlined as the renderer draws it, and a tap opens nothing.
 const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };

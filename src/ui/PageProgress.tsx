@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
-import { Icon } from '@/ui/icons';
-import { onNetworkBack } from '@/util/network';
-import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
-import { TextButton } from '@/ui/TextButton';
+import { fontSizes } from '@/style/tokens';
+import { Icon } from '@/ui/icons';
 import { Pressable } from '@/ui/Pressable';
+import { TextButton } from '@/ui/TextButton';
+import { onNetworkBack } from '@/util/network';
 
 export const retryText = '加载失败，点击重试';
 

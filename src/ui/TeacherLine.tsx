@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 
-import { fontSizes, gutter } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter } from '@/style/tokens';
 
 /** What a course answer says of one teacher; the detail and the study answers both carry it. */
 export type TeacherFacts = { name: string | null; thumb: string | null };

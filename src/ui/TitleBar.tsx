@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSizes } from '@/style/tokens';
 import { themedStyles, useColors } from '@/style/theme';
+import { fontSizes } from '@/style/tokens';
 import { Pressable } from '@/ui/Pressable';
-import { slopFor, WebHitArea } from './HitArea';
 
+import { slopFor, WebHitArea } from './HitArea';
 import { Icon } from './icons';
 
 export type TitleBarIcon = 'back' | 'backspace' | 'home' | 'settings' | 'close';

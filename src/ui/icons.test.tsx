@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { tabPictures } from '@/pages/frame/App';
+import { colors } from '@/style/tokens';
 import { type GlyphName, glyphs, Icon } from '@/ui/icons';
 import { TitleBar } from '@/ui/TitleBar';
-import { colors } from '@/style/tokens';
 
 /** Every point a glyph's strokes reach, on its 24 × 24 grid, half the stroke weight included. */
 function reach(name: GlyphName): [number, number][] {

@@ -13,15 +13,15 @@ import {
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { shownText } from '@/pages/testing/accessibleName';
+import { drawIn } from '@/style/testing/scheme';
+import { darkColors } from '@/style/tokens';
 import { AgreementLinks } from '@/ui/AgreementLinks';
 import { minTarget } from '@/ui/HitArea';
 import { EmptyView, PageProgress } from '@/ui/PageProgress';
 import { usePictureMat } from '@/ui/pictureMat';
 import { PushedPage } from '@/ui/PushedPage';
 import { TitleBar } from '@/ui/TitleBar';
-import { shownText } from '@/pages/testing/accessibleName';
-import { drawIn } from '@/style/testing/scheme';
-import { darkColors } from '@/style/tokens';
 
 describe('title bar', () => {
   it('runs the leading control and each action by its label', async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { secretStore as webSecretStore } from './secureStore.web';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { memoryAsyncStorage } from './testing/memoryAsyncStorage';
 import { memorySecureStore } from './testing/memorySecureStore';
 

@@ -1,11 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** A text store for credentials; on Android and iOS the Keychain / Keystore. */
-export interface SecretStore {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecretStore } from './SecretStore';
+
+export type { SecretStore };
 
 export const secretStore: SecretStore = {
   async get(key) {

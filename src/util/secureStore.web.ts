@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SecretStore } from './secureStore';
+import type { SecretStore } from './SecretStore';
 
 // Browsers have no secure store (expo-secure-store throws there): use the ordinary one.
 export const secretStore: SecretStore = {

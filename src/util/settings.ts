@@ -1,7 +1,7 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only for direct `process.env.NAME` reads,
 // so each one is read by its full name here and nowhere else.
 const serviceBaseUrl = stripTrailingSlash(
-  process.env.EXPO_PUBLIC_SERVICE_BASE_URL || 'http://localhost:8787',
+  process.env.EXPO_PUBLIC_SERVICE_BASE_URL || 'http://127.0.0.1:8787',
 );
 
 export const settings = {

@@ -3,6 +3,9 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import Toast from 'react-native-toast-message';
 
 import { answer, type LocalServer } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
+import { offlineCoursesKey } from '@/pages/Course/offlineCourses';
+import type { AppNavigation } from '@/pages/frame/routes';
 import {
   loadFailed,
   renderStack,
@@ -10,18 +13,14 @@ import {
   type StackRef,
   setUpAccountServices,
 } from '@/pages/login/testing/accountHarness';
-import { offlineCoursesKey } from '@/pages/Course/offlineCourses';
-import type { AppNavigation } from '@/pages/frame/routes';
-import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
-import { serviceUrl } from '@/util/settings';
-
-import type { LoggedIn, TestBackend } from '../../../server/test/backend';
-import { useAboutUsState } from './AboutUsPage';
-
-import { testService } from '@/httpservice/testing/testService';
 import { shownText } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { installHostHandler, sharedDataChannelName } from '@/platform/hostChannel';
+import { serviceUrl } from '@/util/settings';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+
+import { useAboutUsState } from './AboutUsPage';
+import type { LoggedIn, TestBackend } from '../../../server/test/backend';
 
 // The other tabs load from the service too; here only the centre matters.
 jest.mock('@/pages/Home/HomePage', () =>
@@ -317,9 +316,11 @@ describe('shared text from the host', () => {
     ],
   ])('a host answering %s leaves the shared text %p', async (_case, expected, handler) => {
     testService.base = server.url;
+    const { result } = await renderHook(() => useAboutUsState(navigation));
+    // the page's own loads end first, before the host is there to answer them
+    await loadsEnded();
     const remove = installHostHandler(sharedDataChannelName, 'getParam', handler);
     try {
-      const { result } = await renderHook(() => useAboutUsState(navigation));
       await act(() => result.current.getSharedText());
       expect(result.current.sharedText).toBe(expected);
     } finally {
@@ -330,6 +331,7 @@ describe('shared text from the host', () => {
   it('without a host handler the shared text stays "No data"', async () => {
     testService.base = server.url;
     const { result } = await renderHook(() => useAboutUsState(navigation));
+    await loadsEnded();
     await act(() => result.current.getSharedText());
     expect(result.current.sharedText).toBe('No data');
   });

@@ -4,9 +4,6 @@ import { Image, type ImageSourcePropType, ScrollView, Text, View } from 'react-n
 import { fetchRecord, type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import { AbountModel } from '@/model/abount_model';
 import { AccountData } from '@/model/account_data';
-import { AgreementLinks } from '@/ui/AgreementLinks';
-import { PageProgress } from '@/ui/PageProgress';
-import { TitleBar } from '@/ui/TitleBar';
 import {
   agreementPaths,
   type AppNavigation,
@@ -19,21 +16,22 @@ import { tabNumber } from '@/pages/frame/tabs';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
 import { gutter, radii } from '@/style/tokens';
+import { AgreementLinks } from '@/ui/AgreementLinks';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
+import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { PageProgress } from '@/ui/PageProgress';
+import { usePictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
+import { useTextBox } from '@/ui/textBox';
+import { TitleBar } from '@/ui/TitleBar';
 import { showToast } from '@/ui/toast';
 import { readAppid } from '@/util/session';
-
-import { slopFor, WebHitArea } from '@/ui/HitArea';
-import { usePictureMat } from '@/ui/pictureMat';
-import { useTextBox } from '@/ui/textBox';
 
 import { MineItemWiget } from './CenterWigent/MineItemWiget';
 import { ContactNumbers } from './ContactNumbers';
 import { logOut } from './logout';
 
 const loggedOutText = '已退出登录';
-
 
 /** A mainland mobile number as phone apps here show it: "138****8000". */
 export function maskedPhone(phone: string): string {

@@ -1,8 +1,8 @@
 import { Linking, Platform, Text, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
-import { fontSizes } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+import { fontSizes } from '@/style/tokens';
 
 /** What a phone dials for a number as the school writes it ("010-5288 6601"). */
 export function telUrl(number: string): string {

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { RootStackParamList } from '@/pages/frame/routes';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 import { shownText } from '@/pages/testing/accessibleName';
-import type { RootStackParamList } from '@/pages/frame/routes';
 import { serviceUrl } from '@/util/settings';
 
 import { ContactPage } from './ContactPage';

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { AgreementLinks } from '@/ui/AgreementLinks';
-import { PushedPage } from '@/ui/PushedPage';
 import {
   agreementPaths,
   type AppNavigation,
   openServicePage,
   useAppNavigation,
 } from '@/pages/frame/routes';
+import { AgreementLinks } from '@/ui/AgreementLinks';
+import { PushedPage } from '@/ui/PushedPage';
 
 export type ContactPageState = {
   openServiceAgreement(): void;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '@/ui/TitleBar';
 import { useAppNavigation } from '@/pages/frame/routes';
 import { tabNumber } from '@/pages/frame/tabs';
+import { TitleBar } from '@/ui/TitleBar';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 

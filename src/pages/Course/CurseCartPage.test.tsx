@@ -1,6 +1,7 @@
+import type { ServerResponse } from 'node:http';
+
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
@@ -12,11 +13,22 @@ import {
   startLocalServer,
 } from '@/httpservice/testing/localServer';
 import { closePage, type RootStackParamList } from '@/pages/frame/routes';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { createPaymentPorts, type PaymentPorts, type WeChatPayResponse } from '@/platform/payment';
 import { sandboxSheetTitle } from '@/platform/payment/SandboxPaymentSheet';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
+import * as boughtCourses from './boughtCourses';
+import { orderLifetimeMs, orderTimedOutMessage } from './cartPayment';
+import {
+  type CursePageDetailState,
+  CurseCartView,
+  orderRefusedTitle,
+  useCartState,
+} from './CurseCartPage';
+import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { pendingPayments, pendingPaymentsKey } from './pendingPayments';
 import {
   firstCategory,
   logInThroughApp,
@@ -26,16 +38,6 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
-import {
-  type CursePageDetailState,
-  CurseCartView,
-  orderRefusedTitle,
-  useCartState,
-} from './CurseCartPage';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
-import { orderLifetimeMs, orderTimedOutMessage } from './cartPayment';
-import { PendingPaymentNotice } from './PendingPaymentNotice';
-import { pendingPayments, pendingPaymentsKey } from './pendingPayments';
 
 // The page as the app draws it, with its state kept where the test can read it.
 const shown: { state?: CursePageDetailState } = {};
@@ -136,6 +138,8 @@ type Script = {
   aliPayStatus?: string;
   /** The text the Alipay SDK gives with it. */
   aliPayMemo?: string;
+  /** The school's answers to "is it bought?" are held until released. */
+  holdSchool?: boolean;
 };
 
 const request = httpManager.request;
@@ -165,7 +169,10 @@ class Service {
       if (path === '/api/cart/index') return this.send(request, res, summary);
       if (path === '/api/user/course') {
         const lists = this.bought ? [{ id: 1, title: '汉字书写入门', cid: 3 }] : [];
-        return this.send(request, res, { status: 100, data: { lists } });
+        const body = { status: 100, data: { lists } };
+        if (script.holdSchool) this.holding.push({ path, res, body });
+        else this.send(request, res, body);
+        return;
       }
       const reply = this.replies.get(path)?.shift();
       if (!reply) return this.send(request, res, { status: 404 }, 404);
@@ -694,10 +701,10 @@ describe('paying on the cart page, tap by tap', () => {
   });
 
   /** Pays for course 3 with Alipay while the school does not list it yet. */
-  async function payBeforeTheSchoolKnows() {
+  async function payBeforeTheSchoolKnows(script: Script = {}) {
     confirmWithinMs = 10_000;
     service = new Service();
-    await service.start({ alipay: [ok('abc')], bought: false });
+    await service.start({ alipay: [ok('abc')], bought: false, ...script });
     await openCart(3);
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, ['ali', 'pay']);
@@ -710,20 +717,34 @@ describe('paying on the cart page, tap by tap', () => {
     expect(screen.getByRole('dialog', { name: '正在确认支付结果…' })).toBeTruthy();
     // the school lists it a moment later; the next look sees it
     service.bought = true;
-    expect(await screen.findByRole('dialog', { name: '支付成功' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: '支付成功' })).toBeTruthy();
     expect(service.sent('/api/user/course').length).toBeGreaterThan(1);
     await fireEvent.press(screen.getByLabelText('关闭对话框'));
     expect(screen.queryByLabelText('关闭对话框')).toBeNull();
   });
 
   it('stops asking the school once the cart has gone', async () => {
-    await payBeforeTheSchoolKnows();
-    await waitFor(() => expect(service.sent('/api/user/course').length).toBeGreaterThan(0));
-    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByText(opened('app'))).toBeTruthy();
-    const asked = service.sent('/api/user/course').length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
-    expect(service.sent('/api/user/course')).toHaveLength(asked);
+    const waits: Promise<boolean>[] = [];
+    const waitUntilBought = boughtCourses.waitUntilBought;
+    const watched = jest.spyOn(boughtCourses, 'waitUntilBought').mockImplementation((...args) => {
+      const wait = waitUntilBought(...args);
+      waits.push(wait);
+      return wait;
+    });
+    try {
+      // the first look is held, so no second one can have started when the cart goes
+      await payBeforeTheSchoolKnows({ holdSchool: true });
+      await waitFor(() => expect(service.sent('/api/user/course')).toHaveLength(1));
+      await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      expect(screen.getByText(opened('app'))).toBeTruthy();
+      expect(waits).toHaveLength(1);
+      // a wait that went on would take this answer, pause and look again
+      service.release();
+      await act(async () => expect(await waits[0]).toBe(false));
+      expect(service.sent('/api/user/course')).toHaveLength(1);
+    } finally {
+      watched.mockRestore();
+    }
   });
 
   it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {
@@ -913,9 +934,12 @@ describe('cart page before its summary', () => {
     const server = await startLocalServer(reply);
     testService.base = server.url;
     await openCart(3);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    // the answer has been taken: as a failure, or as a record without a summary
+    await waitFor(() => expect(state().retry.failed || state().cartModel !== undefined).toBe(true));
+    // the progress view, or the retry view it turns into a second later
+    expect(
+      screen.queryByLabelText('加载中') ?? screen.queryByText('加载失败，点击重试'),
+    ).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByRole('button', { name: '确认付款' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));

@@ -9,6 +9,13 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { CartDetailModel } from '@/model/cart_detail_model';
+import {
+  type AppNavigation,
+  closePage,
+  type RootStackParamList,
+  useAppNavigation,
+} from '@/pages/frame/routes';
+import { themedStyles } from '@/style/theme';
 import { CheckMark } from '@/ui/CheckMark';
 import {
   BottomBar,
@@ -19,25 +26,18 @@ import {
   PriceBlock,
   TagBadge,
 } from '@/ui/CourseParts';
-import { PushedPage } from '@/ui/PushedPage';
-import {
-  type AppNavigation,
-  closePage,
-  type RootStackParamList,
-  useAppNavigation,
-} from '@/pages/frame/routes';
-import { themedStyles } from '@/style/theme';
-import { useDesignedTextSize } from '@/ui/textScale';
 import { Pressable } from '@/ui/Pressable';
-import { readAppid } from '@/util/session';
+import { PushedPage } from '@/ui/PushedPage';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
+import { readAppid } from '@/util/session';
 
 import { type CartPayment, type CartPaymentOptions, payTexts, useCartPayment } from './cartPayment';
 import { PayNoticeDialog, StudyButton } from './PayNoticeDialog';
 
 const alipayIcon: ImageSourcePropType = require('../../../assets/images/alipay_icon.png');
-const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
 const teacherIcon: ImageSourcePropType = require('../../../assets/images/teacher_icon.png');
+const wxPayIcon: ImageSourcePropType = require('../../../assets/images/wx_pay_icon.png');
 
 export const orderRefusedTitle = payTexts.refused;
 

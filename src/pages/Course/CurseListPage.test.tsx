@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer, startLocalServer, type Handler } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RouteName } from '@/pages/frame/routes';
+import { accessibleName } from '@/pages/testing/accessibleName';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { CoursePage } from './CoursePage';
@@ -14,7 +16,6 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack } from './testing/courseStack';
-import { accessibleName } from '@/pages/testing/accessibleName';
 
 afterAll(() => jest.restoreAllMocks());
 
@@ -30,7 +31,9 @@ async function openPage(route: RouteName) {
   await renderCourseStack(route, undefined as never, { screens });
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+// every request has ended and the page has taken its answer
+const requests = watchRequests();
+const settle = () => requests.ended();
 
 async function openWith(route: RouteName, reply: Handler) {
   const server = await startLocalServer(reply);

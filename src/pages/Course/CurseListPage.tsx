@@ -8,15 +8,15 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_data';
-import { courseCard, useCourseStyles, Divider, TagBadge } from '@/ui/CourseParts';
-import { EmptyView } from '@/ui/PageProgress';
-import { useTextBox } from '@/ui/textBox';
-import { useDesignedTextSize } from '@/ui/textScale';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { courseCard, useCourseStyles, Divider, TagBadge } from '@/ui/CourseParts';
+import { EmptyView } from '@/ui/PageProgress';
 import { Pressable } from '@/ui/Pressable';
-import { isLoggedIn } from '@/util/session';
+import { useTextBox } from '@/ui/textBox';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
+import { isLoggedIn } from '@/util/session';
 
 import { loadBoughtCourses } from './boughtCourses';
 import { useNetworkReturn } from './offlineCourses';

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
@@ -13,7 +15,6 @@ import {
   type TestBackend,
 } from './testing/courseBackend';
 import { opened, renderCourseStack, renderCourseStackServedBy } from './testing/courseStack';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
 
 let backend: TestBackend;
 let formalId: number;
@@ -35,8 +36,10 @@ beforeEach(async () => {
   });
   testService.base = backend.url;
   await SharedPreferencesHelper.save('appid', undefined);
+  requests = watchRequests();
 });
 afterEach(() => jest.restoreAllMocks());
+let requests: ReturnType<typeof watchRequests>;
 
 const course = (info: object) => JSON.stringify({ status: 100, data: { info, teacher: [] } });
 
@@ -99,7 +102,7 @@ describe('course detail page', () => {
       const server = await startLocalServer(reply);
       testService.base = server.url;
       await renderCourseStack('CursePageDetail', { id: 3 });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await requests.ended();
       expect(server.requests).toHaveLength(1);
       expect(screen.getByLabelText('加载中')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
@@ -208,13 +211,15 @@ describe('course detail page for a user who may have bought the course', () => {
     await fireEvent.press(await bought());
     expect(await screen.findByRole('header', { name: '我的课程' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
+    // the study page has its lessons
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
   });
 
   it('keeps "立即报名" for a course not bought, and opens the cart', async () => {
     await renderCourseStack('CursePageDetail', { id: courses[2].id });
     const enrol = await screen.findByRole('button', { name: '立即报名' });
     // the answer about the bought courses has come by now
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await requests.ended();
     expect(screen.queryByRole('button', { name: '已购买，去学习' })).toBeNull();
     await fireEvent.press(enrol);
     expect(await screen.findByRole('header', { name: '购物车' })).toBeTruthy();
@@ -263,7 +268,7 @@ describe('course detail page for a user who may have bought the course', () => {
         '/api/user/course',
       ),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await requests.ended();
     await fireEvent.press(screen.getByRole('button', { name: '立即报名' }));
     expect(await screen.findByRole('header', { name: '购物车' })).toBeTruthy();
     await server.close();
@@ -273,7 +278,7 @@ describe('course detail page for a user who may have bought the course', () => {
     await SharedPreferencesHelper.save('appid', undefined);
     const server = await openWith(course({ c_name: 'X' }));
     await screen.findByRole('button', { name: '立即报名' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await requests.ended();
     expect(server.requests.map((request) => request.target.split('?')[0])).toEqual([
       '/api/index/course',
     ]);

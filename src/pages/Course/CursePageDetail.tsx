@@ -10,19 +10,7 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { CouseDetail } from '@/model/couse_detail';
-import {
-  BottomBar,
-  CourseHeader,
-  GradientButton,
-  noVideoTitle,
-  PriceBlock,
-  SectionHeading,
-} from '@/ui/CourseParts';
-import { PushedPage } from '@/ui/PushedPage';
-import { buildGrid } from '@/ui/TeacherLine';
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
-import { HtmlContent } from '@/ui/HtmlContent';
-import { slopFor, WebHitArea } from '@/ui/HitArea';
 import {
   type AppNavigation,
   openLogin,
@@ -31,7 +19,19 @@ import {
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import {
+  BottomBar,
+  CourseHeader,
+  GradientButton,
+  noVideoTitle,
+  PriceBlock,
+  SectionHeading,
+} from '@/ui/CourseParts';
+import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { HtmlContent } from '@/ui/HtmlContent';
 import { Pressable } from '@/ui/Pressable';
+import { PushedPage } from '@/ui/PushedPage';
+import { buildGrid } from '@/ui/TeacherLine';
 import { isLoggedIn } from '@/util/session';
 
 import { isCourseBought } from './boughtCourses';

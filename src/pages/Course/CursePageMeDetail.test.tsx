@@ -4,8 +4,8 @@ import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
-
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RootStackParamList } from '@/pages/frame/routes';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -265,8 +265,9 @@ describe('study page on the wire', () => {
   ])('stays on its progress indicator after %s; back closes it', async (_case, reply) => {
     const server = await startLocalServer(reply);
     testService.base = server.url;
+    const requests = watchRequests();
     await renderCourseStack('CursePageMeDetail', { cid: 7 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await requests.ended();
     expect(server.requests).toHaveLength(1);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('课程大纲')).toBeNull();

@@ -12,18 +12,18 @@ import {
 
 import { type LoadRetry, useLoadRetry, useServiceLoad } from '@/httpservice/serviceLoad';
 import * as Mine from '@/model/mine_course_detail';
-import { CourseHeader, useCourseStyles, SectionHeading } from '@/ui/CourseParts';
 import { useReturnToScreen } from '@/pages/frame/appNavigation';
-import { PushedPage } from '@/ui/PushedPage';
-import { buildGrid } from '@/ui/TeacherLine';
 import {
   type AppNavigation,
   type RootStackParamList,
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
-import { useDesignedTextSize } from '@/ui/textScale';
+import { CourseHeader, useCourseStyles, SectionHeading } from '@/ui/CourseParts';
 import { Pressable } from '@/ui/Pressable';
+import { PushedPage } from '@/ui/PushedPage';
+import { buildGrid } from '@/ui/TeacherLine';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { showToast as showAppToast } from '@/ui/toast';
 
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';

@@ -8,12 +8,12 @@ import Database from 'better-sqlite3';
 import { httpManager } from '@/httpservice/HttpManager';
 import * as Mine from '@/model/mine_course_detail';
 import { reportQueue } from '@/pages/Home/HomeVideo/reportQueue';
+import { watchAcceptedReports } from '@/pages/Home/HomeVideo/testing/acceptedReports';
+import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { deviceLessonFiles } from '@/platform/downloads/DeviceLessonFiles';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
-import { createdPlayers } from '../../../jest/mocks/expo-video';
-import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
 import { CourseDownloadSummary, LessonDownloadControl } from './LessonDownload';
 import {
   type CourseDownloads,
@@ -30,9 +30,10 @@ import {
   TestBackend,
 } from './testing/courseBackend';
 import { renderCourseStack } from './testing/courseStack';
+import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
+import { createdPlayers } from '../../../jest/mocks/expo-video';
+import { actUntil } from '../../../jest/patience';
 import { rawRequest } from '../../../server/test/backend';
-import { watchAcceptedReports } from '@/pages/Home/HomeVideo/testing/acceptedReports';
-import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
 let dataDir: string;
 let databasePath: string;
@@ -243,10 +244,9 @@ describe('keeping lessons on the phone', () => {
     await pressAndSettle(`下载 ${third.name}`, third.hash);
     const files = () => [...fakeFileSystem.disk.keys()];
     const kept = files();
-    await fireEvent.press(screen.getByRole('button', { name: `删除 ${third.name}` }));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: `下载 ${third.name}` })).toBeTruthy(),
-    );
+    fireEvent.press(screen.getByRole('button', { name: `删除 ${third.name}` }));
+    await actUntil(() => files().length < kept.length);
+    expect(screen.getByRole('button', { name: `下载 ${third.name}` })).toBeTruthy();
     expect(kept.filter((file) => !files().includes(file))).toHaveLength(1);
     await waitFor(() =>
       expect(Object.keys(JSON.parse(memoryAsyncStorage.items.get(downloadsKey)!))).not.toContain(

@@ -1,6 +1,6 @@
-import { PushedPage } from '@/ui/PushedPage';
 import { useAppNavigation } from '@/pages/frame/routes';
 import { tabNumber } from '@/pages/frame/tabs';
+import { PushedPage } from '@/ui/PushedPage';
 
 import { CurseListPage, type MineCoursesState, useMineCoursesState } from './CurseListPage';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors, onBrandLabel } from '@/style/tokens';
 import { themedStyles } from '@/style/theme';
+import { colors, onBrandLabel } from '@/style/tokens';
 import { AppDialog, DialogButton } from '@/ui/AppDialog';
 import { TextButton } from '@/ui/TextButton';
 

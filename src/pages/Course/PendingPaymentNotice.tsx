@@ -1,6 +1,6 @@
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { StackActions } from '@react-navigation/native';
 
 import { rootNavigation } from '@/pages/frame/rootNavigation';
 import { readAppid } from '@/util/session';

@@ -12,11 +12,11 @@ import {
   weChatPayOutcome,
 } from '@/platform/payment';
 import type { DialogHandle } from '@/ui/AppDialog';
+import { showToast as showAppToast } from '@/ui/toast';
+import { readAppid } from '@/util/session';
 
 import { isCourseBought, waitUntilBought } from './boughtCourses';
 import { forgetPending, pendingOf, rememberPending, watchCourse } from './pendingPayments';
-import { readAppid } from '@/util/session';
-import { showToast as showAppToast } from '@/ui/toast';
 
 export type PayMethod = 'alipay' | 'wechat';
 

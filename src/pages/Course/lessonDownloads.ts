@@ -3,10 +3,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { devLog } from '@/httpservice/debugLog';
 import { type LessonFiles, lessonFiles } from '@/platform/downloads';
 import { serialQueue } from '@/util/serialQueue';
+import { readAppid } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { Utils } from '@/util/Utils';
 
-import { readAppid } from '@/util/session';
 import { loadStudy } from './studyLoad';
 
 /** Preference key of the lessons kept on the device, as JSON: lesson key → entry. */

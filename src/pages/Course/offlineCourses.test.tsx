@@ -3,12 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
-import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
+import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
-import { createdPlayers } from '../../../jest/mocks/expo-video';
-import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
 import { lessonDownloads } from './lessonDownloads';
 import { clearOfflineCourses, offlineCoursesKey, offlineNotice } from './offlineCourses';
 import {
@@ -20,6 +18,8 @@ import {
   testService,
 } from './testing/courseBackend';
 import { renderCourseStack } from './testing/courseStack';
+import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
+import { createdPlayers } from '../../../jest/mocks/expo-video';
 
 let backend: TestBackend;
 let user: LoggedIn;

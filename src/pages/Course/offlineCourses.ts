@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { Code } from '@/httpservice/code';
 import { devLog } from '@/httpservice/debugLog';
-import type { FetchedAnswer } from '@/httpservice/serviceLoad';
 import type { ResultData } from '@/httpservice/result_data';
+import type { FetchedAnswer } from '@/httpservice/serviceLoad';
 import { isOffline } from '@/util/network';
 import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';

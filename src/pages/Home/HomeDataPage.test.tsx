@@ -2,13 +2,13 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
+import { accessibleName } from '@/pages/testing/accessibleName';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { useTextScale } from '@/pages/testing/textScale';
 import { serviceUrl } from '@/util/settings';
 
 import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage';
 import { openOnStack } from './testing/openOnStack';
-import { accessibleName } from '@/pages/testing/accessibleName';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
-import { useTextScale } from '@/pages/testing/textScale';
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({

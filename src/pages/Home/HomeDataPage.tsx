@@ -11,6 +11,16 @@ import {
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import {
+  agreementPaths,
+  type AppNavigation,
+  openServicePage,
+  openWebView,
+  useAppNavigation,
+} from '@/pages/frame/routes';
+import { themedStyles } from '@/style/theme';
+import { gradients, gutter } from '@/style/tokens';
+import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import {
   Divider,
   gradientFill,
   noVideoTitle,
@@ -19,19 +29,9 @@ import {
   whiteCard,
 } from '@/ui/CourseParts';
 import { PageProgress } from '@/ui/PageProgress';
-import {
-  agreementPaths,
-  type AppNavigation,
-  openServicePage,
-  openWebView,
-  useAppNavigation,
-} from '@/pages/frame/routes';
-import { gradients, gutter } from '@/style/tokens';
-import { themedStyles } from '@/style/theme';
-import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
+import { Pressable } from '@/ui/Pressable';
 import { useTextBox } from '@/ui/textBox';
 import { useDesignedTextSize } from '@/ui/textScale';
-import { Pressable } from '@/ui/Pressable';
 import { unbroken } from '@/ui/Unbroken';
 
 export type HomeDataPageProps = {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   answer,
@@ -9,7 +10,6 @@ import {
 } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
 import { storagePermission } from '@/platform/permissions';
-
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { resetCatalogueLoads, startCatalogue, startCatalogueWithConsent } from './catalogueLoads';

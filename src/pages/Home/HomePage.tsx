@@ -14,12 +14,12 @@ import { type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/servic
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
-import { PageProgress } from '@/ui/PageProgress';
-import { TitleBar } from '@/ui/TitleBar';
 import { markCoursesDrawn } from '@/pages/frame/firstPaint';
 import { useAppNavigation } from '@/pages/frame/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
 import { themedStyles, useColors } from '@/style/theme';
+import { PageProgress } from '@/ui/PageProgress';
+import { TitleBar } from '@/ui/TitleBar';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
 import {

@@ -3,11 +3,11 @@ import { FlatList, Image, Text, useWindowDimensions, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model';
-import { PageProgress } from '@/ui/PageProgress';
-import { useDesignedTextSize } from '@/ui/textScale';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { PageProgress } from '@/ui/PageProgress';
+import { useDesignedTextSize } from '@/ui/textScale';
 
 import { grownJobEntryWidth, jobEntryHeight, jobEntryWidth, ListItem } from './ListItem';
 import { NewsCard, newsCardExtent } from './NewsCard';

@@ -1,15 +1,15 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { httpManager } from '@/httpservice/HttpManager';
-
-import { TestBackend } from '../../../server/test/backend';
-import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { useTextScale } from '@/pages/testing/textScale';
+
+import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { TestBackend } from '../../../server/test/backend';
 
 // the first render compiles the whole navigation stack when jest's cache is cold: the bound for
 // that is the common one (jest/patience.ts)

@@ -7,8 +7,8 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import { TitleBar } from '@/ui/TitleBar';
 import { themedStyles } from '@/style/theme';
+import { TitleBar } from '@/ui/TitleBar';
 
 import { ChineseNewsListPage } from './ChineseNewsListPage';
 

@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import type { Job } from '@/model/chinese_new_model';
-import { usePictureMat } from '@/ui/pictureMat';
-import { useDesignedTextSize } from '@/ui/textScale';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { usePictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
 
 import { openArticle } from './openArticle';

@@ -1,9 +1,9 @@
 import { Image, Text, View } from 'react-native';
 
-import { usePictureMat } from '@/ui/pictureMat';
-import { useDesignedTextSize } from '@/ui/textScale';
 import { themedStyles } from '@/style/theme';
+import { usePictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
+import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
 
 /** What a news card shows; the news list's items and an article's related items both carry it. */

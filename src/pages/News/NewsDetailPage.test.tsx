@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { TestBackend } from '../../../server/test/backend';
-import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
 import { testService } from '@/httpservice/testing/testService';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { drawIn } from '@/style/testing/scheme';
 import { darkColors, lightColors } from '@/style/tokens';
+
+import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { TestBackend } from '../../../server/test/backend';
 
 // the first render compiles the HTML renderer when jest's cache is cold
 jest.setTimeout(20_000);

@@ -10,14 +10,14 @@ import {
   useServiceLoad,
 } from '@/httpservice/serviceLoad';
 import { ArticalDetailData, type Info, type Other } from '@/model/artical_detail_data';
-import { PushedPage } from '@/ui/PushedPage';
-import { HtmlContent } from '@/ui/HtmlContent';
 import {
   type AppNavigation,
   type RootStackParamList,
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
+import { HtmlContent } from '@/ui/HtmlContent';
+import { PushedPage } from '@/ui/PushedPage';
 import { unbroken } from '@/ui/Unbroken';
 
 import { NewsCard } from './NewsCard';

@@ -1,8 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import { PushedPage } from '@/ui/PushedPage';
-import { type TitleBarControl } from '@/ui/TitleBar';
 import {
   closePage,
   replaceWithApp,
@@ -10,6 +8,8 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { PushedPage } from '@/ui/PushedPage';
+import { type TitleBarControl } from '@/ui/TitleBar';
 import { settings } from '@/util/settings';
 
 import { safeWebUrl } from './safeWebUrl';

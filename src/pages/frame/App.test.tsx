@@ -5,10 +5,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { useAppState } from '@/pages/frame/App';
 import { tabNumber, tabs } from '@/pages/frame/tabs';
 import { renderNavigator, screensArrive, stackNames } from '@/pages/frame/testing/renderNavigator';
+import { mounts } from '@/pages/testing/countingPage';
 import { ColorsUtil } from '@/style/ColorsUtil';
 import { lightColors } from '@/style/tokens';
-
-import { mounts } from '@/pages/testing/countingPage';
 
 // Each tab page counts its mounts, so a fresh page state shows as a new mount.
 jest.mock('@/pages/Home/HomePage', () =>

@@ -4,14 +4,14 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
 import { readConsent } from '@/pages/frame/consent';
 import { shellTab, useAppNavigation, useAppRoute } from '@/pages/frame/routes';
 import { tabScreenTitle, useScreenTitle } from '@/pages/frame/screenTitle';
 import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
 import { tabs } from '@/pages/frame/tabs';
-import { colors } from '@/style/tokens';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
-import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
+import { colors } from '@/style/tokens';
 import { Icon, type IconPicture } from '@/ui/icons';
 import { Pressable } from '@/ui/Pressable';
 

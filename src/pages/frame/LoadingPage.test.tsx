@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import Main from '@/main';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
-import { serviceUrl } from '@/util/settings';
-import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { drawIn } from '@/style/testing/scheme';
 import { darkColors, lightColors } from '@/style/tokens';
+import { serviceUrl } from '@/util/settings';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 // The tab pages load from the service; here only the shell around them matters.
 jest.mock('@/pages/Home/HomePage', () => {

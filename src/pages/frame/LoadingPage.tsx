@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AgreementLinks } from '@/ui/AgreementLinks';
-import { CheckMark } from '@/ui/CheckMark';
+import { readConsent, storeConsent } from '@/pages/frame/consent';
 import {
   agreementPaths,
   type AppNavigation,
@@ -11,9 +10,10 @@ import {
   replaceWithApp,
   useAppNavigation,
 } from '@/pages/frame/routes';
-import { readConsent, storeConsent } from '@/pages/frame/consent';
 import { themedStyles, useScheme } from '@/style/theme';
 import { radii } from '@/style/tokens';
+import { AgreementLinks } from '@/ui/AgreementLinks';
+import { CheckMark } from '@/ui/CheckMark';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
 import { Pressable } from '@/ui/Pressable';
 

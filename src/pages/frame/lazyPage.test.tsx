@@ -3,9 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { offline, online } from '@/pages/Home/HomeVideo/testing/network';
-
 import { lazyPage } from '@/pages/frame/lazyPage';
+import { offline, online } from '@/pages/Home/HomeVideo/testing/network';
 
 describe('lazily loaded pages', () => {
   it('a lazily loaded page shows progress, then the page', async () => {

@@ -2,8 +2,8 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useState } 
 
 import { devLog } from '@/httpservice/debugLog';
 import { useLoadRetry } from '@/httpservice/serviceLoad';
-import { onNetworkBack } from '@/util/network';
 import { PageProgress } from '@/ui/PageProgress';
+import { onNetworkBack } from '@/util/network';
 
 export interface LazyOptions {
   /** Starts loading when this settles (at once when `true`) rather than when first shown. */

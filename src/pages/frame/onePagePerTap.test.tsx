@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
-
 import {
   buyFirstCourse,
   firstCategory,
@@ -9,7 +8,6 @@ import {
   startCourseBackend,
   type TestBackend,
 } from '@/pages/Course/testing/courseBackend';
-import { resetCatalogueLoads } from '@/pages/Home/catalogueLoads';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { RouteName } from '@/pages/frame/routes';
 import {
@@ -18,6 +16,7 @@ import {
   type StartRoute,
   stackNames,
 } from '@/pages/frame/testing/renderNavigator';
+import { resetCatalogueLoads } from '@/pages/Home/catalogueLoads';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 

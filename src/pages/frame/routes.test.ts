@@ -36,7 +36,7 @@ describe('browser addresses of the screens', () => {
   });
 
   it.each([
-    ['WebViewPage', { title: '关于我们', url: 'http://localhost:8787/api/about/index' }],
+    ['WebViewPage', { title: '关于我们', url: 'http://127.0.0.1:8787/api/about/index' }],
     ['CursePageDetail', { id: 3 }],
     ['LoginPage', undefined],
     ['VideoShow', { url: 'x', title: 't', vId: '1' }],

@@ -1,6 +1,6 @@
-import { HomePage } from '@/pages/Home/HomePage';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { loadScreens } from '@/pages/frame/loadScreens';
+import { HomePage } from '@/pages/Home/HomePage';
 import type { GlyphName } from '@/ui/icons';
 
 /** A tab of the shell: its title in the tab bar, its glyph, and its page. */

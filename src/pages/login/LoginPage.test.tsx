@@ -2,23 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { answer, type LocalServer } from '@/httpservice/testing/localServer';
 import { fetchRecord } from '@/httpservice/serviceLoad';
+import { answer, type LocalServer } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
 import { AccountData } from '@/model/account_data';
+import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import { serviceUrl } from '@/util/settings';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
-import { serviceUrl } from '@/util/settings';
 
-import type { TestBackend } from '../../../server/test/backend';
 import {
   loadFailed,
   renderStack,
   stackRoutes,
   setUpAccountServices,
 } from './testing/accountHarness';
-
-import { testService } from '@/httpservice/testing/testService';
-import { expectEveryControlReachable } from '@/pages/testing/reachable';
+import type { TestBackend } from '../../../server/test/backend';
 
 // the home tab under the login page asks the servers nothing here
 jest.mock('@/pages/Home/HomePage', () =>
@@ -96,7 +95,8 @@ describe('login page', () => {
 
     await fireEvent.press(screen.getByLabelText('关闭对话框'));
     expect(screen.queryByText(title)).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await services.loadsEnded();
+    expect(services.requests).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 

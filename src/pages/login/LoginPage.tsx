@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Code } from '@/httpservice/code';
 import { fetchRecord, useIfMounted } from '@/httpservice/serviceLoad';
 import { CommonRes, ResData } from '@/model/common_model';
-import { AgreementLinks, type AgreementPart } from '@/ui/AgreementLinks';
-import { PushedPage } from '@/ui/PushedPage';
+import { isCourseBought } from '@/pages/Course/boughtCourses';
 import {
   agreementPaths,
   type AppNavigation,
@@ -21,14 +20,14 @@ import {
 } from '@/pages/frame/routes';
 import { themedStyles, useColors, useStatusBarContent } from '@/style/theme';
 import { gutter } from '@/style/tokens';
+import { AgreementLinks, type AgreementPart } from '@/ui/AgreementLinks';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
+import { Pressable } from '@/ui/Pressable';
+import { PushedPage } from '@/ui/PushedPage';
 import { useTextBox } from '@/ui/textBox';
 import { showToast as showAppToast } from '@/ui/toast';
-import { Pressable } from '@/ui/Pressable';
 import { endSession, readLastPhone, saveLogin } from '@/util/session';
-
-import { isCourseBought } from '@/pages/Course/boughtCourses';
 
 import { useCountdown } from './useCountdown';
 

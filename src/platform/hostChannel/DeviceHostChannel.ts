@@ -1,5 +1,4 @@
 import { findNativeModule } from '../nativeModule';
-
 import type { HostChannel } from './HostChannel';
 
 /** The native module a host build adds (module name `VelmoraHostChannel`). */

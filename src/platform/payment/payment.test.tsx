@@ -14,11 +14,11 @@ import {
 import type { AliPayResult } from './AliPay';
 import { DeviceAliPay, findAliPayBridge } from './DeviceAliPay';
 import { DeviceWeChatPay, findWeChatPayBridge } from './DeviceWeChatPay';
+import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
+import { aliPayOutcome, type PayOutcome } from './payOutcome';
 import { SandboxAliPay } from './SandboxAliPay';
 import { SandboxPaymentSheet, sandboxSheetTitle } from './SandboxPaymentSheet';
 import { SandboxWeChatPay } from './SandboxWeChatPay';
-import { createPaymentPorts, type PaymentBuild, type PaymentPorts, sandboxAllowed } from './index';
-import { aliPayOutcome, type PayOutcome } from './payOutcome';
 import type { WeChatPayOrder, WeChatPayResponse } from './WeChatPay';
 
 const wxOrder = (prepayId: string): WeChatPayOrder => ({

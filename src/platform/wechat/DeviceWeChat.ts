@@ -1,5 +1,4 @@
 import { findNativeModule } from '../nativeModule';
-
 import type { WeChat, WeChatRegistration } from './WeChat';
 
 /** The shape of the native bridge a dev build adds (module name `VelmoraWeChat`). */

@@ -1,7 +1,7 @@
 import { httpManager } from '@/httpservice/HttpManager';
 import { testService } from '@/httpservice/testing/testService';
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { serviceUrl } from '@/util/settings';
+import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { Utils } from '@/util/Utils';
 
 import { type LoggedIn, TestBackend } from '../../../../server/test/backend';

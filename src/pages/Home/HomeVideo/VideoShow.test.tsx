@@ -5,17 +5,18 @@ import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { testService } from '@/httpservice/testing/testService';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
+import { testService } from '@/httpservice/testing/testService';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
-import ToastHost from '@/ui/ToastHost';
 import type { RootStackParamList } from '@/pages/frame/routes';
 import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
+import ToastHost from '@/ui/ToastHost';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 import { VideoShow } from './VideoShow';
+import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // the frame's own navigation, which an expired session opens the login page on
@@ -74,8 +75,13 @@ async function openVideo(
   return createdPlayers[createdPlayers.length - 1];
 }
 
-// Reports go out without being awaited; give them time to reach the server.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+// Reports go out without being awaited: wait until every request has reached the server and ended.
+let requests: ReturnType<typeof watchRequests>;
+beforeEach(() => {
+  requests = watchRequests();
+});
+afterEach(() => requests.requests.mockRestore());
+const settle = () => requests.ended();
 
 function reports(): [string | null, string | null][] {
   return server.requests.map((request) => {

@@ -5,11 +5,10 @@ import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { eventBus } from '@/eventbus/eventBus';
 import { devLog } from '@/httpservice/debugLog';
-
-import { PushedPage } from '@/ui/PushedPage';
 import { type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { Pressable } from '@/ui/Pressable';
+import { PushedPage } from '@/ui/PushedPage';
 import { TextButton } from '@/ui/TextButton';
 import { readAppid } from '@/util/session';
 
@@ -20,7 +19,7 @@ import {
   savePlaybackSpeed,
   speedText,
 } from './playbackSpeed';
-import { applyPlaybackSpeed, followPlayer } from './playerEvents';
+import { applyPlaybackSpeed, followPlayer, viewPlayer, type VideoViewHandle } from './playerEvents';
 import type { ProgressReport } from './progressReport';
 import { reportQueue } from './reportQueue';
 import { clockText, keepPosition, resumeOffer, storedPosition, videoKey } from './resumePositions';
@@ -50,7 +49,7 @@ export type VideoShowParams = RootStackParamList['VideoShow'];
 export type _VideoShowState = {
   videoController: VideoPlayer;
   /** The view that draws the playback controls over the player. */
-  controlsController: RefObject<VideoView | null>;
+  controlsController: RefObject<VideoViewHandle | null>;
   /** Whole seconds, as last seen. */
   maxDuration: RefObject<number>;
   sliderValue: RefObject<number>;
@@ -88,7 +87,7 @@ export function useVideoShowState(
     player.loop = false;
     player.keepScreenOnWhilePlaying = false;
   });
-  const controlsController = useRef<VideoView>(null);
+  const controlsController = useRef<VideoViewHandle>(null);
   const maxDuration = useRef(0);
   const sliderValue = useRef(0);
   const disposed = useRef(false);
@@ -300,7 +299,7 @@ export function VideoShow({
         <View>
           <VideoView
             ref={controlsController}
-            player={videoController}
+            player={viewPlayer(videoController)}
             nativeControls
             fullscreenOptions={{ enable: true }}
             allowsPictureInPicture={false}

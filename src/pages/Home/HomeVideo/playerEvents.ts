@@ -1,5 +1,11 @@
-import type { RefObject } from 'react';
 import type { VideoPlayer, VideoView } from 'expo-video';
+import type { RefObject } from 'react';
+
+/** What the video view's ref holds. */
+export type VideoViewHandle = VideoView;
+
+/** The player as the video view takes it. */
+export const viewPlayer = (player: VideoPlayer): VideoPlayer => player;
 
 /** How often a playing video refreshes its position. */
 const positionRefresh = 0.5;
@@ -10,7 +16,7 @@ const positionRefresh = 0.5;
  */
 export function followPlayer(
   player: VideoPlayer,
-  _view: RefObject<VideoView | null>,
+  _view: RefObject<VideoViewHandle | null>,
   notify: () => void,
 ): () => void {
   player.timeUpdateEventInterval = positionRefresh;
@@ -31,7 +37,7 @@ export function followPlayer(
 /** Plays at `speed`; the position the player reports stays the video's own. */
 export function applyPlaybackSpeed(
   player: VideoPlayer,
-  _view: RefObject<VideoView | null>,
+  _view: RefObject<VideoViewHandle | null>,
   speed: number,
 ): void {
   player.playbackRate = speed;

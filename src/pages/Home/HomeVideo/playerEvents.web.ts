@@ -1,5 +1,15 @@
-import type { RefObject } from 'react';
 import type { VideoPlayer, VideoView } from 'expo-video';
+import type { ComponentProps, RefObject } from 'react';
+
+/** What the web video view's ref holds; expo-video types it as `unknown` on web. */
+export type VideoViewHandle = { nativeRef: RefObject<HTMLVideoElement | null> };
+
+/**
+ * The player as the web video view takes it: on web `useVideoPlayer` makes that class, though
+ * its type is the shared interface.
+ */
+export const viewPlayer = (player: VideoPlayer) =>
+  player as NonNullable<ComponentProps<typeof VideoView>['player']>;
 
 // On web the player's own time updates come from a plain interval that ticks whether or not the
 // video plays, so a paused video would report its mark over and over, and a seek can fall between
@@ -18,10 +28,10 @@ const changes = [
 
 export function followPlayer(
   _player: VideoPlayer,
-  view: RefObject<VideoView | null>,
+  view: RefObject<VideoViewHandle | null>,
   notify: () => void,
 ): () => void {
-  const element = view.current?.nativeRef.current as HTMLVideoElement | null | undefined;
+  const element = view.current?.nativeRef.current;
   if (!element) return () => {};
   for (const change of changes) element.addEventListener(change, notify);
   // The browser may refuse to start by itself; the controls still start it.
@@ -38,10 +48,10 @@ export function followPlayer(
  */
 export function applyPlaybackSpeed(
   player: VideoPlayer,
-  view: RefObject<VideoView | null>,
+  view: RefObject<VideoViewHandle | null>,
   speed: number,
 ): void {
-  const element = view.current?.nativeRef.current as HTMLVideoElement | null | undefined;
+  const element = view.current?.nativeRef.current;
   if (element) element.defaultPlaybackRate = speed;
   player.playbackRate = speed;
 }

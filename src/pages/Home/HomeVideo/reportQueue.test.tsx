@@ -9,6 +9,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { Text } from 'react-native';
 
+import { eventBus } from '@/eventbus/eventBus';
+import { Code } from '@/httpservice/code';
+import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import {
   buyFirstCourse,
@@ -19,14 +22,9 @@ import {
   TestBackend,
 } from '@/pages/Course/testing/courseBackend';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { endSession } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
-
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
-import { eventBus } from '@/eventbus/eventBus';
-import { Code } from '@/httpservice/code';
-import { httpManager } from '@/httpservice/HttpManager';
-import { endSession } from '@/util/session';
 
 import { type Delivery, type ProgressReport, retryAfterMs } from './progressReport';
 import {
@@ -36,9 +34,10 @@ import {
   reportQueueLimit,
   startReportQueue,
 } from './reportQueue';
-import { VideoShow } from './VideoShow';
 import { watchAcceptedReports } from './testing/acceptedReports';
 import { fetchNetwork, offline, online } from './testing/network';
+import { VideoShow } from './VideoShow';
+import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { devLog } from '@/httpservice/debugLog';
-import { readAppid } from '@/util/session';
 import { isOffline, networkState, onNetworkBack } from '@/util/network';
 import { serialQueue } from '@/util/serialQueue';
+import { readAppid } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import { type Delivery, type ProgressReport, sendReport, type SendOptions } from './progressReport';

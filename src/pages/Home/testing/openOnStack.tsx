@@ -8,8 +8,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { ContactPage } from '@/pages/Center/ContactPage';
-import { WebViewPage } from '@/pages/Others/WebViewPage';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { WebViewPage } from '@/pages/Others/WebViewPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -8,11 +8,11 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
+import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList } from '@/pages/frame/routes';
 
 import { ChineseNewsPage } from '../ChineseNewsPage';
 import { NewsDetailPage } from '../NewsDetailPage';
-import { testService } from '@/httpservice/testing/testService';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,5 @@
-import { act, waitFor } from '@testing-library/react-native';
-
-import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { resetFailureToasts } from '@/pages/frame/failureToast';
 import type { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { RouteName } from '@/pages/frame/routes';
@@ -9,6 +7,7 @@ import { renderNavigator, type StartRoute } from '@/pages/frame/testing/renderNa
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
+import { actUntil } from '../../../../jest/patience';
 import { TestBackend } from '../../../../server/test/backend';
 
 export type StackRef = typeof rootNavigation;
@@ -27,14 +26,14 @@ export function stackRoutes(navigation: StackRef) {
 
 /**
  * Waits until a load of `path` has ended without a record. The load writes its failure to the
- * debug log (the console under jest) as its last step, so after this nothing more happens.
+ * debug log (the console under jest) and the page takes it in the same turn, so once the line
+ * is there and that turn is over, nothing more happens; all of it inside act().
  */
 export async function loadFailed(consoleLog: jest.SpyInstance, path: string, times = 1) {
-  await waitFor(() =>
-    expect(
-      consoleLog.mock.calls.filter(([line]) => String(line).startsWith(`${path}: `)),
-    ).toHaveLength(times),
-  );
+  const failures = () =>
+    consoleLog.mock.calls.filter(([line]) => String(line).startsWith(`${path}: `)).length;
+  await actUntil(() => failures() >= times);
+  expect(failures()).toBe(times);
 }
 
 export interface AccountServices {
@@ -45,7 +44,7 @@ export interface AccountServices {
   consoleLog: jest.SpyInstance;
   /** Every request of the test, watched only to know when its loads have ended. */
   requests: jest.SpyInstance;
-  /** Lets every load started so far end, inside act(). */
+  /** Lets every load started so far, and those they led to, end, inside act(). */
   loadsEnded(): Promise<void>;
 }
 
@@ -55,12 +54,8 @@ export interface AccountServices {
  * object the file's settings mock reads its base address from.
  */
 export function setUpAccountServices(service: { base: string }): AccountServices {
-  const services = {
-    loadsEnded: () =>
-      act(async () => {
-        await Promise.allSettled(services.requests.mock.results.map((result) => result.value));
-      }),
-  } as AccountServices;
+  let watched: ReturnType<typeof watchRequests>;
+  const services = { loadsEnded: () => watched.ended() } as AccountServices;
 
   beforeAll(async () => {
     services.backend = await TestBackend.start();
@@ -73,7 +68,8 @@ export function setUpAccountServices(service: { base: string }): AccountServices
   beforeEach(() => {
     // the request chain writes its debug lines to the console in development builds
     services.consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-    services.requests = jest.spyOn(httpManager, 'request');
+    watched = watchRequests();
+    services.requests = watched.requests;
     service.base = services.backend.url;
     services.server.requests.length = 0;
     services.server.handle(answer(404, '{}'));
