@@ -812,7 +812,7 @@ describe('paying on the cart page, tap by tap', () => {
     ['Alipay', 'ali' as const],
     ['WeChat', 'wx' as const],
   ])(
-    'a release phone build without the %s module says so and shows no sandbox',
+    'a release phone build without the %s module says so on its row, orders nothing and shows no sandbox',
     async (_name, method) => {
       service = new Service();
       await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')] });
@@ -820,10 +820,12 @@ describe('paying on the cart page, tap by tap', () => {
       expect(ports).toEqual({ aliPay: undefined, weChatPay: undefined });
       await openCart(3, ports, true);
       await screen.findByRole('button', { name: '确认付款' });
-      await run(service, [method, 'pay']);
+      await run(service, [method]);
       expect(
         await screen.findByRole('dialog', { name: '当前版本暂不支持该支付方式' }),
       ).toBeTruthy();
+      expect(service.sent('/api/alipay/index')).toHaveLength(0);
+      expect(service.sent('/api/wechatpay/index')).toHaveLength(0);
       expect(screen.queryByText(sandboxSheetTitle)).toBeNull();
     },
   );

@@ -498,11 +498,15 @@ export function useCartPayment(
         OnClickPay();
       },
     },
+    // a method this build cannot pay with (no module, or WeChat on an iPhone without its
+    // universal link) says so on its row and orders nothing that could never be paid
     onAliPayRow: () => {
+      if (!aliPay) return change({ notice: { kind: 'unsupported' } });
       change({ isAliPay: !latest.current.isAliPay, isWxPay: false });
       void _loadData();
     },
     onWxPayRow: () => {
+      if (!weChatPay) return change({ notice: { kind: 'unsupported' } });
       change({ isWxPay: !latest.current.isWxPay, isAliPay: false });
       void getWXData();
     },

@@ -39,10 +39,13 @@ function screen<K extends keyof Screens>(name: K, fallback?: null) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // progress reports an earlier run could not deliver go out with the screens' code, and again
-// whenever the network returns
+// whenever the network returns; the halves of downloads an earlier run was stopped in are deleted
 void screensWanted.then(() =>
   loadScreens().then(
-    (module) => module.startReportQueue(),
+    (module) => {
+      module.startReportQueue();
+      void module.lessonDownloads?.load();
+    },
     (error: unknown) => devLog(`screens: ${String(error)}`),
   ),
 );
