@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { callBackend, type Journey, loginAs, shown, useJourney } from './fixture';
+import { callBackend, type Journey, loginAs, maskedPhone, shown, useJourney } from './fixture';
 import { formalCourses, openCourse } from './purchase';
 
 const clockRefusal = '请求时间与服务器相差过大，请校准手机时间';
@@ -77,7 +77,7 @@ describe('the frame: one stack, toasts on top, chunks tried again', () => {
     const phone = '13700137009';
     await loginAs(journey, phone);
     await page.getByRole('tab', { name: '个人中心' }).click();
-    await shown(page.getByText(phone, { exact: true })).waitFor();
+    await shown(page.getByText(maskedPhone(phone), { exact: true })).waitFor();
     await page.getByRole('button', { name: '联系我们' }).click();
     await page.getByRole('dialog').waitFor();
     release();

@@ -158,6 +158,8 @@ describe('the video page', () => {
     assert.equal(await page.getByRole('button', { name: /继续播放$/ }).count(), 0);
     await chooseSpeed(page, '2×');
     await playedPast(page, 20.5);
+    // back at 1×, the second run stays short of the offered second while it is looked at
+    await chooseSpeed(page, '1×');
     await back(page).click();
 
     await openTrial(page, LONG_TRIAL);
