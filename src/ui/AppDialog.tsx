@@ -3,7 +3,7 @@ import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-n
 
 import { themedStyles } from '@/style/theme';
 import { fontSizes, radii } from '@/style/tokens';
-import { useBrowserBackCloses } from '@/ui/dialogHistory';
+import { useBrowserBackCloses } from '@/ui/browserBack';
 import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';
 
