@@ -176,7 +176,8 @@ describe('the video page', () => {
       (at) => (document.querySelector('video')?.currentTime ?? 0) >= at,
       offered,
     );
-    assert.ok((await videoState(page)).currentTime > 20);
+    // the offer may be 00:20 itself, which the seek lands on exactly
+    assert.ok((await videoState(page)).currentTime >= offered);
     await offer.waitFor({ state: 'detached' });
   });
 
