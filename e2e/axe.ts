@@ -16,6 +16,17 @@ export const colorScheme: 'light' | 'dark' =
  * violation, listed with the elements it found them on.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // a toast still fading in or out is drawn see-through: judge it once it stands still, wholly
+  // shown or gone. No named functions in here: the transform would wrap them in a missing helper.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="status"]')].every((toast) => {
+      let opacity = 1;
+      for (let node: Element | null = toast; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity === 0 || opacity === 1;
+    }),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
