@@ -20,17 +20,10 @@ export function networkState(): Promise<NetInfoState> {
   return NetInfo.fetch();
 }
 
-/**
- * Calls `onBack` each time the device comes back online after being offline. Gives the undo.
- * `offlineAtFirst`: the caller has just failed to reach the backend, so the first word of a
- * network may already be its return.
- */
-export function onNetworkBack(
-  onBack: () => void,
-  { offlineAtFirst = false }: { offlineAtFirst?: boolean } = {},
-): () => void {
+/** Calls `onBack` each time the device comes back online after being offline. Gives the undo. */
+export function onNetworkBack(onBack: () => void): () => void {
   configure();
-  let offline = offlineAtFirst;
+  let offline = false;
   return NetInfo.addEventListener((state) => {
     if (isOffline(state)) offline = true;
     else if (offline) {
