@@ -3,7 +3,7 @@ import { ColorsUtil } from './ColorsUtil';
 import { ProductColors } from './ProductColors';
 
 // Every value a screen draws with lives here once; screens name them, never write them out.
-// A lint rule keeps colour literals out of every other folder.
+// Lint rules keep colour literals, font sizes, line heights and spacing out of every other folder.
 
 /** The light scheme: the named colours of the app and the few plain ones beside them. */
 export const lightColors = {
@@ -192,6 +192,49 @@ export const fontSizes = {
   title: 20,
   phone: 25,
   large: 29,
+  /** The amount in the sandbox payment sheet. */
+  amount: 32,
+} as const;
+
+/** The fixed line heights: titles whose lines must measure alike, and boxes a text fills. */
+export const lineHeights = {
+  /** A news list item's title. */
+  newsItemTitle: 17,
+  /** A news card's title. */
+  newsCardTitle: 21,
+  /** The price and enrolment boxes of a course card. */
+  courseBox: 23,
+  /** A category tab's label. */
+  categoryTab: 36,
+} as const;
+
+/**
+ * The spacing scale: every margin, padding and gap the screens use, named by its size in points
+ * (`spacing[8]`). A screen's edge is `gutter`. A new step is added here, never written out in a
+ * screen.
+ */
+export const spacing = {
+  1: 1,
+  2: 2,
+  3: 3,
+  4: 4,
+  5: 5,
+  6: 6,
+  7: 7,
+  8: 8,
+  9: 9,
+  10: 10,
+  12: 12,
+  14: 14,
+  15: 15,
+  16: 16,
+  18: 18,
+  20: 20,
+  24: 24,
+  28: 28,
+  36: 36,
+  40: 40,
+  56: 56,
 } as const;
 
 /** White text on the brand's orange fill reads only as large, bold text (3 : 1). */

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
-import { fontSizes, radii } from '@/style/tokens';
+import { fontSizes, radii, spacing } from '@/style/tokens';
 import { useBrowserBackCloses } from '@/ui/browserBack';
 import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';
@@ -186,13 +186,23 @@ const useStyles = themedStyles((colors) => ({
     maxWidth: '85%',
     borderRadius: radii.small,
     backgroundColor: colors.surface,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
+    paddingHorizontal: spacing[24],
+    paddingVertical: spacing[20],
     cursor: 'auto',
   },
   title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.dialogTitle },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
-  action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing[24],
+    gap: spacing[8],
+  },
+  action: {
+    minWidth: 64,
+    paddingHorizontal: spacing[12],
+    paddingVertical: spacing[8],
+    alignItems: 'center',
+  },
   actionText: { fontSize: fontSizes.button, color: colors.colorDialogUn },
   emphasis: { color: colors.selectText },
 }));

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
+import { spacing } from '@/style/tokens';
 
 /** The drawn box of a check box; the control around it owns the role, label and state. */
 export function CheckMark({ checked }: { checked: boolean }) {
@@ -26,7 +27,7 @@ const useStyles = themedStyles((colors) => ({
   tick: {
     width: 6,
     height: 10,
-    marginTop: -2,
+    marginTop: -spacing[2],
     borderRightWidth: 2,
     borderBottomWidth: 2,
     borderColor: colors.onBrand,

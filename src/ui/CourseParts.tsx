@@ -11,7 +11,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles } from '@/style/theme';
-import { colors, fontSizes, gradients, gutter, onBrandLabel, radii } from '@/style/tokens';
+import {
+  colors,
+  fontSizes,
+  gradients,
+  gutter,
+  lineHeights,
+  onBrandLabel,
+  radii,
+  spacing,
+} from '@/style/tokens';
 import type { Palette } from '@/style/tokens';
 import { Pressable } from '@/ui/Pressable';
 import { unbroken } from '@/ui/Unbroken';
@@ -223,24 +232,24 @@ export const useCourseStyles = themedStyles((colors) => ({
 }));
 
 const useStyles = themedStyles((colors) => ({
-  headerText: { paddingHorizontal: gutter, paddingTop: 12, gap: 8 },
+  headerText: { paddingHorizontal: gutter, paddingTop: spacing[12], gap: spacing[8] },
   name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.userCenterColor },
   line: factLine,
   small: { fontSize: fontSizes.small, color: colors.colorDialogUn },
   price: { fontSize: fontSizes.title, color: colors.priceText },
   heading: {
     paddingHorizontal: gutter,
-    paddingTop: 20,
-    paddingBottom: 10,
+    paddingTop: spacing[20],
+    paddingBottom: spacing[10],
     fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.userCenterColor,
   },
   divider: { width: 1, height: 10, backgroundColor: colors.colorLine },
   badge: {
-    marginRight: 6,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
+    marginRight: spacing[6],
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[1],
     borderRadius: radii.small,
     backgroundColor: colors.tagFill,
   },
@@ -250,8 +259,8 @@ const useStyles = themedStyles((colors) => ({
   cardPriceBlock: { alignItems: 'flex-end' },
   cardPrice: { textAlign: 'right', fontSize: fontSizes.small, color: colors.priceText },
   cardEnrolled: { textAlign: 'right', fontSize: fontSizes.tag, color: colors.colorDialogUn },
-  priceBox: { width: 80, height: 23, lineHeight: 23 },
-  enrolledBox: { width: 100, height: 23, lineHeight: 23 },
+  priceBox: { width: 80, height: 23, lineHeight: lineHeights.courseBox },
+  enrolledBox: { width: 100, height: 23, lineHeight: lineHeights.courseBox },
   // larger text: the boxes become floors the lines can outgrow
   grownPrice: { minWidth: 80, minHeight: 23 },
   grownEnrolled: { minWidth: 100, minHeight: 23 },
@@ -263,14 +272,14 @@ const useStyles = themedStyles((colors) => ({
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: spacing[4],
     paddingLeft: gutter,
   },
   buttonArea: { flex: 1, alignItems: 'flex-end', paddingRight: gutter },
   buttonWidth: { width: 180 },
   button: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing[12],
+    paddingVertical: spacing[4],
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadRetry } from '@/httpservice/serviceLoad';
 import { themedStyles, useColors } from '@/style/theme';
-import { fontSizes } from '@/style/tokens';
+import { fontSizes, spacing } from '@/style/tokens';
 import { Icon } from '@/ui/icons';
 import { Pressable } from '@/ui/Pressable';
 import { TextButton } from '@/ui/TextButton';
@@ -109,13 +109,13 @@ const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   picture: { width: 245, height: 110 },
-  text: { marginTop: 15, fontSize: fontSizes.body, color: colors.colorDialogUn },
-  retry: { alignItems: 'center', paddingHorizontal: 24 },
+  text: { marginTop: spacing[15], fontSize: fontSizes.body, color: colors.colorDialogUn },
+  retry: { alignItems: 'center', paddingHorizontal: spacing[24] },
   reload: {
-    marginTop: 12,
+    marginTop: spacing[12],
     minHeight: 44,
     minWidth: 120,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing[20],
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 22,

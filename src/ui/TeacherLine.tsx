@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
-import { fontSizes, gutter } from '@/style/tokens';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 
 /** What a course answer says of one teacher; the detail and the study answers both carry it. */
 export type TeacherFacts = { name: string | null; thumb: string | null };
@@ -53,8 +53,8 @@ function DrawnBuildGrid({
 
 const useStyles = themedStyles((colors) => ({
   teachers: { flexGrow: 0 },
-  teachersContent: { paddingHorizontal: gutter, gap: 16 },
+  teachersContent: { paddingHorizontal: gutter, gap: spacing[16] },
   teacher: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.colorLine },
-  teacherName: { marginLeft: 6, fontSize: fontSizes.small, color: colors.userCenterColor },
+  teacherName: { marginLeft: spacing[6], fontSize: fontSizes.small, color: colors.userCenterColor },
 }));

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles, useColors } from '@/style/theme';
-import { fontSizes } from '@/style/tokens';
+import { fontSizes, spacing } from '@/style/tokens';
 import { Pressable } from '@/ui/Pressable';
 
 import { slopFor, WebHitArea } from './HitArea';
@@ -112,17 +112,27 @@ const useStyles = themedStyles((colors, shadows) => ({
   // a bar without a title is part of the page: no band of its own in the dark scheme
   plain: { backgroundColor: colors.page },
   shadow: { boxShadow: shadows.titleBar },
-  row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    height: barHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[4],
+  },
   edge: { width: 12 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  pictureButton: { width: 25, marginLeft: 8 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: fontSizes.title, color: colors.textColorLogin },
+  pictureButton: { width: 25, marginLeft: spacing[8] },
+  title: {
+    flex: 1,
+    marginHorizontal: spacing[8],
+    fontSize: fontSizes.title,
+    color: colors.textColorLogin,
+  },
   large: { fontSize: fontSizes.large },
   centred: {
     fontWeight: 'bold',
     textAlign: 'center',
     lineHeight: barHeight,
-    marginHorizontal: 56,
+    marginHorizontal: spacing[56],
     pointerEvents: 'none',
   },
 }));

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { themedStyles } from '@/style/theme';
-import { bottomBars, fontSizes, gutter, radii } from '@/style/tokens';
+import { bottomBars, fontSizes, gutter, radii, spacing } from '@/style/tokens';
 import { attachToastHost } from '@/ui/toast';
 import { TopLayer } from '@/ui/topLayer';
 
@@ -61,8 +61,8 @@ export default function ToastHost() {
 const useStyles = themedStyles((colors) => ({
   card: {
     maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing[16],
+    paddingVertical: spacing[12],
     borderRadius: radii.card,
     backgroundColor: colors.toastBack,
   },

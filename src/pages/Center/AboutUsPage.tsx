@@ -15,7 +15,7 @@ import {
 import { tabNumber } from '@/pages/frame/tabs';
 import { hostChannel, sharedDataChannelName } from '@/platform/hostChannel';
 import { themedStyles } from '@/style/theme';
-import { gutter, radii } from '@/style/tokens';
+import { fontSizes, gutter, radii, spacing } from '@/style/tokens';
 import { AgreementLinks } from '@/ui/AgreementLinks';
 import { AppDialog, ConfirmDialog, type DialogControl, useDialogControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
@@ -330,51 +330,51 @@ export function AboutUsPage() {
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: spacing[24] },
   header: { height: 140, flexDirection: 'row', alignItems: 'center', paddingLeft: gutter },
   avatar: { width: 70, height: 70 },
-  identity: { flex: 1, minWidth: 0, marginLeft: 14, justifyContent: 'center' },
-  phone: { fontSize: 25, color: colors.userCenterColor },
+  identity: { flex: 1, minWidth: 0, marginLeft: spacing[14], justifyContent: 'center' },
+  phone: { fontSize: fontSizes.phone, color: colors.userCenterColor },
   badge: {
     alignSelf: 'flex-start',
-    marginTop: 6,
-    paddingHorizontal: 8,
+    marginTop: spacing[6],
+    paddingHorizontal: spacing[8],
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
     backgroundColor: colors.badgeFill,
   },
-  badgeText: { fontSize: 11, color: colors.onBrand },
+  badgeText: { fontSize: fontSizes.tag, color: colors.onBrand },
   logout: {
     // never squeezed by a long phone number: the label stays whole at the edge
     flexShrink: 0,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing[14],
     justifyContent: 'center',
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 15,
     backgroundColor: colors.defaultButtonBgColor,
   },
-  logoutText: { fontSize: 13, color: colors.selectText },
+  logoutText: { fontSize: fontSizes.note, color: colors.selectText },
   notice: {
-    paddingVertical: 4,
+    paddingVertical: spacing[4],
     marginHorizontal: gutter,
-    marginBottom: 8,
-    paddingHorizontal: 14,
+    marginBottom: spacing[8],
+    paddingHorizontal: spacing[14],
     justifyContent: 'center',
     borderRadius: 8,
     backgroundColor: colors.commonbackColor,
   },
-  noticeText: { fontSize: 14, color: colors.userCenterColor },
-  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { fontSize: 13 },
+  noticeText: { fontSize: fontSizes.body, color: colors.userCenterColor },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing[24] },
+  link: { fontSize: fontSizes.note },
   contactCard: {
     width: 280,
     // larger text: the card grows to hold its lines, its drawn height a floor
     minHeight: 300,
     minWidth: 0,
     borderRadius: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 18,
+    paddingHorizontal: spacing[12],
+    paddingVertical: spacing[18],
     alignItems: 'center',
     justifyContent: 'space-between',
   },
@@ -383,7 +383,7 @@ const useStyles = themedStyles((colors) => ({
   hours: {
     alignSelf: 'stretch',
     textAlign: 'center',
-    fontSize: 11,
+    fontSize: fontSizes.tag,
     color: colors.defaultTextColor,
   },
 }));

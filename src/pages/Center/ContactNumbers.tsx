@@ -2,7 +2,7 @@ import { Linking, Platform, Text, View } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
 import { themedStyles } from '@/style/theme';
-import { fontSizes } from '@/style/tokens';
+import { fontSizes, spacing } from '@/style/tokens';
 
 /** What a phone dials for a number as the school writes it ("010-5288 6601"). */
 export function telUrl(number: string): string {
@@ -75,7 +75,7 @@ function Entry({
 }
 
 const useStyles = themedStyles((colors) => ({
-  column: { alignItems: 'center', alignSelf: 'stretch', rowGap: 4 },
+  column: { alignItems: 'center', alignSelf: 'stretch', rowGap: spacing[4] },
   // a number too long for the card is cut at its end, never broken over two lines
   entry: { maxWidth: '100%', fontSize: fontSizes.body, color: colors.userCenterColor },
   link: { textDecorationLine: 'underline' },

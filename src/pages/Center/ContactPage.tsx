@@ -6,6 +6,7 @@ import {
   openServicePage,
   useAppNavigation,
 } from '@/pages/frame/routes';
+import { fontSizes, spacing } from '@/style/tokens';
 import { AgreementLinks } from '@/ui/AgreementLinks';
 import { PushedPage } from '@/ui/PushedPage';
 
@@ -39,6 +40,6 @@ export function ContactPage() {
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', justifyContent: 'center', paddingTop: 16 },
-  link: { fontSize: 18 },
+  links: { flexDirection: 'row', justifyContent: 'center', paddingTop: spacing[16] },
+  link: { fontSize: fontSizes.link },
 });

@@ -16,6 +16,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { CheckMark } from '@/ui/CheckMark';
 import {
   BottomBar,
@@ -237,23 +238,27 @@ const useStyles = themedStyles((colors) => ({
   card: courseCard(colors),
   // larger text: the summary grows to hold it
   designedCard: { height: 188 },
-  grownCard: { minHeight: 188, gap: 6 },
+  grownCard: { minHeight: 188, gap: spacing[6] },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teacher: { width: 60, height: 30 },
-  payBlock: { marginTop: 40, backgroundColor: colors.surface, paddingVertical: 10 },
+  payBlock: {
+    marginTop: spacing[40],
+    backgroundColor: colors.surface,
+    paddingVertical: spacing[10],
+  },
   payHeading: {
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    fontSize: 16,
+    paddingHorizontal: gutter,
+    paddingVertical: spacing[10],
+    fontSize: fontSizes.button,
     color: colors.btnPayWay,
   },
-  rule: { height: 1, marginHorizontal: 15, backgroundColor: colors.colorLine },
+  rule: { height: 1, marginHorizontal: gutter, backgroundColor: colors.colorLine },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   rowCheck: { flex: 1, alignItems: 'center' },
   rowIcon: { flex: 1, alignItems: 'center' },
-  rowTitle: { flex: 6, fontSize: 15, color: colors.btnPayWay },
+  rowTitle: { flex: 6, fontSize: fontSizes.item, color: colors.btnPayWay },
   icon: { width: 30, height: 30 },
-  amountLabel: { fontSize: 14, color: colors.userCenterColor },
-  amount: { fontSize: 16, color: colors.selectText },
-  studyRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 15 },
+  amountLabel: { fontSize: fontSizes.body, color: colors.userCenterColor },
+  amount: { fontSize: fontSizes.button, color: colors.selectText },
+  studyRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: gutter },
 }));

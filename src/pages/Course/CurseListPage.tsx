@@ -10,6 +10,7 @@ import {
 import * as Mine from '@/model/mine_course_data';
 import { type AppNavigation, openLogin, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, spacing } from '@/style/tokens';
 import { courseCard, useCourseStyles, Divider, TagBadge } from '@/ui/CourseParts';
 import { EmptyView } from '@/ui/PageProgress';
 import { Pressable } from '@/ui/Pressable';
@@ -154,14 +155,14 @@ const useStyles = themedStyles((colors) => ({
   },
   // larger text: the card grows to hold it
   designedCard: { height: 138 },
-  grownCard: { minHeight: 138, gap: 6 },
+  grownCard: { minHeight: 138, gap: spacing[6] },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   study: {
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing[8],
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.studyRed,
   },
-  studyText: { fontSize: 12, color: colors.onBrand },
+  studyText: { fontSize: fontSizes.small, color: colors.onBrand },
 }));

@@ -18,6 +18,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import {
   BottomBar,
@@ -211,8 +212,8 @@ export function CursePageDetail({
 
 const useStyles = themedStyles((colors) => ({
   column: { flex: 1 },
-  description: { paddingHorizontal: 15, paddingBottom: 20 },
-  trial: { marginLeft: 20, alignItems: 'center' },
+  description: { paddingHorizontal: gutter, paddingBottom: spacing[20] },
+  trial: { marginLeft: spacing[20], alignItems: 'center' },
   trialIcon: { width: 24, height: 24 },
-  trialText: { fontSize: 11, color: colors.colorDialogUn },
+  trialText: { fontSize: fontSizes.tag, color: colors.colorDialogUn },
 }));

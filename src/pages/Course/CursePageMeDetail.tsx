@@ -19,6 +19,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { CourseHeader, useCourseStyles, SectionHeading } from '@/ui/CourseParts';
 import { Pressable } from '@/ui/Pressable';
 import { PushedPage } from '@/ui/PushedPage';
@@ -295,27 +296,27 @@ export function CursePageMeDetail({
 const useStyles = themedStyles((colors) => ({
   // larger text: the row grows to hold it
   designedLesson: { height: lessonHeight },
-  grownLesson: { minHeight: lessonHeight, paddingVertical: 8 },
+  grownLesson: { minHeight: lessonHeight, paddingVertical: spacing[8] },
   lesson: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: gutter,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
   },
-  position: { width: 28, fontSize: 16, color: colors.userCenterColor },
+  position: { width: 28, fontSize: fontSizes.button, color: colors.userCenterColor },
   lessonBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // a lesson that cannot be played now: greyed, still readable
   dimmed: { color: colors.noticeText },
-  lessonText: { flex: 1, gap: 4 },
-  lessonName: { fontSize: 15, color: colors.userCenterColor },
-  mark: { width: 20, height: 20, marginLeft: 10 },
+  lessonText: { flex: 1, gap: spacing[4] },
+  lessonName: { fontSize: fontSizes.item, color: colors.userCenterColor },
+  mark: { width: 20, height: 20, marginLeft: spacing[10] },
   lessonBeside: { flex: 1, borderBottomWidth: 0 },
   lessonWithDownload: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
-    paddingRight: 9,
+    paddingRight: spacing[9],
   },
 }));

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import type * as Mine from '@/model/mine_course_detail';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { TextButton } from '@/ui/TextButton';
 
 import type { CourseDownloads, LessonDownload } from './lessonDownloads';
@@ -130,15 +131,15 @@ export function CourseDownloadSummary({
 }
 
 const useStyles = themedStyles((colors) => ({
-  button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
-  text: { fontSize: 13, color: colors.selectText },
+  button: { minHeight: 32, justifyContent: 'center', paddingHorizontal: spacing[6] },
+  text: { fontSize: fontSizes.note, color: colors.selectText },
   alert: { color: colors.selectText, fontWeight: 'bold' },
   done: { flexDirection: 'row', alignItems: 'center' },
-  note: { fontSize: 12, color: colors.defaultTextColor },
+  note: { fontSize: fontSizes.small, color: colors.defaultTextColor },
   summary: {
-    paddingHorizontal: 15,
-    paddingBottom: 8,
-    fontSize: 12,
+    paddingHorizontal: gutter,
+    paddingBottom: spacing[8],
+    fontSize: fontSizes.small,
     color: colors.defaultTextColor,
   },
 }));

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 
 import { offlineNotice } from './offlineCourses';
 
@@ -16,9 +17,9 @@ export function OfflineNotice() {
 
 const useStyles = themedStyles((colors) => ({
   notice: {
-    paddingHorizontal: 15,
-    paddingVertical: 8,
-    fontSize: 13,
+    paddingHorizontal: gutter,
+    paddingVertical: spacing[8],
+    fontSize: fontSizes.note,
     color: colors.noticeText,
     backgroundColor: colors.cartBack,
   },

@@ -1,7 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
-import { colors, onBrandLabel } from '@/style/tokens';
+import { colors, onBrandLabel, spacing } from '@/style/tokens';
 import { AppDialog, DialogButton } from '@/ui/AppDialog';
 import { TextButton } from '@/ui/TextButton';
 
@@ -83,11 +83,16 @@ export function PayNoticeDialog({
 }
 
 const useStyles = themedStyles((colors) => ({
-  progress: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  progress: { marginTop: spacing[16] },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing[20],
+    gap: spacing[8],
+  },
   study: {
     minHeight: 44,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing[20],
     borderRadius: 22,
     justifyContent: 'center',
     backgroundColor: colors.selectColor,

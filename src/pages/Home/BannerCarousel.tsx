@@ -1,6 +1,7 @@
 import { Easing, Image, StyleSheet } from 'react-native';
 
 import type { Banner } from '@/model/home_page_model';
+import { spacing } from '@/style/tokens';
 import { type CarouselTurn, LoopCarousel } from '@/ui/LoopCarousel';
 import { Pressable } from '@/ui/Pressable';
 
@@ -60,6 +61,6 @@ export function BannerCarousel({ bannerList, width, height, onOpen }: BannerCaro
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 5 },
+  page: { paddingHorizontal: spacing[5] },
   picture: { flex: 1 },
 });

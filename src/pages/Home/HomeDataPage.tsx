@@ -18,7 +18,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
-import { gradients, gutter } from '@/style/tokens';
+import { fontSizes, gradients, gutter, spacing } from '@/style/tokens';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import {
   Divider,
@@ -410,8 +410,8 @@ const useStyles = themedStyles((colors, shadows) => ({
   },
   raised: {
     flex: 1,
-    paddingVertical: 4,
-    marginHorizontal: 15,
+    paddingVertical: spacing[4],
+    marginHorizontal: gutter,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -421,11 +421,11 @@ const useStyles = themedStyles((colors, shadows) => ({
   },
   raisedPressed: { backgroundColor: colors.pressed },
   buttonIcon: { width: 20, height: 20 },
-  buttonLabel: { fontSize: 13, color: colors.btnTextColor },
+  buttonLabel: { fontSize: fontSizes.note, color: colors.btnTextColor },
   heading: {
     marginStart: gutter,
     marginVertical: headingSpace,
-    fontSize: 20,
+    fontSize: fontSizes.title,
     lineHeight: headingLineHeight,
     fontWeight: 'bold',
     color: colors.userCenterColor,
@@ -433,7 +433,7 @@ const useStyles = themedStyles((colors, shadows) => ({
   cardGap: { paddingTop: cardGap },
   // larger text: the card grows to hold it, its drawn height a floor
   designedCard: { height: cardHeight },
-  grownCard: { minHeight: cardHeight, gap: 6 },
+  grownCard: { minHeight: cardHeight, gap: spacing[6] },
   card: {
     ...whiteCard(colors),
     marginTop: cardSpace,
@@ -442,20 +442,25 @@ const useStyles = themedStyles((colors, shadows) => ({
     boxShadow: shadows.courseCard,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginRight: 0, paddingHorizontal: 5 },
-  title: { flex: 1, marginStart: 8, fontSize: 15, color: colors.userCenterColor },
+  badge: { marginRight: 0, paddingHorizontal: spacing[5] },
+  title: {
+    flex: 1,
+    marginStart: spacing[8],
+    fontSize: fontSizes.item,
+    color: colors.userCenterColor,
+  },
   detailRow: { flexDirection: 'row', alignItems: 'center' },
-  detail: { fontSize: 12, color: colors.colorDialogUn },
+  detail: { fontSize: fontSizes.small, color: colors.colorDialogUn },
   detailEnd: { flexShrink: 1 },
   teacherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   teachers: { width: 54, height: 24 },
   pill: {
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing[8],
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
     // where no gradient is drawn, its readable stop is
     ...gradientFill(gradients.pill, colors.badgeFill),
   },
-  pillText: { fontSize: 12, color: colors.onBrand },
+  pillText: { fontSize: fontSizes.small, color: colors.onBrand },
 }));

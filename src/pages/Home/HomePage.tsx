@@ -18,6 +18,7 @@ import { markCoursesDrawn } from '@/pages/frame/firstPaint';
 import { useAppNavigation } from '@/pages/frame/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
 import { themedStyles, useColors } from '@/style/theme';
+import { fontSizes, gutter, lineHeights, spacing } from '@/style/tokens';
 import { PageProgress } from '@/ui/PageProgress';
 import { TitleBar } from '@/ui/TitleBar';
 
@@ -252,7 +253,11 @@ export function HomePage() {
 type CategoryRoute = { key: string; title: string };
 
 const tabOptions: TabDescriptor<CategoryRoute> = {
-  labelStyle: { fontSize: 18, lineHeight: 36, marginHorizontal: 0 },
+  labelStyle: {
+    fontSize: fontSizes.link,
+    lineHeight: lineHeights.categoryTab,
+    marginHorizontal: 0,
+  },
 };
 
 /** What every category page draws from: the banners and the selected category's lists. */
@@ -299,7 +304,7 @@ function CategoryTabs({
           activeColor={colors.selectText}
           inactiveColor={colors.textGrayColorLogin}
           pressColor={colors.transparent}
-          gap={20}
+          gap={spacing[20]}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}
           tabStyle={styles.tab}
@@ -402,7 +407,7 @@ const useStyles = themedStyles((colors) => ({
     shadowOpacity: 0,
     boxShadow: 'none',
   },
-  tabBarContent: { paddingHorizontal: 15 },
+  tabBarContent: { paddingHorizontal: gutter },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
   indicator: { height: 5, backgroundColor: colors.indicatorColor },
 }));

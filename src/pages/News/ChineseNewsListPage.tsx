@@ -6,6 +6,7 @@ import type { ChineseNewModel, Info, Job, Sign } from '@/model/chinese_new_model
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { PageProgress } from '@/ui/PageProgress';
 import { useDesignedTextSize } from '@/ui/textScale';
 
@@ -194,10 +195,10 @@ const useStyles = themedStyles((colors) => ({
   headerHeight: { height: newsHeaderHeight },
   jobHeading: {
     justifyContent: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: gutter,
     backgroundColor: colors.surface,
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.userCenterColor },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.userCenterColor },
   jobHeadingHeight: { height: jobHeadingHeight },
   jobStrip: { flexGrow: 0, backgroundColor: colors.surface },
   jobStripHeight: { height: jobEntryHeight },
@@ -205,32 +206,32 @@ const useStyles = themedStyles((colors) => ({
     height: signRowHeight,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingTop: 15,
-    paddingLeft: 15,
+    paddingTop: spacing[15],
+    paddingLeft: gutter,
   },
   signLabel: {
     height: tickerBox.height,
     lineHeight: tickerBox.height,
-    fontSize: 15,
+    fontSize: fontSizes.item,
     fontWeight: 'bold',
     color: colors.userCenterColor,
   },
   divider: {
     width: 1,
     height: 10,
-    marginTop: 10,
-    marginHorizontal: 8,
+    marginTop: spacing[10],
+    marginHorizontal: spacing[8],
     backgroundColor: colors.colorLine,
   },
   ticker: { ...tickerBox, overflow: 'hidden' },
-  enter: { flex: 1, height: 16, marginTop: 7 },
-  newsHeading: { justifyContent: 'center', paddingHorizontal: 15 },
+  enter: { flex: 1, height: 16, marginTop: spacing[7] },
+  newsHeading: { justifyContent: 'center', paddingHorizontal: gutter },
   newsHeadingHeight: { height: newsHeadingHeight },
   newsEntry: { height: newsCardExtent },
   // larger text: boxes that grow with it
-  grownHeading: { paddingVertical: 12 },
-  grownSigns: { paddingHorizontal: 15, paddingVertical: 12, gap: 6 },
-  grownSignLabel: { fontSize: 15, fontWeight: 'bold', color: colors.userCenterColor },
-  grownSign: { fontSize: 13, color: colors.userCenterColor },
+  grownHeading: { paddingVertical: spacing[12] },
+  grownSigns: { paddingHorizontal: gutter, paddingVertical: spacing[12], gap: spacing[6] },
+  grownSignLabel: { fontSize: fontSizes.item, fontWeight: 'bold', color: colors.userCenterColor },
+  grownSign: { fontSize: fontSizes.note, color: colors.userCenterColor },
   grownSignTime: { color: colors.defaultTextColor },
 }));

@@ -4,6 +4,7 @@ import { Image, Text, View } from 'react-native';
 import type { Job } from '@/model/chinese_new_model';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, lineHeights, spacing } from '@/style/tokens';
 import { usePictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
 import { useDesignedTextSize } from '@/ui/textScale';
@@ -68,12 +69,12 @@ function DrawnItemInfo({
 }
 
 const useStyles = themedStyles((colors) => ({
-  entry: { padding: 10 },
+  entry: { padding: spacing[10] },
   designedEntry: { width: jobEntryWidth, height: jobEntryHeight },
   grownEntry: { width: grownJobEntryWidth, minHeight: jobEntryHeight },
   card: {
     flex: 1,
-    padding: 6,
+    padding: spacing[6],
     borderRadius: 8,
     backgroundColor: colors.surface,
     boxShadow: `0 2px 8px ${colors.cardShadow}`,
@@ -86,8 +87,8 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 6,
     backgroundColor: colors.colorLine,
   },
-  title: { marginTop: 6, fontSize: 13, color: colors.userCenterColor },
+  title: { marginTop: spacing[6], fontSize: fontSizes.note, color: colors.userCenterColor },
   // a browser's minimum font size enlarges the text but not a line height in pixels
-  titleLines: { lineHeight: 17 },
-  time: { flex: 1, marginTop: 4, fontSize: 11, color: colors.defaultTextColor },
+  titleLines: { lineHeight: lineHeights.newsItemTitle },
+  time: { flex: 1, marginTop: spacing[4], fontSize: fontSizes.tag, color: colors.defaultTextColor },
 }));

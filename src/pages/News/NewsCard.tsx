@@ -1,6 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, lineHeights, spacing } from '@/style/tokens';
 import { usePictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
 import { useDesignedTextSize } from '@/ui/textScale';
@@ -77,9 +78,9 @@ export function NewsCard({
 const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
-    marginHorizontal: 15,
-    marginVertical: 10,
-    paddingHorizontal: 14,
+    marginHorizontal: gutter,
+    marginVertical: spacing[10],
+    paddingHorizontal: spacing[14],
     borderRadius: 20,
     backgroundColor: colors.surface,
     boxShadow: `0 4px 12px ${colors.cardShadow}`,
@@ -93,22 +94,22 @@ const useStyles = themedStyles((colors) => ({
     // on a narrow phone the title gives way before the picture does
     flexShrink: 1,
     alignSelf: 'stretch',
-    paddingVertical: 16,
+    paddingVertical: spacing[16],
     justifyContent: 'space-between',
   },
-  title: { fontSize: 15, color: colors.userCenterColor },
+  title: { fontSize: fontSizes.item, color: colors.userCenterColor },
   // a browser's minimum font size enlarges the text but not a line height in pixels
-  titleLines: { lineHeight: 21 },
-  grownText: { gap: 8 },
+  titleLines: { lineHeight: lineHeights.newsCardTitle },
+  grownText: { gap: spacing[8] },
   meta: { flexDirection: 'row', alignItems: 'center' },
   grownMeta: { flexWrap: 'wrap' },
-  small: { fontSize: 11, color: colors.defaultTextColor },
+  small: { fontSize: fontSizes.tag, color: colors.defaultTextColor },
   // on a narrow card the date is cut, never wrapped; the views beside it keep their place
   date: { flexShrink: 1 },
-  eye: { width: 14, height: 14, marginLeft: 8, marginRight: 3 },
+  eye: { width: 14, height: 14, marginLeft: spacing[8], marginRight: spacing[3] },
   thumbBox: { flexGrow: 1, minWidth: 93, alignItems: 'flex-end' },
   thumb: { width: 93, height: 98, borderRadius: 12, backgroundColor: colors.colorLine },
-  relatedThumbBox: { flex: 1, paddingTop: 20, paddingLeft: 8 },
+  relatedThumbBox: { flex: 1, paddingTop: spacing[20], paddingLeft: spacing[8] },
   relatedThumb: {
     width: '100%',
     height: 98,

@@ -16,6 +16,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useStatusBarContent } from '@/style/theme';
+import { fontSizes, spacing } from '@/style/tokens';
 import { HtmlContent } from '@/ui/HtmlContent';
 import { PushedPage } from '@/ui/PushedPage';
 import { unbroken } from '@/ui/Unbroken';
@@ -112,9 +113,9 @@ export function getCommonItem(navigation: Pick<AppNavigation, 'push'>, item: Oth
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  article: { paddingHorizontal: pagePadding, paddingTop: 10 },
+  article: { paddingHorizontal: pagePadding, paddingTop: spacing[10] },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.title,
     textAlign: 'center',
     color: colors.userCenterColor,
   },
@@ -122,10 +123,15 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
+    marginTop: spacing[10],
   },
-  small: { fontSize: 12, color: colors.defaultTextColor },
-  divider: { width: 1, height: 10, marginHorizontal: 8, backgroundColor: colors.colorLine },
-  eye: { width: 14, height: 14, marginRight: 3 },
+  small: { fontSize: fontSizes.small, color: colors.defaultTextColor },
+  divider: {
+    width: 1,
+    height: 10,
+    marginHorizontal: spacing[8],
+    backgroundColor: colors.colorLine,
+  },
+  eye: { width: 14, height: 14, marginRight: spacing[3] },
   spacing: { height: 2 },
 }));

@@ -2,6 +2,7 @@ import { Easing, Text, View } from 'react-native';
 
 import type { Sign } from '@/model/chinese_new_model';
 import { themedStyles } from '@/style/theme';
+import { fontSizes } from '@/style/tokens';
 import { type CarouselTurn, LoopCarousel } from '@/ui/LoopCarousel';
 
 import { tickerBox } from './tickerBox';
@@ -47,6 +48,6 @@ function SignLine({ sign }: { sign: Sign }) {
 const useStyles = themedStyles((colors) => ({
   box: tickerBox,
   line: { height: tickerBox.height, flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: 13, color: colors.defaultTextColor },
+  text: { fontSize: fontSizes.note, color: colors.defaultTextColor },
   title: { flex: 1, textAlign: 'left', color: colors.userCenterColor },
 }));

@@ -8,6 +8,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, spacing } from '@/style/tokens';
 import { PushedPage } from '@/ui/PushedPage';
 import { type TitleBarControl } from '@/ui/TitleBar';
 import { settings } from '@/util/settings';
@@ -66,6 +67,6 @@ export function ContentInfoPage() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noticeText: { fontSize: 15, color: colors.noticeText },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[24] },
+  noticeText: { fontSize: fontSizes.item, color: colors.noticeText },
 }));

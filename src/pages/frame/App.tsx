@@ -11,7 +11,7 @@ import { tabScreenTitle, useScreenTitle } from '@/pages/frame/screenTitle';
 import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
 import { tabs } from '@/pages/frame/tabs';
 import { themedStyles, useColors, useScheme } from '@/style/theme';
-import { colors } from '@/style/tokens';
+import { colors, fontSizes, spacing } from '@/style/tokens';
 import { Icon, type IconPicture } from '@/ui/icons';
 import { Pressable } from '@/ui/Pressable';
 
@@ -200,5 +200,5 @@ const useStyles = themedStyles((colors) => ({
     borderTopColor: colors.colorLine,
   },
   tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabTitle: { fontSize: 12, marginTop: 3 },
+  tabTitle: { fontSize: fontSizes.small, marginTop: spacing[3] },
 }));

@@ -11,7 +11,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useScheme } from '@/style/theme';
-import { radii } from '@/style/tokens';
+import { fontSizes, radii, spacing } from '@/style/tokens';
 import { AgreementLinks } from '@/ui/AgreementLinks';
 import { CheckMark } from '@/ui/CheckMark';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
@@ -89,7 +89,7 @@ export function LoadingPage() {
           styles.consent,
           onCard
             ? [styles.consentCard, { bottom: insets.bottom + 8 }]
-            : { paddingBottom: insets.bottom + 4 },
+            : { paddingBottom: insets.bottom + spacing[4] },
         ]}
       >
         <CheckBox checked={state.checkFlag} onToggle={state.onCheckChanged} />
@@ -137,16 +137,16 @@ const useStyles = themedStyles((colors) => ({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing[8],
   },
   consentCard: {
     left: 8,
     right: 8,
-    paddingTop: 4,
-    paddingBottom: 4,
+    paddingTop: spacing[4],
+    paddingBottom: spacing[4],
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: 13, paddingBottom: 8 },
+  text: { fontSize: fontSizes.note, paddingBottom: spacing[8] },
   checkArea: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -19,7 +19,7 @@ import {
   useAppNavigation,
 } from '@/pages/frame/routes';
 import { themedStyles, useColors, useStatusBarContent } from '@/style/theme';
-import { gutter } from '@/style/tokens';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { AgreementLinks, type AgreementPart } from '@/ui/AgreementLinks';
 import { AlertDialog, type AlertControl, useAlertControl } from '@/ui/AppDialog';
 import { slopFor, WebHitArea } from '@/ui/HitArea';
@@ -271,7 +271,7 @@ export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 
         </>
       }
     >
-      <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.body, { paddingBottom: insets.bottom + spacing[12] }]}>
         <Text style={styles.heading}>短信验证码登录</Text>
         <Text style={styles.hint}>若该手机号未注册，我们将为您自动注册</Text>
         <View style={styles.phoneRow}>
@@ -348,39 +348,39 @@ export function LoginPage({ route }: NativeStackScreenProps<RootStackParamList, 
 }
 
 const useStyles = themedStyles((colors) => ({
-  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: gutter, paddingTop: 12 },
-  heading: { fontSize: 29, fontWeight: 'bold', color: colors.textColorLogin },
-  hint: { marginTop: 10, fontSize: 15, color: colors.textGrayColorLogin },
+  body: { flex: 1, alignItems: 'stretch', paddingHorizontal: gutter, paddingTop: spacing[12] },
+  heading: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.textColorLogin },
+  hint: { marginTop: spacing[10], fontSize: fontSizes.item, color: colors.textGrayColorLogin },
   phoneRow: {
-    marginTop: 28,
+    marginTop: spacing[28],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   field: {
     height: 48,
-    fontSize: 16,
+    fontSize: fontSizes.button,
     color: colors.textColorLogin,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorLine,
   },
   // narrow screens and large text take room from the field, never push the button off screen
-  phoneField: { width: 200, flexShrink: 1, minWidth: 0, marginEnd: 8 },
+  phoneField: { width: 200, flexShrink: 1, minWidth: 0, marginEnd: spacing[8] },
   codeButton: {
     flexShrink: 0,
     minWidth: 80,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing[8],
     borderRadius: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.defaultButtonBgColor,
   },
-  buttonLabel: { fontSize: 16, color: colors.selectText },
+  buttonLabel: { fontSize: fontSizes.button, color: colors.selectText },
   waiting: { color: colors.colorDialogUn },
   widthHolder: { opacity: 0 },
   codeButtonText: { position: 'absolute' },
   loginButton: {
-    marginTop: 36,
+    marginTop: spacing[36],
     height: 45,
     borderRadius: 4,
     alignItems: 'center',
@@ -395,5 +395,5 @@ const useStyles = themedStyles((colors) => ({
     // the line keeps to the bottom when larger text wraps it
     alignContent: 'flex-end',
   },
-  agreementText: { fontSize: 13 },
+  agreementText: { fontSize: fontSizes.note },
 }));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Code } from '@/httpservice/code';
 import type * as SandboxPay from '@/model/sandbox_pay_model';
 import { themedStyles, useColors } from '@/style/theme';
-import { onBrandLabel } from '@/style/tokens';
+import { fontSizes, onBrandLabel, spacing } from '@/style/tokens';
 import { AppDialog } from '@/ui/AppDialog';
 import { TextButton } from '@/ui/TextButton';
 
@@ -130,7 +130,7 @@ export function SandboxPaymentSheet() {
       // the sandbox ports open the sheet; only the user closes it
       control={{ isOpen: shown !== undefined, close: dismiss }}
       title={sandboxSheetTitle}
-      cardStyle={{ ...styles.sheet, paddingBottom: 20 + insets.bottom }}
+      cardStyle={{ ...styles.sheet, paddingBottom: spacing[20] + insets.bottom }}
     >
       {shown ? (
         <View style={styles.body}>
@@ -207,21 +207,21 @@ const useStyles = themedStyles((colors) => ({
     borderTopRightRadius: 12,
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
-    paddingHorizontal: 20,
-    paddingTop: 20,
+    paddingHorizontal: spacing[20],
+    paddingTop: spacing[20],
   },
-  body: { marginTop: 12, alignItems: 'center', gap: 8 },
-  method: { fontSize: 15, color: colors.userCenterColor },
-  amount: { fontSize: 32, fontWeight: 'bold', color: colors.textColorLogin },
-  detail: { fontSize: 13, color: colors.colorDialogUn },
+  body: { marginTop: spacing[12], alignItems: 'center', gap: spacing[8] },
+  method: { fontSize: fontSizes.item, color: colors.userCenterColor },
+  amount: { fontSize: fontSizes.amount, fontWeight: 'bold', color: colors.textColorLogin },
+  detail: { fontSize: fontSizes.note, color: colors.colorDialogUn },
   // a long order number breaks anywhere rather than run out of the sheet
   orderNumber: {
     alignSelf: 'stretch',
     textAlign: 'center',
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {}),
   },
-  message: { fontSize: 15, color: colors.selectText, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
+  message: { fontSize: fontSizes.item, color: colors.selectText, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing[12], marginTop: spacing[12], alignSelf: 'stretch' },
   button: {
     flex: 1,
     height: 44,
@@ -233,6 +233,6 @@ const useStyles = themedStyles((colors) => ({
   },
   primary: { backgroundColor: colors.selectColor, borderColor: colors.selectColor },
   disabled: { opacity: 0.5 },
-  buttonText: { fontSize: 16, color: colors.sheetButtonText },
+  buttonText: { fontSize: fontSizes.button, color: colors.sheetButtonText },
   primaryText: { ...onBrandLabel, color: colors.onBrand },
 }));

@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, Text, View } from 'react-native';
 
 import { themedStyles, useColors } from '@/style/theme';
+import { fontSizes, spacing } from '@/style/tokens';
 import { Pressable } from '@/ui/Pressable';
 
 export type MineItemWigetProps = {
@@ -54,10 +55,10 @@ function DrawnMineItem({ icon, title }: { icon: ImageSourcePropType; title: stri
 
 const useStyles = themedStyles((colors) => ({
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center' },
-  iconCell: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
+  iconCell: { flex: 1, paddingLeft: spacing[16], justifyContent: 'center' },
   icon: { width: 30, height: 30 },
-  titleCell: { flex: 6, paddingLeft: 10, justifyContent: 'center' },
-  title: { fontSize: 16, color: colors.userCenterColor },
+  titleCell: { flex: 6, paddingLeft: spacing[10], justifyContent: 'center' },
+  title: { fontSize: fontSizes.button, color: colors.userCenterColor },
   chevronCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // a right-pointing chevron about 20 tall: two sides of a turned square
   chevron: {

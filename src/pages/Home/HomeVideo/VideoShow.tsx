@@ -7,6 +7,7 @@ import { eventBus } from '@/eventbus/eventBus';
 import { devLog } from '@/httpservice/debugLog';
 import { type RootStackParamList } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
+import { fontSizes, gutter, spacing } from '@/style/tokens';
 import { Pressable } from '@/ui/Pressable';
 import { PushedPage } from '@/ui/PushedPage';
 import { TextButton } from '@/ui/TextButton';
@@ -328,26 +329,26 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     top: 12,
     left: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing[14],
+    paddingVertical: spacing[8],
     borderRadius: 16,
     backgroundColor: colors.offerBack,
   },
-  offerText: { color: colors.onBrand, fontSize: 14 },
+  offerText: { color: colors.onBrand, fontSize: fontSizes.body },
   speeds: {
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
-    paddingHorizontal: 15,
+    gap: spacing[8],
+    marginTop: spacing[16],
+    paddingHorizontal: gutter,
   },
-  speedLabel: { fontSize: 14, color: colors.userCenterColor, marginRight: 4 },
+  speedLabel: { fontSize: fontSizes.body, color: colors.userCenterColor, marginRight: spacing[4] },
   speed: {
     minWidth: 52,
     minHeight: 36,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing[10],
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
@@ -356,6 +357,6 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.colorLine,
   },
   speedSelected: { backgroundColor: colors.badgeFill, borderColor: colors.badgeFill },
-  speedText: { fontSize: 14, color: colors.userCenterColor },
+  speedText: { fontSize: fontSizes.body, color: colors.userCenterColor },
   speedTextSelected: { color: colors.onBrand, fontWeight: 'bold' },
 }));
