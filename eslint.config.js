@@ -15,6 +15,21 @@ const colourLiterals = [
   "CallExpression[callee.name='argb']",
 ];
 
+// A size written out anywhere in a style's value (`8`, `-2`, `insets.bottom + 12`, `gap={20}`).
+// 0 and fractions of a point (hairlines) stay allowed: they are no step of a scale. A step's own
+// index (`spacing[8]`) is no size written out.
+const spacingKey =
+  '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/';
+const sizeScales = [
+  ['/^fontSize$/', 'fontSizes'],
+  ['/^lineHeight$/', 'lineHeights'],
+  [spacingKey, 'spacing'],
+];
+const sizeLiterals = sizeScales.flatMap(([key, scale]) => [
+  [`Property[key.name=${key}] Literal[value>=1]:not(MemberExpression > .property)`, scale],
+  [`JSXAttribute[name.name=${key}] Literal[value>=1]:not(MemberExpression > .property)`, scale],
+]);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,7 +61,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // Colours live in src/style/ only, so a second scheme is one more palette there.
+    // Colours, type sizes and spacing live in src/style/ only, so a second scheme is one more
+    // palette there and a size changes in one place.
     files: ['src/**/*.{ts,tsx}'],
     // tests check the drawn values themselves
     ignores: ['src/style/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
@@ -56,6 +72,10 @@ module.exports = defineConfig([
         ...colourLiterals.map((selector) => ({
           selector,
           message: 'Name a colour from @/style/tokens instead of writing it out.',
+        })),
+        ...sizeLiterals.map(([selector, scale]) => ({
+          selector,
+          message: `Take this size from \`${scale}\` in @/style/tokens instead of writing it out.`,
         })),
       ],
     },
