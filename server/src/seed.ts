@@ -710,7 +710,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     kind: 'news',
     title: '如何帮孩子在家练习汉字书写',
-    thumb: 'news-6.jpg',
+    // ink on a see-through ground: the one news picture that needs a light backing on a dark page
+    thumb: 'news-7.png',
     date: '2025-06-10',
     click: 2875,
     content:

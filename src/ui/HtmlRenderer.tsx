@@ -7,7 +7,6 @@ import RenderHtml, {
 import { memo, useMemo } from 'react';
 
 import { useColors, useScheme } from '@/style/theme';
-import { radii } from '@/style/tokens';
 import { usePictureMat } from '@/ui/pictureMat';
 import { useDesignedTextSize } from '@/ui/textScale';
 
@@ -40,7 +39,7 @@ export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: H
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       a: { color: link },
-      ...(mat ? { img: { ...mat, borderRadius: radii.card } as MixedStyleDeclaration } : {}),
+      ...(mat ? { img: mat as MixedStyleDeclaration } : {}),
     }),
     [link, mat],
   );

@@ -15,7 +15,7 @@ import { Text } from 'react-native';
 
 import { shownText } from '@/pages/testing/accessibleName';
 import { drawIn } from '@/style/testing/scheme';
-import { darkColors } from '@/style/tokens';
+import { darkColors, radii } from '@/style/tokens';
 import { AgreementLinks } from '@/ui/AgreementLinks';
 import { minTarget } from '@/ui/HitArea';
 import { EmptyView, PageProgress } from '@/ui/PageProgress';
@@ -172,9 +172,13 @@ describe('the mat of a picture drawn for a white page', () => {
     expect(result.current).toBeUndefined();
   });
 
-  it('is a light edge inside the picture in the dark scheme, leaving its size and corners', async () => {
+  it('is a light edge inside the picture in the dark scheme, with rounded corners', async () => {
     drawIn('dark');
     const { result } = await renderHook(() => usePictureMat());
-    expect(result.current).toEqual({ borderWidth: 3, borderColor: darkColors.pictureMat });
+    expect(result.current).toEqual({
+      borderWidth: 3,
+      borderColor: darkColors.pictureMat,
+      borderRadius: radii.card,
+    });
   });
 });

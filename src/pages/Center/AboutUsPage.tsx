@@ -288,7 +288,7 @@ function ContactDialog({
       {wechat ? (
         <Image
           source={{ uri: wechat }}
-          style={[styles.qr, mat]}
+          style={[mat, styles.qr]}
           accessibilityLabel="客服二维码"
           accessibilityIgnoresInvertColors
         />

@@ -4,7 +4,7 @@ import { Image, Text, View } from 'react-native';
 import type { Job } from '@/model/chinese_new_model';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
-import { usePictureMat } from '@/ui/pictureMat';
+import { useNeededPictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
@@ -36,7 +36,7 @@ function DrawnItemInfo({
   const styles = useStyles();
   const designed = useDesignedTextSize();
   const lines = designed ? 1 : undefined;
-  const mat = usePictureMat();
+  const mat = useNeededPictureMat(job.thumb);
   return (
     <View style={[styles.entry, designed ? styles.designedEntry : styles.grownEntry]}>
       <Pressable
@@ -47,7 +47,7 @@ function DrawnItemInfo({
         <Image
           source={job.thumb ? { uri: job.thumb } : undefined}
           resizeMode="cover"
-          style={[styles.thumb, mat]}
+          style={[mat, styles.thumb]}
           accessibilityIgnoresInvertColors
         />
         <Text

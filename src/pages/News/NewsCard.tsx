@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
-import { usePictureMat } from '@/ui/pictureMat';
+import { useNeededPictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
@@ -36,7 +36,7 @@ export function NewsCard({
   const styles = useStyles();
   // larger text: the card grows to hold the whole title, and the views go under the date
   const designed = useDesignedTextSize();
-  const mat = usePictureMat();
+  const mat = useNeededPictureMat(item.thumb);
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,7 +66,7 @@ export function NewsCard({
         <Image
           source={item.thumb ? { uri: item.thumb } : undefined}
           resizeMode="cover"
-          style={[related ? styles.relatedThumb : styles.thumb, mat]}
+          style={[mat, related ? styles.relatedThumb : styles.thumb]}
           accessibilityIgnoresInvertColors
         />
       </View>
