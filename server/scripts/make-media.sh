@@ -62,8 +62,8 @@ news news-4.jpg '#EF4444' '考试动态'
 news news-5.jpg '#8B5CF6' '教学研究'
 news news-6.jpg '#14B8A6' '文化交流'
 
-# news-7.png, ink on a see-through ground, is drawn by code of its own
-npx tsx "$here/scripts/make-see-through-picture.ts"
+# news-7.png (ink on a see-through ground) and news-8.png (on paper) are drawn by code of their own
+npx tsx "$here/scripts/make-seal-pictures.ts"
 
 # teacher FILE COLOUR CHARACTER
 teacher() {

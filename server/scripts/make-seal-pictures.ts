@@ -1,6 +1,7 @@
-// Writes media/images/news-7.png: dark ink (the character 中 as a seal) on a see-through ground,
-// the kind of news picture that vanishes on a dark page without a light backing. Plain Node, no
-// image tools: `npx tsx server/scripts/make-see-through-picture.ts`. The output is committed.
+// Writes two news pictures of dark ink (the character 中 as a seal): media/images/news-7.png on a
+// see-through ground, which vanishes on a dark page without a light backing, and news-8.png, the
+// same PNG format on an opaque paper ground, which needs none. Plain Node, no image tools:
+// `npx tsx server/scripts/make-seal-pictures.ts`. The output is committed.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -8,6 +9,7 @@ import zlib from 'node:zlib';
 const width = 360;
 const height = 240;
 const ink = [0x1f, 0x2a, 0x44];
+const paper = [0xf3, 0xeb, 0xdd];
 // each pixel is judged at 4 × 4 points, so the strokes' edges are smooth
 const samples = 4;
 
@@ -30,7 +32,8 @@ function onStroke(x: number, y: number): boolean {
   return bar || (inRounded(0) && !inRounded(frame.stroke));
 }
 
-function scanlines(): Buffer {
+/** The picture's rows, each led by its filter byte; `ground` undefined leaves the ground clear. */
+function scanlines(ground: number[] | undefined): Buffer {
   const rowBytes = 1 + width * 4;
   const data = Buffer.alloc(rowBytes * height);
   for (let y = 0; y < height; y++) {
@@ -40,11 +43,14 @@ function scanlines(): Buffer {
       for (let sy = 0; sy < samples; sy++)
         for (let sx = 0; sx < samples; sx++)
           if (onStroke(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) covered++;
+      const share = covered / (samples * samples);
       const at = y * rowBytes + 1 + x * 4;
-      data[at] = ink[0];
-      data[at + 1] = ink[1];
-      data[at + 2] = ink[2];
-      data[at + 3] = Math.round((255 * covered) / (samples * samples));
+      for (let channel = 0; channel < 3; channel++) {
+        data[at + channel] = ground
+          ? Math.round(ink[channel] * share + ground[channel] * (1 - share))
+          : ink[channel];
+      }
+      data[at + 3] = ground ? 255 : Math.round(255 * share);
     }
   }
   return data;
@@ -64,12 +70,21 @@ header.writeUInt32BE(width, 0);
 header.writeUInt32BE(height, 4);
 header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, deflate, no filter set, no interlace
 
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', zlib.deflateSync(scanlines(), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const out = path.resolve(__dirname, '..', 'media', 'images', 'news-7.png');
-fs.writeFileSync(out, png);
-console.log(`${out}: ${png.length} bytes`);
+function png(ground: number[] | undefined): Buffer {
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(scanlines(ground), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+for (const [name, ground] of [
+  ['news-7.png', undefined],
+  ['news-8.png', paper],
+] as const) {
+  const out = path.resolve(__dirname, '..', 'media', 'images', name);
+  const bytes = png(ground);
+  fs.writeFileSync(out, bytes);
+  console.log(`${name}: ${bytes.length} bytes`);
+}
