@@ -10,6 +10,7 @@ module.exports = ({ config }) => ({
         wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx00velmorasandbox',
         alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME || 'velmoraalipay',
         universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || '',
+        serviceBaseUrl: process.env.EXPO_PUBLIC_SERVICE_BASE_URL || 'http://127.0.0.1:8787',
       },
     ],
   ],
