@@ -24,9 +24,9 @@ function contrast(one: string, other: string): number {
   return (light + 0.05) / (darker + 0.05);
 }
 
-type Edge = { width: number; color: string; radius: number };
+type Edge = { width: number; color: string; radius: number; ground: string };
 
-/** The width, colour and corner of the edge drawn around a picture, by its box or a frame close around it. */
+/** The edge drawn around a picture and the ground behind it, by its box or a frame close around it. */
 async function pictureEdge(picture: Locator): Promise<Edge> {
   return picture.evaluate((element) => {
     // a picture is drawn as a box whose ground is the image, an <img> inside for the browser;
@@ -40,6 +40,7 @@ async function pictureEdge(picture: Locator): Promise<Edge> {
       width: parseFloat(style.borderTopWidth),
       color: style.borderTopColor,
       radius: parseFloat(style.borderTopLeftRadius),
+      ground: style.backgroundColor,
     };
   });
 }
@@ -58,13 +59,15 @@ async function loaded(picture: Locator): Promise<Locator> {
   return picture;
 }
 
-/** In the dark scheme a rounded light mat around the picture; in the light one, nothing. */
+/** In the dark scheme a rounded light mat around and behind the picture; in the light one, nothing. */
 async function expectMat(picture: Locator, what: string): Promise<void> {
   const edge = await pictureEdge(await loaded(picture));
   if (dark) {
     assert.ok(edge.width >= 2, `${what}: a mat (${JSON.stringify(edge)})`);
     assert.ok(luminance(edge.color) > 0.6, `${what}: a light mat (${edge.color})`);
     assert.ok(edge.radius >= 4, `${what}: a mat with rounded corners (${JSON.stringify(edge)})`);
+    // what shows through the picture is the mat, not the page
+    assert.ok(luminance(edge.ground) > 0.6, `${what}: a light ground (${edge.ground})`);
   } else {
     assert.equal(edge.width, 0, `${what}: drawn as it always was`);
   }

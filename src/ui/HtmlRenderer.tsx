@@ -8,6 +8,7 @@ import RenderHtml, {
   useIMGElementProps,
 } from '@native-html/render';
 import { memo, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useColors, useScheme } from '@/style/theme';
 import { useNeededPictureMat } from '@/ui/pictureMat';
@@ -31,11 +32,8 @@ const colourStyles: CSSPropertyNameList = ['color', 'backgroundColor'];
 /** A picture in the text, on the dark page's mat only where the page would show through it. */
 const MattedPicture: CustomBlockRenderer = (props) => {
   const picture = useIMGElementProps(props);
-  const mat = useNeededPictureMat(picture.source.uri);
-  const style = useMemo(
-    () => (mat ? { ...picture.style, ...mat } : picture.style),
-    [picture.style, mat],
-  );
+  const matted = useNeededPictureMat(picture.source.uri, picture.style);
+  const style = useMemo(() => StyleSheet.flatten(matted), [matted]);
   return <IMGElement {...picture} style={style} />;
 };
 const renderers = { img: MattedPicture };

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
 import { drawIn } from '@/style/testing/scheme';
-import { darkColors, radii } from '@/style/tokens';
+import { darkColors } from '@/style/tokens';
 import { mayBeSeeThrough, pictureBackings, useNeededPictureMat } from '@/ui/pictureMat';
 import { anySeeThrough } from '@/ui/pictureSeeThrough.web';
 
@@ -16,7 +17,14 @@ jest.mock('@/ui/pictureSeeThrough', () => ({
     }),
 }));
 
-const mat = { borderWidth: 3, borderColor: darkColors.pictureMat, borderRadius: radii.card };
+const picture = { width: 93, height: 98, borderRadius: 12, backgroundColor: darkColors.colorLine };
+const onMat = {
+  ...picture,
+  borderWidth: 3,
+  borderColor: darkColors.pictureMat,
+  backgroundColor: darkColors.pictureMat,
+};
+const drawn = (style: StyleProp<ImageStyle>) => StyleSheet.flatten(style);
 
 /** A reader whose answers the test gives, counting what it was asked. */
 function heldReader() {
@@ -138,15 +146,15 @@ describe('the mat of a news picture', () => {
     ['a JPEG', 'http://school.example/light/b.jpg'],
   ])('is nothing in the light scheme for %s, and reads nothing', async (_case, uri) => {
     drawIn('light');
-    const { result } = await renderHook(() => useNeededPictureMat(uri));
-    expect(result.current).toBeUndefined();
+    const { result } = await renderHook(() => useNeededPictureMat(uri, picture));
+    expect(result.current).toBe(picture);
     expect(mockReads).not.toContain(uri);
   });
 
   it('is nothing for no picture', async () => {
     drawIn('dark');
-    const { result } = await renderHook(() => useNeededPictureMat(null));
-    expect(result.current).toBeUndefined();
+    const { result } = await renderHook(() => useNeededPictureMat(null, picture));
+    expect(result.current).toBe(picture);
   });
 
   it('goes by the format until the picture is read, then by its pixels', async () => {
@@ -154,30 +162,29 @@ describe('the mat of a news picture', () => {
     const opaquePng = 'http://school.example/dark/opaque.png';
     const jpeg = 'http://school.example/dark/photo.jpg';
     const { result, rerender } = await renderHook(
-      ({ uri }: { uri: string }) => useNeededPictureMat(uri),
+      ({ uri }: { uri: string }) => useNeededPictureMat(uri, picture),
       { initialProps: { uri: opaquePng } },
     );
-    expect(result.current).toEqual(mat);
+    expect(drawn(result.current)).toEqual(onMat);
     await act(async () => mockAnswers.get(opaquePng)?.(false));
-    expect(result.current).toBeUndefined();
+    expect(result.current).toBe(picture);
 
     await rerender({ uri: jpeg });
-    expect(result.current).toBeUndefined();
+    expect(result.current).toBe(picture);
     await act(async () => mockAnswers.get(jpeg)?.(undefined));
-    expect(result.current).toBeUndefined();
+    expect(result.current).toBe(picture);
   });
 
-  it('keeps the rounded mat for a see-through picture, read once for every card showing it', async () => {
+  it('keeps a see-through picture on the mat, with its corners, read once for every card showing it', async () => {
     drawIn('dark');
     const clear = 'http://school.example/dark/ink.png';
-    const first = await renderHook(() => useNeededPictureMat(clear));
-    const second = await renderHook(() => useNeededPictureMat(clear));
+    const first = await renderHook(() => useNeededPictureMat(clear, picture));
+    const second = await renderHook(() => useNeededPictureMat(clear, picture));
     await act(async () => mockAnswers.get(clear)?.(true));
-    expect([first.result.current, second.result.current]).toEqual([mat, mat]);
-    expect(mockReads.filter((uri) => uri === clear)).toEqual([clear]);
+    expect([drawn(first.result.current), drawn(second.result.current)]).toEqual([onMat, onMat]);
     // a card drawn later knows at once
-    const later = await renderHook(() => useNeededPictureMat(clear));
-    expect(later.result.current).toEqual(mat);
+    const later = await renderHook(() => useNeededPictureMat(clear, picture));
+    expect(drawn(later.result.current)).toEqual(onMat);
     expect(mockReads.filter((uri) => uri === clear)).toEqual([clear]);
   });
 });

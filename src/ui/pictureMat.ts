@@ -1,25 +1,43 @@
 import { useEffect, useState } from 'react';
-import type { ImageStyle } from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
 import { useScheme } from '@/style/theme';
 import { palettes, radii } from '@/style/tokens';
 
 import { readSeeThrough } from './pictureSeeThrough';
 
-const darkMat: ImageStyle = {
-  borderWidth: 3,
-  borderColor: palettes.dark.pictureMat,
-  borderRadius: radii.card,
-};
+const mats = new Map<number, ImageStyle>();
+
+/** The mat for a picture of these corners: a light edge inside it and a light ground behind it. */
+function matWithCorners(radius: number): ImageStyle {
+  let mat = mats.get(radius);
+  if (!mat) {
+    const { pictureMat } = palettes.dark;
+    mat = {
+      borderWidth: 3,
+      borderColor: pictureMat,
+      backgroundColor: pictureMat,
+      borderRadius: radius,
+    };
+    mats.set(radius, mat);
+  }
+  return mat;
+}
+
+/** `picture` on the mat, keeping its own rounded corners or taking the mat's. */
+function onMat(picture: StyleProp<ImageStyle>): StyleProp<ImageStyle> {
+  const own = StyleSheet.flatten(picture)?.borderRadius;
+  return [picture, matWithCorners(typeof own === 'number' && own > 0 ? own : radii.card)];
+}
 
 /**
- * What a picture drawn for a white page (a white ground, a fade to white) stands on: nothing in
- * the light scheme, whose page it was drawn for; in the dark one a light mat inside its edge, so
- * its white reads as a card rather than a hole in the page. The picture keeps its own size; the
- * mat rounds its corners, and a picture's own corners, given after it, hold.
+ * The style of a picture drawn for a white page (a white ground, a fade to white): as it is in the
+ * light scheme, whose page it was drawn for; in the dark one on a light mat, an edge inside its
+ * box and a ground behind it, so its white reads as a card rather than a hole in the page. The
+ * picture keeps its size and its rounded corners; a square one takes the mat's.
  */
-export function usePictureMat(): ImageStyle | undefined {
-  return useScheme() === 'dark' ? darkMat : undefined;
+export function usePictureMat(picture: StyleProp<ImageStyle>): StyleProp<ImageStyle> {
+  return useScheme() === 'dark' ? onMat(picture) : picture;
 }
 
 // formats that never hold transparency
@@ -77,11 +95,14 @@ export function pictureBackings(read: SeeThroughReader | undefined, limit = 500)
 const backings = pictureBackings(readSeeThrough);
 
 /**
- * The mat of `usePictureMat`, only for a picture the dark page would show through. On the web the
- * picture's own pixels tell, read once per address; where they cannot be read (a failed load, a
- * host that forbids it) and on the phones, its format does. No picture, no mat.
+ * The style of `usePictureMat`, on the mat only for a picture the dark page would show through.
+ * On the web the picture's own pixels tell, read once per address; where they cannot be read (a
+ * failed load, a host that forbids it) and on the phones, its format does. No picture, no mat.
  */
-export function useNeededPictureMat(uri: string | null | undefined): ImageStyle | undefined {
+export function useNeededPictureMat(
+  uri: string | null | undefined,
+  picture: StyleProp<ImageStyle>,
+): StyleProp<ImageStyle> {
   const wanted = useScheme() === 'dark' && uri ? uri : undefined;
   const [, setLearnt] = useState<string>();
   useEffect(() => {
@@ -94,5 +115,5 @@ export function useNeededPictureMat(uri: string | null | undefined): ImageStyle 
       live = false;
     };
   }, [wanted]);
-  return wanted && backings.seeThrough(wanted) ? darkMat : undefined;
+  return wanted && backings.seeThrough(wanted) ? onMat(picture) : picture;
 }

@@ -36,7 +36,7 @@ function DrawnItemInfo({
   const styles = useStyles();
   const designed = useDesignedTextSize();
   const lines = designed ? 1 : undefined;
-  const mat = useNeededPictureMat(job.thumb);
+  const thumbStyle = useNeededPictureMat(job.thumb, styles.thumb);
   return (
     <View style={[styles.entry, designed ? styles.designedEntry : styles.grownEntry]}>
       <Pressable
@@ -47,7 +47,7 @@ function DrawnItemInfo({
         <Image
           source={job.thumb ? { uri: job.thumb } : undefined}
           resizeMode="cover"
-          style={[mat, styles.thumb]}
+          style={thumbStyle}
           accessibilityIgnoresInvertColors
         />
         <Text

@@ -36,7 +36,7 @@ export function NewsCard({
   const styles = useStyles();
   // larger text: the card grows to hold the whole title, and the views go under the date
   const designed = useDesignedTextSize();
-  const mat = useNeededPictureMat(item.thumb);
+  const thumbStyle = useNeededPictureMat(item.thumb, related ? styles.relatedThumb : styles.thumb);
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,7 +66,7 @@ export function NewsCard({
         <Image
           source={item.thumb ? { uri: item.thumb } : undefined}
           resizeMode="cover"
-          style={[mat, related ? styles.relatedThumb : styles.thumb]}
+          style={thumbStyle}
           accessibilityIgnoresInvertColors
         />
       </View>
