@@ -1,5 +1,6 @@
-// app.json holds the fixed set-up; the payment SDKs' ids and links come from the build's
-// settings, read by the same names and with the same defaults as src/util/settings.ts.
+// app.json holds the fixed set-up; the payment SDKs' ids and links, and the service address iOS
+// may reach over plain http, come from the build's settings, read by the same names and with the
+// same defaults as src/util/settings.ts.
 module.exports = ({ config }) => ({
   ...config,
   plugins: [
