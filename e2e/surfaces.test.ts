@@ -24,8 +24,10 @@ function contrast(one: string, other: string): number {
   return (light + 0.05) / (darker + 0.05);
 }
 
-/** The width and colour of the edge drawn around a picture, by its box or a frame close around it. */
-async function pictureEdge(picture: Locator): Promise<{ width: number; color: string }> {
+type Edge = { width: number; color: string; radius: number; ground: string };
+
+/** The edge drawn around a picture and the ground behind it, by its box or a frame close around it. */
+async function pictureEdge(picture: Locator): Promise<Edge> {
   return picture.evaluate((element) => {
     // a picture is drawn as a box whose ground is the image, an <img> inside for the browser;
     // the HTML renderer frames that box in one more
@@ -34,20 +36,54 @@ async function pictureEdge(picture: Locator): Promise<{ width: number; color: st
       if (parseFloat(getComputedStyle(box).borderTopWidth) > 0) break;
     }
     const style = getComputedStyle(box ?? element);
-    return { width: parseFloat(style.borderTopWidth), color: style.borderTopColor };
+    return {
+      width: parseFloat(style.borderTopWidth),
+      color: style.borderTopColor,
+      radius: parseFloat(style.borderTopLeftRadius),
+      ground: style.backgroundColor,
+    };
   });
 }
 
-/** In the dark scheme a light mat around the picture; in the light one, nothing. */
-async function expectMat(picture: Locator, what: string): Promise<void> {
+/** The picture once the browser has it whole. */
+async function loaded(picture: Locator): Promise<Locator> {
   await picture.waitFor({ state: 'attached' });
-  const edge = await pictureEdge(picture);
+  await picture.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const image = element as HTMLImageElement;
+        if (image.complete && image.naturalWidth > 0) resolve();
+        else image.addEventListener('load', () => resolve(), { once: true });
+      }),
+  );
+  return picture;
+}
+
+/** In the dark scheme a rounded light mat around and behind the picture; in the light one, nothing. */
+async function expectMat(picture: Locator, what: string): Promise<void> {
+  const edge = await pictureEdge(await loaded(picture));
   if (dark) {
     assert.ok(edge.width >= 2, `${what}: a mat (${JSON.stringify(edge)})`);
     assert.ok(luminance(edge.color) > 0.6, `${what}: a light mat (${edge.color})`);
+    assert.ok(edge.radius >= 4, `${what}: a mat with rounded corners (${JSON.stringify(edge)})`);
+    // what shows through the picture is the mat, not the page
+    assert.ok(luminance(edge.ground) > 0.6, `${what}: a light ground (${edge.ground})`);
   } else {
     assert.equal(edge.width, 0, `${what}: drawn as it always was`);
   }
+}
+
+const READ_WITHIN_MS = 15_000;
+
+/** A picture that hides the page behind it stands without a frame in either scheme. */
+async function expectNoMat(picture: Locator, what: string): Promise<void> {
+  let edge = await pictureEdge(await loaded(picture));
+  // a PNG keeps the mat its format asks for until the app has read its pixels
+  for (const deadline = Date.now() + READ_WITHIN_MS; edge.width > 0 && Date.now() < deadline;) {
+    await picture.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    edge = await pictureEdge(picture);
+  }
+  assert.equal(edge.width, 0, `${what}: no frame (${JSON.stringify(edge)})`);
 }
 
 /** The page in the web view, once it has drawn its heading. */
@@ -84,7 +120,7 @@ describe(`surfaces in the ${colorScheme} scheme`, () => {
     assert.ok(contrast(drawn.note, drawn.ground) >= 4.5, `a note: ${JSON.stringify(drawn)}`);
   });
 
-  it('the contact QR code and the news pictures, drawn on white, stand on a mat in the dark', async () => {
+  it('the contact QR code, drawn on white, stands on a mat in the dark', async () => {
     const { page } = journey;
     await loginAs(journey, '13800138042');
     await page.getByRole('tab', { name: '个人中心' }).click();
@@ -94,19 +130,38 @@ describe(`surfaces in the ${colorScheme} scheme`, () => {
     // a tap on the card closes it
     await qr.click();
     await page.getByRole('dialog', { name: '请扫码联系客服~~' }).waitFor({ state: 'detached' });
+  });
 
+  it('only a news picture the dark page would show through stands on the mat', async () => {
+    const { page, appUrl } = journey;
     const news = (await callBackend(journey.backendUrl, 'POST', '/api/index/news')).json.data;
+    type Item = { title: string; thumb: string };
+    const withThumb = (ending: string) =>
+      news.info.find((item: Item) => item.thumb.endsWith(ending)) as Item | undefined;
+    // a photo, ink on a see-through ground, and a PNG whose own paper ground only its pixels show
+    const [photo, clear, paper] = ['.jpg', '/news-7.png', '/news-8.png'].map(withThumb);
+    assert.ok(photo && clear && paper, 'the demo news has pictures of each kind');
+    await page.goto(appUrl);
+    await giveConsent(page);
     await page.getByRole('tab', { name: '汉语动态' }).click();
+    const thumb = (item: Item) =>
+      shown(page.getByRole('button', { name: item.title })).locator('img[src*="/media/images/"]');
     const job = shown(page.getByRole('button', { name: news.job[0].title }));
-    await expectMat(job.locator('img[src*="/media/images/"]'), 'a job picture');
-    const card = shown(page.getByRole('button', { name: news.info[0].title }));
-    await expectMat(card.locator('img[src*="/media/images/"]'), 'a news picture');
+    await expectNoMat(job.locator('img[src*="/media/images/"]'), 'an opaque job picture');
+    await expectNoMat(thumb(photo), 'a photo');
+    await expectMat(thumb(clear), 'ink on a see-through ground');
+    await expectNoMat(thumb(paper), 'a PNG on its own opaque ground');
 
+    const card = shown(page.getByRole('button', { name: news.info[0].title }));
     await card.click();
     await page.getByRole('heading', { name: '新闻详情' }).waitFor();
     await page.getByRole('link', { name: '考试冲刺课程' }).waitFor();
     const pictureInText = page.locator('img[src*="/media/images/news-"]').first();
-    await expectMat(pictureInText, "a picture in the article's text");
+    await expectNoMat(pictureInText, "an opaque picture in the article's text");
+    await page.goBack();
+    // the list knows each picture already when it draws again
+    await expectMat(thumb(clear), 'ink, again');
+    await expectNoMat(thumb(paper), 'the PNG on paper, again');
   });
 
   it('the start-up line reads on its light picture', async () => {

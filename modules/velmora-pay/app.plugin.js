@@ -21,7 +21,7 @@ const baseUrlSetting = 'EXPO_PUBLIC_SERVICE_BASE_URL';
 
 /** The plugin's options, checked: a bad value stops the prebuild with its name. */
 function readOptions(options = {}) {
-  const { wechatAppId, alipayScheme, universalLink = '' } = options;
+  const { wechatAppId, alipayScheme, universalLink = '', serviceBaseUrl = '' } = options;
   if (typeof wechatAppId !== 'string' || !/^[A-Za-z0-9]+$/.test(wechatAppId))
     throw new Error('velmora-pay: wechatAppId must be letters and digits');
   if (typeof alipayScheme !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(alipayScheme))
@@ -38,10 +38,36 @@ function readOptions(options = {}) {
       throw new Error('velmora-pay: universalLink must be an https:// address');
     universalLinkHost = url.hostname;
   }
-  return { wechatAppId, alipayScheme, universalLinkHost };
+  return {
+    wechatAppId,
+    alipayScheme,
+    universalLinkHost,
+    plainHttpHosts: hostsOverPlainHttp(serviceBaseUrl),
+  };
 }
 
-function withIosSetUp(config, { wechatAppId, alipayScheme, universalLinkHost }) {
+/**
+ * The hosts iOS lets the app reach over plain http: the development machine's own backend, by
+ * name and by the address the app is built for, and the build's service host when it is http
+ * (a phone reaching a development machine on the network). A release build is https only anyway.
+ */
+function hostsOverPlainHttp(serviceBaseUrl) {
+  const hosts = ['localhost', '127.0.0.1'];
+  if (serviceBaseUrl === '') return hosts;
+  let url;
+  try {
+    url = new URL(serviceBaseUrl);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname)
+    throw new Error('velmora-pay: serviceBaseUrl must be an http:// or https:// address');
+  // an IPv6 address is named without its brackets
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return url.protocol === 'http:' && !hosts.includes(host) ? [...hosts, host] : hosts;
+}
+
+function withIosSetUp(config, { wechatAppId, alipayScheme, universalLinkHost, plainHttpHosts }) {
   config = withInfoPlist(config, (plist) => {
     const info = plist.modResults;
     const queries = info.LSApplicationQueriesSchemes ?? [];
@@ -59,10 +85,12 @@ function withIosSetUp(config, { wechatAppId, alipayScheme, universalLinkHost }) 
     ];
     // the Alipay module hands the SDK this scheme to come back by
     info.VelmoraAliPayScheme = alipayScheme;
-    // plain http only to the development machine's own backend
+    // plain http only to the development machine's backend
     info.NSAppTransportSecurity = {
       NSAllowsArbitraryLoads: false,
-      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      NSExceptionDomains: Object.fromEntries(
+        plainHttpHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]),
+      ),
     };
     return plist;
   });

@@ -82,10 +82,13 @@ describe('a fresh prebuild of both platforms', () => {
       ]);
     });
 
-    it('allows plain http to localhost only', () => {
+    it("allows plain http only to the development machine's backend, by name and by the address the app uses", () => {
       expect(info.NSAppTransportSecurity).toEqual({
         NSAllowsArbitraryLoads: false,
-        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+        NSExceptionDomains: {
+          localhost: { NSExceptionAllowsInsecureHTTPLoads: true },
+          '127.0.0.1': { NSExceptionAllowsInsecureHTTPLoads: true },
+        },
       });
     });
 
@@ -207,10 +210,32 @@ describe('the app config without a universal link', () => {
         wechatAppId: defaults.wechatAppId,
         alipayScheme: defaults.alipayScheme,
         universalLink: defaults.wechatUniversalLink,
+        serviceBaseUrl: defaults.serviceBaseUrl,
       },
     ]);
     expect(defaults.alipayScheme).toBe('velmoraalipay');
     expect(defaults.wechatUniversalLink).toBe('');
+  });
+});
+
+describe("the iOS plain http allowance follows the build's service address", () => {
+  let copy: FreshCopy;
+  beforeAll(() => {
+    copy = freshCopy();
+  });
+  afterAll(() => copy?.remove());
+
+  it.each([
+    ['a development machine on the network', 'http://192.168.1.20:8787', ['192.168.1.20']],
+    ['the loopback address by IPv6', 'http://[::1]:8787', ['::1']],
+    ['the school over https', 'https://school.example', []],
+  ])('%s (%s)', async (_case, serviceBaseUrl, added) => {
+    const config = await introspect(copy.root, { EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl });
+    const security = config.ios.infoPlist.NSAppTransportSecurity;
+    expect(security.NSAllowsArbitraryLoads).toBe(false);
+    expect(Object.keys(security.NSExceptionDomains)).toEqual(['localhost', '127.0.0.1', ...added]);
+    for (const exception of Object.values(security.NSExceptionDomains))
+      expect(exception).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true });
   });
 });
 
@@ -221,6 +246,16 @@ describe('the config plugin', () => {
     ['a universal link that is no address', { universalLink: 'school.example' }, /https/],
     ['an Alipay scheme with a colon', { alipayScheme: 'velmora:pay' }, /alipayScheme/],
     ['no WeChat app id', { wechatAppId: undefined }, /wechatAppId/],
+    [
+      'a service address that is no address',
+      { serviceBaseUrl: '127.0.0.1:8787' },
+      /serviceBaseUrl/,
+    ],
+    [
+      'a service address of another scheme',
+      { serviceBaseUrl: 'ftp://school.example' },
+      /serviceBaseUrl/,
+    ],
   ])('stops the prebuild on %s', async (_case, change, message) => {
     const loaded: any = await import('./app.plugin.js');
     const withVelmoraPay = loaded.default ?? loaded;

@@ -62,6 +62,9 @@ news news-4.jpg '#EF4444' '考试动态'
 news news-5.jpg '#8B5CF6' '教学研究'
 news news-6.jpg '#14B8A6' '文化交流'
 
+# news-7.png (ink on a see-through ground) and news-8.png (on paper) are drawn by code of their own
+npx tsx "$here/scripts/make-seal-pictures.ts"
+
 # teacher FILE COLOUR CHARACTER
 teacher() {
   "$convert" -size 160x160 xc:none -fill "$2" -draw 'circle 80,80 80,2' \

@@ -710,7 +710,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     kind: 'news',
     title: '如何帮孩子在家练习汉字书写',
-    thumb: 'news-6.jpg',
+    // ink on a see-through ground: a news picture that needs a light backing on a dark page
+    thumb: 'news-7.png',
     date: '2025-06-10',
     click: 2875,
     content:
@@ -722,7 +723,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     kind: 'news',
     title: '暑期线上汉语夏令营开始报名',
-    thumb: 'news-6.jpg',
+    // a PNG on its own opaque ground: it needs no backing, as only its pixels can tell
+    thumb: 'news-8.png',
     date: '2025-06-06',
     click: 812,
     // Pasted from a partner's web page with its script and handlers: the app must show the text

@@ -1,14 +1,17 @@
 import RenderHtml, {
   type CSSPropertyNameList,
+  type CustomBlockRenderer,
+  IMGElement,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
+  useIMGElementProps,
 } from '@native-html/render';
 import { memo, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useColors, useScheme } from '@/style/theme';
-import { radii } from '@/style/tokens';
-import { usePictureMat } from '@/ui/pictureMat';
+import { useNeededPictureMat } from '@/ui/pictureMat';
 import { useDesignedTextSize } from '@/ui/textScale';
 
 // A link stays text: underlined as the renderer draws it, and a tap opens nothing.
@@ -26,6 +29,15 @@ const ignoredDomTags = ['script', 'iframe', 'object', 'embed', 'form'];
 // Colours the school wrote for its white page would vanish on the dark one: the scheme's own hold.
 const colourStyles: CSSPropertyNameList = ['color', 'backgroundColor'];
 
+/** A picture in the text, on the dark page's mat only where the page would show through it. */
+const MattedPicture: CustomBlockRenderer = (props) => {
+  const picture = useIMGElementProps(props);
+  const matted = useNeededPictureMat(picture.source.uri, picture.style);
+  const style = useMemo(() => StyleSheet.flatten(matted), [matted]);
+  return <IMGElement {...picture} style={style} />;
+};
+const renderers = { img: MattedPicture };
+
 export type HtmlContentProps = { html: string; contentWidth: number };
 
 /** HTML from the school drawn as native views; no script in it ever runs. */
@@ -34,22 +46,16 @@ export const HtmlRenderer = memo(function HtmlRenderer({ html, contentWidth }: H
   // the school's text reads on either scheme's page
   const { userCenterColor: text, htmlLink: link } = useColors();
   const dark = useScheme() === 'dark';
-  const mat = usePictureMat();
   const designed = useDesignedTextSize();
   const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ color: text }), [text]);
-  const tagsStyles = useMemo<MixedStyleRecord>(
-    () => ({
-      a: { color: link },
-      ...(mat ? { img: { ...mat, borderRadius: radii.card } as MixedStyleDeclaration } : {}),
-    }),
-    [link, mat],
-  );
+  const tagsStyles = useMemo<MixedStyleRecord>(() => ({ a: { color: link } }), [link]);
   return (
     <RenderHtml
       contentWidth={contentWidth}
       source={source}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
+      renderers={renderers}
       ignoredStyles={dark ? colourStyles : undefined}
       renderersProps={designed ? renderersProps : grownRenderersProps}
       ignoredDomTags={ignoredDomTags}

@@ -11,11 +11,11 @@ import {
   screen,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { shownText } from '@/pages/testing/accessibleName';
 import { drawIn } from '@/style/testing/scheme';
-import { darkColors } from '@/style/tokens';
+import { darkColors, radii } from '@/style/tokens';
 import { AgreementLinks } from '@/ui/AgreementLinks';
 import { minTarget } from '@/ui/HitArea';
 import { EmptyView, PageProgress } from '@/ui/PageProgress';
@@ -166,15 +166,31 @@ describe('agreement links', () => {
 });
 
 describe('the mat of a picture drawn for a white page', () => {
+  const square = { width: 140, height: 140 };
+  const rounded = { width: 140, height: 140, borderRadius: 12 };
+
   it('is nothing in the light scheme, whose page the picture was drawn for', async () => {
     drawIn('light');
-    const { result } = await renderHook(() => usePictureMat());
-    expect(result.current).toBeUndefined();
+    const { result } = await renderHook(() => usePictureMat(rounded));
+    expect(result.current).toBe(rounded);
   });
 
-  it('is a light edge inside the picture in the dark scheme, leaving its size and corners', async () => {
-    drawIn('dark');
-    const { result } = await renderHook(() => usePictureMat());
-    expect(result.current).toEqual({ borderWidth: 3, borderColor: darkColors.pictureMat });
-  });
+  it.each([
+    ['keeps the corners of a rounded picture', rounded, 12],
+    ['rounds the corners of a square one', square, radii.card],
+  ])(
+    'in the dark scheme is a light edge and ground inside the picture, and %s',
+    async (_case, picture, radius) => {
+      drawIn('dark');
+      const { result } = await renderHook(() => usePictureMat(picture));
+      expect(StyleSheet.flatten(result.current)).toEqual({
+        width: 140,
+        height: 140,
+        borderWidth: 3,
+        borderColor: darkColors.pictureMat,
+        backgroundColor: darkColors.pictureMat,
+        borderRadius: radius,
+      });
+    },
+  );
 });

@@ -276,7 +276,7 @@ function ContactDialog({
   contact: AbountModel | undefined;
 }) {
   const styles = useStyles();
-  const mat = usePictureMat();
+  const qrStyle = usePictureMat(styles.qr);
   const { tel, ts, wechat } = contact ?? {};
   return (
     <AppDialog
@@ -288,7 +288,7 @@ function ContactDialog({
       {wechat ? (
         <Image
           source={{ uri: wechat }}
-          style={[styles.qr, mat]}
+          style={qrStyle}
           accessibilityLabel="客服二维码"
           accessibilityIgnoresInvertColors
         />

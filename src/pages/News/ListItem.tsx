@@ -5,7 +5,7 @@ import type { Job } from '@/model/chinese_new_model';
 import { type AppNavigation, useAppNavigation } from '@/pages/frame/routes';
 import { themedStyles } from '@/style/theme';
 import { fontSizes, lineHeights, spacing } from '@/style/tokens';
-import { usePictureMat } from '@/ui/pictureMat';
+import { useNeededPictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
@@ -37,7 +37,7 @@ function DrawnItemInfo({
   const styles = useStyles();
   const designed = useDesignedTextSize();
   const lines = designed ? 1 : undefined;
-  const mat = usePictureMat();
+  const thumbStyle = useNeededPictureMat(job.thumb, styles.thumb);
   return (
     <View style={[styles.entry, designed ? styles.designedEntry : styles.grownEntry]}>
       <Pressable
@@ -48,7 +48,7 @@ function DrawnItemInfo({
         <Image
           source={job.thumb ? { uri: job.thumb } : undefined}
           resizeMode="cover"
-          style={[styles.thumb, mat]}
+          style={thumbStyle}
           accessibilityIgnoresInvertColors
         />
         <Text

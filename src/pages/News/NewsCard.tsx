@@ -2,7 +2,7 @@ import { Image, Text, View } from 'react-native';
 
 import { themedStyles } from '@/style/theme';
 import { fontSizes, gutter, lineHeights, spacing } from '@/style/tokens';
-import { usePictureMat } from '@/ui/pictureMat';
+import { useNeededPictureMat } from '@/ui/pictureMat';
 import { Pressable } from '@/ui/Pressable';
 import { useDesignedTextSize } from '@/ui/textScale';
 import { unbroken } from '@/ui/Unbroken';
@@ -37,7 +37,7 @@ export function NewsCard({
   const styles = useStyles();
   // larger text: the card grows to hold the whole title, and the views go under the date
   const designed = useDesignedTextSize();
-  const mat = usePictureMat();
+  const thumbStyle = useNeededPictureMat(item.thumb, related ? styles.relatedThumb : styles.thumb);
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,7 +67,7 @@ export function NewsCard({
         <Image
           source={item.thumb ? { uri: item.thumb } : undefined}
           resizeMode="cover"
-          style={[related ? styles.relatedThumb : styles.thumb, mat]}
+          style={thumbStyle}
           accessibilityIgnoresInvertColors
         />
       </View>
