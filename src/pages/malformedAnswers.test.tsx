@@ -50,10 +50,24 @@ import { type LoggedIn, type Params, type Reply, TestBackend } from '../../serve
 import './Home/BannerCarousel';
 import '@/pages/frame/carousels';
 
-// Every page talks through this manager; a short time-out lets a silent server fail quickly.
+/** The path of the request the case's server keeps without a word, if any. */
+let mockUnansweredPath: string | undefined;
+
+// Every page talks through this manager. Only the request that gets no answer has a short
+// time-out, so a silent server fails quickly: a live answer comes from this same process, which
+// a loaded machine stalls now and then for longer than that.
 jest.mock('@/httpservice/HttpManager', () => {
-  const actual = jest.requireActual('@/httpservice/HttpManager');
-  return { ...actual, httpManager: new actual.HttpManager({ connectTimeout: 400, log: () => {} }) };
+  const actual = jest.requireActual<typeof import('@/httpservice/HttpManager')>(
+    '@/httpservice/HttpManager',
+  );
+  const quick = new actual.HttpManager({ connectTimeout: 400, log: () => {} });
+  class CaseManager extends actual.HttpManager {
+    request(...args: Parameters<typeof quick.request>) {
+      const unanswered = new URL(args[0]).pathname === mockUnansweredPath;
+      return unanswered ? quick.request(...args) : super.request(...args);
+    }
+  }
+  return { ...actual, httpManager: new CaseManager({ log: () => {} }) };
 });
 
 // every case renders its page anew; a few hundred of them per endpoint
@@ -214,6 +228,7 @@ async function runCase(
   toasts.mockClear();
   server.requests.length = 0;
   target = { path: page.path, variant };
+  mockUnansweredPath = variant.unanswered ? page.path : undefined;
   casesRun += 1;
   try {
     await page.open();

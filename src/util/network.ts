@@ -20,10 +20,17 @@ export function networkState(): Promise<NetInfoState> {
   return NetInfo.fetch();
 }
 
-/** Calls `onBack` each time the device comes back online after being offline. Gives the undo. */
-export function onNetworkBack(onBack: () => void): () => void {
+/**
+ * Calls `onBack` each time the device comes back online after being offline. Gives the undo.
+ * `offlineAtFirst`: the caller has just failed to reach the backend, so the first word of a
+ * network may already be its return.
+ */
+export function onNetworkBack(
+  onBack: () => void,
+  { offlineAtFirst = false }: { offlineAtFirst?: boolean } = {},
+): () => void {
   configure();
-  let offline = false;
+  let offline = offlineAtFirst;
   return NetInfo.addEventListener((state) => {
     if (isOffline(state)) offline = true;
     else if (offline) {

@@ -1,11 +1,10 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef } from 'react';
 
 import { Code } from '@/httpservice/code';
 import { devLog } from '@/httpservice/debugLog';
 import type { ResultData } from '@/httpservice/result_data';
 import type { FetchedAnswer } from '@/httpservice/serviceLoad';
-import { isOffline } from '@/util/network';
+import { onNetworkBack } from '@/util/network';
 import { serialQueue } from '@/util/serialQueue';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -141,13 +140,6 @@ export function useNetworkReturn(waiting: boolean, onReturn: () => void): void {
   });
   useEffect(() => {
     if (!waiting) return;
-    // the page could not reach the backend: a first word of a network may already be its return
-    let wasOffline = true;
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      const offline = isOffline(state);
-      if (wasOffline && !offline) latest.current();
-      wasOffline = offline;
-    });
-    return () => unsubscribe?.();
+    return onNetworkBack(() => latest.current(), { offlineAtFirst: true });
   }, [waiting]);
 }

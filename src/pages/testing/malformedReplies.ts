@@ -18,6 +18,8 @@ export interface ReplyVariant {
   text?: string;
   /** The status a failed request ends with, which its one `HttpErrorEvent` carries. */
   failure?: number;
+  /** The server keeps the request without a word: only the client's time-out ends it. */
+  unanswered?: boolean;
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -143,6 +145,7 @@ export function replyVariants(real: RecordedReply, held: ServerResponse[]): Repl
         held.push(res);
       },
       failure: Code.networkTimeout,
+      unanswered: true,
     },
   ];
 }
