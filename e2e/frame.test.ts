@@ -150,8 +150,16 @@ describe('the frame: one stack, toasts on top, chunks tried again', () => {
     journey.allowFailedLoad('/api/user/index');
     journey.allowFailedLoad('/api/user/course');
     await startWithConsent(journey);
-    const courses = (await page.getByRole('tab', { name: '我的课程' }).boundingBox())!;
-    const centre = (await page.getByRole('tab', { name: '个人中心' }).boundingBox())!;
+    await page.getByRole('tab', { name: '个人中心' }).waitFor();
+    // read in one go: the tab bar may be built again meanwhile, as the stack takes over
+    const [courses, centre] = await page.evaluate(() =>
+      ['我的课程', '个人中心'].map((name) => {
+        const { x, y, width, height } = document
+          .querySelector(`[role="tab"][aria-label="${name}"]`)!
+          .getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
     await page.mouse.click(courses.x + courses.width / 2, courses.y + courses.height / 2);
     await page.mouse.click(centre.x + centre.width / 2, centre.y + centre.height / 2);
     await shown(page.getByText('短信验证码登录')).waitFor();

@@ -42,8 +42,10 @@ async function holdPictures(page: Page) {
 type Drawing = { size: [number, number]; strokes: number; colours: string[] };
 
 /** The glyph inside a control: its size, how many visible strokes it has, and their colours. */
-function glyphOf(control: Locator): Promise<Drawing> {
+async function glyphOf(control: Locator): Promise<Drawing | undefined> {
   return control.evaluate((element) => {
+    // let go of between finding and reading it: the bar was built again meanwhile
+    if (!element.isConnected) return undefined;
     const glyph = element.querySelector<HTMLElement>('[aria-hidden="true"]');
     if (!glyph) return { size: [0, 0], strokes: 0, colours: [] } as Drawing;
     const box = glyph.getBoundingClientRect();
@@ -68,7 +70,8 @@ function glyphOf(control: Locator): Promise<Drawing> {
 }
 
 async function assertDrawn(control: Locator, size: number, colour: string): Promise<void> {
-  const drawing = await glyphOf(control);
+  let drawing: Drawing | undefined;
+  while (!(drawing = await glyphOf(control)));
   assert.deepEqual(drawing.size, [size, size], `the glyph of ${control} is ${size} square`);
   assert.ok(drawing.strokes >= 2, `the glyph of ${control} has its strokes: ${drawing.strokes}`);
   assert.deepEqual(drawing.colours, [colour]);

@@ -31,6 +31,7 @@ import { maskedPhone } from '@/pages/Center/AboutUsPage';
 import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
 import { renderCourseStack } from '@/pages/Course/testing/courseStack';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { screensArrive } from '@/pages/frame/testing/renderNavigator';
 import { HomePage } from '@/pages/Home/HomePage';
 import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
@@ -294,7 +295,7 @@ function TabShell() {
 async function openVideo() {
   render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="app" component={TabShell} />
         <Stack.Screen name="VideoShow" component={VideoShow} />
       </Stack.Navigator>

@@ -1,9 +1,4 @@
 import {
-  NavigationContext,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
   fireEvent,
   render,
   render as renderView,
@@ -13,6 +8,7 @@ import {
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { type AppNavigation, ScreenContext } from '@/pages/frame/appNavigation';
 import { shownText } from '@/pages/testing/accessibleName';
 import { drawIn } from '@/style/testing/scheme';
 import { darkColors, radii } from '@/style/tokens';
@@ -86,9 +82,10 @@ describe('progress and empty views', () => {
 
 describe('pushed page', () => {
   // a pushed page is a screen of the stack: here a stand-in for its navigation
-  const navigation = { setOptions: jest.fn() } as unknown as NavigationProp<ParamListBase>;
+  const navigation = { setOptions: jest.fn() } as unknown as AppNavigation;
+  const onScreen = { navigation, route: { key: 'page', name: 'CursePageDetail' as const } };
   const render = (page: ReactElement) =>
-    renderView(<NavigationContext.Provider value={navigation}>{page}</NavigationContext.Provider>);
+    renderView(<ScreenContext.Provider value={onScreen}>{page}</ScreenContext.Provider>);
 
   function Page({ record, onBack }: { record?: { name: string }; onBack: () => void }) {
     return (
@@ -102,7 +99,7 @@ describe('pushed page', () => {
     const back = jest.fn();
     const { rerender } = await render(<Page onBack={back} />);
     const page = (element: ReactElement) => (
-      <NavigationContext.Provider value={navigation}>{element}</NavigationContext.Provider>
+      <ScreenContext.Provider value={onScreen}>{element}</ScreenContext.Provider>
     );
     expect(screen.getByRole('header')).toHaveTextContent('课程详情');
     expect(screen.getByLabelText('加载中')).toBeTruthy();

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 import { shownText } from '@/pages/testing/accessibleName';
 import { serviceUrl } from '@/util/settings';
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 async function openContactPage() {
   await render(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="ContactPage" component={ContactPage} />
         <Stack.Screen name="WebViewPage" component={WebViewPage} />
       </Stack.Navigator>

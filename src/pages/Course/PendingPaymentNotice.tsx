@@ -1,8 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { rootNavigation } from '@/pages/frame/rootNavigation';
+import { openFromFrame } from '@/pages/frame/start';
 import { readAppid } from '@/util/session';
 
 import { fetchBoughtCourses } from './boughtCourses';
@@ -79,9 +78,7 @@ export function PendingPaymentNotice() {
       onStudy={() => {
         close();
         // from the frame, not a screen: the page on top may be any
-        if (cid !== undefined && rootNavigation.isReady()) {
-          rootNavigation.dispatch(StackActions.push('CursePageMeDetail', { cid }));
-        }
+        if (cid !== undefined) openFromFrame({ name: 'CursePageMeDetail', params: { cid } });
       }}
     />
   );

@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Banner } from '@/model/home_page_model';
+import { type AppNavigation, ScreenContext } from '@/pages/frame/appNavigation';
 import { useFrameClock } from '@/ui/testing/jsAnimations';
 
 import { bannerPageFraction } from './BannerCarousel';
@@ -64,13 +65,18 @@ async function wait(ms: number) {
   });
 }
 
+// a screen that draws nothing of its own; the empty widget never navigates
+const emptyScreen = {
+  navigation: {} as AppNavigation,
+  route: { key: 'app', name: 'app' as const },
+};
+const OnAScreen = ({ children }: { children: ReactNode }) => (
+  <ScreenContext.Provider value={emptyScreen}>{children}</ScreenContext.Provider>
+);
+
 describe('banner carousel', () => {
   it('draws nothing at all for an empty list', async () => {
-    const view = await render(
-      <NavigationContainer>
-        <BannerWidget bannerList={[]} />
-      </NavigationContainer>,
-    );
+    const view = await render(<BannerWidget bannerList={[]} />, { wrapper: OnAScreen });
     expect(view.toJSON()).toBeNull();
   });
 

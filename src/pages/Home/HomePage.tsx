@@ -15,6 +15,7 @@ import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import type { HomeNavModel } from '@/model/home_nav_model';
 import type { Banner } from '@/model/home_page_model';
 import { markCoursesDrawn } from '@/pages/frame/firstPaint';
+import { keepAcrossHandOver, takeHandedOver } from '@/pages/frame/handOver';
 import { useAppNavigation } from '@/pages/frame/routes';
 import { ensureStoragePermission } from '@/platform/permissions';
 import { themedStyles, useColors } from '@/style/theme';
@@ -62,8 +63,22 @@ export type HomePageState = {
 
 const empty: readonly never[] = [];
 
+/** What the page draws first, and what of it is in already. */
+type FirstState = {
+  navList: readonly HomeNavModel[];
+  selected: number | null;
+  tabController: TabController | undefined;
+  bannerList: readonly (Banner | null)[];
+  askUrl: string | null;
+  homeList: readonly HomeListModel[];
+  homeListSt: readonly HomeListExtModel[];
+  listsFor: number | null;
+  navIn: boolean;
+  contentIn: boolean;
+};
+
 /** The page's first state: empty, or drawn from the start-up's answers that are in already. */
-function firstState(arrived: ArrivedCatalogue) {
+function firstState(arrived: ArrivedCatalogue): FirstState {
   const navList = arrived.typeList?.data ?? empty;
   const selected = navList.length > 0 ? navList[0].id : null;
   const lists = arrived.lists && arrived.lists.id === selected ? arrived.lists : undefined;
@@ -77,13 +92,19 @@ function firstState(arrived: ArrivedCatalogue) {
     homeList: lists?.answer.list ?? empty,
     homeListSt: lists?.answer.listSt ?? empty,
     listsFor: lists ? lists.id : null,
+    navIn: Boolean(arrived.typeList),
+    contentIn: Boolean(content),
   };
 }
 
+// the page as the early shell drew it, kept for the one the stack builds when it takes over
+const handOverKey = 'home';
+
 export function useHomePageState(): HomePageState {
   const ifMounted = useIfMounted();
-  const [arrived] = useState(takeArrivedCatalogue);
-  const [first] = useState(() => firstState(arrived));
+  const [first] = useState(
+    () => takeHandedOver<FirstState>(handOverKey) ?? firstState(takeArrivedCatalogue()),
+  );
   const [navList, setNavList] = useState<readonly HomeNavModel[]>(first.navList);
   const [bannerList, setBannerList] = useState<readonly (Banner | null)[]>(first.bannerList);
   const [askUrl, setAskUrl] = useState<string | null>(first.askUrl);
@@ -97,6 +118,7 @@ export function useHomePageState(): HomePageState {
   // Course lists arrive in any order; only the selected category's may fill the sections.
   const selectedId = useRef<number | null>(first.selected);
   const categories = useRef<readonly HomeNavModel[]>(first.navList);
+  const contentIn = useRef(first.contentIn);
   const retry = useLoadRetry();
   const { markFailed } = retry;
 
@@ -156,6 +178,7 @@ export function useHomePageState(): HomePageState {
           markFailed(() => void loadBanners());
           return;
         }
+        contentIn.current = true;
         setAskUrl(data.ask);
         const banners = data.banner ?? empty;
         if (banners.length > 0) setBannerList((shown) => [...shown, ...banners]);
@@ -181,12 +204,29 @@ export function useHomePageState(): HomePageState {
   // taken at once
   // (what came in before the page was up is drawn already: only the rest is asked for)
   useLayoutEffect(() => {
-    if (!arrived.typeList) void loadNav();
-    else if (first.navList.length > 0 && first.listsFor === null)
+    if (!first.navIn) void loadNav();
+    else if (first.navList.length > 0 && first.listsFor !== first.selected)
       void getIndexLists(first.selected);
-    if (!arrived.homeContent) void getData();
+    if (!first.contentIn) void getData();
     void checkPermission();
-  }, [arrived, first, loadNav, getData, getIndexLists, checkPermission]);
+  }, [first, loadNav, getData, getIndexLists, checkPermission]);
+
+  const shown = useRef<FirstState>(first);
+  useEffect(() => {
+    shown.current = {
+      navList,
+      selected: selectedId.current,
+      tabController,
+      bannerList,
+      askUrl,
+      homeList,
+      homeListSt,
+      listsFor,
+      navIn: tabController !== undefined,
+      contentIn: contentIn.current,
+    };
+  });
+  useEffect(() => keepAcrossHandOver(handOverKey, () => shown.current), []);
 
   return {
     navList,

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { drawIn } from '@/style/testing/scheme';
 import { settings } from '@/util/settings';
 
@@ -27,7 +28,7 @@ async function open(route: OpenRoute, { alone = false } = {}) {
   const routes = alone ? [route] : [{ name: 'app' }, route];
   await render(
     <NavigationContainer initialState={{ routes } as InitialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="app" component={Shell} />
         <Stack.Screen name="LoadingPage" component={Start} />
         <Stack.Screen name="WebViewPage" component={WebViewPage} />

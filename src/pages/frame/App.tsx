@@ -4,7 +4,6 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
 import { readConsent } from '@/pages/frame/consent';
 import { shellTab, useAppNavigation, useAppRoute } from '@/pages/frame/routes';
 import { tabScreenTitle, useScreenTitle } from '@/pages/frame/screenTitle';
@@ -168,18 +167,14 @@ function useConsentGate(): void {
   }, [navigation]);
 }
 
-/** The tab shell, on the tab its route's parameters name. */
-export function App() {
+/** The tab shell, on the tab its route's parameters name; `onTabShown` hears each tab shown. */
+export function App({ onTabShown }: { onTabShown?: (tab: number) => void }) {
   const route = useAppRoute<'app'>();
   const { tabIndex, tabImages, onTabTap } = useAppState(shellTab(route.params, tabs.length));
   useSessionExpiry(tabIndex);
   useScreenTitle(tabScreenTitle(tabTitles[tabIndex]));
-  return (
-    <>
-      {titleBar({ tabIndex, tabImages, onTabTap })}
-      <PendingPaymentNotice />
-    </>
-  );
+  useEffect(() => onTabShown?.(tabIndex), [onTabShown, tabIndex]);
+  return titleBar({ tabIndex, tabImages, onTabTap });
 }
 
 /** The `app` route: the tab shell behind the consent gate. */

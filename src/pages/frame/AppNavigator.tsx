@@ -3,16 +3,17 @@ import {
   DefaultTheme,
   type InitialState,
   NavigationContainer,
+  StackActions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { devLog } from '@/httpservice/debugLog';
+import { PendingPaymentNotice } from '@/pages/Course/PendingPaymentNotice';
 import { AppRoute } from '@/pages/frame/App';
-import { startFailureToasts } from '@/pages/frame/failureToast';
 import { firstCoursesDrawn } from '@/pages/frame/firstPaint';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import { createLinking } from '@/pages/frame/linking';
@@ -21,10 +22,11 @@ import { loadScreens, type Screens } from '@/pages/frame/loadScreens';
 import { onePagePerTap } from '@/pages/frame/onePagePerTap';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { documentTitle } from '@/pages/frame/screenTitle';
+import { type FrameRoute, type StackHandle, stackReady } from '@/pages/frame/start';
 import { useScheme } from '@/style/theme';
 import { palettes, type Scheme } from '@/style/tokens';
-import ToastHost from '@/ui/ToastHost';
 
 // The pushed screens and the tabs after the first are one chunk, asked for once the first
 // course cards are drawn, so that it does not slow them.
@@ -84,6 +86,14 @@ const statusBarStyles = {
   dark: 'light',
 } as const;
 
+// The frame opens pages over whatever is on top: never held back as a stale screen's tap is.
+export const frameHandle: StackHandle = {
+  open: ({ name, params }: FrameRoute) =>
+    rootNavigation.dispatch(StackActions.push(name, params as object | undefined)),
+  shownRoute: () => rootNavigation.getCurrentRoute()?.name,
+};
+let stopFrame = () => {};
+
 export type AppNavigatorProps = {
   /** The consent was stored when the app started, so the start is the tab shell. */
   consentStored?: boolean;
@@ -99,7 +109,12 @@ export type AppNavigatorProps = {
 export function AppNavigator({ consentStored = false, initialState, onReady }: AppNavigatorProps) {
   const scheme = useScheme();
   const linking = useMemo(() => createLinking({ consentStored }), [consentStored]);
-  useEffect(() => startFailureToasts(), []);
+  const ready = useCallback(() => {
+    stopFrame();
+    stopFrame = stackReady(frameHandle);
+    onReady?.();
+  }, [onReady]);
+  useEffect(() => () => stopFrame(), []);
   return (
     <>
       <NavigationContainer
@@ -108,12 +123,13 @@ export function AppNavigator({ consentStored = false, initialState, onReady }: A
         theme={themes[scheme]}
         linking={linking}
         documentTitle={documentTitle}
-        onReady={onReady}
+        onReady={ready}
       >
         <Stack.Navigator
           initialRouteName={consentStored ? 'app' : 'LoadingPage'}
           screenOptions={{ headerShown: false }}
           UNSTABLE_router={onePagePerTap}
+          screenLayout={screenLayout}
         >
           <Stack.Screen name="LoadingPage" component={LoadingPage} />
           <Stack.Screen name="app" component={AppRoute} />
@@ -136,7 +152,7 @@ export function AppNavigator({ consentStored = false, initialState, onReady }: A
       </NavigationContainer>
       <StatusBar style={statusBarStyles[scheme]} />
       <SandboxPaymentSheet />
-      <ToastHost />
+      <PendingPaymentNotice />
     </>
   );
 }

@@ -5,12 +5,19 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
+import { type Screen, ScreenContext } from '@/pages/frame/appNavigation';
 import { documentTitle, tabScreenTitle, useScreenTitle } from '@/pages/frame/screenTitle';
 
 type Routes = { first: undefined; second: undefined; untitled: undefined };
 const Stack = createNativeStackNavigator<Routes>();
+
+// this stack's own routes are none of the app's: its screens are given to the pages as the app's
+const screenLayout = ({ navigation, route, children }: { children: ReactNode } & Screen) => (
+  <ScreenContext.Provider value={{ navigation, route }}>{children}</ScreenContext.Provider>
+);
 
 function Titled({ title, next }: { title: string; next?: keyof Routes }) {
   useScreenTitle(title);
@@ -32,7 +39,7 @@ function shownTitle(ref: ReturnType<typeof createNavigationContainerRef<Routes>>
 function renderStack(ref: ReturnType<typeof createNavigationContainerRef<Routes>>) {
   return render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenLayout={screenLayout as never} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="first">{() => <Titled title="汉语动态" next="second" />}</Stack.Screen>
         <Stack.Screen name="second">
           {() => <Titled title="新闻详情" next="untitled" />}

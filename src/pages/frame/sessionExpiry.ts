@@ -1,10 +1,9 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { eventBus } from '@/eventbus/eventBus';
 import { showSessionExpiredToast } from '@/pages/frame/failureToast';
-import { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { LoginPageParams } from '@/pages/frame/routes';
+import { openFromFrame, shownRoute } from '@/pages/frame/start';
 
 /**
  * While the app is drawn: when the service has ended the stored user's session, say so once and
@@ -18,11 +17,10 @@ export function useSessionExpiry(tabIndex: number): void {
   useEffect(() => {
     const onExpired = () => {
       showSessionExpiredToast();
-      if (!rootNavigation.isReady() || rootNavigation.getCurrentRoute()?.name === 'LoginPage')
-        return;
+      if (shownRoute() === 'LoginPage') return;
       const tab = shellTab.current;
       const params: LoginPageParams | undefined = tab ? { tab } : undefined;
-      rootNavigation.dispatch(StackActions.push('LoginPage', params));
+      openFromFrame({ name: 'LoginPage', params });
     };
     eventBus.on('SessionExpired', onExpired);
     return () => eventBus.off('SessionExpired', onExpired);

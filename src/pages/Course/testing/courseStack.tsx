@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { type PaymentPorts, PaymentPortsContext, SandboxPaymentSheet } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import ToastHost from '@/ui/ToastHost';
@@ -67,7 +68,7 @@ export async function renderCourseStack<Name extends RouteName>(
   await render(
     <PaymentPortsContext.Provider value={ports}>
       <NavigationContainer initialState={{ index: routes.length - 1, routes } as never}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
           {names.map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name] ?? Opened} />
           ))}

@@ -8,9 +8,12 @@ import Toast from 'react-native-toast-message';
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { testService } from '@/httpservice/testing/testService';
+import { frameHandle } from '@/pages/frame/AppNavigator';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
+import { stackReady } from '@/pages/frame/start';
 import ToastHost from '@/ui/ToastHost';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
@@ -54,8 +57,8 @@ async function openVideo(
 ): Promise<FakeVideoPlayer> {
   await render(
     <>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <NavigationContainer ref={navigation} onReady={() => stackReady(frameHandle)}>
+        <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="app" component={shell} />
           <Stack.Screen name="VideoShow" component={VideoShow} />
           {login ? <Stack.Screen name="LoginPage" component={login} /> : null}

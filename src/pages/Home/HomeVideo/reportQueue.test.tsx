@@ -22,6 +22,7 @@ import {
   TestBackend,
 } from '@/pages/Course/testing/courseBackend';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { endSession } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
@@ -98,7 +99,7 @@ describe('reports the backend missed, against the reference backend', () => {
   async function openLesson(): Promise<FakeVideoPlayer> {
     await render(
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="app" component={() => <Text>首页</Text>} />
           <Stack.Screen name="VideoShow" component={VideoShow} />
         </Stack.Navigator>

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import { ContactPage } from '@/pages/Center/ContactPage';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 import { WebViewPage } from '@/pages/Others/WebViewPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,7 +23,7 @@ function Opened({ route }: NativeStackScreenProps<RootStackParamList>) {
 export function openOnStack(Screen: ComponentType) {
   return render(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="app" component={Screen} />
         <Stack.Screen name="ContactPage" component={ContactPage} />
         <Stack.Screen name="WebViewPage" component={WebViewPage} />

@@ -10,6 +10,7 @@ import {
 } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import { screenLayout } from '@/pages/frame/screenLayout';
 
 import { ChineseNewsPage } from '../ChineseNewsPage';
 import { NewsDetailPage } from '../NewsDetailPage';
@@ -21,6 +22,7 @@ export async function renderNews(start: { article?: number } = {}) {
   await render(
     <NavigationContainer>
       <Stack.Navigator
+        screenLayout={screenLayout}
         initialRouteName={start.article === undefined ? 'app' : 'NewsDetailPage'}
         screenOptions={{ headerShown: false, animation: 'none' }}
       >

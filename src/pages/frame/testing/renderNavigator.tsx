@@ -7,6 +7,7 @@ import { AppNavigator } from '@/pages/frame/AppNavigator';
 import { loadScreens } from '@/pages/frame/loadScreens';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
+import { FrameToasts } from '@/pages/frame/StartUp';
 import { type PaymentPorts, PaymentPortsContext } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 
@@ -39,6 +40,7 @@ export async function renderNavigator(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <PaymentPortsContext.Provider value={ports}>
         <AppNavigator initialState={initialState} />
+        <FrameToasts />
       </PaymentPortsContext.Provider>
     </SafeAreaProvider>
   );
