@@ -47,6 +47,15 @@ export async function renderNavigator(
   return { navigation: rootNavigation, ports };
 }
 
+/** The page on top of the stack: its route's name and the parameters it was opened with. */
+export function topRoute(): { name: RouteName; params?: object } {
+  const route = rootNavigation.getCurrentRoute();
+  if (!route) throw new Error('the navigator is not rendered');
+  return route.params === undefined
+    ? { name: route.name }
+    : { name: route.name, params: route.params as object };
+}
+
 /** The routes of the stack, bottom first. */
 export function stackNames(): RouteName[] {
   return (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
