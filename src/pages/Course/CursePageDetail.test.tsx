@@ -3,8 +3,7 @@ import { Image } from 'react-native';
 
 import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
-import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
-import { renderNavigator, stackNames, topRoute } from '@/pages/frame/testing/renderNavigator';
+import { opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -60,10 +59,6 @@ async function openWith(body: string, id = 25) {
   await openDetail(id);
   return server;
 }
-
-/** Waits until `name` is the page on top, opened with `params`. */
-const opens = <K extends RouteName>(name: K, params?: RootStackParamList[K]) =>
-  waitFor(() => expect(topRoute()).toEqual(params === undefined ? { name } : { name, params }));
 
 describe('course detail page', () => {
   it("shows the school's course: heading, facts, price, the three headings and the HTML description", async () => {

@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,6 +54,13 @@ export function topRoute(): { name: RouteName; params?: object } {
   return route.params === undefined
     ? { name: route.name }
     : { name: route.name, params: route.params as object };
+}
+
+/** Waits until `name` is the page on top, opened with `params` (with none when left out). */
+export function opens<K extends RouteName>(name: K, params?: RootStackParamList[K]) {
+  return waitFor(() =>
+    expect(topRoute()).toEqual(params === undefined ? { name } : { name, params }),
+  );
 }
 
 /** The routes of the stack, bottom first. */
