@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 
 import { httpManager } from '@/httpservice/HttpManager';
 import * as Mine from '@/model/mine_course_detail';
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { reportQueue } from '@/pages/Home/HomeVideo/reportQueue';
 import { watchAcceptedReports } from '@/pages/Home/HomeVideo/testing/acceptedReports';
-import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
 import { deviceLessonFiles } from '@/platform/downloads/DeviceLessonFiles';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
