@@ -4,7 +4,7 @@ import { answer, startLocalServer, type Handler } from '@/httpservice/testing/lo
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RouteName } from '@/pages/frame/routes';
 import { tabNumber } from '@/pages/frame/tabs';
-import { opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
+import { onTab, opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -32,9 +32,7 @@ const pages: [string, RouteName][] = [
 
 async function openPage(route: RouteName) {
   // the tab is the shell on its my-courses tab; the page of its own opens over the shell
-  await renderNavigator(
-    route === 'app' ? [{ name: 'app', params: { tab: tabNumber('courses') } }] : ['app', route],
-  );
+  await renderNavigator(route === 'app' ? [onTab('courses')] : ['app', route]);
 }
 
 // every request has ended and the page has taken its answer

@@ -7,12 +7,19 @@ import { AppNavigator } from '@/pages/frame/AppNavigator';
 import { loadScreens } from '@/pages/frame/loadScreens';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
 import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
+import { tabNumber, type TabName } from '@/pages/frame/tabs';
 import { type PaymentPorts, PaymentPortsContext } from '@/platform/payment';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 
 export type StartRoute = {
   [K in RouteName]: { name: K; params?: RootStackParamList[K] };
 }[RouteName];
+
+/** The tab shell on its tab `name`, as a route to start with. */
+export const onTab = (name: TabName): StartRoute => ({
+  name: 'app',
+  params: { tab: tabNumber(name) },
+});
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
