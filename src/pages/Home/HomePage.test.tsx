@@ -9,16 +9,20 @@ import {
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
+import {
+  drawNavigator,
+  renderNavigator,
+  screensArrive,
+} from '@/pages/frame/testing/renderNavigator';
 import { storagePermission } from '@/platform/permissions';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { resetCatalogueLoads, startCatalogue, startCatalogueWithConsent } from './catalogueLoads';
-import { HomePage } from './HomePage';
-import { openOnStack } from './testing/openOnStack';
 // The page loads the carousel on first show; loading it here keeps a cold transform out of a test.
 import './BannerCarousel';
 
-const openHome = () => openOnStack(HomePage);
+/** The app's navigator on the home tab. */
+const openHome = () => renderNavigator();
 
 const course = (id: number, title: string) => ({
   id,
@@ -112,7 +116,12 @@ const listRequests = () =>
 
 const settle = (ms = 150) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+/** The category tabs, not the shell's. */
+const tabNames = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((tab) => !String(tab.props.testID).startsWith('tab-'))
+    .map((tab) => tab.props.accessibilityLabel);
 
 describe('home page', () => {
   it('asks for categories, home content and the first category’s lists, each signed', async () => {
@@ -140,7 +149,7 @@ describe('home page', () => {
     expect(screen.getByRole('header', { name: '在线好课' })).toBeTruthy();
     const requests = server.requests.length;
     await fireEvent.press(screen.getByRole('button', { name: '设置' }));
-    expect(screen.getByRole('header', { name: '设置' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '设置' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     // the list under the pages lays itself out again on a timer
     await settle();
@@ -291,9 +300,9 @@ describe('home page', () => {
   it('an answer that arrives after the page has gone changes nothing', async () => {
     const errors = jest.spyOn(console, 'error');
     const held = catalogue({ typeList: { hold: true } });
-    const page = await openHome();
+    await openHome();
     await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(2));
-    await page.unmount();
+    await screen.unmount();
     held.release(categories(3, 5));
     await settle();
     expect(listRequests()).toEqual([]);
@@ -337,9 +346,9 @@ describe('home page after an early start', () => {
   const paths = () => server.requests.map((request) => request.target.split('?')[0]).sort();
   // the taken answers are already in: the page fills itself at once, inside act
   const openStartedHome = async () => {
-    const page = openHome();
+    drawNavigator();
     await act(async () => {});
-    return page;
+    await screensArrive();
   };
   const started = async () => {
     startCatalogue();
@@ -359,10 +368,11 @@ describe('home page after an early start', () => {
     catalogue();
     await started();
     await settle();
-    // no await: the first render alone
-    openHome();
+    // the first render alone
+    drawNavigator();
     expect(screen.getByText('正式课 3')).toBeTruthy();
     expect(tabNames()).toEqual(['分类 3', '分类 5']);
+    await screensArrive();
     await settle();
     expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
   });
@@ -371,9 +381,10 @@ describe('home page after an early start', () => {
     const held = catalogue({ lists: () => ({ hold: true }) });
     await started();
     await settle();
-    openHome();
+    drawNavigator();
     expect(tabNames()).toEqual(['分类 3', '分类 5']);
     expect(screen.queryByText('正式课 3')).toBeNull();
+    await screensArrive();
     held.release(listsOf(3));
     expect(await screen.findByText('正式课 3')).toBeTruthy();
     expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);

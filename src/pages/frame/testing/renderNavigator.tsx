@@ -23,6 +23,12 @@ export const onTab = (name: TabName): StartRoute => ({
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+type NavigatorOptions = {
+  ports?: PaymentPorts;
+  insets?: typeof noInsets;
+  wrap?: (app: ReactElement) => ReactElement;
+};
+
 /**
  * The app's own navigator, toast host and payment sheet, as the app draws them, with `routes`
  * on the stack (bottom first; a name alone for a route without parameters). Gives the root
@@ -30,15 +36,20 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  */
 export async function renderNavigator(
   routes: readonly (RouteName | StartRoute)[] = ['app'],
-  {
-    ports = recordingPorts(),
-    insets = noInsets,
-    wrap,
-  }: {
-    ports?: PaymentPorts;
-    insets?: typeof noInsets;
-    wrap?: (app: ReactElement) => ReactElement;
-  } = {},
+  options: NavigatorOptions = {},
+) {
+  const drawn = drawNavigator(routes, options);
+  await screensArrive();
+  return drawn;
+}
+
+/**
+ * `renderNavigator`'s first frame alone, drawn before it returns: what a page shows before any
+ * answer, effect or screen's code has come. `screensArrive` lets the rest come.
+ */
+export function drawNavigator(
+  routes: readonly (RouteName | StartRoute)[] = ['app'],
+  { ports = recordingPorts(), insets = noInsets, wrap }: NavigatorOptions = {},
 ) {
   const stack = routes.map((route) => (typeof route === 'string' ? { name: route } : route));
   const initialState = { index: stack.length - 1, routes: stack } as InitialState;
@@ -49,8 +60,7 @@ export async function renderNavigator(
       </PaymentPortsContext.Provider>
     </SafeAreaProvider>
   );
-  await render(wrap ? wrap(app) : app);
-  await screensArrive();
+  render(wrap ? wrap(app) : app);
   return { navigation: rootNavigation, ports };
 }
 
