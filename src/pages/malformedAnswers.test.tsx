@@ -3,10 +3,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { eventBus } from '@/eventbus/eventBus';
@@ -29,21 +26,21 @@ import { MineCourseDetail } from '@/model/mine_course_detail';
 import { WXWarpModel } from '@/model/wxpre_model';
 import { maskedPhone } from '@/pages/Center/AboutUsPage';
 import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
-import { renderCourseStack } from '@/pages/Course/testing/courseStack';
-import type { RootStackParamList } from '@/pages/frame/routes';
-import { screensArrive } from '@/pages/frame/testing/renderNavigator';
-import { HomePage } from '@/pages/Home/HomePage';
-import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
-import { openOnStack } from '@/pages/Home/testing/openOnStack';
+import {
+  onTab,
+  pageTabNames,
+  renderNavigator,
+  screensArrive,
+  type StartRoute,
+} from '@/pages/frame/testing/renderNavigator';
 import { renderStack } from '@/pages/login/testing/accountHarness';
-import { renderNews } from '@/pages/News/testing/newsTesting';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
 import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/malformedReplies';
-import { createdPlayers } from '../../jest/mocks/expo-video';
+import { createdPlayers, playerOpenedBy } from '../../jest/mocks/expo-video';
 import { type LoggedIn, type Params, type Reply, TestBackend } from '../../server/test/backend';
 
 // Pages load these on first show; loading them here keeps a cold transform out of the first case.
@@ -269,39 +266,28 @@ const homeFixed = new Set(['设置', '了解Velmora', '选课咨询']);
 const homeCourseNames = () =>
   buttonNames().filter((name) => !homeFixed.has(name) && !name.startsWith('轮播图'));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function TabShell() {
-  return <Text>tab shell</Text>;
-}
+/** The app's navigator with `page` over the tab shell, whose home tab loads as ever. */
+const openOverShell = (page: StartRoute) => renderNavigator(['app', page], { ports });
 
 async function openVideo() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="app" component={TabShell} />
-        <Stack.Screen name="VideoShow" component={VideoShow} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const { navigation } = await renderNavigator();
+  const player = await playerOpenedBy(() =>
+    act(async () => {
+      navigation.navigate('VideoShow', {
+        url: 'https://v.example/1.mp4',
+        title: '声母和韵母',
+        vId: '3',
+      });
+    }),
   );
   await act(async () => {
-    navigation.navigate('VideoShow', {
-      url: 'https://v.example/1.mp4',
-      title: '声母和韵母',
-      vId: '3',
-    });
-  });
-  await act(async () => {
-    createdPlayers[createdPlayers.length - 1].moveTo(10, 95);
+    player.moveTo(10, 95);
   });
 }
 
-const openHome = async () => {
-  openOnStack(HomePage);
-};
+const openHome = () => renderNavigator();
 
-const openCart = () => renderCourseStack('CurseCartPage', { cid: ids.otherCourse }, { ports });
+const openCart = () => openOverShell({ name: 'CurseCartPage', params: { cid: ids.otherCourse } });
 
 /** The cart with its summary shown, and a pay method ticked: that asks for an order. */
 async function choosePayMethod(name: string) {
@@ -331,9 +317,10 @@ const scenarios: Scenario<unknown>[] = [
     open: openHome,
     decode: TypeListAnswer.fromJson,
     check: (answer) => {
-      const tabs = screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
-      expect(tabs).toEqual((answer?.data ?? []).map((category) => category.cateName ?? ''));
-      expect(screen.getByText('在线好课')).toBeTruthy();
+      expect(pageTabNames()).toEqual(
+        (answer?.data ?? []).map((category) => category.cateName ?? ''),
+      );
+      expect(screen.getByRole('header', { name: '在线好课' })).toBeTruthy();
     },
   }),
   scenario({
@@ -375,7 +362,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'course detail',
     path: '/api/index/course',
     loggedIn: false,
-    open: () => renderCourseStack('CursePageDetail', { id: ids.otherCourse }),
+    open: () => openOverShell({ name: 'CursePageDetail', params: { id: ids.otherCourse } }),
     decode: CouseDetail.fromJson,
     check: (answer) => {
       const info = answer?.data?.info;
@@ -388,7 +375,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'course detail: the bought courses',
     path: '/api/user/course',
     loggedIn: true,
-    open: () => renderCourseStack('CursePageDetail', { id: ids.boughtCourse }),
+    open: () => openOverShell({ name: 'CursePageDetail', params: { id: ids.boughtCourse } }),
     decode: MineCourseData.fromJson,
     check: (answer) => {
       const lists = answer?.data?.lists;
@@ -494,7 +481,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'study page',
     path: '/api/user/study',
     loggedIn: true,
-    open: () => renderCourseStack('CursePageMeDetail', { cid: ids.boughtCourse }),
+    open: () => openOverShell({ name: 'CursePageMeDetail', params: { cid: ids.boughtCourse } }),
     decode: MineCourseDetail.fromJson,
     check: (answer) => {
       const data = answer?.data;
@@ -513,7 +500,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'my courses',
     path: '/api/user/course',
     loggedIn: true,
-    open: () => renderCourseStack('MineCursePage', undefined),
+    open: () => openOverShell({ name: 'MineCursePage' }),
     decode: MineCourseData.fromJson,
     check: (answer) => {
       const lists = answer?.data?.lists;
@@ -528,7 +515,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'news tab',
     path: '/api/index/news',
     loggedIn: false,
-    open: () => renderNews(),
+    open: () => renderNavigator([onTab('news')]),
     decode: ChineseNewModel.fromJson,
     check: (answer) => {
       const data = answer?.data;
@@ -549,7 +536,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'article',
     path: '/api/index/article',
     loggedIn: false,
-    open: () => renderNews({ article: ids.article }),
+    open: () => openOverShell({ name: 'NewsDetailPage', params: { id: ids.article } }),
     decode: ArticalDetailData.fromJson,
     check: (answer) => {
       const data = answer?.data;

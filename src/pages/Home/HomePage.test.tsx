@@ -11,6 +11,7 @@ import {
 import { testService } from '@/httpservice/testing/testService';
 import {
   drawNavigator,
+  pageTabNames,
   renderNavigator,
   screensArrive,
 } from '@/pages/frame/testing/renderNavigator';
@@ -116,12 +117,7 @@ const listRequests = () =>
 
 const settle = (ms = 150) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-/** The category tabs, not the shell's. */
-const tabNames = () =>
-  screen
-    .queryAllByRole('tab')
-    .filter((tab) => !String(tab.props.testID).startsWith('tab-'))
-    .map((tab) => tab.props.accessibilityLabel);
+const tabNames = pageTabNames;
 
 describe('home page', () => {
   it('asks for categories, home content and the first category’s lists, each signed', async () => {

@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -78,6 +78,14 @@ export function opens<K extends RouteName>(name: K, params?: RootStackParamList[
   return waitFor(() =>
     expect(topRoute()).toEqual(params === undefined ? { name } : { name, params }),
   );
+}
+
+/** The names of the tabs a page draws (a list's categories), leaving out the shell's tab bar. */
+export function pageTabNames(): string[] {
+  return screen
+    .queryAllByRole('tab')
+    .filter((tab) => !String(tab.props.testID).startsWith('tab-'))
+    .map((tab) => tab.props.accessibilityLabel);
 }
 
 /** The routes of the stack, bottom first. */
