@@ -8,6 +8,7 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { testService } from '@/httpservice/testing/testService';
 import {
   drawNavigator,
@@ -115,7 +116,14 @@ const listRequests = () =>
     .filter((request) => request.target.startsWith('/api/index/lists'))
     .map((request) => request.target.split('&')[0]);
 
-const settle = (ms = 150) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// every request has ended, with those its answer led to, and the page has taken the answers
+let watched: ReturnType<typeof watchRequests>;
+beforeEach(() => {
+  watched = watchRequests();
+});
+const settle = () => watched.ended();
+/** Lets time pass while a reply is held: no state marks that nothing more is coming. */
+const aWhile = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const tabNames = pageTabNames;
 
@@ -204,7 +212,7 @@ describe('home page', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
     await fireEvent.press(screen.getByRole('tab', { name: '分类 7' }));
     expect(await screen.findByText('正式课 7')).toBeTruthy();
-    await settle(300);
+    await settle();
     expect(screen.getByText('正式课 7')).toBeTruthy();
     expect(screen.queryByText('正式课 5')).toBeNull();
 
@@ -309,7 +317,7 @@ describe('home page', () => {
     const held = catalogue({ lists: () => ({ hold: true }) });
     await openHome();
     await waitFor(() => expect(listRequests()).toHaveLength(1));
-    await settle(300);
+    await aWhile(300);
     expect(screen.queryByRole('button', { name: '轮播图 1' })).toBeNull();
     held.release(listsOf(3));
     expect(await screen.findByText('正式课 3')).toBeTruthy();
@@ -376,7 +384,7 @@ describe('home page after an early start', () => {
   it('draws the categories that are in and waits for their lists still under way', async () => {
     const held = catalogue({ lists: () => ({ hold: true }) });
     await started();
-    await settle();
+    await aWhile(150);
     drawNavigator();
     expect(tabNames()).toEqual(['分类 3', '分类 5']);
     expect(screen.queryByText('正式课 3')).toBeNull();
