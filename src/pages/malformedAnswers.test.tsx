@@ -35,6 +35,7 @@ import {
 } from '@/pages/frame/testing/renderNavigator';
 import { renderStack } from '@/pages/login/testing/accountHarness';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { tabContent } from '@/pages/testing/countingPage';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
@@ -52,6 +53,14 @@ jest.mock('@/httpservice/HttpManager', () => {
   const actual = jest.requireActual('@/httpservice/HttpManager');
   return { ...actual, httpManager: new actual.HttpManager({ connectTimeout: 400, log: () => {} }) };
 });
+
+// The home tab draws the real home page for the home cases alone: under every other page it asks
+// nothing, so a slow answer of its own cannot add an event to another page's case.
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').contentPage('HomePage'),
+);
+const { HomePage } =
+  jest.requireActual<typeof import('@/pages/Home/HomePage')>('@/pages/Home/HomePage');
 
 // every case renders its page anew; a few hundred of them per endpoint
 jest.setTimeout(120_000);
@@ -194,6 +203,10 @@ const attempt = <T,>(read: () => T): T | undefined => {
   }
 };
 
+function QuietHomeTab() {
+  return null;
+}
+
 /** Runs one case; gives what went wrong, or nothing. */
 async function runCase(
   page: Scenario<unknown>,
@@ -203,6 +216,7 @@ async function runCase(
   memorySecureStore.items.clear();
   if (page.loggedIn) memorySecureStore.items.set('token', user.authorization);
   ports = recordingPorts();
+  tabContent.Content = QuietHomeTab;
   createdPlayers.length = 0;
   events.length = 0;
   rejections.length = 0;
@@ -285,7 +299,10 @@ async function openVideo() {
   });
 }
 
-const openHome = () => renderNavigator();
+const openHome = () => {
+  tabContent.Content = HomePage;
+  return renderNavigator();
+};
 
 const openCart = () => openOverShell({ name: 'CurseCartPage', params: { cid: ids.otherCourse } });
 
