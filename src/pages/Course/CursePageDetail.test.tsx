@@ -11,6 +11,7 @@ import {
   firstCategory,
   type LoggedIn,
   logInThroughApp,
+  serveEveryRequest,
   startCourseBackend,
   testService,
   type TestBackend,
@@ -54,8 +55,7 @@ const openDetail = (id: number) =>
 
 /** Serves every request with `body` from a local server and opens the page there. */
 async function openWith(body: string, id = 25) {
-  const server = await startLocalServer(answer(200, body));
-  testService.base = server.url;
+  const server = await serveEveryRequest(body);
   await openDetail(id);
   return server;
 }

@@ -17,6 +17,7 @@ import {
   firstCategory,
   type LoggedIn,
   logInThroughApp,
+  serveEveryRequest,
   startCourseBackend,
   testService,
   type TestBackend,
@@ -59,8 +60,7 @@ const openStudy = (cid: number) =>
 
 /** Serves every request with `body` from a local server and opens the page there. */
 async function openWith(body: string, cid = 7) {
-  const server = await startLocalServer(answer(200, body));
-  testService.base = server.url;
+  const server = await serveEveryRequest(body);
   await openStudy(cid);
   return server;
 }
