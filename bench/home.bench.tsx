@@ -7,14 +7,20 @@ import { Dimensions } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { Banner } from '@/model/home_page_model';
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { BannerWidget, bannerWidgetHeight } from '@/pages/Home/BannerWidget';
 import { HomeDataPage } from '@/pages/Home/HomeDataPage';
-import { openOnStack } from '@/pages/Home/testing/openOnStack';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { tabContent } from '@/pages/testing/countingPage';
 // loaded up front, so no round waits for the carousel's first load
 import '@/pages/Home/BannerCarousel';
 
 import { report, sideBySide } from './sideBySide';
+
+// the home tab of the app's own navigator draws the category page under measure
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').contentPage('HomePage'),
+);
 
 const trials = [1, 2].map((index) =>
   HomeListExtModel.fromJson({
@@ -53,9 +59,10 @@ const leading = {
 
 /** Draws the page, counts the course cards it mounted, and clears it away. */
 async function firstRender(homeList: HomeListModel[], mounted: { cards: number }): Promise<void> {
-  await openOnStack(function Category() {
+  tabContent.Content = function Category() {
     return <HomeDataPage homeListSt={trials} homeList={homeList} askUrl="" leading={leading} />;
-  });
+  };
+  await renderNavigator();
   mounted.cards = screen
     .queryAllByRole('button')
     .filter((button) => /(体验课|正式课) \d/.test(accessibleName(button))).length;

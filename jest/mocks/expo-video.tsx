@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
@@ -46,6 +47,14 @@ export class FakeVideoPlayer {
 }
 
 export const createdPlayers: FakeVideoPlayer[] = [];
+
+/** Does `open` (a tap on a lesson, say) and waits for the player of the video page it brought. */
+export async function playerOpenedBy(open: () => unknown): Promise<FakeVideoPlayer> {
+  const before = createdPlayers.length;
+  await open();
+  await waitFor(() => expect(createdPlayers.length).toBeGreaterThan(before));
+  return createdPlayers[createdPlayers.length - 1];
+}
 
 // Like the native hook: one player per mount, released when the component goes.
 export function useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer) => void) {

@@ -3,10 +3,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { eventBus } from '@/eventbus/eventBus';
@@ -29,47 +26,41 @@ import { MineCourseDetail } from '@/model/mine_course_detail';
 import { WXWarpModel } from '@/model/wxpre_model';
 import { maskedPhone } from '@/pages/Center/AboutUsPage';
 import { orderRefusedTitle } from '@/pages/Course/CurseCartPage';
-import { renderCourseStack } from '@/pages/Course/testing/courseStack';
-import type { RootStackParamList } from '@/pages/frame/routes';
-import { screenLayout } from '@/pages/frame/screenLayout';
-import { screensArrive } from '@/pages/frame/testing/renderNavigator';
-import { HomePage } from '@/pages/Home/HomePage';
-import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
-import { openOnStack } from '@/pages/Home/testing/openOnStack';
+import {
+  onTab,
+  pageTabNames,
+  renderNavigator,
+  screensArrive,
+  type StartRoute,
+} from '@/pages/frame/testing/renderNavigator';
 import { renderStack } from '@/pages/login/testing/accountHarness';
-import { renderNews } from '@/pages/News/testing/newsTesting';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { tabContent } from '@/pages/testing/countingPage';
 import { recordingPorts } from '@/platform/payment/testing/recordingPorts';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 import { memorySecureStore } from '@/util/testing/memorySecureStore';
 
 import { type RecordedReply, replyVariants, type ReplyVariant } from './testing/malformedReplies';
-import { createdPlayers } from '../../jest/mocks/expo-video';
+import { createdPlayers, playerOpenedBy } from '../../jest/mocks/expo-video';
 import { type LoggedIn, type Params, type Reply, TestBackend } from '../../server/test/backend';
 
 // Pages load these on first show; loading them here keeps a cold transform out of the first case.
 import './Home/BannerCarousel';
 import '@/pages/frame/carousels';
 
-/** The path of the request the case's server keeps without a word, if any. */
-let mockUnansweredPath: string | undefined;
-
-// Every page talks through this manager. Only the request that gets no answer has a short
-// time-out, so a silent server fails quickly: a live answer comes from this same process, which
-// a loaded machine stalls now and then for longer than that.
+// Every page talks through this manager; a short time-out lets a silent server fail quickly.
 jest.mock('@/httpservice/HttpManager', () => {
-  const actual = jest.requireActual<typeof import('@/httpservice/HttpManager')>(
-    '@/httpservice/HttpManager',
-  );
-  const quick = new actual.HttpManager({ connectTimeout: 400, log: () => {} });
-  class CaseManager extends actual.HttpManager {
-    request(...args: Parameters<typeof quick.request>) {
-      const unanswered = new URL(args[0]).pathname === mockUnansweredPath;
-      return unanswered ? quick.request(...args) : super.request(...args);
-    }
-  }
-  return { ...actual, httpManager: new CaseManager({ log: () => {} }) };
+  const actual = jest.requireActual('@/httpservice/HttpManager');
+  return { ...actual, httpManager: new actual.HttpManager({ connectTimeout: 400, log: () => {} }) };
 });
+
+// The home tab draws the real home page for the home cases alone: under every other page it asks
+// nothing, so a slow answer of its own cannot add an event to another page's case.
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').contentPage('HomePage'),
+);
+const { HomePage } =
+  jest.requireActual<typeof import('@/pages/Home/HomePage')>('@/pages/Home/HomePage');
 
 // every case renders its page anew; a few hundred of them per endpoint
 jest.setTimeout(120_000);
@@ -212,6 +203,10 @@ const attempt = <T,>(read: () => T): T | undefined => {
   }
 };
 
+function QuietHomeTab() {
+  return null;
+}
+
 /** Runs one case; gives what went wrong, or nothing. */
 async function runCase(
   page: Scenario<unknown>,
@@ -221,6 +216,7 @@ async function runCase(
   memorySecureStore.items.clear();
   if (page.loggedIn) memorySecureStore.items.set('token', user.authorization);
   ports = recordingPorts();
+  tabContent.Content = QuietHomeTab;
   createdPlayers.length = 0;
   events.length = 0;
   rejections.length = 0;
@@ -229,7 +225,6 @@ async function runCase(
   toasts.mockClear();
   server.requests.length = 0;
   target = { path: page.path, variant };
-  mockUnansweredPath = variant.unanswered ? page.path : undefined;
   casesRun += 1;
   try {
     await page.open();
@@ -285,39 +280,31 @@ const homeFixed = new Set(['设置', '了解Velmora', '选课咨询']);
 const homeCourseNames = () =>
   buttonNames().filter((name) => !homeFixed.has(name) && !name.startsWith('轮播图'));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function TabShell() {
-  return <Text>tab shell</Text>;
-}
+/** The app's navigator with `page` over the tab shell, whose home tab loads as ever. */
+const openOverShell = (page: StartRoute) => renderNavigator(['app', page], { ports });
 
 async function openVideo() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="app" component={TabShell} />
-        <Stack.Screen name="VideoShow" component={VideoShow} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const { navigation } = await renderNavigator();
+  const player = await playerOpenedBy(() =>
+    act(async () => {
+      navigation.navigate('VideoShow', {
+        url: 'https://v.example/1.mp4',
+        title: '声母和韵母',
+        vId: '3',
+      });
+    }),
   );
   await act(async () => {
-    navigation.navigate('VideoShow', {
-      url: 'https://v.example/1.mp4',
-      title: '声母和韵母',
-      vId: '3',
-    });
-  });
-  await act(async () => {
-    createdPlayers[createdPlayers.length - 1].moveTo(10, 95);
+    player.moveTo(10, 95);
   });
 }
 
-const openHome = async () => {
-  openOnStack(HomePage);
+const openHome = () => {
+  tabContent.Content = HomePage;
+  return renderNavigator();
 };
 
-const openCart = () => renderCourseStack('CurseCartPage', { cid: ids.otherCourse }, { ports });
+const openCart = () => openOverShell({ name: 'CurseCartPage', params: { cid: ids.otherCourse } });
 
 /** The cart with its summary shown, and a pay method ticked: that asks for an order. */
 async function choosePayMethod(name: string) {
@@ -347,9 +334,10 @@ const scenarios: Scenario<unknown>[] = [
     open: openHome,
     decode: TypeListAnswer.fromJson,
     check: (answer) => {
-      const tabs = screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
-      expect(tabs).toEqual((answer?.data ?? []).map((category) => category.cateName ?? ''));
-      expect(screen.getByText('在线好课')).toBeTruthy();
+      expect(pageTabNames()).toEqual(
+        (answer?.data ?? []).map((category) => category.cateName ?? ''),
+      );
+      expect(screen.getByRole('header', { name: '在线好课' })).toBeTruthy();
     },
   }),
   scenario({
@@ -391,7 +379,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'course detail',
     path: '/api/index/course',
     loggedIn: false,
-    open: () => renderCourseStack('CursePageDetail', { id: ids.otherCourse }),
+    open: () => openOverShell({ name: 'CursePageDetail', params: { id: ids.otherCourse } }),
     decode: CouseDetail.fromJson,
     check: (answer) => {
       const info = answer?.data?.info;
@@ -404,7 +392,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'course detail: the bought courses',
     path: '/api/user/course',
     loggedIn: true,
-    open: () => renderCourseStack('CursePageDetail', { id: ids.boughtCourse }),
+    open: () => openOverShell({ name: 'CursePageDetail', params: { id: ids.boughtCourse } }),
     decode: MineCourseData.fromJson,
     check: (answer) => {
       const lists = answer?.data?.lists;
@@ -510,7 +498,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'study page',
     path: '/api/user/study',
     loggedIn: true,
-    open: () => renderCourseStack('CursePageMeDetail', { cid: ids.boughtCourse }),
+    open: () => openOverShell({ name: 'CursePageMeDetail', params: { cid: ids.boughtCourse } }),
     decode: MineCourseDetail.fromJson,
     check: (answer) => {
       const data = answer?.data;
@@ -529,7 +517,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'my courses',
     path: '/api/user/course',
     loggedIn: true,
-    open: () => renderCourseStack('MineCursePage', undefined),
+    open: () => openOverShell({ name: 'MineCursePage' }),
     decode: MineCourseData.fromJson,
     check: (answer) => {
       const lists = answer?.data?.lists;
@@ -544,7 +532,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'news tab',
     path: '/api/index/news',
     loggedIn: false,
-    open: () => renderNews(),
+    open: () => renderNavigator([onTab('news')]),
     decode: ChineseNewModel.fromJson,
     check: (answer) => {
       const data = answer?.data;
@@ -565,7 +553,7 @@ const scenarios: Scenario<unknown>[] = [
     name: 'article',
     path: '/api/index/article',
     loggedIn: false,
-    open: () => renderNews({ article: ids.article }),
+    open: () => openOverShell({ name: 'NewsDetailPage', params: { id: ids.article } }),
     decode: ArticalDetailData.fromJson,
     check: (answer) => {
       const data = answer?.data;

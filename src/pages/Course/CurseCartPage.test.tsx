@@ -1,8 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
@@ -12,7 +10,7 @@ import {
   type RecordedRequest,
   startLocalServer,
 } from '@/httpservice/testing/localServer';
-import { closePage, type RootStackParamList } from '@/pages/frame/routes';
+import { opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { createPaymentPorts, type PaymentPorts, type WeChatPayResponse } from '@/platform/payment';
 import { sandboxSheetTitle } from '@/platform/payment/SandboxPaymentSheet';
@@ -21,14 +19,9 @@ import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import * as boughtCourses from './boughtCourses';
 import { orderLifetimeMs, orderTimedOutMessage } from './cartPayment';
-import {
-  type CursePageDetailState,
-  CurseCartView,
-  orderRefusedTitle,
-  useCartState,
-} from './CurseCartPage';
-import { PendingPaymentNotice } from './PendingPaymentNotice';
+import { type CursePageDetailState, orderRefusedTitle } from './CurseCartPage';
 import { pendingPayments, pendingPaymentsKey } from './pendingPayments';
+import { cartUnderTest } from './testing/cartHarness';
 import {
   firstCategory,
   logInThroughApp,
@@ -37,40 +30,23 @@ import {
   type LoggedIn,
   type TestBackend,
 } from './testing/courseBackend';
-import { opened, renderCourseStack } from './testing/courseStack';
 
-// The page as the app draws it, with its state kept where the test can read it.
-const shown: { state?: CursePageDetailState } = {};
-/** How long the page waits for the school to list a paid course, in these tests. */
-let confirmWithinMs = 400;
-/** How far the cart's clock is ahead of the machine's. */
-let clockAhead = 0;
-const cartClock = () => Date.now() + clockAhead;
-function CartHarness({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'CurseCartPage'>) {
-  const state = useCartState(route.params.cid, navigation, { confirmWithinMs, now: cartClock });
-  useEffect(() => {
-    shown.state = state;
-  });
-  return (
-    <>
-      <CurseCartView state={state} onBack={() => closePage(navigation)} />
-      {/* what the shell adds at start and return, beside whatever is open */}
-      <PendingPaymentNotice />
-    </>
-  );
-}
-const state = () => shown.state!;
+// The cart as the app draws it, on the tests' timings, with its state kept where they read it.
+jest.mock('./CurseCartPage', () =>
+  jest
+    .requireActual('./testing/cartHarness')
+    .cartModuleUnderTest(jest.requireActual('./CurseCartPage')),
+);
+// the home tab under the cart asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
-async function openCart(cid: number, ports: PaymentPorts = recordingPorts(), sandboxSheet = false) {
-  await renderCourseStack(
-    'CurseCartPage',
-    { cid },
-    // the study page as a stand-in that says what it was opened with
-    { ports, sandboxSheet, screens: { CurseCartPage: CartHarness, CursePageMeDetail: undefined } },
-  );
+const state = () => cartUnderTest.state!;
+
+/** The app's navigator with the cart of course `cid` over the tab shell. */
+async function openCart(cid: number, ports: PaymentPorts = recordingPorts()) {
+  await renderNavigator(['app', { name: 'CurseCartPage', params: { cid } }], { ports });
   return ports;
 }
 
@@ -80,8 +56,8 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   toasts.mockClear();
-  confirmWithinMs = 400;
-  clockAhead = 0;
+  cartUnderTest.confirmWithinMs = 400;
+  cartUnderTest.clockAhead = 0;
   await SharedPreferencesHelper.save(pendingPaymentsKey, undefined);
 });
 afterAll(() => jest.restoreAllMocks());
@@ -239,7 +215,7 @@ let restartedPorts: ReturnType<typeof recordingPorts> | undefined;
 async function run(service: Service, steps: readonly Step[]) {
   for (const step of steps) {
     if (step === 'listed') service.bought = true;
-    else if (step === 'later') clockAhead += orderLifetimeMs;
+    else if (step === 'later') cartUnderTest.clockAhead += orderLifetimeMs;
     else if (step === 'restart') {
       screen.unmount();
       restartedPorts = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -260,6 +236,16 @@ async function run(service: Service, steps: readonly Step[]) {
     await service.settle();
   }
 }
+
+// The app-wide check's dialog belongs to the shell under the cart. On the phone and in the
+// browser a dialog is a window above every page; the test renderer counts it hidden with the
+// shell, and matches no name on a hidden element, hence the label.
+const anyWindow = { includeHiddenElements: true };
+/** The open dialogs titled `name`, the cart's and the shell's. */
+const dialogsNamed = (name: string) =>
+  screen
+    .queryAllByRole('dialog', anyWindow)
+    .filter((dialog) => dialog.props.accessibilityLabel === name);
 
 type Outcome = {
   alipayRequests?: number;
@@ -541,7 +527,7 @@ describe('paying on the cart page, tap by tap', () => {
     ],
   ])('%s', async (_name, script, steps, outcome) => {
     // a listed course ends the check at once; one not listed waits out the whole time
-    if (script.bought) confirmWithinMs = 10_000;
+    if (script.bought) cartUnderTest.confirmWithinMs = 10_000;
     service = new Service();
     await service.start(script);
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -567,11 +553,13 @@ describe('paying on the cart page, tap by tap', () => {
 
     // the page applies an answer after the server has sent it: wait for what it shows, not a time
     if (outcome.dialog) {
-      const dialog = await screen.findByRole('dialog', { name: outcome.dialog });
+      const name = outcome.dialog;
+      await waitFor(() => expect(dialogsNamed(name)).toHaveLength(1));
+      const [dialog] = dialogsNamed(name);
       if (outcome.buttons) {
         expect(
           within(dialog)
-            .queryAllByRole('button')
+            .queryAllByRole('button', anyWindow)
             .map((button) => button.props.accessibilityLabel),
         ).toEqual(outcome.buttons);
       }
@@ -603,11 +591,9 @@ describe('paying on the cart page, tap by tap', () => {
         screen.getByRole('checkbox', { name: '微信支付', checked: state().isWxPay }),
       ).toBeTruthy();
     });
-    if (!outcome.dialog) expect(screen.queryByLabelText('关闭对话框')).toBeNull();
+    if (!outcome.dialog) expect(screen.queryByLabelText('关闭对话框', anyWindow)).toBeNull();
     // "支付成功" is said once, by the cart or by the app-wide check
-    if (outcome.dialog === '支付成功') {
-      expect(screen.getAllByRole('dialog', { name: '支付成功' })).toHaveLength(1);
-    }
+    if (outcome.dialog === '支付成功') expect(dialogsNamed('支付成功')).toHaveLength(1);
   });
 
   const paid = '支付成功';
@@ -656,7 +642,7 @@ describe('paying on the cart page, tap by tap', () => {
     ['WeChat not reached', 'wx', sdk.wx({ sent: false }) as never, false, '支付失败，请重试'],
     ['WeChat reached, no response to read', 'wx', sdk.wx({ sent: true }) as never, true, paid],
   ])('tells the outcome: %s', async (_name, method, sdkAnswer, bought, message) => {
-    if (bought) confirmWithinMs = 10_000;
+    if (bought) cartUnderTest.confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')], bought });
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -671,19 +657,20 @@ describe('paying on the cart page, tap by tap', () => {
   });
 
   it('"去学习" after a payment opens the study page of the course in place of the cart', async () => {
-    confirmWithinMs = 10_000;
+    cartUnderTest.confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], bought: true });
     await openCart(3);
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, ['ali', 'pay']);
     await fireEvent.press(await screen.findByRole('button', { name: '去学习' }));
-    expect(await screen.findByText(opened('CursePageMeDetail', { cid: 3 }))).toBeTruthy();
+    await opens('CursePageMeDetail', { cid: 3 });
+    expect(stackNames()).toEqual(['app', 'CursePageMeDetail']);
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
   });
 
   it('once "支付成功" is closed the cart offers "已购买", disabled, and "去学习", and no "确认付款"', async () => {
-    confirmWithinMs = 10_000;
+    cartUnderTest.confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], bought: true });
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -697,12 +684,12 @@ describe('paying on the cart page, tap by tap', () => {
     expect(done.props.accessibilityState).toMatchObject({ disabled: true });
     expect(ports.aliPay.calls).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: '去学习' }));
-    expect(await screen.findByText(opened('CursePageMeDetail', { cid: 3 }))).toBeTruthy();
+    await opens('CursePageMeDetail', { cid: 3 });
   });
 
   /** Pays for course 3 with Alipay while the school does not list it yet. */
   async function payBeforeTheSchoolKnows(script: Script = {}) {
-    confirmWithinMs = 10_000;
+    cartUnderTest.confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ alipay: [ok('abc')], bought: false, ...script });
     await openCart(3);
@@ -736,7 +723,7 @@ describe('paying on the cart page, tap by tap', () => {
       await payBeforeTheSchoolKnows({ holdSchool: true });
       await waitFor(() => expect(service.sent('/api/user/course')).toHaveLength(1));
       await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-      expect(screen.getByText(opened('app'))).toBeTruthy();
+      expect(stackNames()).toEqual(['app']);
       expect(waits).toHaveLength(1);
       // a wait that went on would take this answer, pause and look again
       service.release();
@@ -748,7 +735,7 @@ describe('paying on the cart page, tap by tap', () => {
   });
 
   it('hands the WeChat SDK every field of the prepay order, the time as a number', async () => {
-    confirmWithinMs = 10_000;
+    cartUnderTest.confirmWithinMs = 10_000;
     service = new Service();
     await service.start({ wechat: [wxOrder('wx42')], bought: true });
     const ports = (await openCart(3)) as ReturnType<typeof recordingPorts>;
@@ -818,7 +805,7 @@ describe('paying on the cart page, tap by tap', () => {
       await service.start({ alipay: [ok('abc')], wechat: [wxOrder('wx1')] });
       const ports = createPaymentPorts({ web: false, dev: false, sandboxPayments: false });
       expect(ports).toEqual({ aliPay: undefined, weChatPay: undefined });
-      await openCart(3, ports, true);
+      await openCart(3, ports);
       await screen.findByRole('button', { name: '确认付款' });
       await run(service, [method]);
       expect(
@@ -844,7 +831,7 @@ describe('cart page against the reference backend', () => {
   beforeEach(() => {
     testService.base = backend.url;
     // the school lists a course as soon as it is paid
-    confirmWithinMs = 10_000;
+    cartUnderTest.confirmWithinMs = 10_000;
   });
 
   it('every control has a role, a name and a target of at least 44 × 44', async () => {
@@ -895,7 +882,7 @@ describe('cart page against the reference backend', () => {
         id: number;
       }[];
       const cid = more[index].id;
-      await openCart(cid, sandboxPorts(), true);
+      await openCart(cid, sandboxPorts());
       await fireEvent.press(await screen.findByRole('checkbox', { name: method }));
       await waitFor(() =>
         expect(state().aliPayInfo !== '' || state().orderArr !== null).toBe(true),
@@ -910,14 +897,14 @@ describe('cart page against the reference backend', () => {
 
   it('closing the cart closes the sandbox sheet with it, and nothing is paid', async () => {
     const cid = courses[2].id;
-    await openCart(cid, sandboxPorts(), true);
+    await openCart(cid, sandboxPorts());
     await fireEvent.press(await screen.findByRole('checkbox', { name: '支付宝支付' }));
     await waitFor(() => expect(state().aliPayInfo).not.toBe(''));
     await fireEvent.press(screen.getByRole('button', { name: '确认付款' }));
     await screen.findByRole('button', { name: '支付' });
     await fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]);
     await waitFor(() => expect(screen.queryByText(sandboxSheetTitle)).toBeNull());
-    expect(screen.getByText(opened('app'))).toBeTruthy();
+    expect(stackNames()).toEqual(['app']);
     expect(await bought()).not.toContain(cid);
     // cancelled on the way out: the course is not held back the next time
     await waitFor(async () => expect(await pendingPayments(user.appid)).toEqual([]));
@@ -945,7 +932,7 @@ describe('cart page before its summary', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByRole('button', { name: '确认付款' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByText(opened('app'))).toBeTruthy();
+    expect(stackNames()).toEqual(['app']);
     await server.close();
   });
 

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { answer, startLocalServer, type Handler } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RouteName } from '@/pages/frame/routes';
+import { tabNumber } from '@/pages/frame/tabs';
+import { onTab, opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
-import { CoursePage } from './CoursePage';
 import {
   firstCategory,
   type LoggedIn,
@@ -15,7 +16,11 @@ import {
   testService,
   type TestBackend,
 } from './testing/courseBackend';
-import { opened, renderCourseStack } from './testing/courseStack';
+
+// the home tab under the page of its own asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 afterAll(() => jest.restoreAllMocks());
 
@@ -26,9 +31,8 @@ const pages: [string, RouteName][] = [
 ];
 
 async function openPage(route: RouteName) {
-  // the tab page stands in the shell's place; the page of its own opens over a stand-in shell
-  const screens = route === 'app' ? { app: CoursePage } : {};
-  await renderCourseStack(route, undefined as never, { screens });
+  // the tab is the shell on its my-courses tab; the page of its own opens over the shell
+  await renderNavigator(route === 'app' ? [onTab('courses')] : ['app', route]);
 }
 
 // every request has ended and the page has taken its answer
@@ -81,7 +85,7 @@ describe.each(pages)('%s', (_name, route) => {
         expect(card.getByText('上课周期：90课时')).toBeTruthy();
         expect(card.getByText('立即学习')).toBeTruthy();
       });
-      expect(screen.queryByText(/^opened LoginPage/)).toBeNull();
+      expect(stackNames()).not.toContain('LoginPage');
       expect(screen.queryByText('暂无数据')).toBeNull();
     });
 
@@ -105,7 +109,9 @@ describe.each(pages)('%s', (_name, route) => {
       testService.base = server.url;
       await openPage(route);
       // a login comes back to the tab, or to the centre that opened the page
-      await screen.findByText(opened('LoginPage', { tab: route === 'app' ? 1 : 3 }));
+      await opens('LoginPage', {
+        tab: route === 'app' ? tabNumber('courses') : tabNumber('centre'),
+      });
       await settle();
       expect(server.requests).toEqual([]);
       await server.close();
@@ -116,7 +122,7 @@ describe.each(pages)('%s', (_name, route) => {
     await SharedPreferencesHelper.save('appid', 'u1');
     const server = await openWith(route, answer(200, '{"status":100,"data":{"lists":[]}}'));
     expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(screen.queryByText(/^opened LoginPage/)).toBeNull();
+    expect(stackNames()).not.toContain('LoginPage');
     expect(server.requests[0].target).toMatch(/&appid=u1$/);
     await server.close();
   });
@@ -167,7 +173,7 @@ describe('frames', () => {
     await openPage('MineCursePage');
     expect(screen.getByRole('header', { name: '我的课程' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByText(opened('app'))).toBeTruthy();
+    expect(stackNames()).toEqual(['app']);
     await settle();
   });
 });

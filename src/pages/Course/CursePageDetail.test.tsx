@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { answer, closedPort, startLocalServer } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
+import { opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
@@ -10,11 +11,16 @@ import {
   firstCategory,
   type LoggedIn,
   logInThroughApp,
+  serveEveryRequest,
   startCourseBackend,
   testService,
   type TestBackend,
 } from './testing/courseBackend';
-import { opened, renderCourseStack, renderCourseStackServedBy } from './testing/courseStack';
+
+// the home tab under the course pages asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 let backend: TestBackend;
 let formalId: number;
@@ -43,15 +49,22 @@ let requests: ReturnType<typeof watchRequests>;
 
 const course = (info: object) => JSON.stringify({ status: 100, data: { info, teacher: [] } });
 
+/** The app's navigator with the detail page of course `id` over the tab shell. */
+const openDetail = (id: number) =>
+  renderNavigator(['app', { name: 'CursePageDetail', params: { id } }]);
+
 /** Serves every request with `body` from a local server and opens the page there. */
-const openWith = (body: string, id = 25) =>
-  renderCourseStackServedBy(body, 'CursePageDetail', { id });
+async function openWith(body: string, id = 25) {
+  const server = await serveEveryRequest(body);
+  await openDetail(id);
+  return server;
+}
 
 describe('course detail page', () => {
   it("shows the school's course: heading, facts, price, the three headings and the HTML description", async () => {
     const detail = (await backend.call('POST', '/api/index/course', { id: formalId })).json.data
       .info;
-    await renderCourseStack('CursePageDetail', { id: formalId });
+    await openDetail(formalId);
 
     expect(await screen.findByRole('header', { name: detail.c_name })).toBeTruthy();
     expect(screen.getByRole('header', { name: '课程详情' })).toBeTruthy();
@@ -71,7 +84,7 @@ describe('course detail page', () => {
   it('every control has a role, a name and a target of at least 44 × 44', async () => {
     const detail = (await backend.call('POST', '/api/index/course', { id: formalId })).json.data
       .info;
-    await renderCourseStack('CursePageDetail', { id: formalId });
+    await openDetail(formalId);
     await screen.findByRole('header', { name: detail.c_name });
     expectEveryControlReachable();
   });
@@ -101,14 +114,14 @@ describe('course detail page', () => {
     async (_case, reply) => {
       const server = await startLocalServer(reply);
       testService.base = server.url;
-      await renderCourseStack('CursePageDetail', { id: 3 });
+      await openDetail(3);
       await requests.ended();
       expect(server.requests).toHaveLength(1);
       expect(screen.getByLabelText('加载中')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
       expect(screen.queryByRole('button', { name: '试听' })).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-      expect(screen.getByText(opened('app'))).toBeTruthy();
+      expect(stackNames()).toEqual(['app']);
       await server.close();
     },
   );
@@ -122,11 +135,8 @@ describe('course detail page', () => {
       await SharedPreferencesHelper.save('appid', appid);
       const server = await openWith(course({ c_name: 'X' }), 25);
       await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
-      expect(
-        await screen.findByText(
-          opened('LoginPage', { then: { name: 'CurseCartPage', params: { cid: 25 } } }),
-        ),
-      ).toBeTruthy();
+      await opens('LoginPage', { then: { name: 'CurseCartPage', params: { cid: 25 } } });
+      expect(await screen.findByText('短信验证码登录')).toBeTruthy();
       await server.close();
     },
   );
@@ -143,9 +153,7 @@ describe('course detail page', () => {
   it('"试听" plays the trial video with the course name and the id as text', async () => {
     const server = await openWith(course({ c_name: '课名', viedo: 'x' }), 25);
     await fireEvent.press(await screen.findByRole('button', { name: '试听' }));
-    expect(
-      screen.getByText(opened('VideoShow', { url: 'x', title: '课名', vId: '25' })),
-    ).toBeTruthy();
+    await opens('VideoShow', { url: 'x', title: '课名', vId: '25' });
     await server.close();
   });
 
@@ -158,7 +166,7 @@ describe('course detail page', () => {
       const server = await openWith(course({ c_name: 'X', viedo }));
       await fireEvent.press(await screen.findByRole('button', { name: '试听' }));
       expect(screen.getByText('视频播放地址为空')).toBeTruthy();
-      expect(screen.queryByText(/^opened /)).toBeNull();
+      expect(stackNames()).toEqual(['app', 'CursePageDetail']);
       await fireEvent.press(screen.getByLabelText('关闭对话框'));
       expect(screen.queryByText('视频播放地址为空')).toBeNull();
       await server.close();
@@ -171,7 +179,7 @@ describe('course detail page', () => {
     const server = await openWith(course({ c_name: 'X', content: html }));
     const link = await screen.findByText('这里');
     await fireEvent.press(link);
-    expect(screen.queryByText(/^opened /)).toBeNull();
+    expect(stackNames()).toEqual(['app', 'CursePageDetail']);
     expect(screen.queryByText(/hacked/)).toBeNull();
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
     await server.close();
@@ -195,7 +203,7 @@ describe('course detail page for a user who may have bought the course', () => {
     const { teacher } = (await backend.call('POST', '/api/index/course', { id: formalId })).json
       .data as { teacher: { name: string; thumb: string }[] };
     expect(teacher.length).toBeGreaterThan(0);
-    await renderCourseStack('CursePageDetail', { id: formalId });
+    await openDetail(formalId);
     await screen.findByRole('header', { name: '授课老师' });
     const texts = screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
     const from = texts.indexOf('授课老师');
@@ -207,7 +215,7 @@ describe('course detail page for a user who may have bought the course', () => {
   });
 
   it('says "已购买，去学习" for a bought course and opens its study page', async () => {
-    await renderCourseStack('CursePageDetail', { id: courses[1].id });
+    await openDetail(courses[1].id);
     await fireEvent.press(await bought());
     expect(await screen.findByRole('header', { name: '我的课程' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
@@ -216,7 +224,7 @@ describe('course detail page for a user who may have bought the course', () => {
   });
 
   it('keeps "立即报名" for a course not bought, and opens the cart', async () => {
-    await renderCourseStack('CursePageDetail', { id: courses[2].id });
+    await openDetail(courses[2].id);
     const enrol = await screen.findByRole('button', { name: '立即报名' });
     // the answer about the bought courses has come by now
     await requests.ended();
@@ -227,7 +235,7 @@ describe('course detail page for a user who may have bought the course', () => {
 
   it('says so once back from the cart in which the course was bought', async () => {
     const cid = courses[0].id;
-    await renderCourseStack('CursePageDetail', { id: cid });
+    await openDetail(cid);
     await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
     await screen.findByRole('header', { name: '购物车' });
     await backend.buy(user, cid);
@@ -240,11 +248,11 @@ describe('course detail page for a user who may have bought the course', () => {
     const more = (await backend.call('GET', '/api/index/lists?a=2')).json.list as { id: number }[];
     const cid = more[0].id;
     // the stack a login leaves: the detail page rebuilt under the cart, never shown yet
-    await renderCourseStack(
-      'CurseCartPage',
-      { cid },
-      { below: [{ name: 'CursePageDetail', params: { id: cid } }] },
-    );
+    await renderNavigator([
+      'app',
+      { name: 'CursePageDetail', params: { id: cid } },
+      { name: 'CurseCartPage', params: { cid } },
+    ]);
     await screen.findByRole('header', { name: '购物车' });
     await backend.buy(user, cid);
     await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
@@ -261,7 +269,7 @@ describe('course detail page for a user who may have bought the course', () => {
         : answer(200, course({ c_name: 'X' }))(request, res),
     );
     testService.base = server.url;
-    await renderCourseStack('CursePageDetail', { id: 25 });
+    await openDetail(25);
     await screen.findByRole('header', { name: 'X' });
     await waitFor(() =>
       expect(server.requests.map((request) => request.target.split('?')[0])).toContain(
@@ -292,7 +300,7 @@ describe('a course that could not load', () => {
       .info;
     // nothing answers at first
     testService.base = `http://127.0.0.1:${await closedPort()}`;
-    await renderCourseStack('CursePageDetail', { id: formalId });
+    await openDetail(formalId);
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
 

@@ -1,23 +1,32 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
 import { answer, startLocalServer } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import type { RootStackParamList } from '@/pages/frame/routes';
+import {
+  opens,
+  renderNavigator,
+  stackNames,
+  topRoute,
+} from '@/pages/frame/testing/renderNavigator';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 
 import {
   firstCategory,
   type LoggedIn,
   logInThroughApp,
+  serveEveryRequest,
   startCourseBackend,
   testService,
   type TestBackend,
 } from './testing/courseBackend';
-import { opened, renderCourseStack, renderCourseStackServedBy } from './testing/courseStack';
+
+// the home tab under the course pages asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 afterAll(() => jest.restoreAllMocks());
 
@@ -45,8 +54,16 @@ const lesson = (name: string, fields: object = {}) => ({
   ...fields,
 });
 
-const openWith = (body: string, cid = 7) =>
-  renderCourseStackServedBy(body, 'CursePageMeDetail', { cid });
+/** The app's navigator with the study page of course `cid` over the tab shell. */
+const openStudy = (cid: number) =>
+  renderNavigator(['app', { name: 'CursePageMeDetail', params: { cid } }]);
+
+/** Serves every request with `body` from a local server and opens the page there. */
+async function openWith(body: string, cid = 7) {
+  const server = await serveEveryRequest(body);
+  await openStudy(cid);
+  return server;
+}
 
 describe('study page against the reference backend', () => {
   let backend: TestBackend;
@@ -65,7 +82,7 @@ describe('study page against the reference backend', () => {
 
   it('shows the course, its teachers, and the lessons of each chapter numbered from 0', async () => {
     const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
-    await renderCourseStack('CursePageMeDetail', { cid });
+    await openStudy(cid);
 
     expect(await screen.findByRole('header', { name: data.info.c_name })).toBeTruthy();
     expect(screen.getByRole('header', { name: '我的课程' })).toBeTruthy();
@@ -102,7 +119,7 @@ describe('study page against the reference backend', () => {
     });
     expect(reported.json.status).toBe(100);
     const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
-    await renderCourseStack('CursePageMeDetail', { cid });
+    await openStudy(cid);
     await screen.findByText('课程大纲');
     const clicks = data.lists.flatMap((chapter: { two: { click: string; url: string }[] }) =>
       chapter.two.map((entry) =>
@@ -115,7 +132,7 @@ describe('study page against the reference backend', () => {
 
   it('plays a lesson in the video page with the course id; one without video only toasts', async () => {
     const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
-    await renderCourseStack('CursePageMeDetail', { cid });
+    await openStudy(cid);
     const lessons: { name: string; url: string }[] = data.lists.flatMap(
       (chapter: { two: unknown[] }) => chapter.two,
     );
@@ -125,21 +142,17 @@ describe('study page against the reference backend', () => {
     const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     await fireEvent.press(await screen.findByRole('button', { name: without.name }));
     expect(toasts.mock.calls.map(([toast]) => toast?.text1)).toEqual(['该课时暂无视频']);
-    expect(screen.queryByText(/^opened VideoShow/)).toBeNull();
+    expect(stackNames()).toEqual(['app', 'CursePageMeDetail']);
     expect(screen.queryByRole('dialog')).toBeNull();
     toasts.mockRestore();
 
     await fireEvent.press(screen.getByRole('button', { name: withVideo.name }));
-    expect(
-      screen.getByText(
-        opened('VideoShow', {
-          url: withVideo.url,
-          title: withVideo.name,
-          vId: String(cid),
-          hash: (withVideo as { hash?: string }).hash,
-        }),
-      ),
-    ).toBeTruthy();
+    await opens('VideoShow', {
+      url: withVideo.url,
+      title: withVideo.name,
+      vId: String(cid),
+      hash: (withVideo as { hash?: string }).hash,
+    });
   });
 
   it('loads the course once more when the video page over it closes, and marks just the lesson watched', async () => {
@@ -148,35 +161,8 @@ describe('study page against the reference backend', () => {
     const studyLoads = jest.spyOn(httpManager, 'request');
     const loadsOfStudy = () =>
       studyLoads.mock.calls.filter(([url]) => url.endsWith('/api/user/study')).length;
-    // the video page reports lesson 0 to its end while it is open
-    function WatchedToTheEnd({
-      route,
-      navigation,
-    }: NativeStackScreenProps<RootStackParamList, 'VideoShow'>) {
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="看完返回"
-          onPress={async () => {
-            await backend.asUser(user, 'POST', '/api/user/recordPut', {
-              v_id: route.params.vId,
-              times: 60,
-              is_sup: '1',
-              hash: route.params.hash,
-            });
-            navigation.goBack();
-          }}
-        >
-          <Text>video</Text>
-        </Pressable>
-      );
-    }
     try {
-      await renderCourseStack(
-        'CursePageMeDetail',
-        { cid: other },
-        { screens: { VideoShow: WatchedToTheEnd } },
-      );
+      await openStudy(other);
       await screen.findByText('课程大纲');
       const before = lessonRows();
       expect(before.every((row) => row.endsWith('未观看'))).toBe(true);
@@ -184,9 +170,19 @@ describe('study page against the reference backend', () => {
 
       const first = before[0].split(' | ')[1];
       await fireEvent.press(screen.getByRole('button', { name: first }));
-      await act(async () => {
-        fireEvent.press(await screen.findByRole('button', { name: '看完返回' }));
+      await waitFor(() => expect(topRoute().name).toBe('VideoShow'));
+      // the lesson is reported to its end while the video page is open
+      const { vId, hash } = topRoute().params as RootStackParamList['VideoShow'];
+      await backend.asUser(user, 'POST', '/api/user/recordPut', {
+        v_id: vId,
+        times: 60,
+        is_sup: '1',
+        hash,
       });
+      await act(async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+      });
+      expect(stackNames()).toEqual(['app', 'CursePageMeDetail']);
       await waitFor(() => expect(lessonRows()[0]).toMatch(/已观看$/));
       expect(
         lessonRows()
@@ -234,9 +230,7 @@ describe('study page on the wire', () => {
     const lists = [{ two: [lesson('a')] }, { two: [lesson('b')] }];
     const server = await openWith(study({ info, teacher: [], lists }), 7);
     await fireEvent.press(await screen.findByRole('button', { name: 'b' }));
-    expect(
-      screen.getByText(opened('VideoShow', { url: 'http://x/b.mp4', title: 'b', vId: '7' })),
-    ).toBeTruthy();
+    await opens('VideoShow', { url: 'http://x/b.mp4', title: 'b', vId: '7' });
     await server.close();
   });
 
@@ -266,13 +260,13 @@ describe('study page on the wire', () => {
     const server = await startLocalServer(reply);
     testService.base = server.url;
     const requests = watchRequests();
-    await renderCourseStack('CursePageMeDetail', { cid: 7 });
+    await openStudy(7);
     await requests.ended();
     expect(server.requests).toHaveLength(1);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('课程大纲')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByText(opened('app'))).toBeTruthy();
+    expect(stackNames()).toEqual(['app']);
     await server.close();
   });
 });

@@ -1,15 +1,20 @@
 import { screen } from '@testing-library/react-native';
 
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
+
 import {
   firstCategory,
   logInThroughApp,
   startCourseBackend,
   type TestBackend,
 } from './testing/courseBackend';
-import { renderCourseStack } from './testing/courseStack';
 
 // what the web build resolves: a browser keeps no lesson files
 jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/index.web'));
+// the home tab under the study page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -26,7 +31,7 @@ it('draws no download control and no offline summary in the web build', async ()
   const cid = (await firstCategory(backend)).list[0].id;
   await backend.buy(user, cid);
   const { data } = (await backend.asUser(user, 'POST', '/api/user/study', { cid })).json;
-  await renderCourseStack('CursePageMeDetail', { cid });
+  await renderNavigator(['app', { name: 'CursePageMeDetail', params: { cid } }]);
   await screen.findByText('课程大纲');
   const names: string[] = data.lists.flatMap((chapter: { two: { name: string }[] }) =>
     chapter.two.map((lesson) => lesson.name),

@@ -7,10 +7,10 @@ import Database from 'better-sqlite3';
 
 import { httpManager } from '@/httpservice/HttpManager';
 import * as Mine from '@/model/mine_course_detail';
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { reportQueue } from '@/pages/Home/HomeVideo/reportQueue';
 import { watchAcceptedReports } from '@/pages/Home/HomeVideo/testing/acceptedReports';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
-import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { deviceLessonFiles } from '@/platform/downloads/DeviceLessonFiles';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
@@ -29,11 +29,15 @@ import {
   testService,
   TestBackend,
 } from './testing/courseBackend';
-import { renderCourseStack } from './testing/courseStack';
 import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
-import { createdPlayers } from '../../../jest/mocks/expo-video';
+import { playerOpenedBy } from '../../../jest/mocks/expo-video';
 import { actUntil } from '../../../jest/patience';
 import { rawRequest } from '../../../server/test/backend';
+
+// the home tab under the study page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 let dataDir: string;
 let databasePath: string;
@@ -98,7 +102,7 @@ const storedReports = () => {
 };
 
 async function openStudyPage() {
-  await renderCourseStack('CursePageMeDetail', { cid }, { screens: { VideoShow } });
+  await renderNavigator(['app', { name: 'CursePageMeDetail', params: { cid } }]);
   await screen.findByText('课程大纲');
 }
 
@@ -147,8 +151,9 @@ describe('keeping lessons on the phone', () => {
     fetchNetwork.mockResolvedValue(offline);
     const reports = watchAcceptedReports();
     try {
-      await fireEvent.press(screen.getByRole('button', { name: exactly(first.name) }));
-      const player = createdPlayers.at(-1)!;
+      const player = await playerOpenedBy(() =>
+        fireEvent.press(screen.getByRole('button', { name: exactly(first.name) })),
+      );
       expect(player.source).toBe(file);
       await act(async () => player.moveTo(0, 25));
       await act(async () => player.moveTo(10, 25));
@@ -205,11 +210,12 @@ describe('keeping lessons on the phone', () => {
     await pressAndSettle(`下载 ${second.name}`, second.hash);
     expect(screen.getByText('下载失败，点击重试')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: exactly(second.name) }));
-    expect(String(createdPlayers.at(-1)!.source)).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/media\/lessons\//,
+    const player = await playerOpenedBy(() =>
+      fireEvent.press(screen.getByRole('button', { name: exactly(second.name) })),
     );
-    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(String(player.source)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/lessons\//);
+    // the video page's back arrow, over the study page's
+    await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
 
     await screen.findByRole('button', { name: `${second.name} 下载失败，点击重试` });
     await pressAndSettle(`${second.name} 下载失败，点击重试`, second.hash);

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { httpManager } from '@/httpservice/HttpManager';
+import { renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { fetchNetwork, offline, online } from '@/pages/Home/HomeVideo/testing/network';
-import { VideoShow } from '@/pages/Home/HomeVideo/VideoShow';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { lessonDownloads } from './lessonDownloads';
@@ -17,9 +17,13 @@ import {
   type TestBackend,
   testService,
 } from './testing/courseBackend';
-import { renderCourseStack } from './testing/courseStack';
 import { fakeFileSystem } from '../../../jest/mocks/expo-file-system';
-import { createdPlayers } from '../../../jest/mocks/expo-video';
+import { playerOpenedBy } from '../../../jest/mocks/expo-video';
+
+// the home tab under the course pages asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 let backend: TestBackend;
 let user: LoggedIn;
@@ -58,9 +62,13 @@ async function networkReturns() {
   });
 }
 
+/** The app's navigator with `page` (of the bought course) over the tab shell. */
+const openPage = (page: 'MineCursePage' | 'CursePageMeDetail') =>
+  renderNavigator(['app', page === 'MineCursePage' ? page : { name: page, params: { cid } }]);
+
 /** Visits the page once online, so its answer is kept, and leaves it. */
 async function visitOnline(page: 'MineCursePage' | 'CursePageMeDetail') {
-  const view = await renderCourseStack(page, page === 'MineCursePage' ? undefined : { cid });
+  const view = await openPage(page);
   await screen.findByText(page === 'MineCursePage' ? title : '课程大纲');
   // the answer is written after it is shown
   await waitFor(() => expect(memoryAsyncStorage.items.has(offlineCoursesKey)).toBe(true));
@@ -73,7 +81,7 @@ describe('bought courses without a network', () => {
     await visitOnline('MineCursePage');
     fetchNetwork.mockResolvedValue(offline);
     listener.mockClear();
-    await renderCourseStack('MineCursePage', undefined);
+    await openPage('MineCursePage');
     expect(await screen.findByText(offlineNotice)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('加载失败，点击重试')).toBeNull();
@@ -90,7 +98,7 @@ describe('bought courses without a network', () => {
     await visitOnline('CursePageMeDetail');
     fetchNetwork.mockResolvedValue(offline);
     listener.mockClear();
-    await renderCourseStack('CursePageMeDetail', { cid });
+    await openPage('CursePageMeDetail');
     expect(await screen.findByText(offlineNotice)).toBeTruthy();
     expect(screen.getByText('课程大纲')).toBeTruthy();
     const playable = lessons.filter((lesson) => lesson.url);
@@ -99,7 +107,7 @@ describe('bought courses without a network', () => {
     const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${playable[0].name}`) }));
     expect(toasts.mock.calls.map(([toast]) => toast?.text1)).toEqual(['需联网观看']);
-    expect(screen.queryByText(/^opened VideoShow/)).toBeNull();
+    expect(stackNames()).toEqual(['app', 'CursePageMeDetail']);
     toasts.mockRestore();
 
     await networkReturns();
@@ -112,14 +120,16 @@ describe('bought courses without a network', () => {
     await lessonDownloads!.download(user.appid, cid, first.hash);
     await visitOnline('CursePageMeDetail');
     fetchNetwork.mockResolvedValue(offline);
-    await renderCourseStack('CursePageMeDetail', { cid }, { screens: { VideoShow } });
+    await openPage('CursePageMeDetail');
     await screen.findByText(offlineNotice);
     expect(screen.getAllByText('需联网观看')).toHaveLength(
       lessons.filter((lesson) => lesson.url).length - 1,
     );
-    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${first.name}$`) }));
+    const player = await playerOpenedBy(() =>
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${first.name}$`) })),
+    );
     const [file] = [...fakeFileSystem.disk.keys()];
-    expect(createdPlayers.at(-1)!.source).toBe(file);
+    expect(player.source).toBe(file);
   });
 
   it.each([
@@ -134,7 +144,7 @@ describe('bought courses without a network', () => {
     await visitOnline('MineCursePage');
     await change();
     fetchNetwork.mockResolvedValue(offline);
-    await renderCourseStack('MineCursePage', undefined);
+    await openPage('MineCursePage');
     expect(await screen.findByText('加载失败，点击重试')).toBeTruthy();
     expect(screen.queryByText(title)).toBeNull();
     expect(screen.queryByText(offlineNotice)).toBeNull();
@@ -145,7 +155,7 @@ describe('bought courses without a network', () => {
     const down = jest.spyOn(httpManager, 'request');
     const { ResultData } = await import('@/httpservice/result_data');
     down.mockResolvedValue(new ResultData('', false, 500));
-    await renderCourseStack('MineCursePage', undefined);
+    await openPage('MineCursePage');
     expect(await screen.findByText('加载失败，点击重试')).toBeTruthy();
     expect(screen.queryByText(title)).toBeNull();
     down.mockRestore();

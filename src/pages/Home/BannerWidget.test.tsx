@@ -5,12 +5,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Banner } from '@/model/home_page_model';
 import { type AppNavigation, ScreenContext } from '@/pages/frame/appNavigation';
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
+import { tabContent } from '@/pages/testing/countingPage';
 import { useFrameClock } from '@/ui/testing/jsAnimations';
 
 import { bannerPageFraction } from './BannerCarousel';
 import { bannerBox, BannerWidget } from './BannerWidget';
-import { openOnStack } from './testing/openOnStack';
 
+// the home tab draws the banners under test, on the app's own navigator
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').contentPage('HomePage'),
+);
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest
     .requireActual<typeof import('@/ui/testing/jsAnimations')>('@/ui/testing/jsAnimations')
@@ -21,9 +26,10 @@ const banner = (index: number, url: string | null = `https://school.example/${in
   Banner.fromJson({ banner: `https://img.example/${index}.jpg`, url });
 
 function openBanners(bannerList: (Banner | null)[]) {
-  return openOnStack(function Banners() {
+  tabContent.Content = function Banners() {
     return <BannerWidget bannerList={bannerList} />;
-  });
+  };
+  return renderNavigator();
 }
 
 const box = () => bannerBox(Dimensions.get('window').width);

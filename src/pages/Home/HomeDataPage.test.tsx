@@ -2,13 +2,19 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
+import { opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { tabContent } from '@/pages/testing/countingPage';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { useTextScale } from '@/pages/testing/textScale';
 import { serviceUrl } from '@/util/settings';
 
 import { HomeDataPage, homeDataRows, useHomeDataPageState } from './HomeDataPage';
-import { openOnStack } from './testing/openOnStack';
+
+// the home tab draws the content under test, on the app's own navigator
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').contentPage('HomePage'),
+);
 
 const formal = (fields: Record<string, unknown> = {}) =>
   HomeListModel.fromJson({
@@ -37,11 +43,12 @@ function openContent({
   askUrl = 'https://school.example/ask' as string | null,
   loading = false,
 } = {}) {
-  return openOnStack(function Content() {
+  tabContent.Content = function Content() {
     return (
       <HomeDataPage homeListSt={homeListSt} homeList={homeList} askUrl={askUrl} loading={loading} />
     );
-  });
+  };
+  return renderNavigator();
 }
 
 const cards = () =>
@@ -175,11 +182,11 @@ describe('home content', () => {
   it('a trial card with a video opens the video page with the id as text', async () => {
     await openContent({ homeListSt: [trial()] });
     await fireEvent.press(screen.getByRole('button', { name: '拼音与四个声调' }));
-    expect(
-      screen.getByText(
-        'VideoShow {"url":"https://v.example/12.mp4","title":"拼音与四个声调","vId":"12"}',
-      ),
-    ).toBeTruthy();
+    await opens('VideoShow', {
+      url: 'https://v.example/12.mp4',
+      title: '拼音与四个声调',
+      vId: '12',
+    });
   });
 
   it.each([
@@ -206,11 +213,11 @@ describe('home content', () => {
     expect(screen.getByText('视频播放地址为空')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '关闭对话框' }));
     await fireEvent.press(withVideo);
-    expect(
-      screen.getByText(
-        'VideoShow {"url":"https://v.example/12.mp4","title":"拼音与四个声调","vId":"12"}',
-      ),
-    ).toBeTruthy();
+    await opens('VideoShow', {
+      url: 'https://v.example/12.mp4',
+      title: '拼音与四个声调',
+      vId: '12',
+    });
   });
 
   it('shows the progress indicator in place of the sections while the courses are to come', async () => {
@@ -224,15 +231,15 @@ describe('home content', () => {
   it('a formal card opens the course detail page; its price block opens nothing', async () => {
     await openContent({ homeList: [formal()] });
     await fireEvent.press(screen.getByText('¥1999'));
-    expect(screen.queryByText('CursePageDetail', { exact: false })).toBeNull();
+    expect(stackNames()).toEqual(['app']);
     await fireEvent.press(screen.getByRole('button', { name: '商务汉语' }));
-    expect(screen.getByText('CursePageDetail {"id":7}')).toBeTruthy();
+    await opens('CursePageDetail', { id: 7 });
   });
 
   it('"  了解Velmora" opens the service\'s about page titled "关于我们"', async () => {
     await openContent({ askUrl: 'https://elsewhere.example/' });
     await fireEvent.press(screen.getByRole('button', { name: '了解Velmora' }));
-    expect(screen.getByRole('header', { name: '关于我们' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '关于我们' })).toBeTruthy();
     expect(screen.getByTestId('webview').props.source).toEqual({
       uri: serviceUrl('/api/about/index'),
     });
@@ -241,7 +248,7 @@ describe('home content', () => {
   it('"  选课咨询" opens the consult address under the title "选课咨询"', async () => {
     await openContent({ askUrl: 'https://school.example/ask' });
     await fireEvent.press(screen.getByRole('button', { name: '选课咨询' }));
-    expect(screen.getByTestId('webview').props.source).toEqual({
+    expect((await screen.findByTestId('webview')).props.source).toEqual({
       uri: 'https://school.example/ask',
     });
     expect(screen.getByRole('header', { name: '选课咨询' })).toBeTruthy();

@@ -8,17 +8,23 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { testService } from '@/httpservice/testing/testService';
+import {
+  drawNavigator,
+  pageTabNames,
+  renderNavigator,
+  screensArrive,
+} from '@/pages/frame/testing/renderNavigator';
 import { storagePermission } from '@/platform/permissions';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { resetCatalogueLoads, startCatalogue, startCatalogueWithConsent } from './catalogueLoads';
-import { HomePage } from './HomePage';
-import { openOnStack } from './testing/openOnStack';
 // The page loads the carousel on first show; loading it here keeps a cold transform out of a test.
 import './BannerCarousel';
 
-const openHome = () => openOnStack(HomePage);
+/** The app's navigator on the home tab. */
+const openHome = () => renderNavigator();
 
 const course = (id: number, title: string) => ({
   id,
@@ -110,9 +116,16 @@ const listRequests = () =>
     .filter((request) => request.target.startsWith('/api/index/lists'))
     .map((request) => request.target.split('&')[0]);
 
-const settle = (ms = 150) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// every request has ended, with those its answer led to, and the page has taken the answers
+let watched: ReturnType<typeof watchRequests>;
+beforeEach(() => {
+  watched = watchRequests();
+});
+const settle = () => watched.ended();
+/** Lets time pass while a reply is held: no state marks that nothing more is coming. */
+const aWhile = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const tabNames = pageTabNames;
 
 describe('home page', () => {
   it('asks for categories, home content and the first category’s lists, each signed', async () => {
@@ -140,7 +153,7 @@ describe('home page', () => {
     expect(screen.getByRole('header', { name: '在线好课' })).toBeTruthy();
     const requests = server.requests.length;
     await fireEvent.press(screen.getByRole('button', { name: '设置' }));
-    expect(screen.getByRole('header', { name: '设置' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '设置' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     // the list under the pages lays itself out again on a timer
     await settle();
@@ -199,7 +212,7 @@ describe('home page', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
     await fireEvent.press(screen.getByRole('tab', { name: '分类 7' }));
     expect(await screen.findByText('正式课 7')).toBeTruthy();
-    await settle(300);
+    await settle();
     expect(screen.getByText('正式课 7')).toBeTruthy();
     expect(screen.queryByText('正式课 5')).toBeNull();
 
@@ -291,9 +304,9 @@ describe('home page', () => {
   it('an answer that arrives after the page has gone changes nothing', async () => {
     const errors = jest.spyOn(console, 'error');
     const held = catalogue({ typeList: { hold: true } });
-    const page = await openHome();
+    await openHome();
     await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(2));
-    await page.unmount();
+    await screen.unmount();
     held.release(categories(3, 5));
     await settle();
     expect(listRequests()).toEqual([]);
@@ -304,7 +317,7 @@ describe('home page', () => {
     const held = catalogue({ lists: () => ({ hold: true }) });
     await openHome();
     await waitFor(() => expect(listRequests()).toHaveLength(1));
-    await settle(300);
+    await aWhile(300);
     expect(screen.queryByRole('button', { name: '轮播图 1' })).toBeNull();
     held.release(listsOf(3));
     expect(await screen.findByText('正式课 3')).toBeTruthy();
@@ -337,9 +350,9 @@ describe('home page after an early start', () => {
   const paths = () => server.requests.map((request) => request.target.split('?')[0]).sort();
   // the taken answers are already in: the page fills itself at once, inside act
   const openStartedHome = async () => {
-    const page = openHome();
+    drawNavigator();
     await act(async () => {});
-    return page;
+    await screensArrive();
   };
   const started = async () => {
     startCatalogue();
@@ -359,10 +372,11 @@ describe('home page after an early start', () => {
     catalogue();
     await started();
     await settle();
-    // no await: the first render alone
-    openHome();
+    // the first render alone
+    drawNavigator();
     expect(screen.getByText('正式课 3')).toBeTruthy();
     expect(tabNames()).toEqual(['分类 3', '分类 5']);
+    await screensArrive();
     await settle();
     expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);
   });
@@ -370,10 +384,11 @@ describe('home page after an early start', () => {
   it('draws the categories that are in and waits for their lists still under way', async () => {
     const held = catalogue({ lists: () => ({ hold: true }) });
     await started();
-    await settle();
-    openHome();
+    await aWhile(150);
+    drawNavigator();
     expect(tabNames()).toEqual(['分类 3', '分类 5']);
     expect(screen.queryByText('正式课 3')).toBeNull();
+    await screensArrive();
     held.release(listsOf(3));
     expect(await screen.findByText('正式课 3')).toBeTruthy();
     expect(paths()).toEqual(['/api/index/index', '/api/index/lists', '/api/index/typeList']);

@@ -4,11 +4,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { httpManager } from '@/httpservice/HttpManager';
 import { testService } from '@/httpservice/testing/testService';
+import { onTab, renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { useTextScale } from '@/pages/testing/textScale';
 
-import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { quietRequests, useScriptedService } from './testing/newsTesting';
 import { TestBackend } from '../../../server/test/backend';
 
 // the first render compiles the whole navigation stack when jest's cache is cold: the bound for
@@ -51,7 +52,7 @@ describe('news tab, against the reference backend', () => {
   afterAll(() => backend.close());
 
   it('shows the title, both headings, every job, the first signing line and the news in order', async () => {
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     expect(await screen.findByText('海外招聘')).toBeTruthy();
     expect(screen.getByRole('header', { name: '汉语动态' })).toHaveStyle({ fontSize: 29 });
     expect(screen.getByText('行业资讯')).toBeTruthy();
@@ -73,7 +74,7 @@ describe('news tab, against the reference backend', () => {
   });
 
   it('every control has a role, a name and a target of at least 44 × 44', async () => {
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await screen.findByText('海外招聘');
     expectEveryControlReachable();
   });
@@ -84,7 +85,7 @@ describe('news tab, against the reference backend', () => {
     const article = (await backend.call('POST', '/api/index/article', { id: job.id })).json.data;
     const heading = /<h3>([^<]+)<\/h3>/.exec(article.info.content)![1];
 
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await fireEvent.press(await screen.findByRole('button', { name: job.title }));
     expect(await screen.findByText(heading)).toBeTruthy();
     expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();
@@ -117,7 +118,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('five jobs and two news items give five job cards and two news cards', async () => {
     serve({ status: 1, data: { job: jobs, sign: [], info: [item(1, 5), item(2, 9)] } });
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await screen.findByText('海外招聘');
     const startingWith = (titles: string[]) =>
       titles.map((title) => expect.stringMatching(`^${title}`));
@@ -128,7 +129,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('the news request is a POST carrying only the signed triple', async () => {
     serve({ status: 1, data: { job: [], sign: [], info: [] } });
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await answered();
     expect(requests()[0].line).toMatch(
       /^POST \/api\/index\/news\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32} HTTP\/1\.1$/,
@@ -137,7 +138,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('null lists and null entries draw the tab with no cards', async () => {
     serve({ status: 1, data: { job: null, sign: [], info: [null] } });
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     expect(await screen.findByText('海外招聘')).toBeTruthy();
     expect(screen.getByText('行业资讯')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -145,7 +146,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('an empty sign list leaves the ticker blank and shows the rest of its row', async () => {
     serve({ status: 1, data: { job: jobs, sign: [], info: [item(1, 5)] } });
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await screen.findByText('签约动态 ：');
     await answered();
     const row = hostRowOf(screen.getByText('签约动态 ：'));
@@ -159,7 +160,7 @@ describe('news tab, with answers of every shape', () => {
   it('a sign ticker line shows the date and the notice, cut to one line', async () => {
     const sign = { id: 1, title: '林同学 签约泰国清迈某国际学校', add_time: '2025-06-20' };
     serve({ status: 1, data: { job: [], sign: [sign], info: [] } });
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     const title = await screen.findByText(sign.title);
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(screen.getByText('2025-06-20')).toBeTruthy();
@@ -167,7 +168,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('a click of 0 shows the digit 0 beside the eye', async () => {
     serve({ status: 1, data: { job: [], sign: [], info: [item(1, 0)] } });
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     const card = await screen.findByRole('button', { name: '新闻1' });
     expect(card).toHaveTextContent('新闻1发布时间：2025-05-010');
     expect(imagesNamed('icon_eye.png')).toHaveLength(1);
@@ -187,7 +188,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('titles stop after two lines on both kinds of card', async () => {
     withLongTitles();
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await screen.findAllByText(long);
     for (const title of screen.getAllByText(long)) {
       expect(title.props.numberOfLines).toBe(2);
@@ -203,7 +204,7 @@ describe('news tab, with answers of every shape', () => {
 
     it('cards grow to hold whole titles and dates; their drawn heights are floors', async () => {
       withLongTitles();
-      await renderNews();
+      await renderNavigator([onTab('news')]);
       await screen.findAllByText(long);
       await scaleText(2);
       for (const title of screen.getAllByText(long)) {
@@ -225,7 +226,7 @@ describe('news tab, with answers of every shape', () => {
 
     it('the signing notices stand whole, one under another, in place of the one-line ticker', async () => {
       serve({ status: 1, data: { job: [], sign: signs, info: [] } });
-      await renderNews();
+      await renderNavigator([onTab('news')]);
       await screen.findByText('签约动态 ：');
       await scaleText(2);
       for (const sign of signs) {
@@ -245,7 +246,7 @@ describe('news tab, with answers of every shape', () => {
     ['an answer that is not JSON', '<html>busy</html>'],
   ])('%s keeps the progress indicator', async (_name, body) => {
     serve(body);
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await answered();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('海外招聘')).toBeNull();
@@ -253,7 +254,7 @@ describe('news tab, with answers of every shape', () => {
 
   it('a failed request keeps the progress indicator', async () => {
     serve('down', 500);
-    await renderNews();
+    await renderNavigator([onTab('news')]);
     await answered();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
   });

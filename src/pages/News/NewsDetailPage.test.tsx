@@ -2,11 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { testService } from '@/httpservice/testing/testService';
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { accessibleName } from '@/pages/testing/accessibleName';
 import { drawIn } from '@/style/testing/scheme';
 import { darkColors, lightColors } from '@/style/tokens';
 
-import { quietRequests, renderNews, useScriptedService } from './testing/newsTesting';
+import { quietRequests, useScriptedService } from './testing/newsTesting';
 import { TestBackend } from '../../../server/test/backend';
 
 // the first render compiles the HTML renderer when jest's cache is cold
@@ -14,7 +15,16 @@ jest.setTimeout(20_000);
 
 type Card = { id: number; title: string; click: number };
 
+// the home tab under the article asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
+
 quietRequests();
+
+/** The app's navigator with article `id` over the tab shell. */
+const openArticle = (id: number) =>
+  renderNavigator(['app', { name: 'NewsDetailPage', params: { id } }]);
 
 /** The text of the first paragraph of an article's HTML. */
 const firstParagraph = (html: string) => /<p>([^<]+)/.exec(html)![1];
@@ -46,7 +56,7 @@ describe('article page, against the reference backend', () => {
 
   it('shows the title, date, views and body, then one card per related article', async () => {
     const { info, other } = await article(news[1].id);
-    await renderNews({ article: news[1].id });
+    await openArticle(news[1].id);
 
     expect(await screen.findByText(info.title)).toHaveStyle({ fontSize: 20, textAlign: 'center' });
     expect(screen.getByRole('header', { name: '新闻详情' })).toHaveStyle({ fontSize: 29 });
@@ -64,7 +74,7 @@ describe('article page, against the reference backend', () => {
 
   it('three related articles in a row, then back three times, each page keeping its own', async () => {
     const first = await article(news[0].id);
-    await renderNews({ article: news[0].id });
+    await openArticle(news[0].id);
     await screen.findByText(first.info.title);
 
     const opened = [first];
@@ -97,7 +107,7 @@ describe('article page, with answers of every shape', () => {
 
   it('asks with a POST of the signed triple followed by the id', async () => {
     serve(articleWith({}));
-    await renderNews({ article: 42 });
+    await openArticle(42);
     await screen.findByText('正文');
     expect(requests()[0].line).toMatch(
       /^POST \/api\/index\/article\?time=\d{10}&random=\d{6}&token=[0-9a-f]{32}&id=42 HTTP\/1\.1$/,
@@ -106,7 +116,7 @@ describe('article page, with answers of every shape', () => {
 
   it('a click of 1234 reads "1234人已浏览"; an empty related list draws no card', async () => {
     serve(articleWith({ click: 1234 }, []));
-    await renderNews({ article: 1 });
+    await openArticle(1);
     expect(await screen.findByText('1234人已浏览')).toBeTruthy();
     expect(screen.getAllByRole('button').map(accessibleName)).toEqual(['返回']);
   });
@@ -116,7 +126,7 @@ describe('article page, with answers of every shape', () => {
     serve(
       articleWith({ content: '<p>请看<a href="https://example.org/course">考试课程</a>。</p>' }),
     );
-    await renderNews({ article: 1 });
+    await openArticle(1);
     const link = await screen.findByRole('link', { name: '考试课程' });
     expect(link).toHaveStyle({ textDecorationLine: 'underline', color: '#245dc1' });
 
@@ -146,7 +156,7 @@ describe('article page, with answers of every shape', () => {
             '<p>请看<a href="https://example.org/course">考试课程</a>。</p>',
         }),
       );
-      await renderNews({ article: 1 });
+      await openArticle(1);
       expect(await screen.findByText('深色字')).toHaveStyle({ color: expected });
       expect(screen.getByRole('link', { name: '考试课程' })).toHaveStyle({
         color: palette.htmlLink,
@@ -164,7 +174,7 @@ describe('article page, with answers of every shape', () => {
           `<p><a href="javascript:globalThis.${marker}=true">报名</a></p>`,
       }),
     );
-    await renderNews({ article: 1 });
+    await openArticle(1);
     await screen.findByText('正文');
     await fireEvent.press(screen.getByText('报名'));
     await answered();
@@ -178,7 +188,7 @@ describe('article page, with answers of every shape', () => {
     ['an answer that is not JSON', '<html>busy</html>'],
   ])('%s keeps the progress indicator', async (_name, body) => {
     serve(body);
-    await renderNews({ article: 1 });
+    await openArticle(1);
     await answered();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('正文')).toBeNull();

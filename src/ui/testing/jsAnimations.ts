@@ -16,7 +16,9 @@ export function jsDrivenAnimatedHelper() {
 /** Fake timers with a frame every 16 ms, as on a phone, for the tests of one describe block. */
 export function useFrameClock() {
   beforeEach(() => {
-    jest.useFakeTimers();
+    // React's act() waits for its queued work on setImmediate: faked, a render awaited within
+    // act (the app's navigator) would never come back
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     jest
       .spyOn(global, 'requestAnimationFrame')
       .mockImplementation((frame) => setTimeout(() => frame(Date.now()), 16) as never);

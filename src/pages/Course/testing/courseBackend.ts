@@ -1,4 +1,5 @@
 import { httpManager } from '@/httpservice/HttpManager';
+import { answer, type LocalServer, startLocalServer } from '@/httpservice/testing/localServer';
 import { testService } from '@/httpservice/testing/testService';
 import { serviceUrl } from '@/util/settings';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
@@ -10,6 +11,13 @@ import { type LoggedIn, TestBackend } from '../../../../server/test/backend';
 export { testService };
 
 export { type LoggedIn, TestBackend };
+
+/** A local server that answers every request with `body`, the app's service from now; close it after. */
+export async function serveEveryRequest(body: string): Promise<LocalServer> {
+  const server = await startLocalServer(answer(200, body));
+  testService.base = server.url;
+  return server;
+}
 
 /** The reference backend with a fresh database, addressed by every page from now on. */
 export async function startCourseBackend(): Promise<TestBackend> {

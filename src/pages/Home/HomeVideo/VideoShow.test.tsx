@@ -1,27 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AppState, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { answer, startLocalServer, type LocalServer } from '@/httpservice/testing/localServer';
 import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { testService } from '@/httpservice/testing/testService';
-import { frameHandle } from '@/pages/frame/AppNavigator';
 import { rootNavigation } from '@/pages/frame/rootNavigation';
-import type { RootStackParamList } from '@/pages/frame/routes';
-import { screenLayout } from '@/pages/frame/screenLayout';
-import { useSessionExpiry } from '@/pages/frame/sessionExpiry';
-import { stackReady } from '@/pages/frame/start';
-import ToastHost from '@/ui/ToastHost';
+import { renderNavigator, stackNames, topRoute } from '@/pages/frame/testing/renderNavigator';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
-import { VideoShow } from './VideoShow';
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
+import {
+  createdPlayers,
+  type FakeVideoPlayer,
+  playerOpenedBy,
+} from '../../../../jest/mocks/expo-video';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// the home tab under the video page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 // the frame's own navigation, which an expired session opens the login page on
 const navigation = rootNavigation;
 
@@ -42,40 +40,19 @@ beforeEach(async () => {
 });
 afterEach(() => consoleLog.mockRestore());
 
-function Home() {
-  return <Text>首页</Text>;
-}
-
-/**
- * Opens the video page over a home screen (or `shell`), with a login page to cover it when
- * `login` is given; gives its player.
- */
-async function openVideo(
-  vId = '12',
-  more: { hash?: string } = {},
-  { shell = Home, login }: { shell?: () => ReactNode; login?: () => ReactNode } = {},
-): Promise<FakeVideoPlayer> {
-  await render(
-    <>
-      <NavigationContainer ref={navigation} onReady={() => stackReady(frameHandle)}>
-        <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="app" component={shell} />
-          <Stack.Screen name="VideoShow" component={VideoShow} />
-          {login ? <Stack.Screen name="LoginPage" component={login} /> : null}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-    </>,
+/** Opens the video page over the app's tab shell, as a tap on a lesson does; gives its player. */
+async function openVideo(vId = '12', more: { hash?: string } = {}): Promise<FakeVideoPlayer> {
+  await renderNavigator();
+  return playerOpenedBy(() =>
+    act(async () => {
+      navigation.navigate('VideoShow', {
+        url: 'https://v.example/12.mp4',
+        title: '拼音与四个声调',
+        vId,
+        ...more,
+      });
+    }),
   );
-  await act(async () => {
-    navigation.navigate('VideoShow', {
-      url: 'https://v.example/12.mp4',
-      title: '拼音与四个声调',
-      vId,
-      ...more,
-    });
-  });
-  return createdPlayers[createdPlayers.length - 1];
 }
 
 // Reports go out without being awaited: wait until every request has reached the server and ended.
@@ -249,7 +226,8 @@ describe('video page', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
 
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByText('首页')).toBeTruthy();
+    expect(stackNames()).toEqual(['app']);
+    expect(screen.getByText('HomePage page')).toBeTruthy();
     expect(player.released).toBe(true);
 
     await move(player, [[30, 95]]);
@@ -270,21 +248,14 @@ describe('video page', () => {
 });
 
 describe('the video stops when it is covered', () => {
-  function Shell() {
-    // the shell's own answer to an expired session: the toast and the login page on top
-    useSessionExpiry(0);
-    return <Text>首页</Text>;
-  }
-  function Login() {
-    return <Text>登录页</Text>;
-  }
-
-  const openVideoInShell = () => openVideo('12', {}, { shell: Shell, login: Login });
+  // the shell's own answer to an expired session, the toast and the login page on top, is the
+  // app's: the video page is opened over the real shell
+  const openVideoInShell = () => openVideo('12');
 
   it('pauses under another page, and stays paused when it comes back', async () => {
     const player = await openVideoInShell();
     expect(player.playing).toBe(true);
-    await act(async () => navigation.navigate('LoginPage', undefined));
+    await act(async () => navigation.navigate('ContactPage'));
     expect(player.playing).toBe(false);
     await act(async () => navigation.goBack());
     expect(screen.getByRole('header', { name: '拼音与四个声调' })).toBeTruthy();
@@ -294,14 +265,15 @@ describe('the video stops when it is covered', () => {
   it.each(['background', 'inactive'] as const)(
     'pauses when the app goes to the %s, and does not start again on its return',
     async (next) => {
-      const changes = jest.spyOn(AppState, 'addEventListener');
+      // the stand-in AppState's own record: every part of the app that listens is told
+      const changes = jest.mocked(AppState.addEventListener).mock.calls;
+      const before = changes.length;
       const player = await openVideoInShell();
-      const [, onChange] = changes.mock.calls.at(-1)!;
-      await act(async () => onChange(next));
+      const listeners = changes.slice(before).map(([, onChange]) => onChange);
+      await act(async () => listeners.forEach((onChange) => onChange(next)));
       expect(player.playing).toBe(false);
-      await act(async () => onChange('active'));
+      await act(async () => listeners.forEach((onChange) => onChange('active')));
       expect(player.playing).toBe(false);
-      changes.mockRestore();
     },
   );
 
@@ -311,7 +283,8 @@ describe('the video stops when it is covered', () => {
     try {
       const player = await openVideoInShell();
       await move(player, [[0, 95]]);
-      expect(await screen.findByText('登录页')).toBeTruthy();
+      await waitFor(() => expect(topRoute().name).toBe('LoginPage'));
+      expect(await screen.findByText('短信验证码登录')).toBeTruthy();
       expect(player.playing).toBe(false);
       expect(toasts.mock.calls.map(([toast]) => toast?.text1)).toEqual(['登录已过期，请重新登录']);
 

@@ -3,11 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { Text } from 'react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
 import { Code } from '@/httpservice/code';
@@ -21,8 +18,7 @@ import {
   testService,
   TestBackend,
 } from '@/pages/Course/testing/courseBackend';
-import type { RootStackParamList } from '@/pages/frame/routes';
-import { screenLayout } from '@/pages/frame/screenLayout';
+import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { endSession } from '@/util/session';
 import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
@@ -37,8 +33,12 @@ import {
 } from './reportQueue';
 import { watchAcceptedReports } from './testing/acceptedReports';
 import { fetchNetwork, offline, online } from './testing/network';
-import { VideoShow } from './VideoShow';
-import { createdPlayers, type FakeVideoPlayer } from '../../../../jest/mocks/expo-video';
+import { type FakeVideoPlayer, playerOpenedBy } from '../../../../jest/mocks/expo-video';
+
+// the home tab under the video page asks the servers nothing here
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
@@ -93,27 +93,19 @@ describe('reports the backend missed, against the reference backend', () => {
     db.close();
   });
 
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-
+  /** Opens the lesson's video page over the app's tab shell, as its row does; gives its player. */
   async function openLesson(): Promise<FakeVideoPlayer> {
-    await render(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="app" component={() => <Text>首页</Text>} />
-          <Stack.Screen name="VideoShow" component={VideoShow} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+    const { navigation } = await renderNavigator();
+    return playerOpenedBy(() =>
+      act(async () => {
+        navigation.navigate('VideoShow', {
+          url: lesson.url,
+          title: '第一课',
+          vId: String(cid),
+          hash: lesson.hash,
+        });
+      }),
     );
-    await act(async () => {
-      navigation.navigate('VideoShow', {
-        url: lesson.url,
-        title: '第一课',
-        vId: String(cid),
-        hash: lesson.hash,
-      });
-    });
-    return createdPlayers[createdPlayers.length - 1];
   }
 
   const play = (player: FakeVideoPlayer, at: number) => act(async () => player.moveTo(at, 65));

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import {
   answer,
@@ -8,34 +6,8 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { testService } from '@/httpservice/testing/testService';
-import type { RootStackParamList } from '@/pages/frame/routes';
-import { screenLayout } from '@/pages/frame/screenLayout';
-
-import { ChineseNewsPage } from '../ChineseNewsPage';
-import { NewsDetailPage } from '../NewsDetailPage';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The news tab (as the route `app`) with the article page above it, or the article alone. */
-export async function renderNews(start: { article?: number } = {}) {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator
-        screenLayout={screenLayout}
-        initialRouteName={start.article === undefined ? 'app' : 'NewsDetailPage'}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="app" component={ChineseNewsPage} />
-        <Stack.Screen
-          name="NewsDetailPage"
-          component={NewsDetailPage}
-          initialParams={start.article === undefined ? undefined : { id: start.article }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 /** Keeps the request chain's debug lines out of the output, and lets each test's last update land. */
 export function quietRequests(): void {
@@ -52,13 +24,16 @@ export function quietRequests(): void {
 /** A scriptable server for the pages of one `describe`: each test says what it answers. */
 export function useScriptedService() {
   let server: LocalServer;
+  let watched: ReturnType<typeof watchRequests>;
   beforeAll(async () => {
     server = await startLocalServer();
   });
   beforeEach(() => {
     testService.base = server.url;
     server.requests.length = 0;
+    watched = watchRequests();
   });
+  afterEach(() => watched.requests.mockRestore());
   afterAll(() => server.close());
 
   return {
@@ -69,12 +44,10 @@ export function useScriptedService() {
     requests(): RecordedRequest[] {
       return server.requests;
     },
-    /** Waits until the page's one request has been answered and handled. */
+    /** Waits until the page's one request has been answered and the page has taken it. */
     async answered() {
       await waitFor(() => expect(server.requests).toHaveLength(1));
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      await watched.ended();
     },
   };
 }
