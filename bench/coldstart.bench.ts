@@ -2,7 +2,8 @@
 // and served the same way: Expo's blank app (one text) and the floor app (the categories, the
 // first category's lists, one course card; no navigation). The app is timed where a user's
 // start is: with the consent stored, to the home tab's first course card and on to the course
-// detail a tap on the first formal card opens; without it, to the start-up page.
+// detail a tap on the first formal card opens; on a later start (the consent and the first
+// category an earlier start kept), to the first card; without the consent, to the start-up page.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -63,6 +64,7 @@ async function firstCourses(backendUrl: string) {
   const formal = lists.json.list[0];
   const detail = await callBackend(backendUrl, 'POST', '/api/index/course', [['id', formal.id]]);
   return {
+    firstCategory: String(first),
     firstCard: (lists.json.listSt[0] ?? formal).c_title as string,
     formalCard: formal.c_title as string,
     detailName: detail.json.data.info.c_name as string,
@@ -113,14 +115,14 @@ type Start = {
 async function start(
   browser: Browser,
   url: string,
-  { texts, consent, tap }: { texts: string[]; consent: boolean; tap?: string },
+  { texts, stored = {}, tap }: { texts: string[]; stored?: Record<string, string>; tap?: string },
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript({ content: countModules });
   await page.addInitScript(
-    ({ wanted, giveConsent }) => {
-      if (giveConsent) localStorage.setItem('check_state', 'hasClick');
+    ({ wanted, preset }) => {
+      for (const [key, value] of Object.entries(preset)) localStorage.setItem(key, value);
       // no named helpers in here: tsx would wrap them in a function the page does not have
       const seen: (number | undefined)[] = wanted.map(() => undefined);
       const inserted: boolean[] = wanted.map(() => false);
@@ -154,7 +156,7 @@ async function start(
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     },
-    { wanted: texts, giveConsent: consent },
+    { wanted: texts, preset: stored },
   );
   await page.goto(url);
   const seenAt = (index: number) =>
@@ -226,8 +228,11 @@ async function main() {
   const browser = await launchChromium();
   let appScripts: string[] = [];
   try {
-    const { firstCard, formalCard, detailName } = await firstCourses(backendUrl);
+    const { firstCategory, firstCard, formalCard, detailName } = await firstCourses(backendUrl);
     const courseRoad = { texts: [firstCard, detailName], tap: formalCard };
+    const consent = { check_state: 'hasClick' };
+    // what an earlier start leaves besides the consent: the first category it was shown
+    const laterStart = { ...consent, first_category: firstCategory };
     const tapTimes = ({ seen, tappedAt, modulesBefore, elementsBefore }: Start) => [
       seen[0],
       seen[1],
@@ -237,17 +242,17 @@ async function main() {
     ];
     const samples = await interleaved(
       {
-        blank: async () =>
-          (await start(browser, blank.url, { texts: [blankText], consent: false })).seen,
-        floor: async () =>
-          tapTimes(await start(browser, floor.url, { ...courseRoad, consent: false })),
+        blank: async () => (await start(browser, blank.url, { texts: [blankText] })).seen,
+        floor: async () => tapTimes(await start(browser, floor.url, courseRoad)),
         app: async () => {
-          const run = await start(browser, app.url, { ...courseRoad, consent: true });
+          const run = await start(browser, app.url, { ...courseRoad, stored: consent });
           appScripts = run.scriptsBefore;
           return tapTimes(run);
         },
+        appLater: async () =>
+          (await start(browser, app.url, { texts: [firstCard], stored: laterStart })).seen,
         appWithoutConsent: async () =>
-          (await start(browser, app.url, { texts: [startUpText], consent: false })).seen,
+          (await start(browser, app.url, { texts: [startUpText] })).seen,
       },
       { rounds },
     );
@@ -256,6 +261,7 @@ async function main() {
     const floorCard = column(samples.floor, 0);
     const appCard = column(samples.app, 0);
     const startUpPage = column(samples.appWithoutConsent, 0);
+    const laterCard = column(samples.appLater, 0);
     const floorDetail = column(samples.floor, 1);
     const appDetail = column(samples.app, 1);
     const floorTap = column(samples.floor, 2);
@@ -271,12 +277,16 @@ async function main() {
     console.log(`  blank app, its text:                        ${msSpread(spreadOf(blankText_))}`);
     console.log(`  floor app, its first course card:           ${msSpread(spreadOf(floorCard))}`);
     console.log(`  app, first course card (consent stored):    ${msSpread(spreadOf(appCard))}`);
+    console.log(`  app, first course card on a later start:    ${msSpread(spreadOf(laterCard))}`);
     console.log(`  app, start-up page (no consent):            ${msSpread(spreadOf(startUpPage))}`);
     console.log(
       `  first course card to the blank's first text: ${ratioText(ratioSpread(blankText_, appCard))}`,
     );
     console.log(
       `  first course card to the floor's first card: ${ratioText(ratioSpread(floorCard, appCard), 1.6)}`,
+    );
+    console.log(
+      `  the same on a later start (the consent and the last first category kept): ${ratioText(ratioSpread(floorCard, laterCard), 1.6)}`,
     );
     console.log(
       `  start-up page to the blank's first text:     ${ratioText(ratioSpread(blankText_, startUpPage))}`,

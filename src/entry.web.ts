@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // First, with the consent stored, the catalogue's first requests.
-require('@/pages/frame/firstScreen.web');
+const { firstFrameReady } =
+  require('@/pages/frame/firstScreen.web') as typeof import('@/pages/frame/firstScreen.web');
 
 // A sideways swipe is the pager's: without this the browser takes it as back or forward in its
 // history and reopens the page just left.
@@ -18,6 +19,6 @@ export function runApp(): void {
     const { registerRootComponent } = require('expo') as typeof import('expo');
     const main = require('@/main') as typeof import('@/main');
     main.startUp();
-    registerRootComponent(main.default);
+    void firstFrameReady().then(() => registerRootComponent(main.default));
   }, 0);
 }

@@ -22,6 +22,8 @@ export interface FetchRecordOptions<T> {
   /** The request's own parameters, sent after the signed triple in this order. */
   params?: PageParams;
   decode: (json: unknown) => T;
+  /** A failure is not told: the caller asks again, loud, if it needs the answer. */
+  noTip?: boolean;
 }
 
 /**
@@ -42,13 +44,13 @@ export type FetchedAnswer<T> = { record: T | undefined; result: ResultData | und
 /** `fetchRecord`, keeping the request's result beside the record. */
 export async function fetchAnswer<T>(
   path: string,
-  { method, params, decode }: FetchRecordOptions<T>,
+  { method, params, decode, noTip }: FetchRecordOptions<T>,
 ): Promise<FetchedAnswer<T>> {
   let result: ResultData | undefined;
   try {
     const map = Utils.signedParams();
     for (const [key, value] of params ?? []) map.set(key, value);
-    result = await httpManager.request(serviceUrl(path), map, undefined, { method });
+    result = await httpManager.request(serviceUrl(path), map, undefined, { method }, { noTip });
     // Pages read the text whatever the status says; a failure text simply does not decode.
     return { record: decode(JSON.parse(result.data)), result };
   } catch (error) {

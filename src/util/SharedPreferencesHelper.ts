@@ -33,3 +33,18 @@ export class SharedPreferencesHelper {
     });
   }
 }
+
+/**
+ * The text under `key` as the page's storage holds it before anything else runs (web only: its
+ * store answers at once); `undefined` where the store can only be read asynchronously, is
+ * switched off, or holds nothing.
+ */
+export function storedNow(key: string): string | undefined {
+  if (secretKeys.has(key)) return undefined;
+  try {
+    return globalThis.localStorage?.getItem(key) ?? undefined;
+  } catch {
+    // storage switched off
+    return undefined;
+  }
+}

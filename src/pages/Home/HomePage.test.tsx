@@ -2,6 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { eventBus } from '@/eventbus/eventBus';
+import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
 import {
   answer,
   startLocalServer,
@@ -437,6 +439,66 @@ describe('home page after an early start', () => {
     await settle();
     expect(server.requests).toHaveLength(requests);
   });
+});
+
+describe('the first category of the last start', () => {
+  const consented = (first?: string) =>
+    memoryAsyncStorage.reset({
+      check_state: 'hasClick',
+      ...(first ? { first_category: first } : {}),
+    });
+
+  it('has its lists asked for beside the categories, and the page asks nothing again', async () => {
+    const held = catalogue({ typeList: { hold: true } });
+    consented('3');
+    await startCatalogueWithConsent();
+    // the categories are still held: the lists went out beside them
+    await waitFor(() => expect(listRequests()).toEqual(['/api/index/lists?a=3']));
+    held.release(categories(3, 5));
+    openHome();
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    await settle();
+    expect(listRequests()).toEqual(['/api/index/lists?a=3']);
+  });
+
+  it('no longer first, is dropped unheard: the first one’s lists are asked for and drawn', async () => {
+    const told: number[] = [];
+    const listen = (event: HttpErrorEvent) => told.push(event.code);
+    eventBus.on('HttpErrorEvent', listen);
+    server.handle((request, res) => {
+      const [path, query] = request.target.split('?');
+      const category = Number(new URLSearchParams(query).get('a'));
+      if (path === '/api/index/typeList') answer(200, categories(3, 5))(request, res);
+      else if (path === '/api/index/index') answer(200, home())(request, res);
+      else if (category === 9) answer(404, '{"status":0,"message":"课程分类不存在"}')(request, res);
+      else answer(200, listsOf(category))(request, res);
+    });
+    consented('9');
+    await startCatalogueWithConsent();
+    openHome();
+    expect(await screen.findByText('正式课 3')).toBeTruthy();
+    await settle();
+    eventBus.off('HttpErrorEvent', listen);
+    expect(listRequests()).toEqual(['/api/index/lists?a=9', '/api/index/lists?a=3']);
+    expect(told).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', undefined, '3'],
+    ['another stored', '9', '3'],
+    ['text that is no id', 'x', '3'],
+  ])(
+    'with %s, the answer’s first category is kept for the next start',
+    async (_case, first, kept) => {
+      catalogue();
+      consented(first);
+      await startCatalogueWithConsent();
+      await waitFor(async () =>
+        expect(await memoryAsyncStorage.getItem('first_category')).toBe(kept),
+      );
+      expect(listRequests().at(-1)).toBe('/api/index/lists?a=3');
+    },
+  );
 });
 
 // keeps act() quiet about the updates of the last answers

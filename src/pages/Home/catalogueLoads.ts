@@ -4,18 +4,39 @@ import { ListsAnswer } from '@/model/home_list_model';
 import { TypeListAnswer } from '@/model/home_nav_model';
 import { HomePageModel } from '@/model/home_page_model';
 import { readConsent } from '@/pages/frame/consent';
+import { SharedPreferencesHelper, storedNow } from '@/util/SharedPreferencesHelper';
 
-/** The catalogue's categories. */
+// The first category of the last answer: the next start asks for its lists beside the
+// categories, a round trip sooner. Categories seldom change; a guess that is no longer the first
+// is dropped.
+const firstCategoryKey = 'first_category';
+let storedFirst: number | undefined;
+
+function firstCategoryOf(text: string | undefined): number | undefined {
+  const id = Number(text);
+  return text && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The catalogue's categories; the first one is remembered for the next start. */
 export const fetchTypeList = () =>
-  fetchRecord('/api/index/typeList', { method: 'GET', decode: TypeListAnswer.fromJson });
+  fetchRecord('/api/index/typeList', { method: 'GET', decode: TypeListAnswer.fromJson }).then(
+    (answer) => {
+      const first = answer?.data[0]?.id;
+      if (typeof first === 'number' && first !== storedFirst) {
+        storedFirst = first;
+        SharedPreferencesHelper.save(firstCategoryKey, String(first)).catch(() => {});
+      }
+      return answer;
+    },
+  );
 
 /** The banners and the consultation address. */
 export const fetchHomeContent = () =>
   fetchRecord('/api/index/index', { method: 'POST', decode: HomePageModel.fromJson });
 
-/** One category's course lists. */
-export const fetchLists = (id: number | null) =>
-  fetchRecord(`/api/index/lists?a=${id}`, { method: 'GET', decode: ListsAnswer.fromJson });
+/** One category's course lists; `noTip` leaves a failure untold. */
+export const fetchLists = (id: number | null, { noTip = false } = {}) =>
+  fetchRecord(`/api/index/lists?a=${id}`, { method: 'GET', decode: ListsAnswer.fromJson, noTip });
 
 type EarlyCatalogue = {
   typeList: EarlyLoad<TypeListAnswer>;
@@ -30,18 +51,25 @@ let early: EarlyCatalogue | undefined;
  * Asks for the catalogue's first answers before the home tab is up; settles once they have,
  * whatever their outcome.
  */
-export function startCatalogue(): Promise<void> {
+export function startCatalogue(
+  guess: number | undefined = firstCategoryOf(storedNow(firstCategoryKey)),
+): Promise<void> {
   if (early) return Promise.resolve();
+  storedFirst = guess;
   const typeList = fetchTypeList();
   const started: EarlyCatalogue = {
     typeList: earlyLoad(typeList),
     homeContent: earlyLoad(fetchHomeContent()),
   };
   early = started;
+  // a guess that fails, or is no longer first, is dropped unheard: the page asks again for what
+  // it needs, and tells its failure
+  const guessed =
+    guess === undefined ? undefined : { id: guess, load: fetchLists(guess, { noTip: true }) };
   const lists = typeList.then((answer) => {
     const first = answer?.data[0]?.id;
     if (typeof first !== 'number') return;
-    const load = fetchLists(first);
+    const load = guessed?.id === first ? guessed.load : fetchLists(first);
     started.firstLists = { id: first, load: earlyLoad(load) };
     return load;
   });
@@ -55,7 +83,11 @@ export function startCatalogue(): Promise<void> {
  */
 export async function startCatalogueWithConsent(): Promise<void> {
   try {
-    if (await readConsent()) void startCatalogue();
+    const [consent, first] = await Promise.all([
+      readConsent(),
+      SharedPreferencesHelper.get(firstCategoryKey),
+    ]);
+    if (consent) void startCatalogue(firstCategoryOf(first));
   } catch {
     // the start-up page reads it again and asks for consent
   }
@@ -97,4 +129,5 @@ export function takeArrivedCatalogue(): ArrivedCatalogue {
 /** For tests: forget what was started. */
 export function resetCatalogueLoads(): void {
   early = undefined;
+  storedFirst = undefined;
 }

@@ -1,4 +1,4 @@
-import { SharedPreferencesHelper } from '@/util/SharedPreferencesHelper';
+import { SharedPreferencesHelper, storedNow } from '@/util/SharedPreferencesHelper';
 
 // The one place the consent's key is read and written.
 const consentKey = 'check_state';
@@ -18,10 +18,6 @@ export function storeConsent(): Promise<void> {
  * answers at once); `false` where the store can only be read asynchronously or is switched off.
  */
 export function consentStoredNow(): boolean {
-  try {
-    return Boolean(globalThis.localStorage?.getItem(consentKey));
-  } catch {
-    // storage switched off: no consent known, the start-up page asks
-    return false;
-  }
+  // storage switched off: no consent known, the start-up page asks
+  return Boolean(storedNow(consentKey));
 }

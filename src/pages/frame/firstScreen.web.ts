@@ -12,6 +12,18 @@ const addressed = Object.entries(routePaths).find(
 )?.[0];
 const consentStored = consentStoredNow();
 
+let answered: Promise<void> = Promise.resolve();
+
+// How long the first frame may wait, once the app's code is in, for the catalogue's first
+// answers: on a near network they come within it, and the first frame draws the courses
+// rather than a progress indicator and then, one frame later, the courses.
+const firstAnswersWaitMs = 50;
+
+/** Settles when the first frame should be drawn: the first answers are in, or waited for enough. */
+export function firstFrameReady(): Promise<void> {
+  return Promise.race([answered, new Promise<void>((go) => setTimeout(go, firstAnswersWaitMs))]);
+}
+
 if (addressed === undefined || addressed === 'app') {
   // the address says what is shown from the first frame on, as the stack would make it say
   const first = consentStored ? '/app' : '/';
@@ -19,6 +31,6 @@ if (addressed === undefined || addressed === 'app') {
     window.history.replaceState(window.history.state, '', first);
   if (consentStored) {
     startFailureToasts();
-    void startCatalogue();
+    answered = startCatalogue();
   }
 }
