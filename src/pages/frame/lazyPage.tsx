@@ -3,6 +3,7 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useState } 
 import { devLog } from '@/httpservice/debugLog';
 import { useLoadRetry } from '@/httpservice/serviceLoad';
 import { PageProgress } from '@/ui/PageProgress';
+import { keptLoad } from '@/util/keptLoad';
 import { onNetworkBack } from '@/util/network';
 
 export interface LazyOptions {
@@ -25,16 +26,8 @@ export function lazyPage<P extends object>(
   { preload = false, fallback }: LazyOptions = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () =>
-    (loading ??= load().then(
-      (Page) => (loaded = Page),
-      (error: unknown) => {
-        // the next try downloads again
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // the next try after a failure downloads again
+  const start = keptLoad(() => load().then((Page) => (loaded = Page)));
   if (preload === true) start().catch(() => {});
   else if (preload) preload.then(() => start().catch(() => {}));
   return function LazyPage(props: P) {

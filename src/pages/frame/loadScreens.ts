@@ -1,15 +1,9 @@
-export type Screens = typeof import('@/pages/frame/screens');
+import { keptLoad } from '@/util/keptLoad';
 
-let screens: Promise<Screens> | undefined;
+export type Screens = typeof import('@/pages/frame/screens');
 
 /**
  * Every screen after the start-up page and the tabs after the first, in one chunk. A download
  * that failed is asked for again by the next call.
  */
-export function loadScreens(): Promise<Screens> {
-  screens ??= import('@/pages/frame/screens').catch((error: unknown) => {
-    screens = undefined;
-    throw error;
-  });
-  return screens;
-}
+export const loadScreens: () => Promise<Screens> = keptLoad(() => import('@/pages/frame/screens'));

@@ -5,6 +5,7 @@ import { consentStoredNow } from '@/pages/frame/consent';
 import { firstCoursesDrawn } from '@/pages/frame/firstPaint';
 import { handOver as keepShown } from '@/pages/frame/handOver';
 import type { RootStackParamList, RouteName } from '@/pages/frame/routes';
+import { keptLoad } from '@/util/keptLoad';
 
 /** A page to open over the tab shell, as a screen or the frame asks for it. */
 export type FrameRoute = {
@@ -38,19 +39,13 @@ export type StackHandle = {
 
 export type StackCode = typeof import('@/pages/frame/AppNavigator');
 
-let stackLoading: Promise<StackCode> | undefined;
-
 /**
  * The stack's code: the navigation library, the start-up page, the pushed screens' loaders. On
  * web it is a chunk of its own; a download that failed is asked for again by the next call.
  */
-export function loadStack(): Promise<StackCode> {
-  stackLoading ??= import('@/pages/frame/AppNavigator').catch((error: unknown) => {
-    stackLoading = undefined;
-    throw error;
-  });
-  return stackLoading;
-}
+export const loadStack: () => Promise<StackCode> = keptLoad(
+  () => import('@/pages/frame/AppNavigator'),
+);
 
 // read once, before the first render: on web the page's storage answers at once
 const earlyShell = Platform.OS === 'web' && consentStoredNow();
