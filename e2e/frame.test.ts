@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { callBackend, type Journey, loginAs, maskedPhone, shown, useJourney } from './fixture';
+import {
+  callBackend,
+  framesDrawn,
+  type Journey,
+  loginAs,
+  maskedPhone,
+  shown,
+  useJourney,
+} from './fixture';
 import { formalCourses, openCourse } from './purchase';
 
 const clockRefusal = '请求时间与服务器相差过大，请校准手机时间';
@@ -125,6 +133,31 @@ describe('the frame: one stack, toasts on top, chunks tried again', () => {
     await shown(page.getByRole('button', { name: formalTitle })).waitFor();
     assert.equal(new URL(page.url()).origin, new URL(journey.appUrl).origin);
     assert.equal(await page.getByRole('heading', { name: '课程详情' }).count(), 0);
+  });
+
+  it('the tab bar and the first courses stay drawn while the stack takes over', async () => {
+    const { page } = journey;
+    const { trialTitle } = await firstCourses(journey);
+    // every batch of changes to the page is looked at: the shell must never be seen gone
+    await page.addInitScript({
+      content: `
+        window.startGaps = [];
+        let seen = false;
+        new MutationObserver(() => {
+          const drawn = Boolean(document.querySelector('[role="tab"][aria-label="个人中心"]')) &&
+            document.body.textContent.includes(${JSON.stringify(trialTitle)});
+          if (seen && !drawn) window.startGaps.push(performance.now());
+          seen = seen || drawn;
+        }).observe(document, { childList: true, subtree: true });
+      `,
+    });
+    await startWithConsent(journey);
+    // the stack is up once it has asked for the pushed screens' chunk
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/screens-')),
+    );
+    await framesDrawn(page);
+    assert.deepEqual(await page.evaluate(() => (window as { startGaps?: number[] }).startGaps), []);
   });
 
   it('a chunk that fails to download shows the retry view, and a tap loads it', async () => {

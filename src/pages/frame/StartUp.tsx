@@ -7,6 +7,7 @@ import { startFailureToasts } from '@/pages/frame/failureToast';
 import { lazyPage } from '@/pages/frame/lazyPage';
 import type { RouteName } from '@/pages/frame/routes';
 import {
+  arrivedStack,
   consentAtStart,
   type FrameRoute,
   loadStack,
@@ -76,6 +77,7 @@ const earlyScreen: Screen = { navigation: earlyNavigation, route: shellRoutes[0]
  */
 export function StartUp() {
   const start = useStartState();
+  const Navigator = arrivedStack()?.AppNavigator ?? Stack;
   const stackStart = useMemo(
     () =>
       start.stage === 'stack' && start.routes
@@ -90,7 +92,7 @@ export function StartUp() {
           <App onTabShown={noteShellTab} />
         </ScreenContext.Provider>
       ) : (
-        <Stack consentStored={consentAtStart} initialState={stackStart} />
+        <Navigator consentStored={consentAtStart} initialState={stackStart} />
       )}
       <FrameToasts />
     </>

@@ -171,8 +171,19 @@ function fetchStack(): void {
     stackSettled = true;
     handOver();
   };
-  loadStack().then(settled, settled);
+  loadStack().then((code) => {
+    stackCode = code;
+    settled();
+  }, settled);
 }
+
+let stackCode: StackCode | undefined;
+
+/**
+ * The stack's code once it has come for the early shell: the stack that takes over is drawn in
+ * the same frame the shell leaves, not after a frame of its loader's own.
+ */
+export const arrivedStack = (): StackCode | undefined => stackCode;
 
 /** Whether the start begins on the early shell (the stack's code then comes later). */
 export const startsOnShell = state.stage === 'shell';
