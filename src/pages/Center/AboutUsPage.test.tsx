@@ -61,9 +61,11 @@ async function storeUser(appid = user.appid) {
 }
 
 /** The tab shell over nothing, with the centre's tab selected. */
-async function openCentre() {
+/** Opens the centre tab; once its loads have ended unless `loading` is asked for. */
+async function openCentre({ loading = false } = {}) {
   const navigation = await renderStack(['app']);
   await fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
+  if (!loading) await loadsEnded();
   return navigation;
 }
 
@@ -92,7 +94,7 @@ describe('personal centre', () => {
 
   it('shows the account: the phone large, its title in the badge, and no login page', async () => {
     await storeUser();
-    const navigation = await openCentre();
+    const navigation = await openCentre({ loading: true });
     expect(screen.getByLabelText('加载中')).toBeTruthy();
 
     const phone = await screen.findByText(MASKED);

@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
   startLocalServer,
 } from '@/httpservice/testing/localServer';
+import { watchRequests } from '@/httpservice/testing/requestsEnded';
 import { opens, renderNavigator, stackNames } from '@/pages/frame/testing/renderNavigator';
 import { expectEveryControlReachable } from '@/pages/testing/reachable';
 import { createPaymentPorts, type PaymentPorts, type WeChatPayResponse } from '@/platform/payment';
@@ -663,10 +664,13 @@ describe('paying on the cart page, tap by tap', () => {
     await openCart(3);
     await screen.findByRole('button', { name: '确认付款' });
     await run(service, ['ali', 'pay']);
+    const studyLoads = watchRequests();
     await fireEvent.press(await screen.findByRole('button', { name: '去学习' }));
     await opens('CursePageMeDetail', { cid: 3 });
     expect(stackNames()).toEqual(['app', 'CursePageMeDetail']);
     expect(screen.queryByRole('header', { name: '购物车' })).toBeNull();
+    // the study page takes its answers before it is taken down
+    await studyLoads.ended();
   });
 
   it('once "支付成功" is closed the cart offers "已购买", disabled, and "去学习", and no "确认付款"', async () => {
@@ -683,8 +687,10 @@ describe('paying on the cart page, tap by tap', () => {
     // disabled: it takes no press
     expect(done.props.accessibilityState).toMatchObject({ disabled: true });
     expect(ports.aliPay.calls).toHaveLength(1);
+    const studyLoads = watchRequests();
     await fireEvent.press(screen.getByRole('button', { name: '去学习' }));
     await opens('CursePageMeDetail', { cid: 3 });
+    await studyLoads.ended();
   });
 
   /** Pays for course 3 with Alipay while the school does not list it yet. */

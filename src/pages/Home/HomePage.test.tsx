@@ -455,7 +455,7 @@ describe('the first category of the last start', () => {
     // the categories are still held: the lists went out beside them
     await waitFor(() => expect(listRequests()).toEqual(['/api/index/lists?a=3']));
     held.release(categories(3, 5));
-    openHome();
+    await openHome();
     expect(await screen.findByText('正式课 3')).toBeTruthy();
     await settle();
     expect(listRequests()).toEqual(['/api/index/lists?a=3']);
@@ -475,7 +475,7 @@ describe('the first category of the last start', () => {
     });
     consented('9');
     await startCatalogueWithConsent();
-    openHome();
+    await openHome();
     expect(await screen.findByText('正式课 3')).toBeTruthy();
     await settle();
     eventBus.off('HttpErrorEvent', listen);
