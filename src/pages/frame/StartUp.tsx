@@ -34,7 +34,10 @@ const Stack = lazyPage(() => loadStack().then((code) => code.AppNavigator), {
   preload: !startsOnShell,
 });
 
-const route = (name: unknown, params: unknown) => ({ name, params }) as FrameRoute;
+// the shell is the `app` route already: anything else is a page for the stack to open
+const open = (name: unknown, params?: unknown) => {
+  if (name !== 'app') openFromFrame({ name, params } as FrameRoute);
+};
 
 const shellRoutes = [{ key: 'app-early', name: 'app' as const }];
 
@@ -43,15 +46,11 @@ const shellRoutes = [{ key: 'app-early', name: 'app' as const }];
  * stack, which takes over with it; the shell opens nothing itself.
  */
 const earlyNavigation: AppNavigation = {
-  navigate: (name: unknown, params?: unknown) => {
-    if (name !== 'app') openFromFrame(route(name, params));
-  },
-  push: (name: unknown, params?: unknown) => openFromFrame(route(name, params)),
-  replace: (name: unknown, params?: unknown) => {
-    if (name !== 'app') openFromFrame(route(name, params));
-  },
+  navigate: open,
+  push: open,
+  replace: open,
   reset: (next: { routes: readonly { name: RouteName; params?: object }[] }) =>
-    resetFromShell(next.routes.map(({ name, params }) => route(name, params))),
+    resetFromShell(next.routes.map(({ name, params }) => ({ name, params }) as FrameRoute)),
   goBack: () => {},
   canGoBack: () => false,
   getState: () => ({

@@ -10,10 +10,10 @@ export type AppNavigation = Pick<
   'navigate' | 'push' | 'replace' | 'reset' | 'goBack' | 'canGoBack' | 'getState' | 'addListener'
 > & { setOptions(options: { title?: string }): void };
 
-export type AppRoute<K extends RouteName = RouteName> = RouteProp<RootStackParamList, K>;
+export type ScreenRoute<K extends RouteName = RouteName> = RouteProp<RootStackParamList, K>;
 
 /** The screen a page is drawn on: its navigation and its route. */
-export type Screen = { navigation: AppNavigation; route: AppRoute };
+export type Screen = { navigation: AppNavigation; route: ScreenRoute };
 
 /**
  * Given to every screen by the stack, and to the tab shell by the start before the stack's code
@@ -33,8 +33,8 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** The route of the screen this page is on, with its parameters. */
-export function useAppRoute<K extends RouteName>(): AppRoute<K> {
-  return useScreen().route as AppRoute<K>;
+export function useAppRoute<K extends RouteName>(): ScreenRoute<K> {
+  return useScreen().route as ScreenRoute<K>;
 }
 
 /** Calls `onReturn` each time the screen shows again after a page pushed over it has closed. */
