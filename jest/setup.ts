@@ -67,3 +67,11 @@ beforeEach(() => {
   const screen = Dimensions.get('screen');
   Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
 }
+// The testing library flushes a turn before it takes the rendered pages down, and a page's timers
+// (a list's batched cells, a load's last answer) can run in that turn, outside act(), after the
+// test has ended. Take them down as the test ends.
+afterEach(async () => {
+  const { cleanupAsync } =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  await cleanupAsync();
+});

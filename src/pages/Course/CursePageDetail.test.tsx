@@ -238,6 +238,8 @@ describe('course detail page for a user who may have bought the course', () => {
     await openDetail(cid);
     await fireEvent.press(await screen.findByRole('button', { name: '立即报名' }));
     await screen.findByRole('header', { name: '购物车' });
+    // the page under the cart has asked, before the course is bought
+    await requests.ended();
     await backend.buy(user, cid);
     await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     expect(await bought()).toBeTruthy();
@@ -254,6 +256,8 @@ describe('course detail page for a user who may have bought the course', () => {
       { name: 'CurseCartPage', params: { cid } },
     ]);
     await screen.findByRole('header', { name: '购物车' });
+    // the page under the cart has asked, before the course is bought
+    await requests.ended();
     await backend.buy(user, cid);
     await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     expect(await bought()).toBeTruthy();

@@ -284,7 +284,10 @@ describe('keeping lessons on the phone', () => {
     fakeFileSystem.cutNextDownloadAfter(4000);
     await pressAndSettle(`下载 ${second.name}`, second.hash);
     expect(screen.getByRole('button', { name: `${second.name} 下载失败，点击重试` })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: `删除 ${second.name}` }));
+    // the deletion carries on after the tap: its row changes once the downloads are read
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: `删除 ${second.name}` }));
+    });
     expect(await screen.findByRole('button', { name: `下载 ${second.name}` })).toBeTruthy();
     expect(screen.queryByText('下载失败，点击重试')).toBeNull();
     expect([...fakeFileSystem.disk.keys()]).toEqual(files);
