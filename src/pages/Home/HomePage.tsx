@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
+import { Text, useWindowDimensions, View } from 'react-native';
+import { TabBar, type TabBarItemProps, TabView } from 'react-native-tab-view';
 
 import { type LoadRetry, useIfMounted, useLoadRetry } from '@/httpservice/serviceLoad';
 import type { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
@@ -21,6 +21,7 @@ import { ensureStoragePermission } from '@/platform/permissions';
 import { themedStyles, useColors } from '@/style/theme';
 import { fontSizes, gutter, lineHeights, spacing } from '@/style/tokens';
 import { PageProgress } from '@/ui/PageProgress';
+import { Pressable } from '@/ui/Pressable';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { BannerWidget, bannerWidgetHeight } from './BannerWidget';
@@ -292,13 +293,41 @@ export function HomePage() {
 
 type CategoryRoute = { key: string; title: string };
 
-const tabOptions: TabDescriptor<CategoryRoute> = {
-  labelStyle: {
-    fontSize: fontSizes.link,
-    lineHeight: lineHeights.categoryTab,
-    marginHorizontal: 0,
-  },
-};
+/**
+ * A category's tab: its name, in the highlight while selected. One label rather than the
+ * library's two cross-faded ones: the bar is drawn in the first frame, and its tabs were a
+ * fifth of that frame's elements.
+ */
+function CategoryTab({
+  route,
+  navigationState,
+  activeColor,
+  inactiveColor,
+  style,
+  onLayout,
+  onPress,
+  onLongPress,
+}: TabBarItemProps<CategoryRoute>) {
+  const styles = useStyles();
+  const focused = navigationState.routes[navigationState.index]?.key === route.key;
+  return (
+    <Pressable
+      feedback={false}
+      role="tab"
+      aria-label={route.title}
+      aria-selected={focused}
+      onLayout={onLayout}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    >
+      <View pointerEvents="none" style={[styles.tabItem, style]}>
+        <Text style={[styles.tabLabel, { color: focused ? activeColor : inactiveColor }]}>
+          {route.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
 
 /** What every category page draws from: the banners and the selected category's lists. */
 type CategoryContent = Pick<
@@ -336,19 +365,18 @@ function CategoryTabs({
       swipeEnabled={!onBanner}
       initialLayout={{ width }}
       lazy
-      commonOptions={tabOptions}
       renderTabBar={(props) => (
         <TabBar
           {...props}
           scrollEnabled
           activeColor={colors.selectText}
           inactiveColor={colors.textGrayColorLogin}
-          pressColor={colors.transparent}
           gap={spacing[20]}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}
           tabStyle={styles.tab}
           indicatorStyle={styles.indicator}
+          renderTabBarItem={({ key, ...item }) => <CategoryTab key={key} {...item} />}
         />
       )}
       renderScene={({ route }) => (
@@ -449,5 +477,13 @@ const useStyles = themedStyles((colors) => ({
   },
   tabBarContent: { paddingHorizontal: gutter },
   tab: { width: 'auto', paddingHorizontal: 0, minHeight: 44 },
+  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[10] },
+  tabLabel: {
+    fontSize: fontSizes.link,
+    lineHeight: lineHeights.categoryTab,
+    fontWeight: '500',
+    marginVertical: spacing[4],
+    backgroundColor: colors.transparent,
+  },
   indicator: { height: 5, backgroundColor: colors.indicatorColor },
 }));
