@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { eventBus } from '@/eventbus/eventBus';
 import type { HttpErrorEvent } from '@/eventbus/HttpErrorEvent';
@@ -19,6 +20,7 @@ import {
   screensArrive,
 } from '@/pages/frame/testing/renderNavigator';
 import { storagePermission } from '@/platform/permissions';
+import { palettes } from '@/style/tokens';
 import { memoryAsyncStorage } from '@/util/testing/memoryAsyncStorage';
 
 import { resetCatalogueLoads, startCatalogue, startCatalogueWithConsent } from './catalogueLoads';
@@ -201,6 +203,28 @@ describe('home page', () => {
     await settle();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('正式课 3')).toBeNull();
+  });
+
+  it('marks the selected category, once, in the highlight; a tap moves the mark', async () => {
+    catalogue();
+    await openHome();
+    await screen.findByText('正式课 3');
+    const { selectText, textGrayColorLogin } = palettes.light;
+    const shown = () =>
+      ['分类 3', '分类 5'].map((name) => [
+        screen.queryByRole('tab', { name, selected: true }) !== null,
+        StyleSheet.flatten(screen.getByText(name).props.style).color,
+      ]);
+    expect(shown()).toEqual([
+      [true, selectText],
+      [false, textGrayColorLogin],
+    ]);
+    await fireEvent.press(screen.getByRole('tab', { name: '分类 5' }));
+    await screen.findByText('正式课 5');
+    expect(shown()).toEqual([
+      [false, textGrayColorLogin],
+      [true, selectText],
+    ]);
   });
 
   it('after quick switches shows the selected category’s courses, whatever answers last', async () => {
