@@ -25,6 +25,13 @@ const blankDir = path.join(__dirname, 'blank-app');
 const floorDir = path.join(__dirname, 'floor-app');
 // BENCH_WEB_ONLY=1 leaves out the two Android exports (a minute).
 const withoutAndroid = Boolean(process.env.BENCH_WEB_ONLY);
+// BENCH_AGAINST=<another checkout of the app, installed> times that checkout's first course card in
+// the same rounds: a before and after measured side by side, which separate runs on a shared
+// machine cannot tell apart from the machine's own drift.
+const againstDir = process.env.BENCH_AGAINST ? path.resolve(process.env.BENCH_AGAINST) : undefined;
+// BENCH_PHONE=1 loads every page as a mid-range phone would: the CPU four times slower and 40 ms
+// added to every round trip (the browser's own emulation), for every side alike.
+const asPhone = Boolean(process.env.BENCH_PHONE);
 const blankText = 'Open up App.tsx to start working on your app!';
 // the start-up page's consent line
 const startUpText = '已同意';
@@ -119,6 +126,17 @@ async function start(
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (asPhone) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
   await page.addInitScript({ content: countModules });
   await page.addInitScript(
     ({ wanted, preset }) => {
@@ -203,6 +221,7 @@ async function main() {
     appWeb: path.join(work, 'app-web'),
     blankWeb: path.join(work, 'blank-web'),
     floorWeb: path.join(work, 'floor-web'),
+    againstWeb: path.join(work, 'against-web'),
     appAndroid: path.join(work, 'app-android'),
     blankAndroid: path.join(work, 'blank-android'),
   };
@@ -210,6 +229,8 @@ async function main() {
     exportBundle(dirs.appWeb, { backendUrl }) &&
     exportBundle(dirs.blankWeb, { projectDir: blankDir }) &&
     exportBundle(dirs.floorWeb, { projectDir: floorDir, backendUrl }) &&
+    (againstDir === undefined ||
+      exportBundle(dirs.againstWeb, { projectDir: againstDir, backendUrl })) &&
     (withoutAndroid ||
       (exportBundle(dirs.appAndroid, { platform: 'android' }) &&
         exportBundle(dirs.blankAndroid, { platform: 'android', projectDir: blankDir })));
@@ -225,6 +246,7 @@ async function main() {
   const app = await serveWebBuild(dirs.appWeb);
   const blank = await serveWebBuild(dirs.blankWeb);
   const floor = await serveWebBuild(dirs.floorWeb);
+  const against = againstDir === undefined ? undefined : await serveWebBuild(dirs.againstWeb);
   const browser = await launchChromium();
   let appScripts: string[] = [];
   try {
@@ -253,6 +275,10 @@ async function main() {
           (await start(browser, app.url, { texts: [firstCard], stored: laterStart })).seen,
         appWithoutConsent: async () =>
           (await start(browser, app.url, { texts: [startUpText] })).seen,
+        against: async () =>
+          against
+            ? (await start(browser, against.url, { texts: [firstCard], stored: consent })).seen
+            : [],
       },
       { rounds },
     );
@@ -272,7 +298,8 @@ async function main() {
     const appElements = column(samples.app, 4);
 
     console.log(
-      `cold start in headless chromium, ${rounds} interleaved rounds (median, middle half):`,
+      `cold start in headless chromium${asPhone ? ' as a phone (CPU ÷ 4, round trips + 40 ms)' : ''},` +
+        ` ${rounds} interleaved rounds (median, middle half):`,
     );
     console.log(`  blank app, its text:                        ${msSpread(spreadOf(blankText_))}`);
     console.log(`  floor app, its first course card:           ${msSpread(spreadOf(floorCard))}`);
@@ -291,6 +318,16 @@ async function main() {
     console.log(
       `  start-up page to the blank's first text:     ${ratioText(ratioSpread(blankText_, startUpPage))}`,
     );
+    if (againstDir !== undefined) {
+      const againstCard = column(samples.against, 0);
+      console.log(`  ${againstDir}, first course card: ${msSpread(spreadOf(againstCard))}`);
+      console.log(
+        `  its first course card to the floor's first card: ${ratioText(ratioSpread(floorCard, againstCard), 1.6)}`,
+      );
+      console.log(
+        `  this checkout's first course card to its: ${ratioText(ratioSpread(againstCard, appCard))}`,
+      );
+    }
     console.log(
       `  first tap, load to the course detail (the first formal card tapped as soon as it shows):` +
         ` floor ${msSpread(spreadOf(floorDetail))}, app ${msSpread(spreadOf(appDetail))},` +
@@ -348,6 +385,7 @@ async function main() {
     await app.close();
     await blank.close();
     await floor.close();
+    await against?.close();
     await backend.close();
     rmSync(work, { recursive: true, force: true });
   }
