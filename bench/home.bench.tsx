@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 
 import { HomeListExtModel, HomeListModel } from '@/model/home_list_model';
 import { Banner } from '@/model/home_page_model';
+import { markCoursesDrawn } from '@/pages/frame/firstPaint';
 import { renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { BannerWidget, bannerWidgetHeight } from '@/pages/Home/BannerWidget';
 import { HomeDataPage } from '@/pages/Home/HomeDataPage';
@@ -68,6 +69,10 @@ async function firstRender(homeList: HomeListModel[], mounted: { cards: number }
     .filter((button) => /(体验课|正式课) \d/.test(accessibleName(button))).length;
   await act(async () => screen.unmount());
 }
+
+// The home tab under measure is not the app's, which says when its first courses are drawn: said
+// here, the banner's carousel loads in the first round rather than after the run has ended.
+beforeAll(() => markCoursesDrawn());
 
 it('renders the home tab with 500 courses as fast as with 10', async () => {
   const small = formalCourses(10);

@@ -1,30 +1,32 @@
 // The news tab's first screen with 20 news items and with 10,000, side by side: the list is
 // virtualized, so both should mount about one screen of cards and take about the same time.
 // Run: npm run bench -- news
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ChineseNewModel } from '@/model/chinese_new_model';
-import type { RootStackParamList } from '@/pages/frame/routes';
+import { onTab, renderNavigator } from '@/pages/frame/testing/renderNavigator';
 import { ChineseNewsListPage } from '@/pages/News/ChineseNewsListPage';
 import { accessibleName } from '@/pages/testing/accessibleName';
+import { tabContent } from '@/pages/testing/countingPage';
 
 import { newsAnswer } from './newsAnswer';
 import { report, sideBySide } from './sideBySide';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// the news tab of the app's own navigator draws the list under measure; the home tab asks nothing
+jest.mock('@/pages/News/ChineseNewsPage', () =>
+  jest.requireActual('@/pages/testing/countingPage').contentPage('ChineseNewsPage'),
+);
+jest.mock('@/pages/Home/HomePage', () =>
+  jest.requireActual('@/pages/testing/countingPage').countingPage('HomePage'),
+);
 
 const newsRecord = (itemCount: number) => ChineseNewModel.fromJson(newsAnswer(itemCount));
 
 async function firstScreen(record: ChineseNewModel): Promise<number> {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="app">{() => <ChineseNewsListPage record={record} />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  tabContent.Content = function News() {
+    return <ChineseNewsListPage record={record} />;
+  };
+  await renderNavigator([onTab('news')]);
   // news cards are the buttons whose label is a news title
   const cards = screen
     .queryAllByRole('button')
