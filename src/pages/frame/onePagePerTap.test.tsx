@@ -24,8 +24,14 @@ let backend: TestBackend;
 let phoneCount = 0;
 const nextPhone = () => `1390000${String(++phoneCount).padStart(4, '0')}`;
 
+// what the controls are found by, asked before any page is drawn: a page's list batches its cells
+// on a timer, which would fire outside act() while a test waited on the backend
+let formal: { id: number; c_title: string };
+let firstNewsTitle: string;
 beforeAll(async () => {
   backend = await startCourseBackend();
+  formal = (await firstCategory(backend)).list[0];
+  firstNewsTitle = (await backend.call('POST', '/api/index/news')).json.data.info[0].title;
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -47,16 +53,12 @@ type Case = {
 const tab = (title: string) => async () =>
   fireEvent.press(await screen.findByRole('tab', { name: title }));
 
-async function formalCourse() {
-  return (await firstCategory(backend)).list[0];
-}
-
 const cases: [string, Case & { before?: () => Promise<void> }][] = [
   [
     'a formal course card on the home tab',
     {
       start: async () => ['app'],
-      control: async () => screen.findByText((await formalCourse()).c_title),
+      control: () => screen.findByText(formal.c_title),
       opens: 'CursePageDetail',
     },
   ],
@@ -71,10 +73,7 @@ const cases: [string, Case & { before?: () => Promise<void> }][] = [
   [
     '"试听" on the course page',
     {
-      start: async () => [
-        'app',
-        { name: 'CursePageDetail', params: { id: (await formalCourse()).id } },
-      ],
+      start: async () => ['app', { name: 'CursePageDetail', params: { id: formal.id } }],
       control: () => screen.findByRole('button', { name: '试听' }),
       opens: 'VideoShow',
     },
@@ -84,7 +83,7 @@ const cases: [string, Case & { before?: () => Promise<void> }][] = [
     {
       start: async () => {
         await logInThroughApp(backend, nextPhone());
-        return ['app', { name: 'CursePageDetail', params: { id: (await formalCourse()).id } }];
+        return ['app', { name: 'CursePageDetail', params: { id: formal.id } }];
       },
       control: () => screen.findByRole('button', { name: '立即报名' }),
       opens: 'CurseCartPage',
@@ -93,10 +92,7 @@ const cases: [string, Case & { before?: () => Promise<void> }][] = [
   [
     '"立即报名" on the course page, as a visitor',
     {
-      start: async () => [
-        'app',
-        { name: 'CursePageDetail', params: { id: (await formalCourse()).id } },
-      ],
+      start: async () => ['app', { name: 'CursePageDetail', params: { id: formal.id } }],
       control: () => screen.findByRole('button', { name: '立即报名' }),
       opens: 'LoginPage',
     },
@@ -153,10 +149,7 @@ const cases: [string, Case & { before?: () => Promise<void> }][] = [
     {
       start: async () => ['app'],
       before: tab('汉语动态'),
-      control: async () => {
-        const news = (await backend.call('POST', '/api/index/news')).json.data;
-        return screen.findByText(news.info[0].title);
-      },
+      control: () => screen.findByText(firstNewsTitle),
       opens: 'NewsDetailPage',
     },
   ],
@@ -182,10 +175,7 @@ describe('one page per tap', () => {
   );
 
   it('a tap on the page that is up opens its next page, and back there a tap opens again', async () => {
-    await renderNavigator([
-      'app',
-      { name: 'CursePageDetail', params: { id: (await formalCourse()).id } },
-    ]);
+    await renderNavigator(['app', { name: 'CursePageDetail', params: { id: formal.id } }]);
     await fireEvent.press(await screen.findByRole('button', { name: '试听' }));
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.name).toBe('VideoShow'));
     await fireEvent.press(await screen.findByRole('button', { name: '返回' }));
@@ -195,10 +185,7 @@ describe('one page per tap', () => {
   });
 
   it('the frame still opens the login page over a pushed page when the session has expired', async () => {
-    await renderNavigator([
-      'app',
-      { name: 'CursePageDetail', params: { id: (await formalCourse()).id } },
-    ]);
+    await renderNavigator(['app', { name: 'CursePageDetail', params: { id: formal.id } }]);
     await screen.findByRole('button', { name: '试听' });
     await act(async () => eventBus.emit('SessionExpired'));
     await waitFor(() => expect(stackNames()).toEqual(['app', 'CursePageDetail', 'LoginPage']));
